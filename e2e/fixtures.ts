@@ -1,0 +1,64 @@
+import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/app.ts';
+
+interface StandIn {
+  url: string;
+  close(): Promise<void>;
+}
+
+interface TestFixtures {
+  /** console errors and page errors seen during the test */
+  consoleErrors: string[];
+  /** posts to a test-only route of the worker's stand-in */
+  testRoute: (path: string, body?: unknown) => Promise<unknown>;
+}
+
+/**
+ * Every worker runs its own stand-in in test mode on a free loopback port with
+ * a fresh database; each test starts from the stand-in's clean state.
+ */
+export const test = base.extend<TestFixtures, { standIn: StandIn }>({
+  standIn: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-'));
+      const s = await startServer({
+        port: 0,
+        test: true,
+        dbFile: join(dir, 'stand-in.sqlite'),
+        distDir: 'dist',
+        dataDir: 'data/census',
+      });
+      await use(s);
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  testRoute: async ({ standIn, request }, use) => {
+    await use(async (path, body) => {
+      const r = await request.post(`${standIn.url}/__test/${path}`, { data: body ?? {} });
+      expect(r.ok(), `test route ${path}`).toBeTruthy();
+      return r.json().catch(() => null);
+    });
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m: ConsoleMessage) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(errors);
+  },
+  page: async ({ page, standIn, request }, use) => {
+    await request.post(`${standIn.url}/__test/reset`, { data: {} });
+    await use(page);
+  },
+});
+
+export { expect };

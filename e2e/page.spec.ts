@@ -1,0 +1,36 @@
+import { createHash } from 'node:crypto';
+import { PAGE_ORDER } from '../scripts/page.ts';
+import { expect, test } from './fixtures.ts';
+
+interface FileRef {
+  f: string;
+  v: string;
+  n: number;
+}
+
+test('the built page loads cleanly, in its document order, with its configuration', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await page.waitForLoadState('load');
+  const order = await page.$$eval('[data-qvp]', (els) => els.map((e) => e.getAttribute('data-qvp')));
+  expect(order).toEqual(PAGE_ORDER);
+  const conf = await page.evaluate(() => (window as unknown as { QV_CONF: Record<string, unknown> }).QV_CONF);
+  expect(conf.essenziali).toEqual(['indice', 'meta', 'schede', 'gloss', 'city', 'stili', 'vign', 'sains']);
+  expect(String(conf.api)).toMatch(/\/functions\/v1\/quorvel$/);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
+  expect(await page.evaluate(() => document.body.classList.contains('qv-gate') || !!(window as unknown as { __qv?: unknown }).__qv)).toBe(true);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the data route serves every essential file with the fingerprint the configuration names', async ({ page, request }) => {
+  await page.goto('/');
+  const conf = await page.evaluate(() => (window as unknown as { QV_CONF: { api: string; file: Record<string, FileRef>; essenziali: string[] } }).QV_CONF);
+  expect(conf.essenziali).toHaveLength(8);
+  for (const key of conf.essenziali) {
+    const { f, v, n } = conf.file[key];
+    const r = await request.get(`${conf.api}/dati?f=${encodeURIComponent(f)}&v=${encodeURIComponent(v)}`);
+    expect(r.status(), f).toBe(200);
+    const body = await r.body();
+    expect(createHash('sha256').update(body).digest('hex').slice(0, 16), f).toBe(v);
+    expect(body.length, f).toBe(n);
+  }
+});

@@ -1,0 +1,211 @@
+// Builds dist/: every page script bundled as a classic script, the page
+// assembled in its document order with the data configuration written from the
+// sample census, and the static files copied beside it.
+//
+// Settings (environment):
+//   QV_API_BASE      server base written into the configuration; default: the
+//                    page's own origin followed by /functions/v1/quorvel
+//   QV_DATA          census folder (default data/census)
+//   QV_OUT           output folder (default dist)
+//   QV_DEV=1         readable bundles (no minification)
+//   QV_SITO_PAGINA   public address of the page, for the preview tags
+//   QV_ANTEPRIMA     address of the 1200×630 preview image (default anteprima.png)
+//   QV_BUILD         12-digit build stamp (default: unstamped)
+import { build as esbuild } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { censusManifest } from '../data/manifest.ts';
+import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
+import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const API_PATH = '/functions/v1/quorvel';
+/** Ids of venues that have closed: dropped from the census at every start. */
+export const CHIUSI = ['R0076', 'R2001'];
+/** Oldest web view the bundles must run on. */
+export const TARGET = ['chrome80', 'safari14', 'firefox78'];
+
+export interface BuildOptions {
+  root?: string;
+  out?: string;
+  data?: string;
+  api?: string;
+  dev?: boolean;
+  stamp?: string;
+  pieces?: Piece[];
+  /** skip copying static files and libraries (quick checks) */
+  pageOnly?: boolean;
+}
+
+export interface BuildResult {
+  html: string;
+  out: string;
+  conf: Record<string, unknown>;
+}
+
+async function bundle(entry: string, opts: { dev: boolean; define?: Record<string, string> }): Promise<string> {
+  const r = await esbuild({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: TARGET,
+    write: false,
+    minify: !opts.dev,
+    charset: 'utf8',
+    legalComments: 'none',
+    sourcemap: false,
+    logLevel: 'silent',
+    define: opts.define,
+  });
+  return r.outputFiles[0].text.trim();
+}
+
+/** The main style sheet: the style files of each subsystem, in subsystem order. */
+export function gatherStyles(root: string): string {
+  const parts: string[] = [];
+  for (const dir of STYLE_DIRS) {
+    const d = join(root, 'src', dir);
+    if (!existsSync(d)) continue;
+    for (const f of readdirSync(d).filter((n) => n.endsWith('.css')).sort()) {
+      parts.push(readFileSync(join(d, f), 'utf8').trim());
+    }
+  }
+  return parts.join('\n');
+}
+
+function esc(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The document metadata of the head. */
+export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): string {
+  const desc = 'Le carte vini dei ristoranti, con il prezzo di ogni bottiglia messo a confronto.';
+  const prev = 'La carta vini letta per prezzo, rarità e secondo i tuoi gusti.';
+  const page = env.QV_SITO_PAGINA || '';
+  const image = env.QV_ANTEPRIMA || 'anteprima.png';
+  const svg = readFileSync(join(root, 'public', 'logo.svg'), 'utf8').trim();
+  const icon = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  const tags = [
+    `<meta name="description" content="${esc(desc)}">`,
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    '<meta name="theme-color" content="#FFFFFF">',
+    '<meta name="mobile-web-app-capable" content="yes">',
+    '<meta name="apple-mobile-web-app-capable" content="yes">',
+    '<meta name="apple-mobile-web-app-title" content="quorvel">',
+    '<meta name="apple-mobile-web-app-status-bar-style" content="default">',
+    '<meta property="og:site_name" content="QUORVEL">',
+    '<meta property="og:title" content="QUORVEL">',
+    `<meta property="og:description" content="${esc(prev)}">`,
+    '<meta property="og:type" content="website">',
+    page ? `<meta property="og:url" content="${esc(page)}">` : '',
+    `<meta property="og:image" content="${esc(image)}">`,
+    '<meta property="og:image:width" content="1200">',
+    '<meta property="og:image:height" content="630">',
+    '<meta name="twitter:card" content="summary_large_image">',
+    '<title>quorvel</title>',
+    '<link rel="manifest" href="manifest.webmanifest">',
+    `<link rel="icon" type="image/svg+xml" href="${esc(icon)}">`,
+    '<link rel="icon" type="image/png" sizes="192x192" href="icon-192.png">',
+    '<link rel="apple-touch-icon" href="apple-touch-icon.png">',
+  ];
+  return tags.filter(Boolean).join('\n');
+}
+
+/** The configuration object, as script text. */
+export function confScript(conf: Record<string, unknown>, api: string | undefined): string {
+  const apiExpr = api ? inlineJson(api) : `location.origin+${inlineJson(API_PATH)}`;
+  return `window.QV_CONF=Object.assign({api:${apiExpr}},${inlineJson(conf)});`;
+}
+
+export async function build(o: BuildOptions = {}): Promise<BuildResult> {
+  const root = o.root ?? ROOT;
+  const out = resolve(root, o.out ?? process.env.QV_OUT ?? 'dist');
+  const data = resolve(root, o.data ?? process.env.QV_DATA ?? 'data/census');
+  const dev = o.dev ?? process.env.QV_DEV === '1';
+  const api = o.api ?? process.env.QV_API_BASE;
+  const stamp = o.stamp ?? process.env.QV_BUILD ?? '__BUILD__';
+  const pieces = o.pieces ?? PIECES;
+  const define = { QV_BUILD: JSON.stringify(stamp) };
+
+  const m = censusManifest(data);
+  const conf: Record<string, unknown> = {
+    file: m.file,
+    essenziali: m.essenziali,
+    sfondo: m.sfondo,
+    blocchi: m.blocchi,
+    vcarte: m.vcarte,
+    demo: m.demo,
+    primo: m.primo,
+    versione: m.versione,
+    vdata: m.vdata,
+  };
+
+  const contents: Record<string, Content> = {};
+  const externals: Record<string, string> = {};
+  for (const p of pieces) {
+    if (p.kind === 'script') {
+      if (p.entry) {
+        const entry = join(root, p.entry);
+        if (!existsSync(entry)) throw new PageError(`piece "${p.id}": entry ${p.entry} does not exist`);
+        const js = await bundle(entry, { dev, define });
+        if (p.src) {
+          externals[p.src] = js;
+          contents[p.id] = { src: p.src };
+        } else contents[p.id] = { text: js };
+      } else if (p.src) {
+        if (!existsSync(join(root, 'public', p.src))) throw new PageError(`piece "${p.id}": public/${p.src} does not exist`);
+        contents[p.id] = { src: p.src };
+      } else if (p.gen === 'conf') contents[p.id] = { text: confScript(conf, api) };
+      else if (p.gen === 'chiusi') contents[p.id] = { text: `window.QV_CHIUSI=${inlineJson(CHIUSI)};` };
+      else if (p.gen === 'interruttori')
+        contents[p.id] = { text: 'window.QV_MONDO_ATTIVO=false;window.QV_DIARIO_ATTIVO=false;' };
+    } else if (p.kind === 'style') {
+      const css = p.gather ? gatherStyles(root) : p.file ? readFileSync(join(root, p.file), 'utf8') : '';
+      contents[p.id] = { text: css };
+    } else if (p.kind === 'markup') {
+      if (p.gen === 'meta') contents[p.id] = { text: metadata(root) };
+      else if (p.file) {
+        const f = join(root, p.file);
+        if (!existsSync(f)) throw new PageError(`piece "${p.id}": ${p.file} does not exist`);
+        contents[p.id] = { text: readFileSync(f, 'utf8') };
+      }
+    } else if (p.kind === 'slot') {
+      if (p.fill === 'main') {
+        const entry = join(root, 'src', 'main.ts');
+        contents[p.id] = { text: existsSync(entry) ? await bundle(entry, { dev, define }) : '' };
+      } else if (p.fill === 'table') {
+        const f = join(root, 'data', 'tavolo.json');
+        contents[p.id] = { text: existsSync(f) ? inlineJson(JSON.parse(readFileSync(f, 'utf8'))) : '' };
+      }
+    }
+  }
+
+  const html = assemble(pieces, contents);
+  if (!o.pageOnly) {
+    rmSync(out, { recursive: true, force: true });
+    mkdirSync(out, { recursive: true });
+    cpSync(join(root, 'public'), out, { recursive: true });
+    for (const [name, js] of Object.entries(externals)) {
+      mkdirSync(dirname(join(out, name)), { recursive: true });
+      writeFileSync(join(out, name), js + '\n');
+    }
+    writeFileSync(join(out, 'index.html'), html);
+  }
+  return { html, out, conf };
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const t0 = Date.now();
+  build()
+    .then((r) => {
+      const kb = (Buffer.byteLength(r.html) / 1024).toFixed(0);
+      console.log(`built ${relative(process.cwd(), r.out) || '.'}/index.html (${kb} KB) in ${Date.now() - t0} ms`);
+    })
+    .catch((e: unknown) => {
+      console.error(e instanceof PageError ? `build refused: ${e.message}` : e);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,211 @@
+// @vitest-environment node
+import { symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { censusManifest, FILE, fingerprint, versionFile } from '../data/manifest.ts';
+import { startServer } from './app.ts';
+import { API, banco, grezza, rimuovi, type Banco } from './fixture.ts';
+import { json } from './http.ts';
+import type { Rotta } from './rotta.ts';
+import { ROTTE } from './routes/index.ts';
+
+// a POST route that answers what it read, to exercise body handling
+const eco: Rotta = {
+  percorso: '/eco',
+  metodo: 'POST',
+  maxCorpo: 1024,
+  gestisci: ({ corpo }) => json(200, { ok: true, corpo }),
+};
+
+let b: Banco;
+beforeAll(async () => {
+  b = await banco({ rotte: [eco, ...ROTTE] });
+});
+afterAll(async () => {
+  await b.chiudi();
+  rimuovi(b.radice);
+});
+
+describe('/dati', () => {
+  it('serves every configured file and the list files with the bytes the manifest fingerprints', async () => {
+    const m = censusManifest(b.dataDir);
+    for (const [k, ref] of Object.entries(m.file)) {
+      const r = await b.api(`/dati?f=${encodeURIComponent(ref.f)}&v=${ref.v}`);
+      expect(r.status, k).toBe(200);
+      expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      const buf = Buffer.from(await r.arrayBuffer());
+      expect(fingerprint(buf), k).toBe(ref.v);
+      expect(buf.length).toBe(ref.n);
+    }
+    expect(Object.keys(m.file).sort()).toEqual(Object.keys(FILE).sort());
+    for (const f of ['carte/R0001.json', 'extra/R0001.json']) {
+      const r = await b.api(`/dati?f=${f}&v=${m.vcarte}`);
+      expect(r.status).toBe(200);
+      expect(await r.json()).toBeTypeOf('object');
+    }
+  });
+
+  it('answers the current version file, never cached, and follows a changed census file', async () => {
+    const r = await b.api(`/dati?f=versione.json&t=${Date.now()}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    const v = (await r.json()) as ReturnType<typeof versionFile>;
+    expect(v).toEqual(versionFile(censusManifest(b.dataDir)));
+    for (const [k, f] of Object.entries(FILE)) {
+      expect(v.file[k].f).toBe(f);
+      expect(v.file[k].v.length).toBeGreaterThanOrEqual(8);
+    }
+    expect(v.vcarte).toMatch(/^\w{8,}$/);
+
+    writeFileSync(join(b.dataDir, 'globali/stili.json'), '{"nuovo":1}');
+    writeFileSync(join(b.dataDir, 'extra/R0002.json'), '{}');
+    const v2 = (await (await b.api('/dati?f=versione.json&t=1')).json()) as typeof v;
+    expect(v2.file.stili.v).toBe(fingerprint('{"nuovo":1}'));
+    expect(v2.vcarte).not.toBe(v.vcarte);
+  });
+
+  it('refuses every path outside the whitelist with "File non valido."', async () => {
+    const casi = [
+      'f=../fuori.json',
+      'f=%2e%2e%2ffuori.json',
+      'f=%252e%252e%252ffuori.json',
+      'f=/etc/passwd',
+      'f=carte/../../fuori.json',
+      'f=carte/a%20b.json',
+      'f=carte%5cR0001.json',
+      'f=globali/../conf.json',
+      'f=conf.json',
+      'f=carte/R0001.json%00',
+      'f=carte/.json',
+      `f=carte/${'x'.repeat(41)}.json`,
+      'f=CARTE/R0001.json',
+      'f=carte/R0001.json&f=../fuori.json',
+      'v=1',
+    ];
+    for (const q of casi) {
+      const r = await grezza(b.s.url, `${API}/dati?${q}`);
+      expect([q, r.status]).toEqual([q, 400]);
+      expect(JSON.parse(r.body)).toEqual({ errore: 'File non valido.' });
+    }
+  });
+
+  it('answers 404 for a missing list or extra file, and for a link that leads out of the folder', async () => {
+    symlinkSync(join(b.radice, 'fuori.json'), join(b.dataDir, 'carte/R0009.json'));
+    for (const f of ['extra/R0404.json', 'carte/R0404.json', 'carte/R0009.json']) {
+      const r = await b.api(`/dati?f=${f}`);
+      expect(r.status).toBe(404);
+      expect((await r.json()).errore).toBeTypeOf('string');
+    }
+  });
+});
+
+describe('dispatch', () => {
+  it('answers unknown routes, wrong methods, bad and oversized bodies with an errore that never names the code', async () => {
+    const casi: [string, RequestInit, number, string][] = [
+      ['/nessuna', {}, 404, 'Rotta sconosciuta.'],
+      ['', {}, 404, 'Rotta sconosciuta.'],
+      ['/dati/', {}, 404, 'Rotta sconosciuta.'],
+      ['/dati?f=indice.json', { method: 'POST', body: '{}' }, 405, 'Metodo non consentito.'],
+      ['/eco', { method: 'GET' }, 405, 'Metodo non consentito.'],
+      ['/eco', { method: 'POST', body: '<html>' }, 400, 'Richiesta non valida.'],
+      ['/eco', { method: 'POST', body: '{"a":' }, 400, 'Richiesta non valida.'],
+      ['/eco', { method: 'POST', body: '[1]' }, 400, 'Richiesta non valida.'],
+      ['/eco', { method: 'POST' }, 400, 'Richiesta non valida.'],
+      ['/eco', { method: 'POST', body: JSON.stringify({ t: 'x'.repeat(2000) }) }, 413, 'Richiesta troppo grande.'],
+    ];
+    for (const [p, init, st, testo] of casi) {
+      const r = await b.api(p, init);
+      expect([p, r.status]).toEqual([p, st]);
+      const j = (await r.json()) as { errore: string };
+      expect(j.errore).toBe(testo);
+      expect(j.errore.toLowerCase()).not.toContain('codice');
+    }
+    const ok = await b.api('/eco', { method: 'POST', body: '{"a":[1]}', headers: { 'content-type': 'application/json' } });
+    expect(await ok.json()).toEqual({ ok: true, corpo: { a: [1] } });
+  });
+
+  it('never lets another origin in', async () => {
+    const pre = await b.api('/eco', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://altro.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-codice' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    const post = await b.api('/eco', { method: 'POST', body: '{}', headers: { origin: 'http://altro.example' } });
+    expect(post.status).toBe(403);
+    expect((await post.json()).errore).not.toMatch(/codice/i);
+    const stesso = await b.api('/eco', { method: 'POST', body: '{}', headers: { origin: b.s.url } });
+    expect(stesso.status).toBe(200);
+    const rebind = await grezza(b.s.url, '/', { headers: { host: 'altro.example:80' } });
+    expect(rebind.status).toBe(403);
+  });
+
+  it('keeps the test routes away outside test mode', async () => {
+    for (const [m, p] of [['POST', '/__test/reset'], ['GET', '/__test/registro'], ['POST', '/__test/copione']]) {
+      expect((await fetch(`${b.s.url}${p}`, { method: m, body: m === 'POST' ? '{}' : undefined })).status).toBe(404);
+    }
+  });
+
+  it('listens on loopback only unless the network is allowed', async () => {
+    await expect(startServer({ port: 0, host: '0.0.0.0', dbFile: ':memory:' })).rejects.toThrow(/loopback/);
+  });
+});
+
+describe('static files', () => {
+  it('serves dist with its content types; pages never cached', async () => {
+    const casi: [string, string][] = [
+      ['/', 'text/html; charset=utf-8'],
+      ['/index.html', 'text/html; charset=utf-8'],
+      ['/app.js', 'text/javascript; charset=utf-8'],
+      ['/style.css', 'text/css; charset=utf-8'],
+      ['/logo.svg', 'image/svg+xml'],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+      ['/suoni/intro.mp3', 'audio/mpeg'],
+    ];
+    for (const [p, tipo] of casi) {
+      const r = await fetch(`${b.s.url}${p}`);
+      expect([p, r.status, r.headers.get('content-type')]).toEqual([p, 200, tipo]);
+    }
+    expect((await fetch(`${b.s.url}/`)).headers.get('cache-control')).toBe('no-store');
+    expect(await (await fetch(`${b.s.url}/`)).text()).toContain('<title>quorvel</title>');
+  });
+
+  it('refuses path tricks and lists no folder', async () => {
+    const casi: [string, number][] = [
+      ['/../fuori.json', 400],
+      ['/%2e%2e/fuori.json', 400],
+      ['/sub/..%2f..%2ffuori.json', 400],
+      ['/sub%5c..%5c..%5cfuori.json', 400],
+      ['/app.js%00.png', 400],
+      ['/%E0%A4%A', 400],
+      ['/sub', 404],
+      ['/sub/', 404],
+      ['/nessuno.js', 404],
+    ];
+    for (const [p, st] of casi) {
+      const r = await grezza(b.s.url, p);
+      expect([p, r.status]).toEqual([p, st]);
+      expect(r.body).not.toContain('segreto');
+      expect(r.body).not.toContain('a.txt');
+    }
+    expect((await fetch(`${b.s.url}/index.html`, { method: 'POST' })).status).toBe(405);
+  });
+});
+
+describe('errors inside a route', () => {
+  it('answer 500 with a plain text', async () => {
+    const rotta: Rotta = { percorso: '/rotto', metodo: 'GET', gestisci: () => { throw new Error('x'); } };
+    const o = await banco({ rotte: [rotta], dbFile: ':memory:' });
+    const err = console.error;
+    console.error = () => {};
+    try {
+      const r = await o.api('/rotto');
+      expect(r.status).toBe(500);
+      expect(await r.json()).toEqual({ errore: 'Errore interno del server.' });
+    } finally {
+      console.error = err;
+      await o.chiudi();
+      rimuovi(o.radice);
+    }
+  });
+});

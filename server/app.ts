@@ -1,0 +1,229 @@
+// The local stand-in of the Quorvel server function: the built app and the
+// routes under /functions/v1/quorvel on one loopback origin.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Census } from './census.ts';
+import { CONTROLLI } from './credenziali.ts';
+import { apriDb } from './db.ts';
+import { errore, invia, json, leggiCorpo, oggettoJson, type Risposta } from './http.ts';
+import { corpoCopione, Prova } from './prova.ts';
+import { MAX_CORPO, type Contesto, type Rotta, type StatoServer } from './rotta.ts';
+import { ROTTE } from './routes/index.ts';
+import { fileStatico } from './static.ts';
+
+export const BASE = '/functions/v1/quorvel';
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const MAX_CORPO_PROVA = 16 * 1024 * 1024;
+
+export interface OpzioniServer {
+  port?: number;
+  /** default 127.0.0.1; any other address needs `rete` */
+  host?: string;
+  /** allow a host that is not loopback */
+  rete?: boolean;
+  dataDir?: string;
+  distDir?: string;
+  dbFile?: string;
+  /** test mode: the /__test routes */
+  test?: boolean;
+  /** one line per request: method, path, status, ms */
+  log?: boolean;
+  /** the route table (default: every route of routes/index.ts) */
+  rotte?: readonly Rotta[];
+}
+
+export interface ServerAvviato {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  state: StatoServer;
+}
+
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The host name of a Host header, without port and brackets. */
+function nomeHost(h: string): string {
+  if (h.startsWith('[')) return h.slice(1, h.indexOf(']'));
+  const i = h.lastIndexOf(':');
+  return i < 0 ? h : h.slice(0, i);
+}
+
+/** Stack frames only: an error message may quote what a request carried. */
+function senzaMessaggio(e: unknown): string {
+  if (!(e instanceof Error)) return typeof e;
+  return [e.name, ...(e.stack ?? '').split('\n').filter((r) => /^\s+at /.test(r))].join('\n');
+}
+
+export async function startServer(o: OpzioniServer = {}): Promise<ServerAvviato> {
+  const host = o.host ?? '127.0.0.1';
+  const loopback = isLoopback(host);
+  if (!loopback && !o.rete) {
+    throw new Error(`the stand-in listens on loopback only; ${host} needs an explicit network permission`);
+  }
+  const dataDir = resolve(o.dataDir ?? join(ROOT, 'data/census'));
+  const distDir = resolve(o.distDir ?? join(ROOT, 'dist'));
+  const dbFile = o.dbFile === ':memory:' ? ':memory:' : resolve(o.dbFile ?? join(ROOT, '.var/stand-in.sqlite'));
+  const db = apriDb(dbFile);
+  const prova = o.test ? new Prova() : null;
+  const st: StatoServer = { db, census: new Census(dataDir), dataDir, distDir, test: !!o.test, prova };
+  const rotte = o.rotte ?? ROTTE;
+
+  const server = createServer((req, res) => {
+    void gestisci(req, res, st, rotte, loopback, !!o.log);
+  });
+  try {
+    await new Promise<void>((ok, ko) => {
+      server.once('error', ko);
+      server.listen(o.port ?? 8080, host, () => {
+        server.off('error', ko);
+        ok();
+      });
+    });
+  } catch (e) {
+    db.chiudi();
+    throw e;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const h = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return {
+    url: `http://${h}:${port}`,
+    port,
+    state: st,
+    close: () =>
+      new Promise<void>((ok) => {
+        prova?.chiudi();
+        server.close(() => {
+          db.chiudi();
+          ok();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function gestisci(
+  req: IncomingMessage,
+  res: ServerResponse,
+  st: StatoServer,
+  rotte: readonly Rotta[],
+  loopback: boolean,
+  log: boolean,
+): Promise<void> {
+  const t0 = performance.now();
+  const metodo = req.method ?? 'GET';
+  const grezzo = req.url ?? '/';
+  const qi = grezzo.indexOf('?');
+  const percorso = qi < 0 ? grezzo : grezzo.slice(0, qi);
+  const query = new URLSearchParams(qi < 0 ? '' : grezzo.slice(qi + 1));
+  let esito: number | null = null;
+  const rispondi = (r: Risposta): void => {
+    invia(res, r, metodo === 'HEAD');
+    esito = r.status;
+  };
+  try {
+    const hostHdr = req.headers.host;
+    if (!percorso.startsWith('/')) rispondi(errore(400, 'Richiesta non valida.'));
+    // bound to loopback, only loopback names reach it (no DNS rebinding)
+    else if (loopback && hostHdr && !isLoopback(nomeHost(hostHdr))) rispondi(errore(403, 'Host non consentito.'));
+    else if (percorso === '/__test' || percorso.startsWith('/__test/')) {
+      if (!st.prova) rispondi(fileStatico(st.distDir, '/__test/'));
+      else if (estranea(req)) rispondi(errore(403, 'Origine non consentita.'));
+      else {
+        const c = await leggiCorpo(req, MAX_CORPO_PROVA);
+        rispondi(c.troppo ? errore(413, 'Richiesta troppo grande.') : st.prova.gestisci(metodo, percorso, c.dati, st));
+      }
+    } else if (percorso === BASE || percorso.startsWith(BASE + '/')) {
+      await api(req, res, st, rotte, metodo, percorso.slice(BASE.length) || '/', query, (s) => (esito = s));
+    } else if (metodo !== 'GET' && metodo !== 'HEAD') {
+      rispondi({ status: 405, testo: 'Metodo non consentito.', tipo: 'text/plain; charset=utf-8', intestazioni: { allow: 'GET, HEAD' } });
+    } else rispondi(fileStatico(st.distDir, percorso));
+  } catch (e) {
+    console.error(`stand-in: internal error on ${metodo} ${percorso}\n${senzaMessaggio(e)}`);
+    rispondi(errore(500, 'Errore interno del server.'));
+  } finally {
+    if (log) console.log(`${metodo} ${percorso} ${esito ?? '-'} ${Math.round(performance.now() - t0)}ms`);
+  }
+}
+
+/** An Origin header that is not this server's own. */
+function estranea(req: IncomingMessage): boolean {
+  const o = req.headers.origin;
+  return o !== undefined && o !== `http://${req.headers.host ?? ''}`;
+}
+
+async function api(
+  req: IncomingMessage,
+  res: ServerResponse,
+  st: StatoServer,
+  rotte: readonly Rotta[],
+  metodo: string,
+  rotta: string,
+  query: URLSearchParams,
+  esito: (s: number) => void,
+): Promise<void> {
+  const prova = st.prova;
+  let voce: { status: number | null } | null = null;
+  const fine = (r: Risposta): void => {
+    invia(res, r);
+    esito(r.status);
+    if (voce) voce.status = r.status;
+  };
+
+  // Same origin: the app never needs a pre-flight, and another origin is not allowed.
+  if (metodo === 'OPTIONS') return fine({ status: 204 });
+  if (estranea(req)) return fine(errore(403, 'Origine non consentita.'));
+
+  const r = rotte.find((x) => x.percorso === rotta);
+  const conCorpo = metodo !== 'GET' && metodo !== 'HEAD';
+  const corpo = conCorpo ? await leggiCorpo(req, r?.maxCorpo ?? MAX_CORPO) : { dati: Buffer.alloc(0), troppo: false };
+
+  if (prova) {
+    voce = prova.registra(req, rotta, query, corpo.dati);
+    if (prova.stato.offline) {
+      res.destroy();
+      return;
+    }
+    const s = prova.prendi(rotta, query);
+    if (s) {
+      await prova.attendi(s.ritardo ?? 0);
+      if (s.chiudi) {
+        res.destroy();
+        return;
+      }
+      const { dati, tipo } = corpoCopione(s);
+      return fine({ status: s.status ?? 200, dati, tipo });
+    }
+    if (prova.in503(rotta, query)) return fine(json(503, {}));
+  }
+
+  if (corpo.troppo) return fine(errore(413, 'Richiesta troppo grande.'));
+  if (!r) return fine(errore(404, 'Rotta sconosciuta.'));
+  if (r.metodo !== metodo) return fine(errore(405, 'Metodo non consentito.', { allow: r.metodo }));
+
+  let valore: unknown = null;
+  if (conCorpo) {
+    if (r.corpo === 'testo') valore = corpo.dati.toString('utf8');
+    else {
+      valore = oggettoJson(corpo.dati);
+      if (valore === null) return fine(errore(400, 'Richiesta non valida.'));
+    }
+  }
+  const ctx: Contesto = {
+    req,
+    rotta,
+    query,
+    intestazioni: req.headers,
+    corpo: valore,
+    stato: st,
+    chi: { codice: null, device: null },
+  };
+  const rifiuto = CONTROLLI[r.credenziali ?? 'nessuna'](ctx);
+  if (rifiuto) return fine(rifiuto);
+  if (prova) await prova.attendi(prova.ritardo(rotta, query));
+  fine(await r.gestisci(ctx));
+}

@@ -1,0 +1,85 @@
+// The census folder as the stand-in serves it: which paths may be asked for,
+// reading one file without ever leaving the folder, and the version file.
+import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import { censusManifest, FILE, versionFile } from '../data/manifest.ts';
+
+const FISSI = new Set(Object.values(FILE));
+const LISTA = /^(carte|extra)\/[A-Za-z0-9_-]{1,40}\.json$/;
+
+export const VERSIONE = 'versione.json';
+
+/**
+ * The census path a `/dati` request may name: one of the configured files, or
+ * `carte/<id>.json` / `extra/<id>.json`. Anything else (including the version
+ * file, which is computed, not read) gives null.
+ */
+export function percorsoDati(f: string): string | null {
+  return FISSI.has(f) || LISTA.test(f) ? f : null;
+}
+
+export class Census {
+  readonly dir: string;
+  private firma = '';
+  private vers: ReturnType<typeof versionFile> | null = null;
+
+  constructor(dir: string) {
+    this.dir = resolve(dir);
+  }
+
+  /**
+   * Bytes of a census file named by `percorsoDati`, or null when it is absent.
+   * The real path must still lie inside the folder (no way out by a link).
+   */
+  file(rel: string): Buffer | null {
+    if (percorsoDati(rel) === null) return null;
+    try {
+      const base = realpathSync(this.dir);
+      const vero = realpathSync(join(base, rel));
+      if (!vero.startsWith(base + sep) || !statSync(vero).isFile()) return null;
+      return readFileSync(vero);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The version file, from the same manifest the build writes into the page.
+   * Recomputed only when a census file has changed; null without a census.
+   */
+  versione(): ReturnType<typeof versionFile> | null {
+    try {
+      const f = this.firmaOra();
+      if (f !== this.firma || !this.vers) {
+        this.vers = versionFile(censusManifest(this.dir));
+        this.firma = f;
+      }
+      return this.vers;
+    } catch {
+      this.vers = null;
+      this.firma = '';
+      return null;
+    }
+  }
+
+  /** Names, sizes and change times of every file the manifest reads. */
+  private firmaOra(): string {
+    const parti: string[] = [];
+    const uno = (rel: string): void => {
+      const s = statSync(join(this.dir, rel));
+      parti.push(`${rel}:${s.size}:${s.mtimeMs}`);
+    };
+    uno('conf.json');
+    for (const rel of FISSI) uno(rel);
+    for (const sub of ['carte', 'extra']) {
+      let nomi: string[] = [];
+      try {
+        nomi = readdirSync(join(this.dir, sub)).sort();
+      } catch {
+        continue;
+      }
+      for (const n of nomi) if (n.endsWith('.json')) uno(`${sub}/${n}`);
+    }
+    return parti.join('\n');
+  }
+}

@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { apriDb, normCodice, sha256, VERSIONE_SCHEMA, type Db } from './db.ts';
+import { banco, rimuovi } from './fixture.ts';
+
+const CODICI = ['QV-PROV-A001', 'QV-TITO-L001', 'QV-TEST-E001'];
+
+const aperti: Db[] = [];
+const cartelle: string[] = [];
+function cartella(): string {
+  const d = mkdtempSync(join(tmpdir(), 'qv-db-'));
+  cartelle.push(d);
+  return d;
+}
+function apri(file: string): Db {
+  const db = apriDb(file);
+  aperti.push(db);
+  return db;
+}
+afterEach(() => {
+  for (const db of aperti.splice(0)) db.chiudi();
+  for (const d of cartelle.splice(0)) rimuovi(d);
+});
+
+describe('normCodice', () => {
+  it.each([
+    ['QV-PROV-A001', 'QV-PROV-A001'],
+    ['qv prov-a001', 'QV-PROV-A001'],
+    ['  qvprova001 ', 'QV-PROV-A001'],
+    ['QV.TITO.L001', 'QV-TITO-L001'],
+    ['QV-PROV-A00', null],
+    ['QV-PROV-A0011', null],
+    ['XQV-PROV-A001', null],
+    ['QÉ-PROV-A001', null],
+    ['', null],
+    [42, null],
+  ])('%j → %j', (t, atteso) => {
+    expect(normCodice(t)).toBe(atteso);
+  });
+});
+
+describe('access codes', () => {
+  it('knows the three sample codes by their fingerprint, whatever way they are typed', () => {
+    const db = apri(':memory:');
+    expect(db.trovaCodice('qv-prov-a001')).toMatchObject({ etichetta: null, demo: 0, disattivato: 0 });
+    expect(db.trovaCodice('QV TITO L001')).toMatchObject({ etichetta: 'Titolare: Osteria del Ponte', demo: 0 });
+    expect(db.trovaCodice('QV-TEST-E001')).toMatchObject({ etichetta: 'Tester', demo: 1 });
+    for (const t of ['QV-PROV-A002', 'QV-PROV-A00', null, '']) expect(db.trovaCodice(t)).toBeNull();
+  });
+
+  it('keys fingerprints with a secret of its own per database', () => {
+    const a = apri(':memory:');
+    const b = apri(':memory:');
+    expect(a.improntaCodice('QV-PROV-A001')).not.toEqual(b.improntaCodice('QV-PROV-A001'));
+  });
+
+  it('keeps no code in clear, in the database nor in the sample data, and survives a restart', async () => {
+    const dir = cartella();
+    const file = join(dir, 'sub', 'db.sqlite');
+    const db = apri(file);
+    const cod = db.trovaCodice('QV-TITO-L001')!;
+    db.sql
+      .prepare('INSERT INTO dispositivi (codice_id, device, rif, collegato_il, ultimo_accesso) VALUES (?, ?, ?, 1, 2)')
+      .run(cod.id, 'e'.repeat(16), 'cd34');
+    db.chiudi();
+
+    const byte = Buffer.concat([file, `${file}-wal`, `${file}-journal`].filter(existsSync).map((f) => readFileSync(f)));
+    const fonte = readFileSync(new URL('./sample.ts', import.meta.url), 'utf8');
+    for (const c of CODICI) {
+      for (const forma of [c, c.replace(/-/g, ''), c.toLowerCase()]) {
+        expect(byte.includes(Buffer.from(forma))).toBe(false);
+        expect(fonte.toUpperCase()).not.toContain(forma.toUpperCase());
+      }
+      // nor the unkeyed digest, which would let anyone match a guess
+      expect(byte.includes(sha256(c))).toBe(false);
+      expect(byte.includes(Buffer.from(sha256(c).toString('hex')))).toBe(false);
+    }
+
+    const again = apri(file);
+    expect(again.sql.pragma('user_version', { simple: true })).toBe(VERSIONE_SCHEMA);
+    expect(again.trovaCodice('QV-TITO-L001')?.id).toBe(cod.id);
+    expect(again.sql.prepare('SELECT count(*) AS n FROM codici').get()).toEqual({ n: 3 });
+    expect(again.sql.prepare('SELECT device FROM dispositivi').all()).toEqual([{ device: 'e'.repeat(16) }]);
+  });
+
+  it('is created with its folder on first start of the server and reopened by the next', async () => {
+    const b1 = await banco({});
+    const id = b1.s.state.db.trovaCodice('QV-PROV-A001')?.id;
+    await b1.chiudi();
+    expect(existsSync(b1.dbFile)).toBe(true);
+    const b2 = await banco({}, b1.radice);
+    try {
+      expect(b2.s.state.db.trovaCodice('QV-PROV-A001')?.id).toBe(id);
+    } finally {
+      await b2.chiudi();
+      rimuovi(b1.radice);
+    }
+  });
+});

@@ -1,0 +1,266 @@
+// Test mode: scripted answers, the record of requests and the fault switches.
+// These routes exist only when the server starts in test mode (QV_TEST=1);
+// otherwise /__test/... is an unknown path like any other.
+//
+//   POST   /__test/copione   {rotta, risposte: [answer…]}   script one route
+//   GET    /__test/registro  {ok, richieste: [request…]}     requests to the base
+//   DELETE /__test/registro                                  forget them
+//   GET    /__test/stato     {ok, stato}                     current switches
+//   POST   /__test/stato     {versioneRitardo?, offline?, rotte503?}
+//   POST   /__test/reset     fresh database contents (sample codes only),
+//                            no scripts, empty record, switches off
+//
+// Route patterns (`rotta` of a script, entries of `rotte503`): a path under the
+// base, optionally followed by a query: "/dati" or "/dati?f=indice.json". A
+// pattern matches a request when the paths are equal and every parameter the
+// pattern names has that value in the request (other parameters are free).
+// When several scripts match, the one naming more parameters wins, then the
+// one posted first. Posting a script for the same `rotta` text again replaces
+// its queue; an empty `risposte` removes it.
+//
+// Answers of a script are used one per matching request, in order; the script
+// is gone once its queue is empty, and the route answers normally again. An
+// answer: {status, body? (sent as JSON), text? (sent as it is; content type
+// `tipo`, else HTML when it begins with "<", else JSON), base64? (bytes, with
+// `tipo`), ritardo? (ms before answering), taglia? (cut the body to that many
+// bytes), chiudi? (drop the connection instead of answering)}. Scripts apply
+// before the route is looked up, so they can stand for routes that do not
+// exist yet.
+//
+// Switches: `versioneRitardo` delays the real version file by that many ms;
+// `offline` drops every request to the base without answering; `rotte503`
+// answers 503 {} for every request matching one of its patterns. POST merges
+// the fields it carries into the current switches.
+import type { IncomingMessage } from 'node:http';
+import { errore, json, oggettoJson, type Risposta } from './http.ts';
+import type { StatoServer } from './rotta.ts';
+
+export interface RispostaCopione {
+  status?: number;
+  body?: unknown;
+  text?: string;
+  base64?: string;
+  tipo?: string;
+  ritardo?: number;
+  taglia?: number;
+  chiudi?: boolean;
+}
+
+interface Modello {
+  percorso: string;
+  cond: [string, string][];
+}
+
+interface Copione extends Modello {
+  risposte: RispostaCopione[];
+  ordine: number;
+}
+
+export interface Registrata {
+  n: number;
+  metodo: string;
+  rotta: string;
+  query: Record<string, string | string[]>;
+  intestazioni: Record<string, string | string[]>;
+  corpo: unknown;
+  /** the status answered, null when the connection was dropped or still open */
+  status: number | null;
+}
+
+export interface Interruttori {
+  versioneRitardo: number;
+  offline: boolean;
+  rotte503: string[];
+}
+
+const MAX_REGISTRO = 2000;
+const MAX_RITARDO = 120_000;
+
+function spenti(): Interruttori {
+  return { versioneRitardo: 0, offline: false, rotte503: [] };
+}
+
+function modello(rotta: string): Modello {
+  const i = rotta.indexOf('?');
+  const percorso = i < 0 ? rotta : rotta.slice(0, i);
+  const cond = i < 0 ? [] : [...new URLSearchParams(rotta.slice(i + 1)).entries()];
+  return { percorso, cond };
+}
+
+function combacia(m: Modello, rotta: string, query: URLSearchParams): boolean {
+  return m.percorso === rotta && m.cond.every(([k, v]) => query.get(k) === v);
+}
+
+function numero(v: unknown, max: number): boolean {
+  return v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max);
+}
+
+function rispostaValida(r: unknown): r is RispostaCopione {
+  if (r === null || typeof r !== 'object' || Array.isArray(r)) return false;
+  const a = r as Record<string, unknown>;
+  const stOk =
+    typeof a.status === 'number' && Number.isInteger(a.status) && a.status >= 100 && a.status <= 599;
+  if (!stOk && !(a.chiudi === true && a.status === undefined)) return false;
+  if (a.text !== undefined && typeof a.text !== 'string') return false;
+  if (a.base64 !== undefined && typeof a.base64 !== 'string') return false;
+  if (a.tipo !== undefined && typeof a.tipo !== 'string') return false;
+  if (a.chiudi !== undefined && typeof a.chiudi !== 'boolean') return false;
+  return numero(a.ritardo, MAX_RITARDO) && numero(a.taglia, 1 << 30);
+}
+
+export class Prova {
+  private copioni = new Map<string, Copione>();
+  private ordine = 0;
+  private registro: Registrata[] = [];
+  private n = 0;
+  private timer = new Set<NodeJS.Timeout>();
+  stato: Interruttori = spenti();
+
+  /** Takes the next scripted answer for a request, or null. */
+  prendi(rotta: string, query: URLSearchParams): RispostaCopione | null {
+    let meglio: [string, Copione] | null = null;
+    for (const voce of this.copioni) {
+      const c = voce[1];
+      if (!combacia(c, rotta, query)) continue;
+      if (
+        !meglio ||
+        c.cond.length > meglio[1].cond.length ||
+        (c.cond.length === meglio[1].cond.length && c.ordine < meglio[1].ordine)
+      ) {
+        meglio = voce;
+      }
+    }
+    if (!meglio) return null;
+    const [chiave, c] = meglio;
+    const r = c.risposte.shift() ?? null;
+    if (c.risposte.length === 0) this.copioni.delete(chiave);
+    return r;
+  }
+
+  in503(rotta: string, query: URLSearchParams): boolean {
+    return this.stato.rotte503.some((p) => combacia(modello(p), rotta, query));
+  }
+
+  /** Delay before the real version file. */
+  ritardo(rotta: string, query: URLSearchParams): number {
+    return rotta === '/dati' && query.get('f') === 'versione.json' ? this.stato.versioneRitardo : 0;
+  }
+
+  registra(req: IncomingMessage, rotta: string, query: URLSearchParams, dati: Buffer | null): Registrata {
+    const q: Record<string, string | string[]> = {};
+    for (const k of new Set(query.keys())) {
+      const tutti = query.getAll(k);
+      q[k] = tutti.length === 1 ? tutti[0] : tutti;
+    }
+    const intestazioni: Record<string, string | string[]> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) intestazioni[k] = v;
+    let corpo: unknown = null;
+    if (dati && dati.length > 0) {
+      const testo = dati.toString('utf8');
+      try {
+        corpo = JSON.parse(testo);
+      } catch {
+        corpo = testo;
+      }
+    }
+    const voce: Registrata = { n: ++this.n, metodo: req.method ?? '', rotta, query: q, intestazioni, corpo, status: null };
+    this.registro.push(voce);
+    if (this.registro.length > MAX_REGISTRO) this.registro.shift();
+    return voce;
+  }
+
+  /** A timer that `chiudi` clears, so a closed server leaves nothing running. */
+  attendi(ms: number): Promise<void> {
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((ok) => {
+      const t = setTimeout(() => {
+        this.timer.delete(t);
+        ok();
+      }, ms);
+      t.unref();
+      this.timer.add(t);
+    });
+  }
+
+  reimposta(): void {
+    this.copioni.clear();
+    this.registro = [];
+    this.stato = spenti();
+  }
+
+  chiudi(): void {
+    for (const t of this.timer) clearTimeout(t);
+    this.timer.clear();
+  }
+
+  /** The /__test/... routes. */
+  gestisci(metodo: string, percorso: string, dati: Buffer, server: StatoServer): Risposta {
+    const voce = `${metodo} ${percorso}`;
+    switch (voce) {
+      case 'POST /__test/copione': {
+        const b = oggettoJson(dati);
+        const rotta = b?.rotta;
+        const risposte = b?.risposte;
+        if (typeof rotta !== 'string' || !rotta.startsWith('/') || !Array.isArray(risposte) || !risposte.every(rispostaValida)) {
+          return errore(400, 'Copione non valido.');
+        }
+        if (risposte.length === 0) this.copioni.delete(rotta);
+        else this.copioni.set(rotta, { ...modello(rotta), risposte: [...risposte], ordine: ++this.ordine });
+        return json(200, { ok: true });
+      }
+      case 'GET /__test/registro':
+        return json(200, { ok: true, richieste: this.registro });
+      case 'DELETE /__test/registro':
+        this.registro = [];
+        return json(200, { ok: true });
+      case 'GET /__test/stato':
+        return json(200, { ok: true, stato: this.stato });
+      case 'POST /__test/stato': {
+        const b = oggettoJson(dati);
+        if (!b) return errore(400, 'Stato non valido.');
+        const s = { ...this.stato };
+        if (b.versioneRitardo !== undefined) {
+          if (!numero(b.versioneRitardo, MAX_RITARDO)) return errore(400, 'Stato non valido.');
+          s.versioneRitardo = b.versioneRitardo as number;
+        }
+        if (b.offline !== undefined) {
+          if (typeof b.offline !== 'boolean') return errore(400, 'Stato non valido.');
+          s.offline = b.offline;
+        }
+        if (b.rotte503 !== undefined) {
+          const r = b.rotte503;
+          if (!Array.isArray(r) || !r.every((x) => typeof x === 'string' && x.startsWith('/'))) {
+            return errore(400, 'Stato non valido.');
+          }
+          s.rotte503 = [...(r as string[])];
+        }
+        this.stato = s;
+        return json(200, { ok: true, stato: s });
+      }
+      case 'POST /__test/reset':
+        server.db.reimposta();
+        this.reimposta();
+        return json(200, { ok: true });
+    }
+    const noto = ['/__test/copione', '/__test/registro', '/__test/stato', '/__test/reset'].includes(percorso);
+    return noto ? errore(405, 'Metodo non consentito.') : errore(404, 'Rotta sconosciuta.');
+  }
+}
+
+/** The bytes and content type of a scripted answer, cut to `taglia`. */
+export function corpoCopione(r: RispostaCopione): { dati: Buffer; tipo?: string } {
+  let dati: Buffer;
+  let tipo = r.tipo;
+  if (r.text !== undefined) {
+    dati = Buffer.from(r.text, 'utf8');
+    tipo ??= r.text.trimStart().startsWith('<') ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8';
+  } else if (r.base64 !== undefined) {
+    dati = Buffer.from(r.base64, 'base64');
+    tipo ??= 'application/octet-stream';
+  } else if (r.body !== undefined) {
+    dati = Buffer.from(JSON.stringify(r.body), 'utf8');
+    tipo ??= 'application/json; charset=utf-8';
+  } else dati = Buffer.alloc(0);
+  if (r.taglia !== undefined) dati = dati.subarray(0, r.taglia);
+  return { dati, tipo };
+}

@@ -1,0 +1,57 @@
+// The shape every route module under routes/ exports. A new route is one file
+// exporting a `Rotta` and one line in routes/index.ts.
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { Census } from './census.ts';
+import type { CodiceRiga, Db } from './db.ts';
+import type { Risposta } from './http.ts';
+import type { Prova } from './prova.ts';
+
+/**
+ * Credentials a route asks for; the check runs before the handler
+ * (credenziali.ts). `nessuna`: open route. `codice`: `x-codice` with a linked
+ * `x-device`.
+ */
+export type Credenziali = 'nessuna' | 'codice';
+
+/** Who is calling, as the credential check found it. */
+export interface Chi {
+  codice: CodiceRiga | null;
+  device: string | null;
+}
+
+export interface StatoServer {
+  db: Db;
+  census: Census;
+  dataDir: string;
+  distDir: string;
+  test: boolean;
+  /** test-mode state (scripts, record, switches); null outside test mode */
+  prova: Prova | null;
+}
+
+export interface Contesto {
+  req: IncomingMessage;
+  /** path under the base, e.g. "/dati" */
+  rotta: string;
+  query: URLSearchParams;
+  intestazioni: IncomingHttpHeaders;
+  /** a JSON object for `corpo: 'json'`, the text for `corpo: 'testo'`, else null */
+  corpo: unknown;
+  stato: StatoServer;
+  chi: Chi;
+}
+
+export interface Rotta {
+  /** path under the base, e.g. "/dati" or "/account/google" */
+  percorso: string;
+  metodo: 'GET' | 'POST';
+  /** default `nessuna` */
+  credenziali?: Credenziali;
+  /** how a POST body is read; default `json` (a JSON object, else 400) */
+  corpo?: 'json' | 'testo';
+  /** body cap in bytes; default 64 KiB */
+  maxCorpo?: number;
+  gestisci(ctx: Contesto): Risposta | Promise<Risposta>;
+}
+
+export const MAX_CORPO = 64 * 1024;

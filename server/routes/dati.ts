@@ -1,0 +1,28 @@
+// GET /dati?f=<path>&v=<fingerprint>: the census files, and the version file
+// under f=versione.json (with t=<ms> to pass every cache). The fingerprint `v`
+// only keys the phone's cache; the current file is always served.
+import { percorsoDati, VERSIONE } from '../census.ts';
+import { errore, TIPO_JSON, type Risposta } from '../http.ts';
+import type { Rotta } from '../rotta.ts';
+
+const NON_VALIDO = 'File non valido.';
+
+export const dati: Rotta = {
+  percorso: '/dati',
+  metodo: 'GET',
+  credenziali: 'codice',
+  gestisci({ query, stato }): Risposta {
+    const tutti = query.getAll('f');
+    const f = tutti.length === 1 ? tutti[0] : '';
+    if (f === VERSIONE) {
+      const v = stato.census.versione();
+      if (!v) return errore(503, 'Dati non disponibili.');
+      return { status: 200, json: v, intestazioni: { 'cache-control': 'no-store' } };
+    }
+    const rel = percorsoDati(f);
+    if (rel === null) return errore(400, NON_VALIDO);
+    const buf = stato.census.file(rel);
+    if (!buf) return errore(404, 'File non trovato.');
+    return { status: 200, dati: buf, tipo: TIPO_JSON, intestazioni: { 'cache-control': 'no-cache' } };
+  },
+};

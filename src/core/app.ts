@@ -1,0 +1,67 @@
+// The one mutable holder of the main script. `render`, `go`, every screen
+// builder of `V` and the named functions later modules extend live here, and
+// every caller goes through the holder (`App.render()`), so a wrapper installed
+// later is always the one that runs. Modules install their wrappers from
+// `install` functions that the entry file calls in a fixed order; the order of
+// wrapping is behaviour, and `chainLog` records it for the tests.
+
+export type Builder = () => string;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyFn = (...args: any[]) => any;
+
+export interface Holder {
+  /** redraws the current screen through the whole render chain */
+  render: () => void;
+  /** navigates through the whole go chain */
+  go: (key: string) => void;
+  /** the screen table: key → builder */
+  V: Record<string, Builder>;
+  /** named functions that later modules extend or provide (matches, ordSort, sintesi, whySheet, …) */
+  fn: Record<string, AnyFn>;
+  /** names of the links of each chain, innermost first: "render", "go", "V.res", "fn.matches" */
+  chainLog: Record<string, string[]>;
+}
+
+export function createHolder(): Holder {
+  return { render: () => {}, go: () => {}, V: {}, fn: {}, chainLog: {} };
+}
+
+/** The holder of this run of the main script. */
+export const App: Holder = createHolder();
+
+type Slot = 'render' | 'go' | `V.${string}` | `fn.${string}`;
+
+function read(h: Holder, slot: Slot): AnyFn | undefined {
+  if (slot === 'render') return h.render;
+  if (slot === 'go') return h.go;
+  const [kind, key] = [slot.slice(0, slot.indexOf('.')), slot.slice(slot.indexOf('.') + 1)];
+  return kind === 'V' ? h.V[key] : h.fn[key];
+}
+
+function write(h: Holder, slot: Slot, f: AnyFn): void {
+  if (slot === 'render') h.render = f as Holder['render'];
+  else if (slot === 'go') h.go = f as Holder['go'];
+  else {
+    const key = slot.slice(slot.indexOf('.') + 1);
+    if (slot.startsWith('V.')) h.V[key] = f as Builder;
+    else h.fn[key] = f;
+  }
+}
+
+/** Sets the base (innermost link) of a chain. */
+export function define<F extends AnyFn>(h: Holder, slot: Slot, name: string, f: F): void {
+  write(h, slot, f);
+  h.chainLog[slot] = [name];
+}
+
+/**
+ * Wraps a chain: `make` receives the previous link and returns the new one,
+ * which must call the previous one with the same arguments.
+ */
+export function wrap<F extends AnyFn>(h: Holder, slot: Slot, name: string, make: (prev: F) => F): void {
+  const prev = read(h, slot) as F | undefined;
+  if (!prev) throw new Error(`cannot wrap ${slot}: it is not defined yet`);
+  write(h, slot, make(prev));
+  (h.chainLog[slot] ??= []).push(name);
+}
