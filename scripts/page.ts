@@ -179,7 +179,7 @@ export const PIECES: Piece[] = [
   { kind: 'script', id: 'noto', where: 'body' },
   { kind: 'script', id: 'chiusi', where: 'body', gen: 'chiusi' },
   { kind: 'script', id: 'conf', where: 'body', gen: 'conf' },
-  { kind: 'script', id: 'shell', where: 'body' },
+  { kind: 'script', id: 'shell', where: 'body', entry: 'src/shell/index.ts' },
   { kind: 'script', id: 'aiuto', where: 'body' },
   { kind: 'script', id: 'qvx', where: 'body' },
   { kind: 'script', id: 'email', where: 'body' },
