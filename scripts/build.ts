@@ -24,7 +24,7 @@ export const API_PATH = '/functions/v1/quorvel';
 /** Ids of venues that have closed: dropped from the census at every start. */
 export const CHIUSI = ['R0076', 'R2001'];
 /** Oldest web view the bundles must run on. */
-export const TARGET = ['chrome80', 'safari14', 'firefox78'];
+export const TARGET = ['chrome80', 'safari15', 'firefox90'];
 
 export interface BuildOptions {
   root?: string;
