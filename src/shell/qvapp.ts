@@ -5,6 +5,7 @@
 // `caricaCarta` reject. A refused code is handled inside the member.
 import { accessoUltimo, espelli } from '../access/index.ts';
 import type { Carta, Extra, RigaLettura } from '../lists/record.ts';
+import { avviso } from './avviso.ts';
 import { base, conf } from './conf.ts';
 import { conta, DATI, fallimento, prendi, stat, type Fallimento, type Preso } from './dati.ts';
 import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';
@@ -224,10 +225,10 @@ export const QVAPP = {
   },
   mie: (): MiaCarta[] => lsLista(CHIAVI.mie).filter((e): e is MiaCarta => oggetto(e) && oggetto(e.c)),
   salvaMie,
-  fotoFile: nonAncora((_files: ArrayLike<Blob>): void => undefined),
+  fotoFile: nonAncora((_files: ArrayLike<Blob>): void => avviso(FOTO_NON_ATTIVA)),
   partiFoto: nonAncora((): RigaLettura[] => []),
   salvaReg,
-  scatta: nonAncora((): void => undefined),
+  scatta: nonAncora((): void => avviso(FOTO_NON_ATTIVA)),
   fotoListino: nonAncora(
     (_file: Blob): Promise<{ ok: boolean; righe: RigaLettura[]; msg: string }> =>
       Promise.resolve({ ok: false, righe: [], msg: FOTO_NON_ATTIVA }),
