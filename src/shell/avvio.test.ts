@@ -430,9 +430,11 @@ describe('boot: session values, link tokens and accounts', () => {
     const visti: string[] = [];
     ganci.linkArrivato = (x) => visti.push(x);
     a.boot();
+    window.QV_LINK_IN = 'tk';
     document.dispatchEvent(new CustomEvent('qv-link', { detail: 'tk' }));
     document.dispatchEvent(new CustomEvent('qv-link', { detail: '' }));
     expect(visti).toEqual(['tk']);
+    expect(window.QV_LINK_IN).toBeNull();
   });
 
   test('an e-mail account without code: loading view, no re-check, the account check beside the load', async () => {

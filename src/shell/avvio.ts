@@ -208,7 +208,9 @@ export function boot(): void {
     linkAscolto = true;
     document.addEventListener('qv-link', (ev) => {
       const t = (ev as CustomEvent).detail;
-      if (typeof t === 'string' && t !== '') chiama('linkArrivato', t);
+      if (typeof t !== 'string' || t === '' || !presente('linkArrivato')) return;
+      window.QV_LINK_IN = null;
+      chiama('linkArrivato', t);
     });
   }
   const inAttesa = sessionePrendi(CHIAVI.linkScegli);

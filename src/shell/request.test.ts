@@ -246,3 +246,17 @@ describe('api and the computation call', () => {
     expect(espulsioni).toEqual(['File non valido.', '']);
   });
 });
+
+test('a test base replaces the server base on a local host only', async () => {
+  const c = await import('./conf.ts');
+  window.QV_API_TEST = 'http://127.0.0.1:9999/functions/v1/quorvel';
+  c.baseDiProva();
+  expect(c.base()).toBe('http://127.0.0.1:9999/functions/v1/quorvel');
+  window.QV_CONF!.api = API;
+  history.replaceState(null, '', '/');
+  const altrove = vi.spyOn(location, 'hostname', 'get').mockReturnValue('quorvel.example');
+  c.baseDiProva();
+  expect(c.base()).toBe(API);
+  altrove.mockRestore();
+  delete window.QV_API_TEST;
+});
