@@ -14,7 +14,10 @@ import { chromiumPath } from '../e2e/browser.ts';
 import { build } from '../scripts/build.ts';
 import { startServer } from '../server/app.ts';
 
-const CODICE = 'QV-PROV-A001';
+// the tester's code (its demo permission opens the first list) on one device id,
+// linked once; every cold run is a fresh profile that carries the same id
+const CODICE = 'QV-TEST-E001';
+const DEVICE = 'banco-avvio-000000000001';
 const MARCA = 'qv-app-iniettata';
 const RUNS = Math.max(3, Number(process.argv[2]) || 9);
 
@@ -38,10 +41,14 @@ function mediana(v: number[]): number {
 
 async function contesto(browser: Browser): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await ctx.addInitScript((codice) => {
-    if (!localStorage.getItem('qv_codice')) localStorage.setItem('qv_codice', codice);
-    localStorage.setItem('qv_eta', 'ok');
-  }, CODICE);
+  await ctx.addInitScript(
+    (c) => {
+      if (!localStorage.getItem('qv_codice')) localStorage.setItem('qv_codice', c.codice);
+      localStorage.setItem('qv_device', c.device);
+      localStorage.setItem('qv_eta', 'ok');
+    },
+    { codice: CODICE, device: DEVICE },
+  );
   return ctx;
 }
 
@@ -81,6 +88,12 @@ async function main(): Promise<void> {
     distDir: b.out,
     dataDir: join(root, 'data', 'census'),
   });
+  const collega = await fetch(`${server.url}/__test/dispositivi`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ codice: CODICE, device: DEVICE }),
+  });
+  if (!collega.ok) throw new Error(`linking the bench device failed: ${collega.status}`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-quic', '--no-first-run'] });
   const essenziali = (b.conf.essenziali as string[]).length;
   const byte = (b.conf.essenziali as string[]).reduce((s, k) => s + (b.conf.file as Record<string, { n: number }>)[k].n, 0);

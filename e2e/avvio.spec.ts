@@ -4,7 +4,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-const CODICE = 'QV-PROV-A001';
+// the tester's code: its demo permission opens the first list
+const CODICE = 'QV-TEST-E001';
+const DEVICE = 'e2e-avvio-00000000000001';
+const CRED = { 'x-codice': CODICE, 'x-device': DEVICE };
 const ERRORE = 'Non riesco a scaricare le carte vini. Controlla la connessione e riprova.';
 const API = '/functions/v1/quorvel';
 
@@ -52,17 +55,19 @@ async function aperta(p: Page): Promise<void> {
 
 test.describe('start-up', () => {
   test.beforeEach(async ({ page, testRoute }) => {
-    // the access route is not part of the stand-in yet: the re-check gets a plain success
-    await testRoute('copione', { rotta: '/accesso', risposte: Array.from({ length: 20 }, () => ({ status: 200, body: { ok: true } })) });
+    // this phone's device id, linked to the code, so the tests can read files as the phone does
+    await testRoute('dispositivi', { codice: CODICE, device: DEVICE });
     await page.goto('/');
-    await page.evaluate(() => {
+    await page.evaluate((d) => {
       localStorage.setItem('qv_eta', 'ok');
-    });
+      localStorage.setItem('qv_device', d);
+    }, DEVICE);
   });
 
+  /** Signs in with the code form, which links this device to the code; later starts use the stored code. */
   async function entra(page: Page): Promise<void> {
-    await page.evaluate((c) => localStorage.setItem('qv_codice', c), CODICE);
-    await page.reload();
+    await page.locator('#qvcod').fill(CODICE);
+    await page.locator('#qventra').click();
   }
 
   test('a cold start downloads each file once; a warm start downloads nothing but the version file', async ({ page, request, baseURL, consoleErrors }) => {
@@ -85,11 +90,14 @@ test.describe('start-up', () => {
     expect(dato.intestazioni['x-device'].length).toBeGreaterThanOrEqual(16);
     const re = primo.find((r) => r.rotta === '/accesso')!;
     expect(re.intestazioni['x-codice']).toBeUndefined();
+    expect(primo.filter((r) => r.rotta === '/accesso')).toHaveLength(1);
 
     await request.delete(`${baseURL}/__test/registro`);
     await page.reload();
     await aperta(page);
     const secondo = await registro(request, baseURL!);
+    // the stored code is re-checked beside the load
+    await expect.poll(async () => (await registro(request, baseURL!)).filter((r) => r.rotta === '/accesso' && r.status === 200).length).toBe(1);
     expect(fileChiesti(secondo)).toEqual([]);
     expect(secondo.filter((r) => r.rotta === '/dati').map((r) => r.query.f)).toEqual(['versione.json']);
     const s = await stat(page);
@@ -102,7 +110,7 @@ test.describe('start-up', () => {
     await entra(page);
     await aperta(page);
     await expect.poll(async () => (await chiavi(page)).length).toBe(10);
-    const v = (await (await request.get(`${baseURL}${API}/dati?f=versione.json`)).json()) as { file: Record<string, FileRef>; vcarte: string; vdata: number };
+    const v = (await (await request.get(`${baseURL}${API}/dati?f=versione.json`, { headers: CRED })).json()) as { file: Record<string, FileRef>; vcarte: string; vdata: number };
     const vecchio = v.file.gloss.v;
     v.file.gloss.v = 'gloss-nuovo-01';
     v.vcarte = 'carte-nuove-01';
@@ -121,7 +129,7 @@ test.describe('start-up', () => {
   test('a late, invalid or absent version file never blocks the start', async ({ page, testRoute }) => {
     await entra(page);
     await aperta(page);
-    const v = await page.evaluate(async (api) => (await fetch(`${api}/dati?f=versione.json`)).json(), API);
+    const v = await page.evaluate(async (a) => (await fetch(`${a.api}/dati?f=versione.json`, { headers: a.cred })).json(), { api: API, cred: CRED });
     const corto = JSON.parse(JSON.stringify(v));
     corto.file.city.v = '1234567';
     const senza = JSON.parse(JSON.stringify(v));
@@ -170,9 +178,13 @@ test.describe('start-up', () => {
   });
 
   test('the code refused while the files load: the access view with the text, never the loading error, never the app', async ({ page, request, baseURL, testRoute }) => {
+    await entra(page);
+    await aperta(page);
+    await page.evaluate(() => caches.delete('quorvel-dati-v1'));
     await testRoute('copione', { rotta: '/accesso', risposte: [{ status: 403, body: { errore: 'Codice non valido.' }, ritardo: 300 }] });
     await testRoute('copione', { rotta: '/dati?f=indice.json', risposte: [{ status: 500, body: { errore: 'x' }, ritardo: 1500 }] });
-    await entra(page);
+    await request.delete(`${baseURL}/__test/registro`);
+    await page.reload();
     await expect(page.locator('#qvg-codice')).toBeVisible();
     await expect(page.locator('#qverr')).toHaveText('Codice non valido.');
     expect(await page.evaluate(() => localStorage.getItem('qv_codice'))).toBeNull();
@@ -183,6 +195,24 @@ test.describe('start-up', () => {
     await expect(page.locator('#qvg-carica')).toBeHidden();
     await expect(page.locator('body')).toHaveClass(/qv-gate/);
     expect(await page.evaluate(() => performance.getEntriesByName('qv-app-iniettata').length)).toBe(0);
+    expect(await page.evaluate(async () => caches.has('quorvel-dati-v1'))).toBe(false);
+  });
+
+  test('the code disabled while the app runs: its next request expels, the page reloads into the access view with the text', async ({ page, testRoute }) => {
+    await entra(page);
+    await aperta(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qv_ultime_carte'))).toBe('["R0088"]');
+    await testRoute('codice', { codice: CODICE, disattivato: true });
+    const ricarica = page.waitForEvent('load');
+    await page.evaluate(() => {
+      void (window as unknown as { QVAPP: { caricaCarta(id: string): Promise<unknown> } }).QVAPP.caricaCarta('R0031').catch(() => null);
+    });
+    await ricarica;
+    await expect(page.locator('#qvg-codice')).toBeVisible();
+    await expect(page.locator('#qverr')).toHaveText('Codice disattivato.');
+    await expect(page.locator('#qvcerr')).toHaveText('');
+    expect(await page.evaluate(() => localStorage.getItem('qv_codice'))).toBeNull();
+    expect(await page.evaluate(() => sessionStorage.getItem('qv_msg'))).toBeNull();
     expect(await page.evaluate(async () => caches.has('quorvel-dati-v1'))).toBe(false);
   });
 
@@ -207,7 +237,10 @@ test.describe('start-up', () => {
   });
 
   test('storage that refuses every write: the app opens and keeps its values for the page', async ({ page, consoleErrors }) => {
-    await page.evaluate((c) => localStorage.setItem('qv_codice', c), CODICE);
+    await entra(page);
+    await aperta(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qv_ultime_carte'))).toBe('["R0088"]');
+    await page.evaluate(() => localStorage.removeItem('qv_ultime_carte'));
     await page.addInitScript(() => {
       Storage.prototype.setItem = function () {
         throw new DOMException('quota', 'QuotaExceededError');
@@ -224,7 +257,7 @@ test.describe('start-up', () => {
     const conf = await page.evaluate(() => (window as unknown as Finestra).QV_CONF);
     for (const k of conf.essenziali) {
       const f = conf.file[k].f;
-      const testo = await (await request.get(`${baseURL}${API}/dati?f=${encodeURIComponent(f)}`)).text();
+      const testo = await (await request.get(`${baseURL}${API}/dati?f=${encodeURIComponent(f)}`, { headers: CRED })).text();
       await testRoute('copione', { rotta: `/dati?f=${f}`, risposte: [{ status: 200, text: testo, ritardo: 700 }] });
     }
     await request.delete(`${baseURL}/__test/registro`);
@@ -249,7 +282,7 @@ test.describe('start-up', () => {
 
   test('after the first failing file no further file starts; those already running finish and are cached', async ({ page, request, baseURL, testRoute }) => {
     await testRoute('stato', { rotte503: ['/dati?f=globali/meta.json'] });
-    const indice = await (await request.get(`${baseURL}${API}/dati?f=indice.json`)).text();
+    const indice = await (await request.get(`${baseURL}${API}/dati?f=indice.json`, { headers: CRED })).text();
     await testRoute('copione', { rotta: '/dati?f=indice.json', risposte: [{ status: 200, text: indice, ritardo: 600 }] });
     await request.delete(`${baseURL}/__test/registro`);
     await entra(page);

@@ -4,18 +4,20 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-const CODICE = 'QV-PROV-A001';
+// the owner's code opens every census list
+const CODICE = 'QV-TITO-L001';
+const DEVICE = 'e2e-qvapp-00000000000001';
 
 type Q = Record<string, (...a: unknown[]) => Promise<Record<string, unknown>>>;
 
-async function pronta(page: Page, testRoute: (p: string, b?: unknown) => Promise<unknown>): Promise<void> {
-  await testRoute('copione', { rotta: '/accesso', risposte: Array.from({ length: 5 }, () => ({ status: 200, body: { ok: true } })) });
+async function pronta(page: Page): Promise<void> {
   await page.goto('/');
-  await page.evaluate((c) => {
+  await page.evaluate((d) => {
     localStorage.setItem('qv_eta', 'ok');
-    localStorage.setItem('qv_codice', c);
-  }, CODICE);
-  await page.reload();
+    localStorage.setItem('qv_device', d);
+  }, DEVICE);
+  await page.locator('#qvcod').fill(CODICE);
+  await page.locator('#qventra').click();
   await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
 }
 
@@ -54,7 +56,7 @@ const MEMBRI: [string, string, unknown[]][] = [
 ];
 
 test('every computation member gives one result shape for each status, and positions leave rounded', async ({ page, testRoute, request, baseURL }) => {
-  await pronta(page, testRoute);
+  await pronta(page);
   for (const [membro, rotta, args] of MEMBRI) {
     for (const [nome, risposta, atteso] of STATI) {
       // no answer at all: the stand-in drops every connection (the browser would retry a single dropped one)
@@ -74,7 +76,7 @@ test('every computation member gives one result shape for each status, and posit
 });
 
 test('a 403 on a computation expels the running app: the page reloads into the access view with the text', async ({ page, testRoute }) => {
-  await pronta(page, testRoute);
+  await pronta(page);
   await testRoute('copione', { rotta: '/valuta', risposte: [{ status: 403, body: { errore: 'Codice non valido.' } }] });
   const { r } = await chiama(page, 'valuta', [{ modo: 'testo' }]);
   expect(r).toMatchObject({ ok: false, status: 403, msg: 'Codice non valido.' });
@@ -84,7 +86,7 @@ test('a 403 on a computation expels the running app: the page reloads into the a
 });
 
 test('leggi answered by a PDF; chiedi and mieiDati give the raw answer and reject on a dropped connection', async ({ page, testRoute, request, baseURL }) => {
-  await pronta(page, testRoute);
+  await pronta(page);
   await testRoute('copione', { rotta: '/leggi', risposte: [{ status: 200, base64: 'JVBERi0xLjQK', tipo: 'application/pdf' }] });
   expect((await chiama(page, 'leggi', [{ url: 'https://x.example/c.pdf' }])).r).toMatchObject({ ok: true, status: 200, j: {}, pdf: 9 });
 
@@ -104,7 +106,7 @@ test('leggi answered by a PDF; chiedi and mieiDati give the raw answer and rejec
 });
 
 test('full lists: a missing extra file counts as {}, a refused list is negata and signs nobody out, a broken list can be retried', async ({ page, testRoute, request, baseURL }) => {
-  await pronta(page, testRoute);
+  await pronta(page);
   const carica = (id: string) =>
     page.evaluate(async (i) => {
       const Q = (window as unknown as { QVAPP: { caricaCarta(id: string): Promise<{ carta: { b: unknown[] }; extra: object }> } }).QVAPP;
@@ -116,20 +118,23 @@ test('full lists: a missing extra file counts as {}, a refused list is negata an
       }
     }, id);
 
-  await testRoute('copione', { rotta: '/dati?f=extra/R0800.json', risposte: [{ status: 404, body: { errore: 'File non trovato.' } }] });
+  // the first list is loading in the background: this call joins that load
+  expect((await carica('R0088')).righe).toBeGreaterThan(0);
+
+  // the stand-in's R0800 has no extra file
   const senzaExtra = await carica('R0800');
   expect(senzaExtra.righe).toBeGreaterThan(0);
   expect(senzaExtra.extra).toEqual({});
 
-  await testRoute('copione', { rotta: '/dati?f=carte/R0600.json', risposte: [{ status: 403, body: { errore: 'Carta non disponibile' } }] });
+  // R0600 is refused to everyone with "Carta non disponibile"
   expect((await carica('R0600')).errore).toMatchObject({ negata: true, status: 403 });
   expect(await page.evaluate(() => localStorage.getItem('qv_codice'))).toBe(CODICE);
   await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
 
-  const testo = await (await request.get(`${baseURL}/functions/v1/quorvel/dati?f=carte/R0500.json`)).text();
-  await testRoute('copione', { rotta: '/dati?f=carte/R0500.json', risposte: [{ status: 200, text: testo, taglia: 200 }] });
-  expect((await carica('R0500')).errore).toMatchObject({ status: 200 });
-  const dopo = await carica('R0500');
+  const testo = await (await request.get(`${baseURL}/functions/v1/quorvel/dati?f=carte/R0012.json`, { headers: { 'x-codice': CODICE, 'x-device': DEVICE } })).text();
+  await testRoute('copione', { rotta: '/dati?f=carte/R0012.json', risposte: [{ status: 200, text: testo, taglia: 200 }] });
+  expect((await carica('R0012')).errore).toMatchObject({ status: 200 });
+  const dopo = await carica('R0012');
   expect(dopo.righe).toBe((JSON.parse(testo) as { b: unknown[] }).b.length);
-  expect(await page.evaluate(() => (window as unknown as { QVAPP: { ultime(): string[] } }).QVAPP.ultime().slice(0, 3))).toEqual(['R0500', 'R0800', 'R0088']);
+  expect(await page.evaluate(() => (window as unknown as { QVAPP: { ultime(): string[] } }).QVAPP.ultime().slice(0, 3))).toEqual(['R0012', 'R0800', 'R0088']);
 });
