@@ -62,10 +62,10 @@ export const ISTRUZIONI = {
   fr: '(Réponds en français, même si les instructions sont en italien. Vouvoie le client. Ne laisse aucun mot italien dans la réponse : traduis les niveaux de prix QUORVEL ainsi : Affare = Bonne affaire, Conveniente = Avantageux, In linea = Dans la norme, Sopra la media = Au-dessus de la moyenne, Meno conveniente = Moins avantageux ; traduis aussi les types de vin, les régions et les méthodes, mais garde les noms des appellations tels qu’ils sont écrits, par ex. Venezia Giulia IGT, Chambolle-Musigny.)',
 } as const;
 
-/** The answer of the photo members while the photo reader is not part of the page. */
+/** The answer of the photo members while the photo reader is not in the page yet. */
 export const FOTO_NON_ATTIVA = 'La lettura delle foto sarà attiva a breve: intanto scrivi o incolla i vini.';
 
-/** Marks a member whose feature is not part of the page yet. */
+/** Marks a member whose feature is not in the page yet. */
 function nonAncora<F extends (...a: never[]) => unknown>(f: F): F & { nonDisponibile: true } {
   return Object.assign(f, { nonDisponibile: true as const });
 }
