@@ -172,7 +172,7 @@ export const PIECES: Piece[] = [
   { kind: 'script', id: 'eta', where: 'body' },
   { kind: 'script', id: 'google', where: 'body' },
   { kind: 'markup', id: 'gate', where: 'body', file: 'src/shell/gate.html' },
-  { kind: 'markup', id: 'frame', where: 'body' },
+  { kind: 'markup', id: 'frame', where: 'body', file: 'src/core/frame.html' },
   ...slots,
   { kind: 'script', id: 'seg', where: 'body' },
   { kind: 'script', id: 'gloss-uve', where: 'body' },
