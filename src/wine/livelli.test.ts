@@ -172,24 +172,21 @@ describe('ordering and comparison chooser', () => {
     expect(d.querySelector('p.small.muted')).toBeNull();
   });
 
-  it('install reads the comparison choice and the open list through the holder', () => {
+  it('install reads the comparison choice and the open list from the run', () => {
     const App = createHolder();
-    const S = { cmp: 'rist' as string };
     const b = [row({ f: 4, a: 9 })];
-    install(App, { S: () => S, carta: () => ({ b }) });
-    expect(App.fn.keyF(b[0])).toBe(9);
-    S.cmp = 'tutti';
-    expect(App.fn.keyF(b[0])).toBe(4);
-    expect(String(App.fn.sem(b[0]))).toContain('data-why="0"');
-    expect(String(App.fn.cmpSel())).toContain('data-cmp="tutti" aria-pressed="true"');
-    expect(App.chainLog['fn.sem']).toEqual(['sem']);
-  });
-
-  it('without an environment install falls back to the holder and survives its absence', () => {
-    const App = createHolder();
+    App.D.carte = [{ b } as never];
+    App.S.carta = 0;
+    App.S.cmp = 'rist';
     install(App);
-    expect(App.fn.keyF(row({ f: 4, a: 9 }))).toBe(9);
-    expect(String(App.fn.sem(row({ f: 4 })))).not.toContain('data-why');
+    expect(App.fn.keyF(b[0])).toBe(9);
+    App.S.cmp = 'tutti';
+    expect(App.fn.keyF(b[0])).toBe(4);
+    expect(String(App.fn.cmpSel())).toContain('data-cmp="tutti" aria-pressed="true"');
+    expect(String(App.fn.sem(b[0]))).toContain('data-why="0"');
+    App.S.carta = 5;
+    expect(String(App.fn.sem(b[0]))).not.toContain('data-why');
+    expect(App.chainLog['fn.sem']).toEqual(['sem']);
   });
 });
 

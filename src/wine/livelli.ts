@@ -102,14 +102,6 @@ export function semRaw(row: Riga): Raw {
   return coppia(row, undefined);
 }
 
-/** What the price light needs from the running app: the comparison choice and the open list. */
-export interface Ambiente {
-  /** the app state (its `cmp` field) */
-  S: () => { cmp?: unknown } | null | undefined;
-  /** the open list */
-  carta: () => { b?: unknown } | null | undefined;
-}
-
 /** The price light of a row; on a row of the open list every pill carries the row's index in `data-why`. */
 export function sem(row: Riga, rows?: unknown): Raw {
   const i = Array.isArray(rows) && row ? rows.indexOf(row) : -1;
@@ -188,21 +180,18 @@ export function qPrezzi(): Raw {
 }
 
 /**
- * Registers the price-light functions on the holder. `sem` and `keyF` read the
- * open list and the comparison choice through `amb`; without it they use the
- * holder's `carta` and `S` functions when the core has registered them.
+ * Registers the price-light functions on the holder. `sem`, `keyF` and
+ * `cmpSel` read the open list and the comparison choice of the run's state.
  */
-export function install(App: Holder, amb: Partial<Ambiente> = {}): void {
-  const S = () => (amb.S ? amb.S() : typeof App.fn.S === 'function' ? App.fn.S() : undefined);
-  const carta = () => (amb.carta ? amb.carta() : typeof App.fn.carta === 'function' ? App.fn.carta() : undefined);
+export function install(App: Holder): void {
   define(App, 'fn.shade', 'shade', shade);
   define(App, 'fn.liv5', 'liv5', liv5);
   define(App, 'fn.semScore', 'semScore', semScore);
   define(App, 'fn.ristScore', 'ristScore', ristScore);
   define(App, 'fn.semRaw', 'semRaw', semRaw);
-  define(App, 'fn.sem', 'sem', (row: Riga) => sem(row, carta()?.b));
-  define(App, 'fn.keyF', 'keyF', (row: Riga) => keyF(row, S()?.cmp));
-  define(App, 'fn.cmpSel', 'cmpSel', () => cmpSel(S()?.cmp));
+  define(App, 'fn.sem', 'sem', (row: Riga) => sem(row, App.carta()?.b));
+  define(App, 'fn.keyF', 'keyF', (row: Riga) => keyF(row, App.S.cmp));
+  define(App, 'fn.cmpSel', 'cmpSel', () => cmpSel(App.S.cmp));
   define(App, 'fn.qvCnt', 'qvCnt', qvCnt);
   define(App, 'fn.dist5', 'dist5', dist5);
   define(App, 'fn.qPrezzi', 'qPrezzi', qPrezzi);

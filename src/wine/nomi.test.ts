@@ -179,23 +179,23 @@ describe('type, method and grapes', () => {
 describe('producer display name', () => {
   it('reorders people written surname first and leaves brands alone', () => {
     expect(Object.keys(NOMCOG)).toHaveLength(39);
-    expect(pn('Boffa Elisa')).toBe('Elisa Boffa');
-    expect(pn('Azienda Agricola Cascina dei Ronchi')).toBe('Beppe Ronchetti');
-    expect(pn('Cantina Sociale')).toBe('Cantina Sociale');
-    expect(pn('boffa elisa')).toBe('boffa elisa');
+    expect(pn('Bressanin Giulia')).toBe('Giulia Bressanin');
+    expect(pn('Azienda Agricola Ronco dei Gelsomini')).toBe('Nadia Ravera');
+    expect(pn('Tenuta Bressanin')).toBe('Tenuta Bressanin');
+    expect(pn('bressanin giulia')).toBe('bressanin giulia');
     expect(pn(undefined)).toBe('');
   });
 
   it('appends the known winemaker when the winemaker script has run', () => {
-    expect(pn('Gallizio Pietro')).toBe('Pietro Gallizio');
+    expect(pn('Cimador Teresa')).toBe('Teresa Cimador');
     pubblica(window);
-    expect(pn('Gallizio Pietro')).toBe('Pietro Gallizio · Sara Gallizio');
-    expect(pn('Podere Sasso Rosso')).toBe('Podere Sasso Rosso · Elena Marchi');
-    expect(pn('Podere Sasso Rosso, Elena Marchi')).toBe('Podere Sasso Rosso, Elena Marchi');
+    expect(pn('Cimador Teresa')).toBe('Teresa Cimador · Luca Cimador');
+    expect(pn('Tenuta Poggio Lungo')).toBe('Tenuta Poggio Lungo · Elena Marchi');
+    expect(pn('Tenuta Poggio Lungo, Elena Marchi')).toBe('Tenuta Poggio Lungo, Elena Marchi');
     win.QV_noto = () => {
       throw new Error('broken');
     };
-    expect(pn('Podere Sasso Rosso')).toBe('Podere Sasso Rosso');
+    expect(pn('Tenuta Poggio Lungo')).toBe('Tenuta Poggio Lungo');
   });
 });
 
@@ -275,6 +275,10 @@ describe('Italian article before a region', () => {
     ['Lussemburgo', 'di Lussemburgo'],
     ['Creta', 'di Creta'],
     ['IT - Molise', 'del Molise'],
+    ['ES - La Rioja', 'della Rioja'],
+    ['Le Langhe', 'delle Langhe'],
+    ['Tokaj', 'del Tokaj'],
+    ['Alvernia-Rodano-Alpi', 'dell’Alvernia-Rodano-Alpi'],
   ])('%s → %s', (nome, atteso) => {
     expect(artIt(nome)).toBe(atteso);
   });

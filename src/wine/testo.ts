@@ -1,12 +1,11 @@
-// Text helpers of the wine modules: accent folding, search keys, tokens, and
-// the two language names they read from the page (the interface language and
-// the one-text translator). The page's language layer publishes `QV_LANG` and
-// `QV_t`; until it has run, or when a language script failed, the interface is
-// Italian and texts stay as they are.
+// Text helpers of the wine modules: accent folding, folded tokens, numbers
+// from data fields, and the interface language. The page's language layer
+// publishes `QV_LANG`; until it has run, or when a language script failed, the
+// root element's language decides, and Italian when it says nothing.
+export { norm, t as tr } from '../core/testo.ts';
 
 interface Finestra {
   QV_LANG?: unknown;
-  QV_t?: unknown;
 }
 
 function finestra(): Finestra {
@@ -20,18 +19,6 @@ export function lingua(): 'it' | 'en' | 'fr' {
   if (!l && typeof document !== 'undefined') l = document.documentElement.getAttribute('lang') || '';
   const k = l.slice(0, 2).toLowerCase();
   return k === 'en' || k === 'fr' ? k : 'it';
-}
-
-/** One Italian text in the interface language, through `QV_t` when the language layer offers it. */
-export function tr(testo: string): string {
-  const t = finestra().QV_t;
-  if (typeof t !== 'function') return testo;
-  try {
-    const r = (t as (s: string) => unknown)(testo);
-    return typeof r === 'string' && r ? r : testo;
-  } catch {
-    return testo;
-  }
 }
 
 function testoDi(v: unknown): string {
@@ -52,16 +39,6 @@ export function fold(v: unknown): string {
     out += l.length === 1 ? l : d;
   }
   return out;
-}
-
-/** Search key: accents removed, lower case, every run of other characters one space, trimmed. */
-export function norm(v: unknown): string {
-  return testoDi(v)
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
 }
 
 /** The folded tokens of a text: runs of a-z and 0-9 after folding. */

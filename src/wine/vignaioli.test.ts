@@ -18,7 +18,7 @@ describe('known winemakers', () => {
   });
 
   it.each([
-    ['  Podere   SASSO Rosso ', 'podere sasso rosso'],
+    ['  Tenuta   POGGIO Lungo ', 'tenuta poggio lungo'],
     ['Domaine des Trois Chênes', 'domaine des trois chenes'],
     ['Ca’ d’Oro', "ca' d'oro"],
     [null, ''],
@@ -27,25 +27,27 @@ describe('known winemakers', () => {
   });
 
   it('a table missing at start behaves as an empty table', () => {
-    expect(QV_noto('Podere Sasso Rosso')).toBe('');
-    expect(QV_notoV('Podere Sasso Rosso')).toBe('');
+    expect(QV_noto('Tenuta Poggio Lungo')).toBe('');
+    expect(QV_notoV('Tenuta Poggio Lungo')).toBe('');
     win.QV_NOTO = 'rotta';
-    expect(QV_noto('Podere Sasso Rosso')).toBe('');
+    expect(QV_noto('Tenuta Poggio Lungo')).toBe('');
   });
 
   it('finds the row whatever the capitals, accents, apostrophes and blanks', () => {
     pubblica(window);
-    expect(QV_noto('PODERE  Sasso rosso')).toBe('Elena Marchi');
-    expect(QV_noto('Domaine des Trois Chenes')).toBe('Claire Fontanel');
-    expect(QV_noto('Domaine des trois chênes')).toBe('Claire Fontanel');
-    expect(QV_noto('Cantina del Borgo Antico, La')).toBe('Paolo Ferri');
+    expect(QV_noto('TENUTA  Poggio lungo')).toBe('Elena Marchi');
+    expect(QV_noto('Domaine des Trois Tilleuls')).toBe('Hélène Fourcade');
+    expect(QV_noto('Domaine des trois tilléuls ')).toBe('Hélène Fourcade');
+    expect(QV_noto('Podere Fornaci Vecchie, Le')).toBe('Paolo Ferri');
+    win.QV_NOTO = { "ca' d'oro": 'Luca Bertin' };
+    expect(QV_noto('Ca’ d’Oro')).toBe('Luca Bertin');
   });
 
   it('shows no suffix when the producer already names the winemaker, yet the search still finds it', () => {
     pubblica(window);
-    expect(QV_noto('Podere Sasso Rosso, Elena Marchi')).toBe('');
-    expect(QV_notoV('Podere Sasso Rosso, Elena Marchi')).toBe('Elena Marchi');
-    expect(QV_notoV('Podere Sasso Rosso')).toBe('Elena Marchi');
+    expect(QV_noto('Tenuta Poggio Lungo, Elena Marchi')).toBe('');
+    expect(QV_notoV('Tenuta Poggio Lungo, Elena Marchi')).toBe('Elena Marchi');
+    expect(QV_notoV('Tenuta Poggio Lungo')).toBe('Elena Marchi');
   });
 
   it('a producer without a row gets nothing, also for names of the object prototype', () => {

@@ -6,13 +6,13 @@
 
 /** Normalised producer name → the winemaker's name for display. */
 export const NOTO: Readonly<Record<string, string>> = {
-  'gallizio pietro': 'Sara Gallizio',
-  'podere sasso rosso': 'Elena Marchi',
-  'podere sasso rosso, elena marchi': 'Elena Marchi',
-  'la cantina del borgo antico': 'Paolo Ferri',
-  'cantina del borgo antico, la': 'Paolo Ferri',
-  'domaine des trois chenes': 'Claire Fontanel',
-  'weingut am steinberg': 'Anna Kogler',
+  'tenuta poggio lungo': 'Elena Marchi',
+  'tenuta poggio lungo, elena marchi': 'Elena Marchi',
+  'podere le fornaci vecchie': 'Paolo Ferri',
+  'podere fornaci vecchie, le': 'Paolo Ferri',
+  'domaine des trois tilleuls': 'Hélène Fourcade',
+  'weingut dornbach': 'Anna Reisinger',
+  'cimador teresa': 'Luca Cimador',
 };
 
 interface Finestra {

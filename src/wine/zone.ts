@@ -84,6 +84,18 @@ export const ZONA_RIPIEGO: Readonly<Record<string, readonly [string, string]>> =
   Champagne: ['Champagne', 'Champagne'],
   Bordeaux: ['Bordeaux', 'Bordeaux'],
   Beaujolais: ['Beaujolais', 'Beaujolais'],
+  'La Rioja': ['La Rioja', 'La Rioja'],
+  Douro: ['Douro', 'Douro'],
+  Tokaj: ['Tokaj', 'Tokaj'],
+  Kakheti: ['Kakheti', 'Kakhétie'],
+  Primorska: ['Primorska', 'Primorska'],
+  California: ['California', 'Californie'],
+  Mendoza: ['Mendoza', 'Mendoza'],
+  Marlborough: ['Marlborough', 'Marlborough'],
+  'Alvernia-Rodano-Alpi': ['Auvergne-Rhône-Alpes', 'Auvergne-Rhône-Alpes'],
+  'Borgogna-Franca Contea': ['Bourgogne-Franche-Comté', 'Bourgogne-Franche-Comté'],
+  'Provenza-Alpi-Costa Azzurra': ["Provence-Alpes-Côte d'Azur", "Provence-Alpes-Côte d'Azur"],
+  'Île-de-France': ['Île-de-France', 'Île-de-France'],
 };
 
 /**
@@ -91,45 +103,45 @@ export const ZONA_RIPIEGO: Readonly<Record<string, readonly [string, string]>> =
  * firm is better known by the person behind it.
  */
 export const NOMCOG: Readonly<Record<string, string>> = {
-  'Amerio Carla': 'Carla Amerio',
-  'Arnulfo Ines': 'Ines Arnulfo',
-  'Bassignana Piero': 'Piero Bassignana',
-  'Bevione Carlo': 'Carlo Bevione',
-  'Boffa Elisa': 'Elisa Boffa',
-  'Borsetto Nicola': 'Nicola Borsetto',
-  'Canova Matteo': 'Matteo Canova',
-  'Cecconello Irene': 'Irene Cecconello',
-  'Chiarle Noemi': 'Noemi Chiarle',
-  'Dallapè Fabio': 'Fabio Dallapè',
-  'Delfino Sergio': 'Sergio Delfino',
-  'Dogliotti Ugo': 'Ugo Dogliotti',
-  'Ellena Rosa': 'Rosa Ellena',
-  'Gallizio Pietro': 'Pietro Gallizio',
-  'Garzotto Anna': 'Anna Garzotto',
-  'Giacomazzi Ettore': 'Ettore Giacomazzi',
-  'Lanzavecchia Bruno': 'Bruno Lanzavecchia',
-  'Lorenzon Michela': 'Michela Lorenzon',
-  'Maccagno Sara': 'Sara Maccagno',
-  'Marangon Dario': 'Dario Marangon',
-  'Mondino Walter': 'Walter Mondino',
-  'Negrisolo Ivo': 'Ivo Negrisolo',
-  'Orsenigo Teresa': 'Teresa Orsenigo',
-  'Pellerey Davide': 'Davide Pellerey',
-  'Quaglino Franca': 'Franca Quaglino',
-  'Rabezzana Enrico': 'Enrico Rabezzana',
-  'Rossignoli Aldo': 'Aldo Rossignoli',
-  'Sbrissa Elena': 'Elena Sbrissa',
-  'Sciolla Marta': 'Marta Sciolla',
-  'Tarditi Giorgio': 'Giorgio Tarditi',
-  'Toffolon Cesare': 'Cesare Toffolon',
-  'Ubertino Lucia': 'Lucia Ubertino',
-  'Valsania Remo': 'Remo Valsania',
-  'Zanatta Gino': 'Gino Zanatta',
-  'Zunino Ada': 'Ada Zunino',
-  'Bonetto Silvio': 'Silvio Bonetto',
-  'Prandi Luisa': 'Luisa Prandi',
-  'Ravera Nadia': 'Nadia Ravera',
-  'Azienda Agricola Cascina dei Ronchi': 'Beppe Ronchetti',
+  'Amodeo Giulia': 'Giulia Amodeo',
+  'Bonfadini Walter': 'Walter Bonfadini',
+  'Bressanin Carlo': 'Carlo Bressanin',
+  'Bressanin Giulia': 'Giulia Bressanin',
+  'Carlevaro Elena': 'Elena Carlevaro',
+  'Carlevaro Luigi': 'Luigi Carlevaro',
+  'Chiecchio Carlo': 'Carlo Chiecchio',
+  'Cimador Luigi': 'Luigi Cimador',
+  'Cimador Teresa': 'Teresa Cimador',
+  'Cravero Bruna': 'Bruna Cravero',
+  'Cravero Carlo': 'Carlo Cravero',
+  'Cravero Teresa': 'Teresa Cravero',
+  'Daviddi Sergio': 'Sergio Daviddi',
+  'Endrigo Elena': 'Elena Endrigo',
+  'Ercolani Luigi': 'Luigi Ercolani',
+  'Ercolani Rita': 'Rita Ercolani',
+  'Favaretto Piero': 'Piero Favaretto',
+  'Fornasier Luigi': 'Luigi Fornasier',
+  'Grisostomi Rita': 'Rita Grisostomi',
+  'Iacuzzi Maria': 'Maria Iacuzzi',
+  'Liprandi Luigi': 'Luigi Liprandi',
+  'Nicolosi Luigi': 'Luigi Nicolosi',
+  'Nicolosi Maria': 'Maria Nicolosi',
+  'Nicolosi Teresa': 'Teresa Nicolosi',
+  'Ognibene Piero': 'Piero Ognibene',
+  'Ognibene Walter': 'Walter Ognibene',
+  'Orlandini Teresa': 'Teresa Orlandini',
+  'Pezzuto Bruna': 'Bruna Pezzuto',
+  'Quaglieri Walter': 'Walter Quaglieri',
+  'Rabezzana Elena': 'Elena Rabezzana',
+  'Ricagno Teresa': 'Teresa Ricagno',
+  'Sartoris Giuseppe': 'Giuseppe Sartoris',
+  'Tamborrino Anna': 'Anna Tamborrino',
+  'Tibaldi Bruna': 'Bruna Tibaldi',
+  'Zambelloni Giulia': 'Giulia Zambelloni',
+  'Zambelloni Luigi': 'Luigi Zambelloni',
+  'Zambelloni Piero': 'Piero Zambelloni',
+  'Zuccotti Carlo': 'Carlo Zuccotti',
+  'Azienda Agricola Ronco dei Gelsomini': 'Nadia Ravera',
 };
 
 // ---- the Italian article before a region's name ----
@@ -139,7 +151,7 @@ const SENZA_ARTICOLO = new Set(
   [
     'Singapore', 'Hong Kong', 'Monaco', 'Macao', 'Lussemburgo', 'Vienna', 'Berlino', 'Amburgo', 'Brema',
     'Bruxelles', 'Ginevra', 'Zurigo', 'Basilea', 'Creta', 'Cipro', 'Malta', 'Madeira', 'Israele', 'Santorini',
-    'Lisboa', 'Cuba', 'Taiwan', 'Pantelleria', 'Ischia', 'Capri', 'Pafos',
+    'Lisboa', 'Cuba', 'Taiwan', 'Pantelleria', 'Ischia', 'Capri', 'Pafos', 'Mendoza', 'Bordeaux',
   ].map((s) => fold(s)),
 );
 
@@ -156,7 +168,7 @@ const MASCHILI = new Set(
     'Roero', 'Centro-Valle della Loira', 'Languedoc', 'Beaujolais', 'Mâconnais', 'Bordolese', 'Egeo',
     'Oltrepò Pavese', 'Distretto di Columbia', 'Paese Basco', 'Lago di Garda', 'Hovedstaden', 'Vorarlberg',
     'Wachau', 'Kamptal', 'Kremstal', 'Weinviertel', 'Carnuntum', 'Kent', 'Sussex', 'Yorkshire', 'Sannio',
-    'Cilento', 'Vulture', 'Salento', 'Friuli Isonzo',
+    'Cilento', 'Vulture', 'Salento', 'Friuli Isonzo', 'Tokaj', 'Douro', 'Marlborough',
   ].map((s) => fold(s)),
 );
 
@@ -198,6 +210,8 @@ export function articolo(nome: string): string {
   const k = fold(n);
   const p = primaParola(k);
   if (!k) return '';
+  const fusa = ARTICOLO_IN_TESTA.exec(n);
+  if (fusa) return PREPOSIZIONE[(fusa[1] ?? fusa[2]).toLowerCase().replace('’', "'")];
   if (SENZA_ARTICOLO.has(k)) return 'di ';
   if (FEMMINILI_PLURALI.has(k) || FEMMINILI_PLURALI.has(p) || p === 'isole' || p === 'colline' || p === 'terre')
     return 'delle ';
@@ -208,8 +222,22 @@ export function articolo(nome: string): string {
   return 'della ';
 }
 
-/** The region's name with its Italian article ("del Veneto"). */
+/** A name that begins with its own article ("La Rioja") fuses it with "di": "della Rioja". */
+const ARTICOLO_IN_TESTA = /^(?:(La|Il|Lo|Le|Gli|I)\s+|(L['’]))(?=\S)/;
+const PREPOSIZIONE: Record<string, string> = {
+  la: 'della ',
+  il: 'del ',
+  lo: 'dello ',
+  le: 'delle ',
+  gli: 'degli ',
+  i: 'dei ',
+  "l'": 'dell’',
+};
+
+/** The region's name with its Italian article ("del Veneto", "della Rioja"). */
 export function artIt(nome: string): string {
   const n = nome.replace(/^[A-Z]{2} - /, '').trim();
-  return n ? articolo(n) + n : '';
+  if (!n) return '';
+  const fusa = ARTICOLO_IN_TESTA.exec(n);
+  return fusa ? articolo(n) + n.slice(fusa[0].length) : articolo(n) + n;
 }
