@@ -176,7 +176,7 @@ export const PIECES: Piece[] = [
   ...slots,
   { kind: 'script', id: 'seg', where: 'body' },
   { kind: 'script', id: 'gloss-uve', where: 'body' },
-  { kind: 'script', id: 'noto', where: 'body' },
+  { kind: 'script', id: 'noto', where: 'body', entry: 'src/wine/noto.ts' },
   { kind: 'script', id: 'chiusi', where: 'body', gen: 'chiusi' },
   { kind: 'script', id: 'conf', where: 'body', gen: 'conf' },
   { kind: 'script', id: 'shell', where: 'body', entry: 'src/shell/index.ts' },

@@ -8,13 +8,17 @@ import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
 import { install as schermi } from './reading/schermi.ts';
+import { install as badge } from './wine/badge.ts';
+import { install as formati } from './wine/formati.ts';
+import { install as livelli } from './wine/livelli.ts';
+import { install as nomi } from './wine/nomi.ts';
 
 type Install = (App: Holder) => unknown;
 
 /**
  * The install order. Modules not written yet keep their place in the comments:
- *  2 pure helpers: price levels, badges, wine naming, formats, Moon engine,
- *    reasons, legend, glossary index, place finder, distances, name keys
+ *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
+ *    index, place finder, distances, name keys
  *  4 reading of PDFs, links and typed text; evaluation (LIVE, liveStart, QV_FONTI)
  *  5 list screen V.res, matches, ordSort
  *  6 grape-aware search: matches#1
@@ -46,6 +50,11 @@ type Install = (App: Holder) => unknown;
 export const SEQUENZA: readonly (readonly [string, Install])[] = [
   // 1 state, screen table, render and go, taps and keys
   ['core', core],
+  // 2 pure helpers: price levels, badges, wine naming, bottle formats
+  ['livelli', livelli],
+  ['badge', badge],
+  ['nomi', nomi],
+  ['formati', formati],
   // 3 welcome and capture screens: V.reg, V.scan
   ['schermi', schermi],
   // 25 waiting buttons
