@@ -7,6 +7,7 @@ import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
+import { install as lista } from './lists/schermo.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
@@ -20,7 +21,6 @@ type Install = (App: Holder) => unknown;
  *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
  *    index, place finder, distances, name keys
  *  4 reading of PDFs, links and typed text; evaluation (LIVE, liveStart, QV_FONTI)
- *  5 list screen V.res, matches, ordSort
  *  6 grape-aware search: matches#1
  *  7 venue page V.loc, sintesi, locSigs
  *  8 bottle page V.det ×3, calendar sheet refresh: render#1
@@ -57,6 +57,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['formati', formati],
   // 3 welcome and capture screens: V.reg, V.scan
   ['schermi', schermi],
+  // 5 list screen: V.res, matches, ordSort
+  ['lista', lista],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

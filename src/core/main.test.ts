@@ -41,8 +41,11 @@ test('the install sequence leaves every chain in its order', () => {
     go: ['base'],
     'V.reg': ['reg'],
     'V.scan': ['scan'],
+    'V.res': ['res'],
   });
-  expect(Object.keys(App.V).sort()).toEqual(['reg', 'scan']);
+  expect(App.chainLog['fn.matches']).toEqual(['base']);
+  expect(App.chainLog['fn.ordSort']).toEqual(['base']);
+  expect(Object.keys(App.V).sort()).toEqual(['reg', 'res', 'scan']);
 });
 
 test('the slots are parsed; a slot that does not parse reads as empty', () => {

@@ -1,0 +1,112 @@
+// Every Italian text the list screens draw has its English and French rows:
+// the texts a translator meets in the drawn markup (text nodes and labels
+// outside data values) and the fixed texts the screens translate themselves.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createHolder, type Holder } from '../core/app.ts';
+import { $, montaPagina } from '../core/banco.ts';
+import { install as core } from '../core/core.ts';
+import { nuovoStato } from '../core/stato.ts';
+import { install as badge } from '../wine/badge.ts';
+import { install as formati } from '../wine/formati.ts';
+import { install as livelli } from '../wine/livelli.ts';
+import { install as nomi } from '../wine/nomi.ts';
+import { COLORI, FASCE, MF, ORDINI, PAESI, type Riga } from './filtri.ts';
+import { install as lista, TABS } from './schermo.ts';
+
+const CARTELLA = join(process.cwd(), 'src', 'language', 'dizionario');
+const righe: Record<string, [string, string]> = {};
+const modelli: RegExp[] = [];
+for (const f of readdirSync(CARTELLA)) {
+  const v = JSON.parse(readFileSync(join(CARTELLA, f), 'utf8')) as unknown;
+  if (f.endsWith('.modelli.json')) for (const m of v as [string, string, string][]) modelli.push(new RegExp(m[0]));
+  else Object.assign(righe, v);
+}
+const proprie = JSON.parse(readFileSync(join(CARTELLA, 'lists.json'), 'utf8')) as Record<string, [string, string]>;
+
+/** The texts a translator would meet: text nodes and labels outside data values. */
+function testi(markup: string): string[] {
+  const d = document.createElement('div');
+  d.innerHTML = markup;
+  const out: string[] = [];
+  const walk = (n: Node) => {
+    if (n instanceof Element && (n.classList.contains('notr') || n.getAttribute('translate') === 'no')) return;
+    if (n.nodeType === 3) out.push((n.textContent ?? '').replace(/\s+/g, ' ').trim());
+    if (n instanceof Element) {
+      for (const a of ['aria-label', 'title', 'placeholder']) if (n.hasAttribute(a)) out.push(n.getAttribute(a)!.trim());
+      n.childNodes.forEach(walk);
+    }
+  };
+  d.childNodes.forEach(walk);
+  return out.filter((t) => /\p{L}/u.test(t));
+}
+
+const R = (o: Partial<Riga>): Riga => ({ p: 'P', l: 'L', y: '2019', t: 'ROSSO', r: 'IT - Toscana', den: '', uv: '', m: '', ab: '', pv: '', rar: 1, ...o });
+
+let App: Holder;
+const raccolti = new Set<string>();
+
+function disegna(over: Partial<Holder['S']>): void {
+  App.S = Object.assign(nuovoStato(), { screen: 'res', carta: 0 }, over);
+  App.render();
+  for (const t of testi($('#main')!.innerHTML)) raccolti.add(t);
+}
+
+beforeAll(() => {
+  montaPagina();
+  App = createHolder();
+  for (const f of [core, livelli, badge, nomi, formati, lista]) f(App);
+  const b = [
+    R({ ab: 'A', c: 'verde', a: 9, f: 9, pr: 30, alc: '13' }),
+    R({ ab: 'B', t: 'BIANCO', c: 'verde', a: 8, f: 8, pr: 60, fo: '1,5 l' }),
+    R({ m: 'naturale', pk: 1, t: 'BIANCO MACERATO', c: 'giallo', a: 5, pr: 2500 }),
+    R({ m: 'naturale', rf: 1, pv: 'locale', t: 'ROSATO', c: 'rosso', a: 2, pr: 120, fo: '75 cl' }),
+    R({ pv: 'internazionale', r: 'FR - Borgogna', c: 'grigio' }),
+  ];
+  for (let i = 0; i < 50; i++) b.push(R({ c: 'giallo', a: 5, pr: 20 + i }));
+  App.D.carte = [{ id: 'R1', nome: 'Osteria', citta: 'Siena (SI)', cerca: 'Brunello', nbott: 90, b } as never];
+  App.V.cal = () => '';
+  disegna({});
+  disegna({ tab: 'worst' });
+  disegna({ tab: 'all' });
+  disegna({ q: 'chianti' });
+  disegna({ q: 'zzz' });
+  disegna({ col: 'R', mf: 'A' });
+  disegna({ col: 'RW' });
+  disegna({ reg: 'FR', pf: 'a' });
+  disegna({ pmin: 50, pmax: 100 });
+});
+
+test('every drawn text of the list screen has its English and French row', () => {
+  for (const t of ['Cosa cerchi stasera?', 'Borgogna, bollicine, Nebbiolo…', 'Azzera filtri', 'Vedi altri', 'Scheda i', 'Piccolo affare fuori ricerca', 'I dieci vini da bere', 'Calendario biodinamico'])
+    expect(raccolti.has(t), t).toBe(true);
+  const mancanti = [...raccolti].filter((t) => !(t in righe) && !modelli.some((m) => m.test(t)));
+  expect(mancanti).toEqual([]);
+});
+
+test('the fixed texts the screen translates itself have rows', () => {
+  const fissi = [
+    'Tutte',
+    '(tutta)',
+    ...Object.values(PAESI),
+    ...MF.map((m) => m[1]),
+    ...COLORI.map((c) => c[1]),
+    ...FASCE.map((f) => f[3]),
+    ...ORDINI.map((o) => o[1]),
+    ...TABS.map((x) => x[1]),
+  ];
+  expect(fissi.filter((t) => !(t in righe))).toEqual([]);
+});
+
+test('the list rows are well formed, with French typography', () => {
+  for (const [it, v] of Object.entries(proprie)) {
+    expect(it, it).toBe(it.trim());
+    expect(Array.isArray(v) && v.length === 2 && v.every((s) => typeof s === 'string' && s.trim() !== ''), it).toBe(true);
+    expect(v[1], it).not.toMatch(/\S[:;?!](\s|$)/);
+  }
+  const prova = (re: string, it: string) => new RegExp(re).test(it);
+  const m = JSON.parse(readFileSync(join(CARTELLA, 'lists.modelli.json'), 'utf8')) as [string, string, string][];
+  expect(prova(m[0][0], 'Mostra altre 40 (di 1.234)')).toBe(true);
+  expect(prova(m[1][0], 'Le prime 1.200')).toBe(true);
+  expect(prova(m[2][0], '147 vini')).toBe(true);
+});

@@ -1,0 +1,136 @@
+// One bottle row of a list: the price light and marks on the left, the wine
+// in the middle, the price, the format and the "i" button on the right. The
+// whole row opens the bottle sheet; a row of another format is greyed and
+// names its size under the price.
+import type { Holder } from '../core/app.ts';
+import { dato, html, join, raw, type Raw } from '../core/html.ts';
+import { eur, NON_IN_CARTA } from '../core/testo.ts';
+import { marks } from '../wine/badge.ts';
+import { qvFmt, qvFoNome } from '../wine/formati.ts';
+import { sem } from '../wine/livelli.ts';
+import { denLab, nlcHtml, nomeVinoHtml, pn, tipoLab, uvNoPct, zona } from '../wine/nomi.ts';
+import type { Riga } from './filtri.ts';
+
+export const BOMBA = 'Piccolo affare fuori ricerca';
+
+interface Finestra {
+  QV_uvT?: (s: string) => string;
+}
+
+/** The grape line in the interface language, when the grape translator is on the page. */
+function uve(s: string): string {
+  const f = typeof window === 'undefined' ? undefined : (window as unknown as Finestra).QV_uvT;
+  if (typeof f !== 'function') return s;
+  try {
+    const r = f(s);
+    return typeof r === 'string' ? r : s;
+  } catch {
+    return s;
+  }
+}
+
+/** A late-bound function of a later module, or nothing when it is absent or fails. */
+function opz(App: Holder, name: string, ...args: unknown[]): unknown {
+  const f = App.fn[name];
+  if (typeof f !== 'function') return undefined;
+  try {
+    return f(...args);
+  } catch {
+    return undefined;
+  }
+}
+
+const indici = new WeakMap<readonly unknown[], Map<unknown, number>>();
+
+/** The index of a row in its list (one lookup table per list). */
+export function indiceDi(b: readonly unknown[], row: unknown): number {
+  let m = indici.get(b);
+  if (!m || m.size !== b.length) {
+    m = new Map();
+    for (let i = 0; i < b.length; i++) if (!m.has(b[i])) m.set(b[i], i);
+    indici.set(b, m);
+  }
+  const i = m.get(row);
+  return i === undefined ? -1 : i;
+}
+
+const testo = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
+
+export interface OpzRiga {
+  /** the surprise label on top of the name */
+  bomb?: boolean;
+}
+
+const BIO = '\u0000bio\u0000';
+
+/**
+ * Rows drawn before: a row's markup depends only on the row, its index and the
+ * surprise label (the interface language is fixed for the run), so it is kept
+ * per row, with the place of today's calendar badge left open.
+ */
+const disegnate = new WeakMap<object, Map<string, readonly [string, string]>>();
+
+/** The markup of one bottle row of the open list. */
+export function bRow(App: Holder, row: Riga, o: OpzRiga = {}): Raw {
+  const b = App.carta()?.b as Riga[] | undefined;
+  const i = Array.isArray(b) ? indiceDi(b, row) : -1;
+  const chiave = `${i}|${o.bomb ? 1 : 0}`;
+  let perRiga = disegnate.get(row);
+  let parti = perRiga?.get(chiave);
+  if (!parti) {
+    const m = String(disegna(row, b, i, o));
+    const k = m.indexOf(BIO);
+    parti = [m.slice(0, k), m.slice(k + BIO.length)] as const;
+    if (!perRiga) {
+      perRiga = new Map();
+      disegnate.set(row, perRiga);
+    }
+    perRiga.set(chiave, parti);
+  }
+  const bio = opz(App, 'isBio', row) === true ? opz(App, 'bioBadge') : '';
+  return raw(parti[0] + (bio ? String(bio) : '') + parti[1]);
+}
+
+function disegna(row: Riga, b: Riga[] | undefined, i: number, o: OpzRiga): Raw {
+  const altro = qvFmt(row);
+
+  const den = denLab(row);
+  const nome = html`<div class="qvb-n">${nomeVinoHtml(row)}${nlcHtml(row)}${den ? html` <small class="qvb-den notr" translate="no">${den}</small>` : ''}</div>`;
+
+  // vintage, producer and alcohol are data values: one untranslated line
+  const y = testo(row.y);
+  const p = pn(row.p);
+  const alc = testo(row.alc);
+  const sotto: (Raw | string)[] = [];
+  if (y) sotto.push(y);
+  if (p) sotto.push(p);
+  if (alc) sotto.push(html`<span class="qvb-alc" role="button" tabindex="0" data-leg="alc">${`${alc}% vol`}</span>`);
+  const sottoRiga = sotto.length ? html`<div class="qvb-s small notr" translate="no">${join(sotto, ' · ')}</div>` : '';
+
+  const tl = tipoLab(row.t);
+  const r = testo(row.r);
+  const tipoRiga =
+    tl || r ? html`<div class="qvb-t">${tl ? html`<b>${tl}</b>` : ''}${tl && r ? ' · ' : ''}${r ? dato(zona(r)) : ''}</div>` : '';
+  const uv = uvNoPct(row.uv);
+  const uvRiga = uv ? html`<div class="qvb-uv small notr" translate="no">${uve(uv).toLowerCase()}</div>` : '';
+
+  const fo = testo(row.fo);
+  const foRiga = fo
+    ? altro
+      ? html`<span class="qvb-fo qvfo-pill">${qvFoNome(fo)}</span>`
+      : html`<span class="qvb-fo small muted notr" translate="no">${fo}</span>`
+    : '';
+
+  const prezzoTxt = eur(row.pr);
+  const prezzoEl =
+    prezzoTxt === NON_IN_CARTA ? html`<span class="qvb-pr qvb-np">${prezzoTxt}</span>` : html`<span class="qvb-pr notr" translate="no">${prezzoTxt}</span>`;
+
+  return html`<div class="qvb${altro ? ' qvfo' : ''}" role="button" tabindex="0"${i >= 0 ? html` data-open="${i}"` : ''}><div class="qvb-l">${sem(
+    row,
+    b,
+  )}<div class="qvb-m">${marks(row)}${raw(BIO)}</div></div><div class="qvb-c">${
+    o.bomb ? html`<div class="qvb-bomb">${BOMBA}</div>` : ''
+  }${nome}${sottoRiga}${tipoRiga}${uvRiga}</div><div class="qvb-r">${prezzoEl}${foRiga}${
+    i >= 0 ? html`<button type="button" class="qvb-i" data-info="${i}" aria-label="Scheda i"><span class="notr" translate="no">i</span></button>` : ''
+  }</div></div>`;
+}

@@ -1,0 +1,359 @@
+// The list screen `res`: the venue head, the summary, the ask box, the filter
+// block, then either the filtered result or the three tabs. Each block is a
+// separate element whose first tag stays stable, because the header finds
+// them and moves some into its panels:
+//   1. `<div class="stack qvhead" data-qvsez="det">` the choice row and the venue header
+//   2. the summary card (its first `.card` is marked `det` by the summary itself)
+//   3. the ask box, when its module is on the page
+//   4. `<div class="stack qvt-filtri" data-qvsez="filtri">` from `<label for="q">` on
+//   5. `<section class="stack qvris">` opening with the `p.small.muted` result line, rows in `.list`
+//   6. `<section class="stack qvtab">` opening with `.tabs`, rows in `.list`,
+//      the calendar card marked `data-qvsez="calvia"`
+import { define, type Holder } from '../core/app.ts';
+import { dato, html, raw, type Raw } from '../core/html.ts';
+import { intero, norm, t } from '../core/testo.ts';
+import { fsg } from '../wine/badge.ts';
+import { qvNV } from '../wine/formati.ts';
+import { cmpSel } from '../wine/livelli.ts';
+import { zona } from '../wine/nomi.ts';
+import {
+  chiaveFiltri,
+  COLORI,
+  colOk,
+  colTest,
+  FASCE,
+  filtName,
+  filtroAttivo,
+  gruppiRegioni,
+  lists,
+  matches,
+  MF,
+  mfOk,
+  mfTest,
+  nomePaese,
+  ordConv,
+  ORDINI,
+  ordSort,
+  PASSI,
+  pfAct,
+  pfF,
+  pfIn,
+  pfKeys,
+  pfName,
+  pfOk,
+  pfSet,
+  pfTog,
+  plAct,
+  plIn,
+  prefDelta,
+  presenze,
+  qvFiltFrase,
+  qvFiltParti,
+  qvFiltVuota,
+  regOk,
+  righe,
+  score,
+  searchRes,
+  estremo,
+  type Riga,
+} from './filtri.ts';
+import { bRow } from './riga.ts';
+
+/** Rows of a query-only result, and the first and further rows of a filtered one. */
+export const LIMITE_RICERCA = 15;
+export const LIMITE_FILTRI = 40;
+export const MAX_PIU = 50;
+
+const CHIP_CERCA = ['Bollicine', 'Naturali', 'Champagne'];
+
+export const MSG = {
+  cerca: 'Cosa cerchi stasera?',
+  segnaposto: 'Borgogna, bollicine, Nebbiolo…',
+  nessuna: 'Nessuna bottiglia corrisponde in questa carta.',
+  nessunoColore: 'Nessuno in questa carta',
+  notaBest: 'Ordinate con le tue preferenze. Tocca un colore o un simbolo per la legenda.',
+  ricercaA: 'bottiglie corrispondono a',
+  ricercaB: 'e salgono in cima. In fondo due piccoli affari fuori ricerca, per sorprenderti.',
+} as const;
+
+export const TABS: readonly (readonly [string, string])[] = [
+  ['best', 'I dieci vini da bere'],
+  ['worst', 'I dieci meno convenienti'],
+  ['all', 'Vedi tutti'],
+];
+
+function premuto(on: boolean): Raw {
+  return raw(` aria-pressed="${on ? 'true' : 'false'}"`);
+}
+
+/** A late-bound function of a later module, or nothing when it is absent. */
+function chiama(App: Holder, name: string, ...args: unknown[]): unknown {
+  const f = App.fn[name];
+  return typeof f === 'function' ? f(...args) : undefined;
+}
+
+function markup(v: unknown): Raw {
+  return raw(v === undefined || v === null ? '' : String(v));
+}
+
+// ---- controls ----
+
+/** The region select of a list. */
+export function regSel(App: Holder, list: { b?: unknown } | undefined): Raw {
+  const cur = App.S.reg || '';
+  const gruppi = gruppiRegioni(righe(list as never));
+  // every option is composed here in the interface language, so the select is left to no translator
+  const opz: Raw[] = [html`<option value=""${cur === '' ? raw(' selected') : ''}>${t('Tutte')}</option>`];
+  let trovato = cur === '';
+  const opt = (v: string, testo: string) => {
+    if (v === cur) trovato = true;
+    return html`<option value="${v}"${v === cur ? raw(' selected') : ''}>${testo}</option>`;
+  };
+  for (const g of gruppi) {
+    opz.push(opt(g.k, `${t(nomePaese(g.k))} ${t('(tutta)')} · ${intero(g.n)}`));
+    for (const r of g.regioni) opz.push(opt(`${g.k} - ${r.nome}`, `\u00a0\u00a0${zona(`${g.k} - ${r.nome}`)} · ${intero(r.n)}`));
+  }
+  if (!trovato) opz.push(opt(cur, cur.indexOf(' - ', 1) >= 1 ? zona(cur) : t(nomePaese(cur))));
+  return html`<div class="field qvregf"><label for="regf">Regione del mondo</label><select id="regf" class="notr" translate="no">${opz}</select></div>`;
+}
+
+/** The "Ordina" select of "Vedi tutti". */
+export function ordSel(App: Holder): Raw {
+  const cur = ORDINI.some((o) => o[0] === App.S.ord) ? App.S.ord : 'conv';
+  const opz = ORDINI.map((o) => html`<option value="${o[0]}"${o[0] === cur ? raw(' selected') : ''}>${o[1]}</option>`);
+  return html`<div class="field qvordf"><label for="ordf">Ordina</label><select id="ordf">${opz}</select></div>`;
+}
+
+/** The price controls of a list-like record: the free range, then the band chips that hold a row or are on. */
+export function pfRow(App: Holder, list: { b?: unknown } | undefined): Raw {
+  const S = App.S;
+  const a = estremo(S.pmin);
+  const z = estremo(S.pmax);
+  // the steps are numbers: the selects are left to no translator, and their one text is translated here
+  const passo = (v: number, cur: number | null) => html`<option value="${v}"${cur === v ? raw(' selected') : ''}>${`${v} €`}</option>`;
+  const da = html`<option value=""${a === null ? raw(' selected') : ''}>–</option>${PASSI.map((v) => passo(v, a))}`;
+  const fino = html`${PASSI.map((v) => passo(v, z))}<option value=""${z === null ? raw(' selected') : ''}>${t('oltre 2.000 €')}</option>`;
+  const libero = html`<div class="qvpl" role="group" aria-label="Prezzo libero, da … a …"><div class="field"><label for="pmin">Prezzo da</label><select id="pmin" class="notr" translate="no">${da}</select></div><div class="field"><label for="pmax">a</label><select id="pmax" class="notr" translate="no">${fino}</select></div></div>`;
+  const ha = presenze(righe(list as never)).pf;
+  const on = new Set(pfKeys(S.pf));
+  const chip = FASCE.filter((f) => ha.has(f[0]) || on.has(f[0])).map(
+    (f) => html`<button type="button" class="chip" data-pf="${f[0]}"${premuto(on.has(f[0]))}>${f[3]}</button>`,
+  );
+  const fasce = chip.length ? html`<div class="row qvpf" role="group" aria-label="Filtra per fascia di prezzo">${chip}</div>` : '';
+  return html`<div class="stack qvprezzo">${libero}${fasce}</div>`;
+}
+
+function chipCerca(App: Holder, cerca: unknown): Raw {
+  const q = App.S.q || '';
+  const nq = norm(q);
+  const visti = new Set<string>();
+  const chips: Raw[] = [];
+  const voce = (testo: string, daDato: boolean) => {
+    const k = norm(testo);
+    if (!k || visti.has(k)) return;
+    visti.add(k);
+    chips.push(html`<button type="button" class="chip" data-q="${testo}"${premuto(nq === k)}>${daDato ? dato(testo) : testo}</button>`);
+  };
+  if (typeof cerca === 'string' && cerca.trim()) voce(cerca.trim(), true);
+  for (const c of CHIP_CERCA) voce(c, false);
+  if (q) chips.push(html`<button type="button" class="chip qvazzq" data-q="">Azzera</button>`);
+  return html`<div class="row qvcq">${chips}</div>`;
+}
+
+function chipMarchi(App: Holder, b: Riga[]): Raw {
+  const ha = presenze(b).mf;
+  const mf = App.S.mf || '';
+  const chips = MF.filter((m) => ha.has(m[0]) || mf.includes(m[0])).map(
+    (m) => html`<button type="button" class="chip qvmfc" data-mf="${m[0]}"${premuto(mf.includes(m[0]))}>${fsg(m[0])}<span>${m[1]}</span></button>`,
+  );
+  return chips.length ? html`<div class="row qvmf" role="group" aria-label="Filtra per marchio">${chips}</div>` : raw('');
+}
+
+function chipColori(App: Holder, b: Riga[]): Raw {
+  const ha = presenze(b).col;
+  const col = App.S.col || '';
+  const chips = COLORI.map((c) => {
+    const on = col.includes(c[0]);
+    const vuoto = !ha.has(c[0]) && !on;
+    return html`<button type="button" class="chip qvcol qvcol-${c[0]}" data-col="${c[0]}"${premuto(on)}${
+      vuoto ? html` disabled title="${MSG.nessunoColore}"` : ''
+    }>${c[1]}</button>`;
+  });
+  return html`<div class="row qvcolr" role="group" aria-label="Filtra per colore">${chips}</div>`;
+}
+
+function bloccoFiltri(App: Holder, list: { b?: unknown; cerca?: unknown } | undefined, b: Riga[]): Raw {
+  const S = App.S;
+  const q = S.q || '';
+  return html`<div class="stack qvt-filtri" data-qvsez="filtri"><label for="q" class="qvq-l">${MSG.cerca}</label><input id="q" class="input" type="search" value="${
+    q ? t(q) : ''
+  }" placeholder="${MSG.segnaposto}" autocomplete="off" spellcheck="false">${chipCerca(App, list?.cerca)}${chipMarchi(App, b)}${chipColori(
+    App,
+    b,
+  )}${regSel(App, list)}${pfRow(App, list)}${
+    filtroAttivo(S) ? html`<div class="row"><button type="button" id="azzf" class="chip qvazzf" data-azzf>Azzera filtri</button></div>` : ''
+  }</div>`;
+}
+
+// ---- result and tabs ----
+
+function lista(App: Holder, rows: readonly Riga[], bombs: readonly Riga[] = []): Raw {
+  return html`<div class="list">${rows.map((r) => bRow(App, r))}${bombs.map((r) => bRow(App, r, { bomb: true }))}</div>`;
+}
+
+function bloccoRisultato(App: Holder): Raw {
+  const S = App.S;
+  const q = S.q || '';
+  const conFiltri = filtroAttivo(S);
+  const r = App.fn.searchRes(q) as { m: Riga[]; bombs: Riga[] };
+  let limite = LIMITE_RICERCA;
+  if (conFiltri) {
+    const k = chiaveFiltri(S.carta, S);
+    if (S.flimK !== k || typeof S.flim !== 'number' || !(S.flim > 0)) {
+      S.flim = LIMITE_FILTRI;
+      S.flimK = k;
+    }
+    limite = S.flim;
+  }
+  const n = r.m.length;
+  const riga = conFiltri
+    ? html`<p class="small muted qvris-m notr" translate="no">${qvFiltFrase(S, n, limite)}</p>`
+    : html`<p class="small muted qvris-m">${dato(intero(n))} <span>${MSG.ricercaA}</span> «${dato(t(q.trim()))}» <span>${MSG.ricercaB}</span></p>`;
+  const corpo =
+    n === 0
+      ? conFiltri
+        ? html`<p class="qvris-0 notr" translate="no" role="status">${qvFiltVuota(S)}</p>`
+        : html`<p class="qvris-0" role="status">${MSG.nessuna}</p>`
+      : '';
+  const altre = conFiltri && n > limite ? html`<button type="button" class="chip qvflim" data-flim>${`Mostra altre ${intero(Math.min(LIMITE_FILTRI, n - limite))} (di ${intero(n)})`}</button>` : '';
+  return html`<section class="stack qvris">${riga}${corpo}${n > 0 || r.bombs.length ? lista(App, r.m.slice(0, limite), r.bombs) : ''}${altre}</section>`;
+}
+
+function cardCalendario(App: Holder): Raw {
+  if (typeof App.V.cal !== 'function') return raw('');
+  let badge: unknown = '';
+  try {
+    badge = chiama(App, 'bioBadge') ?? '';
+  } catch {
+    badge = '';
+  }
+  return html`<div class="card qvcalvia" data-qvsez="calvia"><div class="qvcalvia-h"><span class="label">Calendario biodinamico</span>${markup(
+    badge,
+  )}</div><p class="small">Giorno per giorno e ora per ora: frutto, fiore, foglia, radice.</p><button type="button" class="btn" data-go="cal">Apri il calendario biodinamico</button></div>`;
+}
+
+function bloccoTab(App: Holder, list: { nbott?: unknown } | undefined, b: Riga[]): Raw {
+  const S = App.S;
+  const tab = TABS.some((x) => x[0] === S.tab) ? S.tab : 'best';
+  const tabs = html`<div class="tabs" role="group" aria-label="Carta">${TABS.map(
+    (x) => html`<button type="button" class="tab" data-tab="${x[0]}"${premuto(x[0] === tab)}>${x[1]}</button>`,
+  )}</div>`;
+  const parti: (Raw | string)[] = [tabs, cmpSel(S.cmp)];
+  if (tab === 'all') {
+    parti.push(ordSel(App));
+    const nv = qvNV(list);
+    const nb = Number(list?.nbott);
+    if (Number.isFinite(nb) && nv < nb) parti.push(html`<p class="small muted qvnota">${`Le prime ${intero(nv)}`}</p>`);
+    const ord = S.ord || 'conv';
+    const rows = ord === 'conv' ? ordConv(b, S) : (App.fn.ordSort(b) as Riga[]);
+    parti.push(lista(App, rows));
+  } else {
+    if (tab === 'best') parti.push(html`<p class="small muted qvnota">${MSG.notaBest}</p>`);
+    const N = Math.min(MAX_PIU, S.more || 10);
+    const l = App.fn.lists(N) as { best: Riga[]; worst: Riga[] };
+    const rows = tab === 'best' ? l.best : l.worst;
+    parti.push(lista(App, rows));
+    if (N < MAX_PIU && rows.length >= N && rows.length > 0)
+      parti.push(html`<div class="row"><button type="button" id="vedialtri" class="chip">Vedi altri</button></div>`);
+    parti.push(cardCalendario(App));
+  }
+  return html`<section class="stack qvtab">${parti}</section>`;
+}
+
+/** The list screen. */
+export function res(App: Holder): string {
+  const S = App.S;
+  const list = App.carta();
+  const b = righe(list);
+  if (list && !S.seen.includes(S.carta)) {
+    S.seen.push(S.carta);
+    chiama(App, 'qvSalvaSeen');
+  }
+  const testa = list ? html`<div class="stack qvhead" data-qvsez="det">${markup(chiama(App, 'locHead', list, true))}</div>` : '';
+  const sintesi = list ? markup(chiama(App, 'sintesi', list)) : '';
+  const som = markup(chiama(App, 'somBlock'));
+  const conRisultato = !!(S.q || '').trim() || filtroAttivo(S);
+  return String(
+    html`<div class="scr qvres">${testa}${sintesi}${som}${bloccoFiltri(App, list, b)}${
+      conRisultato ? bloccoRisultato(App) : bloccoTab(App, list, b)
+    }</div>`,
+  );
+}
+
+/** Registers the list screen, its wrappable functions and the operations the header and the tools share. */
+export function install(App: Holder): void {
+  const S = () => App.S;
+  const rows = () => righe(App.carta());
+  define(App, 'fn.prefDelta', 'prefDelta', (row: Riga) => prefDelta(row, S().prefs));
+  define(App, 'fn.score', 'score', (row: Riga) => score(row, S()));
+  define(App, 'fn.matches', 'base', matches);
+  define(App, 'fn.lists', 'lists', (n = 10) => lists(rows(), n, S()));
+  define(App, 'fn.mfTest', 'mfTest', mfTest);
+  define(App, 'fn.mfOk', 'mfOk', (row: Riga) => mfOk(row, S().mf));
+  define(App, 'fn.colTest', 'colTest', colTest);
+  define(App, 'fn.colOk', 'colOk', (row: Riga) => colOk(row, S().col));
+  define(App, 'fn.regOk', 'regOk', (row: Riga) => regOk(row, S().reg));
+  define(App, 'fn.pfIn', 'pfIn', pfIn);
+  define(App, 'fn.plIn', 'plIn', plIn);
+  define(App, 'fn.pfOk', 'pfOk', (row: Riga) => pfOk(row, S()));
+  define(App, 'fn.pfF', 'pfF', pfF);
+  define(App, 'fn.pfKeys', 'pfKeys', () => pfKeys(S().pf));
+  define(App, 'fn.plAct', 'plAct', () => plAct(S()));
+  define(App, 'fn.pfAct', 'pfAct', () => pfAct(S()));
+  define(App, 'fn.pfSet', 'pfSet', (which: string, value: unknown) => pfSet(S(), which, value));
+  define(App, 'fn.pfTog', 'pfTog', (key: string) => pfTog(S(), key));
+  define(App, 'fn.pfName', 'pfName', () => pfName(S()));
+  define(App, 'fn.pfRow', 'pfRow', (list?: { b?: unknown }) => pfRow(App, list));
+  define(App, 'fn.regSel', 'regSel', (list?: { b?: unknown }) => regSel(App, list));
+  define(App, 'fn.ordSel', 'ordSel', () => ordSel(App));
+  define(App, 'fn.ordSort', 'base', (r: Riga[]) => ordSort(r, S().ord));
+  define(App, 'fn.filtName', 'filtName', () => filtName(S()));
+  define(App, 'fn.qvFiltParti', 'qvFiltParti', () => qvFiltParti(S()));
+  define(App, 'fn.qvFiltFrase', 'qvFiltFrase', (count: number, limit: number) => qvFiltFrase(S(), count, limit));
+  define(App, 'fn.qvFiltVuota', 'qvFiltVuota', () => qvFiltVuota(S()));
+  define(App, 'fn.searchRes', 'searchRes', (query: unknown) =>
+    searchRes(rows(), query, S(), (row, q) => App.fn.matches(row, q) === true),
+  );
+  define(App, 'fn.bRow', 'bRow', (row: Riga, o?: { bomb?: boolean }) => bRow(App, row, o));
+  define(App, 'V.res', 'res', () => res(App));
+  installaAltre(App);
+}
+
+/**
+ * "Mostra altre" adds 40 rows to a filtered result and keeps the scroll
+ * position. The tap goes through `fn.flimTap`, so the module of the waiting
+ * buttons and the help button can take the rule over without a second listener.
+ */
+function installaAltre(App: Holder): void {
+  define(App, 'fn.flimTap', 'flimTap', (e: Event) => {
+    e.preventDefault();
+    const y = window.scrollY;
+    const main = document.getElementById('main');
+    const ym = main ? main.scrollTop : 0;
+    App.S.flim = (typeof App.S.flim === 'number' && App.S.flim > 0 ? App.S.flim : LIMITE_FILTRI) + LIMITE_FILTRI;
+    App.render();
+    window.scrollTo(0, y);
+    const m2 = document.getElementById('main');
+    if (m2) m2.scrollTop = ym;
+  });
+  document.addEventListener('click', (e) => {
+    const el = e.target instanceof Element ? e.target.closest('[data-flim]') : null;
+    if (!el || e.defaultPrevented) return;
+    try {
+      App.fn.flimTap(e);
+    } catch (err) {
+      console.error('quorvel: the tap "flim" failed', err);
+    }
+  });
+}
+
