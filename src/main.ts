@@ -7,6 +7,8 @@ import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
+import { install as archivio } from './lists/archivio.ts';
+import { install as locale } from './lists/locale.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as badge } from './wine/badge.ts';
@@ -22,9 +24,7 @@ type Install = (App: Holder) => unknown;
  *    index, place finder, distances, name keys
  *  4 reading of PDFs, links and typed text; evaluation (LIVE, liveStart, QV_FONTI)
  *  6 grape-aware search: matches#1
- *  7 venue page V.loc, sintesi, locSigs
  *  8 bottle page V.det ×3, calendar sheet refresh: render#1
- *  9 archive rule and list loading: render#2, restore of own lists, loc#1
  * 10 ask about the open list and its archive: res#1
  * 11 search on request V.ric: go#1
  * 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
@@ -59,6 +59,10 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['schermi', schermi],
   // 5 list screen: V.res, matches, ordSort
   ['lista', lista],
+  // 7 venue header, summary and venue page: V.loc, sintesi, locSigs
+  ['locale', locale],
+  // 9 archive rule and list loading: render#2, restore of own lists, loc#1
+  ['archivio', archivio],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

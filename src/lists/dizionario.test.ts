@@ -12,6 +12,8 @@ import { install as formati } from '../wine/formati.ts';
 import { install as livelli } from '../wine/livelli.ts';
 import { install as nomi } from '../wine/nomi.ts';
 import { COLORI, FASCE, MF, ORDINI, PAESI, type Riga } from './filtri.ts';
+import { install as archivio } from './archivio.ts';
+import { install as locale } from './locale.ts';
 import { install as lista, TABS } from './schermo.ts';
 
 const CARTELLA = join(process.cwd(), 'src', 'language', 'dizionario');
@@ -52,10 +54,51 @@ function disegna(over: Partial<Holder['S']>): void {
   for (const t of testi($('#main')!.innerHTML)) raccolti.add(t);
 }
 
-beforeAll(() => {
-  montaPagina();
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeAll(async () => {
+  localStorage.setItem('qv_codice', 'QV-TEST-E001');
+  localStorage.setItem('qv_demo', '1');
+  const w = window as unknown as Record<string, unknown>;
+  w.QV_CONF = { demo: ['R2', 'R3'], primo: 'R1' };
+  w.QVAPP = { caricaCarta: () => Promise.reject(new Error('offline')), mie: () => [], seen: () => [] };
+  montaPagina({
+    'qv-data': {
+      carte: [
+        { id: 'R1', nome: 'Osteria', citta: 'Siena (SI)', tipo: 'Ristorante gastronomico', mich: 'M', chef: 'Anna', somm: 'Luca', spec: 'toscana', link: { sito: 'https://o.example', menu: 'https://o.example/m', ig: 'https://i.example', fb: 'https://f.example' }, simboli: ['Premium (A)', 'Enoteca'], ric: ['Premio'] },
+        { id: 'R2', nome: 'Bistrot', citta: 'Lyon (69)', paese: 'FR', tipo: 'Bistrot' },
+        { id: 'R3', nome: 'Weinbar', citta: 'Vienna', paese: 'AT', tipo: 'Wine bar' },
+        { id: 'R4', nome: 'Chiusa', citta: 'Roma (RM)', tipo: 'Trattoria' },
+      ],
+      schede: {},
+      totCarte: 4,
+    },
+  });
   App = createHolder();
-  for (const f of [core, livelli, badge, nomi, formati, lista]) f(App);
+  for (const f of [core, livelli, badge, nomi, formati, lista, locale]) f(App);
+  archivio(App);
+  // the venue information, the loading card and its failed form, the venue sheet, the simulated-venue box
+  App.S = Object.assign(nuovoStato(), { screen: 'res', carta: 3 });
+  App.render();
+  for (const t of testi($('#main')!.innerHTML)) raccolti.add(t);
+  App.S = Object.assign(nuovoStato(), { screen: 'res', carta: 1 });
+  App.render();
+  for (const t of testi($('#main')!.innerHTML)) raccolti.add(t);
+  await flush();
+  for (const t of testi($('#main')!.innerHTML)) raccolti.add(t);
+  App.S = Object.assign(nuovoStato(), { screen: 'loc', locI: 0 });
+  App.render();
+  for (const t of testi($('#main')!.innerHTML)) raccolti.add(t);
+  // a user without demo lists, on the empty list page, is offered the simulated venue
+  localStorage.setItem('qv_demo', '0');
+  const senzaDemo = createHolder();
+  for (const f of [core, livelli, badge, nomi, formati, lista, locale]) f(senzaDemo);
+  archivio(senzaDemo);
+  senzaDemo.fn.p31Vuota = () => true;
+  for (const t of testi(senzaDemo.fn.qvTableSotto() + senzaDemo.fn.qvInfoTxt())) raccolti.add(t);
+  for (const t of testi(App.fn.qvInfoTxt() + App.fn.apriBtn(0) + App.fn.apriBtn(3) + App.fn.locSigs(App.D.carte[0]))) raccolti.add(t);
+  App.D.carte.push({ id: 'X', nome: 'Mia', citta: 'Pisa', live: 1 } as never);
+  for (const t of testi(App.fn.cartaSel())) raccolti.add(t);
   const b = [
     R({ ab: 'A', c: 'verde', a: 9, f: 9, pr: 30, alc: '13' }),
     R({ ab: 'B', t: 'BIANCO', c: 'verde', a: 8, f: 8, pr: 60, fo: '1,5 l' }),
@@ -64,7 +107,8 @@ beforeAll(() => {
     R({ pv: 'internazionale', r: 'FR - Borgogna', c: 'grigio' }),
   ];
   for (let i = 0; i < 50; i++) b.push(R({ c: 'giallo', a: 5, pr: 20 + i }));
-  App.D.carte = [{ id: 'R1', nome: 'Osteria', citta: 'Siena (SI)', cerca: 'Brunello', nbott: 90, b } as never];
+  Object.assign(App.D.carte[0], { cerca: 'Brunello', nbott: 90, b });
+  localStorage.setItem('qv_etichetta', 'Titolare: Osteria');
   App.V.cal = () => '';
   disegna({});
   disegna({ tab: 'worst' });
@@ -77,8 +121,24 @@ beforeAll(() => {
   disegna({ pmin: 50, pmax: 100 });
 });
 
-test('every drawn text of the list screen has its English and French row', () => {
-  for (const t of ['Cosa cerchi stasera?', 'Borgogna, bollicine, Nebbiolo…', 'Azzera filtri', 'Vedi altri', 'Scheda i', 'Piccolo affare fuori ricerca', 'I dieci vini da bere', 'Calendario biodinamico'])
+test('every drawn text of the list screen, the venue and the archive has its English and French row', () => {
+  for (const t of [
+    'Cosa cerchi stasera?',
+    'Azzera filtri',
+    'Scheda i',
+    'Piccolo affare fuori ricerca',
+    'Calendario biodinamico',
+    'Torna a Dove',
+    'Carta vini',
+    'Le tue carte e le carte demo',
+    'Non riesco ad aprire la carta',
+    'Apro la carta',
+    'Scegli una carta demo…',
+    'THE QUORVEL TABLE',
+    'Apri scheda',
+    'Sito',
+    'Ristorante gastronomico',
+  ])
     expect(raccolti.has(t), t).toBe(true);
   const mancanti = [...raccolti].filter((t) => !(t in righe) && !modelli.some((m) => m.test(t)));
   expect(mancanti).toEqual([]);
@@ -94,9 +154,13 @@ test('the fixed texts the screen translates itself have rows', () => {
     ...FASCE.map((f) => f[3]),
     ...ORDINI.map((o) => o[1]),
     ...TABS.map((x) => x[1]),
+    'letta ora',
+    'oltre 2.000 €',
   ];
   expect(fissi.filter((t) => !(t in righe))).toEqual([]);
 });
+
+afterAll(() => localStorage.clear());
 
 test('the list rows are well formed, with French typography', () => {
   for (const [it, v] of Object.entries(proprie)) {
