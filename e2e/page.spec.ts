@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { PAGE_ORDER } from '../scripts/page.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -25,9 +25,13 @@ test('the data route serves every essential file with the fingerprint the config
   await page.goto('/');
   const conf = await page.evaluate(() => (window as unknown as { QV_CONF: { api: string; file: Record<string, FileRef>; essenziali: string[] } }).QV_CONF);
   expect(conf.essenziali).toHaveLength(8);
+  // the data route serves linked devices only
+  const headers = { 'x-codice': 'QV-PROV-A001', 'x-device': randomUUID() };
+  const a = await request.post(`${conf.api}/accesso`, { data: { codice: headers['x-codice'], device: headers['x-device'] } });
+  expect(a.status()).toBe(200);
   for (const key of conf.essenziali) {
     const { f, v, n } = conf.file[key];
-    const r = await request.get(`${conf.api}/dati?f=${encodeURIComponent(f)}&v=${encodeURIComponent(v)}`);
+    const r = await request.get(`${conf.api}/dati?f=${encodeURIComponent(f)}&v=${encodeURIComponent(v)}`, { headers });
     expect(r.status(), f).toBe(200);
     const body = await r.body();
     expect(createHash('sha256').update(body).digest('hex').slice(0, 16), f).toBe(v);

@@ -17,6 +17,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { censusManifest } from '../data/manifest.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
+import { copiaCaratteri } from './caratteri.ts';
 import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 
@@ -25,7 +26,7 @@ export const API_PATH = '/functions/v1/quorvel';
 /** Ids of venues that have closed: dropped from the census at every start. */
 export const CHIUSI = ['R0076', 'R2001'];
 /** Oldest web view the bundles must run on. */
-export const TARGET = ['chrome80', 'safari14', 'firefox78'];
+export const TARGET = ['chrome80', 'safari15', 'firefox90'];
 
 export interface BuildOptions {
   root?: string;
@@ -194,6 +195,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
     rmSync(out, { recursive: true, force: true });
     mkdirSync(out, { recursive: true });
     cpSync(join(root, 'public'), out, { recursive: true });
+    copiaCaratteri(root, out);
     for (const [name, js] of Object.entries(externals)) {
       mkdirSync(dirname(join(out, name)), { recursive: true });
       writeFileSync(join(out, name), js + '\n');

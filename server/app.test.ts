@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { censusManifest, FILE, fingerprint, versionFile } from '../data/manifest.ts';
 import { startServer } from './app.ts';
-import { API, banco, grezza, rimuovi, type Banco } from './fixture.ts';
+import { API, banco, entra, grezza, rimuovi, type Banco } from './fixture.ts';
 import { json } from './http.ts';
 import type { Rotta } from './rotta.ts';
 import { ROTTE } from './routes/index.ts';
@@ -18,8 +18,11 @@ const eco: Rotta = {
 };
 
 let b: Banco;
+// an owner, who may open every list
+let h: Record<string, string>;
 beforeAll(async () => {
   b = await banco({ rotte: [eco, ...ROTTE] });
+  h = await entra(b, 'QV-TITO-L001');
 });
 afterAll(async () => {
   await b.chiudi();
@@ -30,7 +33,7 @@ describe('/dati', () => {
   it('serves every configured file and the list files with the bytes the manifest fingerprints', async () => {
     const m = censusManifest(b.dataDir);
     for (const [k, ref] of Object.entries(m.file)) {
-      const r = await b.api(`/dati?f=${encodeURIComponent(ref.f)}&v=${ref.v}`);
+      const r = await b.api(`/dati?f=${encodeURIComponent(ref.f)}&v=${ref.v}`, { headers: h });
       expect(r.status, k).toBe(200);
       expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
       const buf = Buffer.from(await r.arrayBuffer());
@@ -39,14 +42,14 @@ describe('/dati', () => {
     }
     expect(Object.keys(m.file).sort()).toEqual(Object.keys(FILE).sort());
     for (const f of ['carte/R0001.json', 'extra/R0001.json']) {
-      const r = await b.api(`/dati?f=${f}&v=${m.vcarte}`);
+      const r = await b.api(`/dati?f=${f}&v=${m.vcarte}`, { headers: h });
       expect(r.status).toBe(200);
       expect(await r.json()).toBeTypeOf('object');
     }
   });
 
   it('answers the current version file, never cached, and follows a changed census file', async () => {
-    const r = await b.api(`/dati?f=versione.json&t=${Date.now()}`);
+    const r = await b.api(`/dati?f=versione.json&t=${Date.now()}`, { headers: h });
     expect(r.status).toBe(200);
     expect(r.headers.get('cache-control')).toBe('no-store');
     const v = (await r.json()) as ReturnType<typeof versionFile>;
@@ -59,7 +62,7 @@ describe('/dati', () => {
 
     writeFileSync(join(b.dataDir, 'globali/stili.json'), '{"nuovo":1}');
     writeFileSync(join(b.dataDir, 'extra/R0002.json'), '{}');
-    const v2 = (await (await b.api('/dati?f=versione.json&t=1')).json()) as typeof v;
+    const v2 = (await (await b.api('/dati?f=versione.json&t=1', { headers: h })).json()) as typeof v;
     expect(v2.file.stili.v).toBe(fingerprint('{"nuovo":1}'));
     expect(v2.vcarte).not.toBe(v.vcarte);
   });
@@ -83,7 +86,7 @@ describe('/dati', () => {
       'v=1',
     ];
     for (const q of casi) {
-      const r = await grezza(b.s.url, `${API}/dati?${q}`);
+      const r = await grezza(b.s.url, `${API}/dati?${q}`, { headers: h });
       expect([q, r.status]).toEqual([q, 400]);
       expect(JSON.parse(r.body)).toEqual({ errore: 'File non valido.' });
     }
@@ -92,7 +95,7 @@ describe('/dati', () => {
   it('answers 404 for a missing list or extra file, and for a link that leads out of the folder', async () => {
     symlinkSync(join(b.radice, 'fuori.json'), join(b.dataDir, 'carte/R0009.json'));
     for (const f of ['extra/R0404.json', 'carte/R0404.json', 'carte/R0009.json']) {
-      const r = await b.api(`/dati?f=${f}`);
+      const r = await b.api(`/dati?f=${f}`, { headers: h });
       expect(r.status).toBe(404);
       expect((await r.json()).errore).toBeTypeOf('string');
     }
@@ -106,6 +109,8 @@ describe('dispatch', () => {
       ['', {}, 404, 'Rotta sconosciuta.'],
       ['/dati/', {}, 404, 'Rotta sconosciuta.'],
       ['/dati?f=indice.json', { method: 'POST', body: '{}' }, 405, 'Metodo non consentito.'],
+      ['/accesso', { method: 'GET' }, 405, 'Metodo non consentito.'],
+      ['/accesso', { method: 'POST', body: 'codice=QV-PROV-A001' }, 400, 'Richiesta non valida.'],
       ['/eco', { method: 'GET' }, 405, 'Metodo non consentito.'],
       ['/eco', { method: 'POST', body: '<html>' }, 400, 'Richiesta non valida.'],
       ['/eco', { method: 'POST', body: '{"a":' }, 400, 'Richiesta non valida.'],

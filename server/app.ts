@@ -8,6 +8,7 @@ import { Census } from './census.ts';
 import { CONTROLLI } from './credenziali.ts';
 import { apriDb } from './db.ts';
 import { errore, invia, json, leggiCorpo, oggettoJson, type Risposta } from './http.ts';
+import { LIMITI, Limiti, unisci, type RegoleParziali } from './limiti.ts';
 import { corpoCopione, Prova } from './prova.ts';
 import { MAX_CORPO, type Contesto, type Rotta, type StatoServer } from './rotta.ts';
 import { ROTTE } from './routes/index.ts';
@@ -32,6 +33,8 @@ export interface OpzioniServer {
   log?: boolean;
   /** the route table (default: every route of routes/index.ts) */
   rotte?: readonly Rotta[];
+  /** rate limits that differ from the settings table of limiti.ts (tests shorten them) */
+  limiti?: RegoleParziali;
 }
 
 export interface ServerAvviato {
@@ -68,9 +71,12 @@ export async function startServer(o: OpzioniServer = {}): Promise<ServerAvviato>
   const dataDir = resolve(o.dataDir ?? join(ROOT, 'data/census'));
   const distDir = resolve(o.distDir ?? join(ROOT, 'dist'));
   const dbFile = o.dbFile === ':memory:' ? ':memory:' : resolve(o.dbFile ?? join(ROOT, '.var/stand-in.sqlite'));
+  const regole = unisci(LIMITI, o.limiti ?? {});
+  if (!regole) throw new Error('unknown rate limit or bad value in the limits given');
   const db = apriDb(dbFile);
   const prova = o.test ? new Prova() : null;
-  const st: StatoServer = { db, census: new Census(dataDir), dataDir, distDir, test: !!o.test, prova };
+  const limiti = new Limiti(db, regole);
+  const st: StatoServer = { db, census: new Census(dataDir), dataDir, distDir, test: !!o.test, limiti, prova };
   const rotte = o.rotte ?? ROTTE;
 
   const server = createServer((req, res) => {
@@ -222,7 +228,7 @@ async function api(
     stato: st,
     chi: { codice: null, device: null },
   };
-  const rifiuto = CONTROLLI[r.credenziali ?? 'nessuna'](ctx);
+  const rifiuto = await CONTROLLI[r.credenziali ?? 'nessuna'](ctx);
   if (rifiuto) return fine(rifiuto);
   if (prova) await prova.attendi(prova.ritardo(rotta, query));
   fine(await r.gestisci(ctx));

@@ -22,6 +22,8 @@ export class Census {
   readonly dir: string;
   private firma = '';
   private vers: ReturnType<typeof versionFile> | null = null;
+  private demoFirma = '';
+  private demoIds = new Set<string>();
 
   constructor(dir: string) {
     this.dir = resolve(dir);
@@ -60,6 +62,27 @@ export class Census {
       this.firma = '';
       return null;
     }
+  }
+
+  /**
+   * Ids of the demo lists (`demo` of conf.json), read again whenever the file
+   * changes; empty without a readable one.
+   */
+  demo(): ReadonlySet<string> {
+    try {
+      const s = statSync(join(this.dir, 'conf.json'));
+      const f = `${s.size}:${s.mtimeMs}`;
+      if (f !== this.demoFirma) {
+        const conf = JSON.parse(readFileSync(join(this.dir, 'conf.json'), 'utf8')) as { demo?: unknown };
+        const ids = Array.isArray(conf.demo) ? conf.demo.filter((x): x is string => typeof x === 'string') : [];
+        this.demoIds = new Set(ids);
+        this.demoFirma = f;
+      }
+    } catch {
+      this.demoIds = new Set();
+      this.demoFirma = '';
+    }
+    return this.demoIds;
   }
 
   /** Names, sizes and change times of every file the manifest reads. */

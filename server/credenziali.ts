@@ -2,26 +2,82 @@
 // and returns null to let the request through, or an answer that refuses it.
 // Refusals of the code check always name "codice" (the app signs out on a
 // 400/403 whose text does); no other 400/403 of the server may.
-import type { Risposta } from './http.ts';
+//
+// Wrong, malformed and disabled codes count against the rate limits of the
+// sending device and address wherever a code is checked, so that no route
+// lets anyone guess codes faster than /accesso does.
+import type { CodiceRiga } from './db.ts';
+import { collegato, deviceValido } from './dispositivi.ts';
+import { errore, type Risposta } from './http.ts';
+import type { Soggetto } from './limiti.ts';
 import type { Contesto, Credenziali } from './rotta.ts';
 
-export type Controllo = (ctx: Contesto) => Risposta | null;
+export const CODICE_NON_VALIDO = 'Codice non valido.';
+export const CODICE_DISATTIVATO = 'Codice disattivato.';
+export const NON_COLLEGATO = 'Dispositivo non collegato a questo codice.';
+export const DEVICE_NON_VALIDO = 'Dispositivo non valido.';
+export const ACCOUNT_NON_VALIDO = 'Accesso scaduto: entra di nuovo con la tua email.';
+
+export type Controllo = (ctx: Contesto) => Risposta | null | Promise<Risposta | null>;
 
 function intestazione(ctx: Contesto, nome: string): string | null {
   const v = ctx.intestazioni[nome];
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
+/** What the rate limits of a code check count: the device id and the client address. */
+export function soggetti(ctx: Contesto, device: string): Soggetto[] {
+  return [
+    ['codice_device', device],
+    ['codice_ip', ctx.req.socket.remoteAddress ?? ''],
+  ];
+}
+
+/**
+ * An access code typed or sent by a device: the code's row, or the refusal
+ * (429 while the device or its address is locked out, 403 naming "codice" for
+ * an unknown, malformed or disabled code, which counts as a failed attempt).
+ */
+export async function verificaCodice(
+  ctx: Contesto,
+  testo: unknown,
+  device: string,
+): Promise<{ codice: CodiceRiga } | { rifiuto: Risposta }> {
+  const chi = soggetti(ctx, device);
+  const limite = await ctx.stato.limiti.filtra(chi);
+  if (limite) return { rifiuto: limite };
+  const codice = ctx.stato.db.trovaCodice(testo);
+  if (!codice || codice.disattivato) {
+    ctx.stato.limiti.errore(chi);
+    return { rifiuto: errore(403, codice ? CODICE_DISATTIVATO : CODICE_NON_VALIDO) };
+  }
+  return { codice };
+}
+
+/**
+ * A caller that sends an account token and no access code. Accounts are not
+ * kept by the stand-in yet, so every token is refused as expired (401, which
+ * the app reads as the end of the account's session, never as a refused code).
+ */
+function controllaAccount(_ctx: Contesto, _token: string): Risposta | null {
+  return errore(401, ACCOUNT_NON_VALIDO);
+}
+
 export const CONTROLLI: Record<Credenziali, Controllo> = {
   nessuna: () => null,
-  // `x-codice` and `x-device`. For now the caller is only identified; refusing
-  // an unknown code or an unlinked device arrives together with the access
-  // route, which links devices to codes.
-  codice: (ctx) => {
-    ctx.chi = {
-      codice: ctx.stato.db.trovaCodice(intestazione(ctx, 'x-codice')),
-      device: intestazione(ctx, 'x-device'),
-    };
+  // `x-codice` with an `x-device` linked to that code
+  codice: async (ctx) => {
+    const testo = intestazione(ctx, 'x-codice');
+    if (testo === null) {
+      const token = intestazione(ctx, 'x-account');
+      return token === null ? errore(403, CODICE_NON_VALIDO) : controllaAccount(ctx, token);
+    }
+    const device = intestazione(ctx, 'x-device');
+    if (!deviceValido(device)) return errore(400, DEVICE_NON_VALIDO);
+    const v = await verificaCodice(ctx, testo, device);
+    if ('rifiuto' in v) return v.rifiuto;
+    if (!collegato(ctx.stato.db, v.codice.id, device)) return errore(403, NON_COLLEGATO);
+    ctx.chi = { codice: v.codice, device };
     return null;
   },
 };

@@ -109,6 +109,20 @@ const MIGRAZIONI: readonly string[] = [
   );
   CREATE INDEX richieste_tipo ON richieste (tipo, stato);
   `,
+  `
+  -- lists a user made (evaluated from their own reading): they open for that
+  -- user whatever the role; 'carta' is the list id
+  CREATE TABLE carte_proprie (
+    id          INTEGER PRIMARY KEY,
+    carta       TEXT NOT NULL,
+    codice_id   INTEGER REFERENCES codici(id) ON DELETE CASCADE,
+    account_id  INTEGER REFERENCES account(id) ON DELETE CASCADE,
+    creato_il   INTEGER NOT NULL,
+    CHECK (codice_id IS NOT NULL OR account_id IS NOT NULL)
+  );
+  CREATE UNIQUE INDEX carte_proprie_codice ON carte_proprie (codice_id, carta) WHERE codice_id IS NOT NULL;
+  CREATE UNIQUE INDEX carte_proprie_account ON carte_proprie (account_id, carta) WHERE account_id IS NOT NULL;
+  `,
 ];
 
 export const VERSIONE_SCHEMA = MIGRAZIONI.length;

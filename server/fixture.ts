@@ -1,4 +1,5 @@
 // Test helpers: a tiny census, a tiny dist/ and a stand-in on a free port.
+import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,4 +91,20 @@ export function grezza(
     req.on('error', ko);
     req.end();
   });
+}
+
+/** A fresh device id, as the app makes one. */
+export function nuovoDevice(): string {
+  return randomUUID();
+}
+
+export function postJson(b: Banco, path: string, corpo: unknown, headers: Record<string, string> = {}): Promise<Response> {
+  return b.api(path, { method: 'POST', body: JSON.stringify(corpo), headers: { 'content-type': 'application/json', ...headers } });
+}
+
+/** Signs a device in with a code and gives the headers of its later requests. */
+export async function entra(b: Banco, codice: string, device = nuovoDevice()): Promise<Record<string, string>> {
+  const r = await postJson(b, '/accesso', { codice, device });
+  if (r.status !== 200) throw new Error(`/accesso answered ${r.status}`);
+  return { 'x-codice': codice, 'x-device': device };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { banco, rimuovi, type Banco } from './fixture.ts';
+import { banco, entra, rimuovi, type Banco } from './fixture.ts';
 
 let b: Banco;
 const prova = (p: string, init?: RequestInit): Promise<Response> => fetch(`${b.s.url}/__test${p}`, init);
@@ -14,8 +14,11 @@ afterAll(async () => {
   await b.chiudi();
   rimuovi(b.radice);
 });
+// an owner's headers, signed in afresh after each reset
+let h: Record<string, string>;
 beforeEach(async () => {
   expect((await post('/reset', {})).status).toBe(200);
+  h = await entra(b, 'QV-TITO-L001');
 });
 
 describe('copione', () => {
@@ -30,7 +33,7 @@ describe('copione', () => {
       ],
     });
     const indice = async (): Promise<[number, string | null, string]> => {
-      const r = await b.api('/dati?f=indice.json&v=x');
+      const r = await b.api('/dati?f=indice.json&v=x', { headers: h });
       return [r.status, r.headers.get('content-type'), await r.text()];
     };
     expect(await indice()).toEqual([200, 'text/html; charset=utf-8', '<!doctype html><p>proxy</p>']);
@@ -39,7 +42,7 @@ describe('copione', () => {
     // once the specific queue is empty the general one answers, once
     expect(await indice()).toEqual([500, 'application/json; charset=utf-8', '{"errore":"generale"}']);
     expect((await indice())[2]).toContain('Osteria del Ponte');
-    expect((await b.api('/dati?f=globali/meta.json')).status).toBe(200);
+    expect((await b.api('/dati?f=globali/meta.json', { headers: h })).status).toBe(200);
   });
 
   it('stands for routes that do not exist yet, delays and drops connections', async () => {
@@ -66,7 +69,8 @@ describe('copione', () => {
 
 describe('registro', () => {
   it('records method, route, query, headers and body of each request to the base, and forgets them', async () => {
-    await b.api('/dati?f=indice.json&v=abc', { headers: { 'x-codice': 'QV-PROV-A001', 'x-device': 'd'.repeat(16) } });
+    await prova('/registro', { method: 'DELETE' });
+    await b.api('/dati?f=indice.json&v=abc', { headers: h });
     await b.api('/accesso', { method: 'POST', body: '{"codice":"QV-PROV-A001"}' });
     await fetch(`${b.s.url}/index.html`);
     const reg = (await (await prova('/registro')).json()) as { richieste: Record<string, unknown>[] };
@@ -75,11 +79,11 @@ describe('registro', () => {
       metodo: 'GET',
       rotta: '/dati',
       query: { f: 'indice.json', v: 'abc' },
-      intestazioni: { 'x-codice': 'QV-PROV-A001', 'x-device': 'd'.repeat(16) },
+      intestazioni: h,
       corpo: null,
       status: 200,
     });
-    expect(reg.richieste[1]).toMatchObject({ metodo: 'POST', rotta: '/accesso', corpo: { codice: 'QV-PROV-A001' }, status: 404 });
+    expect(reg.richieste[1]).toMatchObject({ metodo: 'POST', rotta: '/accesso', corpo: { codice: 'QV-PROV-A001' }, status: 400 });
     await prova('/registro', { method: 'DELETE' });
     expect((await (await prova('/registro')).json()).richieste).toEqual([]);
   });
@@ -88,17 +92,17 @@ describe('registro', () => {
 describe('stato', () => {
   it('goes offline for the base only, answers 503 on chosen routes and delays the version file', async () => {
     await post('/stato', { offline: true });
-    await expect(b.api('/dati?f=indice.json')).rejects.toThrow();
+    await expect(b.api('/dati?f=indice.json', { headers: h })).rejects.toThrow();
     expect((await fetch(`${b.s.url}/`)).status).toBe(200);
 
     const s = (await (await post('/stato', { offline: false, rotte503: ['/dati?f=globali/meta.json'], versioneRitardo: 200 })).json()) as {
       stato: unknown;
     };
-    expect(s.stato).toEqual({ offline: false, rotte503: ['/dati?f=globali/meta.json'], versioneRitardo: 200 });
-    expect((await b.api('/dati?f=globali/meta.json')).status).toBe(503);
-    expect((await b.api('/dati?f=indice.json')).status).toBe(200);
+    expect(s.stato).toMatchObject({ offline: false, rotte503: ['/dati?f=globali/meta.json'], versioneRitardo: 200 });
+    expect((await b.api('/dati?f=globali/meta.json', { headers: h })).status).toBe(503);
+    expect((await b.api('/dati?f=indice.json', { headers: h })).status).toBe(200);
     const t0 = Date.now();
-    expect((await b.api('/dati?f=versione.json&t=1')).status).toBe(200);
+    expect((await b.api('/dati?f=versione.json&t=1', { headers: h })).status).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(190);
 
     expect((await post('/stato', { offline: 'sì' })).status).toBe(400);
@@ -109,15 +113,21 @@ describe('stato', () => {
     const cod = db.trovaCodice('QV-PROV-A001');
     db.sql.prepare('INSERT INTO dispositivi (codice_id, device, rif, collegato_il, ultimo_accesso) VALUES (?, ?, ?, 0, 0)').run(cod!.id, 'd'.repeat(16), 'ab12');
     db.sql.prepare('UPDATE codici SET disattivato = 1').run();
-    await post('/stato', { offline: true });
+    const iniziale = (await (await prova('/stato')).json()) as { stato: unknown; limiti: unknown };
+    await post('/stato', { offline: true, fotoEtichetta: true, r0500Guasta: false, limiti: { codice_device: { durata: 5 } } });
+    await post('/codice', { codice: 'QV-TEST-E001', demo: false, etichetta: null });
     await post('/copione', { rotta: '/dati', risposte: [{ status: 500 }] });
 
     await post('/reset', {});
     expect(db.sql.prepare('SELECT count(*) AS n FROM dispositivi').get()).toEqual({ n: 0 });
     expect(db.trovaCodice('QV-PROV-A001')?.disattivato).toBe(0);
-    expect(db.trovaCodice('QV-TEST-E001')?.demo).toBe(1);
-    expect((await b.api('/dati?f=indice.json')).status).toBe(200);
-    expect((await (await prova('/stato')).json()).stato).toEqual({ versioneRitardo: 0, offline: false, rotte503: [] });
-    expect((await (await prova('/registro')).json()).richieste).toHaveLength(1);
+    expect(db.trovaCodice('QV-TEST-E001')).toMatchObject({ demo: 1, etichetta: 'Tester' });
+    expect((await b.api('/dati?f=indice.json', { headers: h })).status).toBe(403);
+    h = await entra(b, 'QV-TITO-L001');
+    expect((await b.api('/dati?f=indice.json', { headers: h })).status).toBe(200);
+    const dopo = (await (await prova('/stato')).json()) as typeof iniziale;
+    expect(dopo.stato).toEqual({ versioneRitardo: 0, offline: false, rotte503: [], fotoEtichetta: null, r0500Guasta: true });
+    expect(dopo.limiti).toEqual(iniziale.limiti);
+    expect((await (await prova('/registro')).json()).richieste).toHaveLength(3);
   });
 });

@@ -5,10 +5,17 @@
 //   POST   /__test/copione   {rotta, risposte: [answer…]}   script one route
 //   GET    /__test/registro  {ok, richieste: [request…]}     requests to the base
 //   DELETE /__test/registro                                  forget them
-//   GET    /__test/stato     {ok, stato}                     current switches
-//   POST   /__test/stato     {versioneRitardo?, offline?, rotte503?}
+//   GET    /__test/stato     {ok, stato, limiti}             current switches
+//   POST   /__test/stato     {versioneRitardo?, offline?, rotte503?,
+//                             fotoEtichetta?, r0500Guasta?, limiti?}
+//   POST   /__test/codice    {codice, demo?, etichetta?, disattivato?}
+//                            change one code's server-side record
+//   POST   /__test/dispositivi {codice, device?, fino?}     link `device` to
+//                            the code, then add made-up devices until it has
+//                            `fino` (1-3); answers {ok, n: devices linked}
 //   POST   /__test/reset     fresh database contents (sample codes only),
-//                            no scripts, empty record, switches off
+//                            no scripts, empty record, switches off, the
+//                            rate limits the server started with
 //
 // Route patterns (`rotta` of a script, entries of `rotte503`): a path under the
 // base, optionally followed by a query: "/dati" or "/dati?f=indice.json". A
@@ -29,10 +36,23 @@
 //
 // Switches: `versioneRitardo` delays the real version file by that many ms;
 // `offline` drops every request to the base without answering; `rotte503`
-// answers 503 {} for every request matching one of its patterns. POST merges
-// the fields it carries into the current switches.
+// answers 503 {} for every request matching one of its patterns;
+// `fotoEtichetta` (true, false or null = absent) is sent as `foto_etichetta`
+// with every successful /accesso; `r0500Guasta` (on by default) keeps the
+// list R0500 failing; `limiti` merges into the rate limits in force
+// (limiti.ts: {codice_device: {durata: 2000, ...}}). POST merges the fields it
+// carries into the current switches.
+//
+// Fixed lists with faults, in test mode only, after the list rights have let
+// the caller through: R0500 answers 500 (carte and extra) while `r0500Guasta`
+// holds; R0600 is refused to everyone with "Carta non disponibile"; R0700's
+// list file comes 2.5 s late; R0800 has no extra file (404).
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { NON_DISPONIBILE } from './diritti.ts';
+import { collega, collegato, deviceValido, dispositiviDi, MAX_DISPOSITIVI } from './dispositivi.ts';
 import { errore, json, oggettoJson, type Risposta } from './http.ts';
+import { unisci } from './limiti.ts';
 import type { StatoServer } from './rotta.ts';
 
 export interface RispostaCopione {
@@ -71,13 +91,18 @@ export interface Interruttori {
   versioneRitardo: number;
   offline: boolean;
   rotte503: string[];
+  fotoEtichetta: boolean | null;
+  r0500Guasta: boolean;
 }
+
+/** Delay of the slow fixed list R0700. */
+export const RITARDO_R0700 = 2500;
 
 const MAX_REGISTRO = 2000;
 const MAX_RITARDO = 120_000;
 
 function spenti(): Interruttori {
-  return { versioneRitardo: 0, offline: false, rotte503: [] };
+  return { versioneRitardo: 0, offline: false, rotte503: [], fotoEtichetta: null, r0500Guasta: true };
 }
 
 function modello(rotta: string): Modello {
@@ -144,6 +169,22 @@ export class Prova {
   /** Delay before the real version file. */
   ritardo(rotta: string, query: URLSearchParams): number {
     return rotta === '/dati' && query.get('f') === 'versione.json' ? this.stato.versioneRitardo : 0;
+  }
+
+  /** The fault of a fixed test list, after the wait it calls for; null when it has none. */
+  async guastoCarta(cartella: 'carte' | 'extra', id: string): Promise<Risposta | null> {
+    switch (id) {
+      case 'R0500':
+        return this.stato.r0500Guasta ? errore(500, 'Errore interno del server.') : null;
+      case 'R0600':
+        return errore(403, NON_DISPONIBILE);
+      case 'R0700':
+        if (cartella === 'carte') await this.attendi(RITARDO_R0700);
+        return null;
+      case 'R0800':
+        return cartella === 'extra' ? errore(404, 'File non trovato.') : null;
+    }
+    return null;
   }
 
   registra(req: IncomingMessage, rotta: string, query: URLSearchParams, dati: Buffer | null): Registrata {
@@ -214,7 +255,7 @@ export class Prova {
         this.registro = [];
         return json(200, { ok: true });
       case 'GET /__test/stato':
-        return json(200, { ok: true, stato: this.stato });
+        return json(200, { ok: true, stato: this.stato, limiti: server.limiti.regole });
       case 'POST /__test/stato': {
         const b = oggettoJson(dati);
         if (!b) return errore(400, 'Stato non valido.');
@@ -234,16 +275,87 @@ export class Prova {
           }
           s.rotte503 = [...(r as string[])];
         }
+        if (b.fotoEtichetta !== undefined) {
+          if (b.fotoEtichetta !== null && typeof b.fotoEtichetta !== 'boolean') return errore(400, 'Stato non valido.');
+          s.fotoEtichetta = b.fotoEtichetta;
+        }
+        if (b.r0500Guasta !== undefined) {
+          if (typeof b.r0500Guasta !== 'boolean') return errore(400, 'Stato non valido.');
+          s.r0500Guasta = b.r0500Guasta;
+        }
+        let limiti = server.limiti.regole;
+        if (b.limiti !== undefined) {
+          const l = unisci(limiti, b.limiti);
+          if (!l) return errore(400, 'Stato non valido.');
+          limiti = l;
+        }
         this.stato = s;
-        return json(200, { ok: true, stato: s });
+        server.limiti.regole = limiti;
+        return json(200, { ok: true, stato: s, limiti });
       }
+      case 'POST /__test/codice':
+        return this.codice(oggettoJson(dati), server);
+      case 'POST /__test/dispositivi':
+        return this.dispositivi(oggettoJson(dati), server);
       case 'POST /__test/reset':
         server.db.reimposta();
+        server.limiti.reimposta();
         this.reimposta();
         return json(200, { ok: true });
     }
-    const noto = ['/__test/copione', '/__test/registro', '/__test/stato', '/__test/reset'].includes(percorso);
+    const noto = [
+      '/__test/copione',
+      '/__test/registro',
+      '/__test/stato',
+      '/__test/codice',
+      '/__test/dispositivi',
+      '/__test/reset',
+    ].includes(percorso);
     return noto ? errore(405, 'Metodo non consentito.') : errore(404, 'Rotta sconosciuta.');
+  }
+
+  private codice(b: Record<string, unknown> | null, server: StatoServer): Risposta {
+    const c = b ? server.db.trovaCodice(b.codice) : null;
+    if (!b || !c) return errore(400, 'Richiesta non valida.');
+    const campi: [string, unknown][] = [];
+    if (b.demo !== undefined) {
+      if (typeof b.demo !== 'boolean') return errore(400, 'Richiesta non valida.');
+      campi.push(['demo', b.demo ? 1 : 0]);
+    }
+    if (b.disattivato !== undefined) {
+      if (typeof b.disattivato !== 'boolean') return errore(400, 'Richiesta non valida.');
+      campi.push(['disattivato', b.disattivato ? 1 : 0]);
+    }
+    if (b.etichetta !== undefined) {
+      if (b.etichetta !== null && typeof b.etichetta !== 'string') return errore(400, 'Richiesta non valida.');
+      campi.push(['etichetta', b.etichetta]);
+    }
+    for (const [k, v] of campi) server.db.sql.prepare(`UPDATE codici SET ${k} = ? WHERE id = ?`).run(v, c.id);
+    return json(200, { ok: true });
+  }
+
+  private dispositivi(b: Record<string, unknown> | null, server: StatoServer): Risposta {
+    const db = server.db;
+    const c = b ? db.trovaCodice(b.codice) : null;
+    if (!b || !c) return errore(400, 'Richiesta non valida.');
+    const fino = b.fino ?? 0;
+    if (b.device !== undefined && !deviceValido(b.device)) return errore(400, 'Richiesta non valida.');
+    if (typeof fino !== 'number' || !Number.isInteger(fino) || fino < 0 || fino > MAX_DISPOSITIVI) {
+      return errore(400, 'Richiesta non valida.');
+    }
+    const ora = Date.now();
+    const giorno = 86_400_000;
+    return db.sql.transaction((): Risposta => {
+      if (typeof b.device === 'string' && !collegato(db, c.id, b.device)) {
+        if (dispositiviDi(db, c.id).length >= MAX_DISPOSITIVI) return errore(409, 'Dispositivi al completo.');
+        collega(db, c.id, b.device, ora);
+      }
+      // made-up devices, linked on different past days so that lists show distinct dates
+      for (let n = dispositiviDi(db, c.id).length; n < fino; n++) {
+        collega(db, c.id, randomBytes(16).toString('hex'), ora - (30 - n) * giorno, ora - (3 - n) * 3600_000);
+      }
+      return json(200, { ok: true, n: dispositiviDi(db, c.id).length });
+    })();
   }
 }
 

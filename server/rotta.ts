@@ -4,12 +4,14 @@ import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Census } from './census.ts';
 import type { CodiceRiga, Db } from './db.ts';
 import type { Risposta } from './http.ts';
+import type { Limiti } from './limiti.ts';
 import type { Prova } from './prova.ts';
 
 /**
  * Credentials a route asks for; the check runs before the handler
- * (credenziali.ts). `nessuna`: open route. `codice`: `x-codice` with a linked
- * `x-device`.
+ * (credenziali.ts). `nessuna`: open route. `codice`: `x-codice` with an
+ * `x-device` linked to that code; a caller with only an `x-account` token goes
+ * to the account check instead.
  */
 export type Credenziali = 'nessuna' | 'codice';
 
@@ -25,6 +27,8 @@ export interface StatoServer {
   dataDir: string;
   distDir: string;
   test: boolean;
+  /** the rate limits in force and their counters */
+  limiti: Limiti;
   /** test-mode state (scripts, record, switches); null outside test mode */
   prova: Prova | null;
 }

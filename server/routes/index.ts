@@ -1,6 +1,7 @@
 // Every route of the server function, by path under /functions/v1/quorvel.
 // A new route: one module in this folder exporting a `Rotta`, one line here.
 import type { Rotta } from '../rotta.ts';
+import { accesso } from './accesso.ts';
 import { dati } from './dati.ts';
 
-export const ROTTE: readonly Rotta[] = [dati];
+export const ROTTE: readonly Rotta[] = [accesso, dati];

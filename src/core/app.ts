@@ -5,6 +5,21 @@
 // `install` functions that the entry file calls in a fixed order; the order of
 // wrapping is behaviour, and `chainLog` records it for the tests.
 
+import type { CartaInD } from '../lists/record.ts';
+import {
+  datiVuoti,
+  nuovoP3,
+  nuovoP4,
+  nuovoStato,
+  type Dati,
+  type PaginaP3,
+  type PaginaP4,
+  type Perche,
+  type Posizioni,
+  type State,
+  type VoceGlossario,
+} from './stato.ts';
+
 export type Builder = () => string;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -21,10 +36,48 @@ export interface Holder {
   fn: Record<string, AnyFn>;
   /** names of the links of each chain, innermost first: "render", "go", "V.res", "fn.matches" */
   chainLog: Record<string, string[]>;
+  /** the run's state */
+  S: State;
+  /** census data: lists (census first, then the lists added during the run), producers, census size */
+  D: Dati;
+  /** glossary entries */
+  G: VoceGlossario[];
+  /** reasons by list slug and bottle key */
+  WHY: Perche;
+  /** market positions by list slug and bottle key */
+  PS: Posizioni;
+  /** page records of the feature groups */
+  P3: PaginaP3;
+  P4: PaginaP4;
+  /** the open list, or nothing when `S.carta` is outside `D.carte` */
+  carta: () => CartaInD | undefined;
+  /** a brief notice above the bottom bar */
+  toast: (text: string) => void;
+  /** the reading of a new list, published to the page scripts once its module sets it */
+  LIVE?: unknown;
 }
 
 export function createHolder(): Holder {
-  return { render: () => {}, go: () => {}, V: {}, fn: {}, chainLog: {} };
+  const h: Holder = {
+    render: () => {},
+    go: () => {},
+    V: {},
+    fn: {},
+    chainLog: {},
+    S: nuovoStato(),
+    D: datiVuoti(),
+    G: [],
+    WHY: {},
+    PS: {},
+    P3: nuovoP3(),
+    P4: nuovoP4(),
+    carta: () => {
+      const i = h.S.carta;
+      return Number.isInteger(i) && i >= 0 ? h.D.carte[i] : undefined;
+    },
+    toast: () => {},
+  };
+  return h;
 }
 
 /** The holder of this run of the main script. */
@@ -35,7 +88,8 @@ type Slot = 'render' | 'go' | `V.${string}` | `fn.${string}`;
 function read(h: Holder, slot: Slot): AnyFn | undefined {
   if (slot === 'render') return h.render;
   if (slot === 'go') return h.go;
-  const [kind, key] = [slot.slice(0, slot.indexOf('.')), slot.slice(slot.indexOf('.') + 1)];
+  const kind = slot.slice(0, slot.indexOf('.'));
+  const key = slot.slice(slot.indexOf('.') + 1);
   return kind === 'V' ? h.V[key] : h.fn[key];
 }
 

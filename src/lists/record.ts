@@ -130,6 +130,8 @@ export interface CartaLeggera {
   nbott: number;
   /** number of valued rows */
   valued?: number;
+  /** rows the service matched to a compared wine; carried, read by nobody */
+  matched?: number;
   cnt: Conteggi;
   simboli: string[];
   nA: number;
@@ -149,8 +151,8 @@ export interface CartaLeggera {
   geo?: string;
   /** region label "CC - Name" */
   paese_regione?: string;
-  /** gluten-free offer */
-  sg?: number | boolean;
+  /** gluten-free note, shown after "Senza glutine: " */
+  sg?: string | number | boolean;
   /** incoming flag used by the zone counts */
   ing?: number | string;
 }
@@ -165,6 +167,50 @@ export type CartaInD = CartaLeggera & { b?: Bottiglia[] };
 
 /** Market-position record of one bottle. */
 export type Posizione = Record<string, unknown>;
+
+/** The fields of a market-position record that the reasons read. */
+export type PosizioneMercato = {
+  /** "t" when every vintage of the wine was pooled */
+  sc?: 't';
+  /** country of the comparison: "FR", "AT", "CA"; anything else means Italy */
+  pa?: string;
+  /** position of the price among the wine's prices, 0 (cheap) to 100 */
+  lo?: number;
+  /** number of lists in the comparison */
+  n?: number;
+  /** [region name, average price in the rest of that region] */
+  rg?: [string, number];
+  /** [place, average price] where the wine costs less */
+  cp?: [string, number];
+  /** [place, price] of the only place where such a price is usual */
+  gr?: [string, number];
+  /** [venue type code ("st", "ga", "cm", "bi", "os"), percentage difference] */
+  tp?: [string, number];
+};
+
+/** Components of the list score (`pcx`); a missing one reads as 0. */
+export type ComponentiPunteggio = {
+  /** price convenience, of 10 */
+  p: number;
+  /** Premium, Unicorn and Gem wines, of 10 */
+  i: number;
+  /** verticals (wines in at least three vintages), of 10 */
+  f: number;
+  /** breadth against venues of the same category, of 10 */
+  a: number;
+  /** bonus parts: natural, territory (two), international, recognitions, Michelin, research list */
+  nat: number;
+  e: number;
+  t: number;
+  int: number;
+  swl: number;
+  mic: number;
+  ric: number;
+  /** the score before it was capped at 10 */
+  g: number;
+  /** the list earns the Premium symbol through the score data */
+  prA?: 1;
+};
 
 /** The extra file of a list: reasons and market positions by bottle key. */
 export interface Extra {
@@ -212,6 +258,31 @@ export interface RigaLettura {
   y: string;
   pr: number | string;
   t: string;
+}
+
+/** An entry of the glossary file. */
+export interface VoceGlossario {
+  /** category: METODO, CERTIFICAZIONE, TIPOLOGIA, CLASSIFICAZIONE, CHAMPAGNE, MARCHIO QUORVEL */
+  c: string;
+  /** term; alternatives separated by " / " */
+  t: string;
+  /** definition */
+  d: string;
+  /** link to a source */
+  u?: string;
+  /** name of the source */
+  f?: string;
+}
+
+/** An entry of the winemaker table: the winemaker's name, or a record. */
+export type VoceVignaiolo =
+  | string
+  | { v?: string; s?: string; ig?: string; fb?: string; q?: string; sede?: string };
+
+/** The Sains table: producer keys, and producer keys with wine tokens. */
+export interface TabellaSains {
+  p: string[];
+  w: string[];
 }
 
 /** Place record [name, region label, lat, lon, kind, province]. */

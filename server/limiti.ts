@@ -1,0 +1,159 @@
+// Rate limits on failed attempts. Every limit the stand-in applies is a row of
+// LIMITI below; the server may start with shorter ones (tests), and test mode
+// can change them while it runs (POST /__test/stato {limiti}).
+//
+// A subject (a device id, a client address) that fails counts one failure per
+// attempt inside a window that opens with its first failure. Past
+// `rallentaDopo` failures every answer to that subject waits a little longer;
+// at `blocca` failures the subject is refused with 429 for `durata` from that
+// moment, after which it starts again from nothing. Subjects are stored only
+// as keyed fingerprints.
+import { setTimeout as pausa } from 'node:timers/promises';
+import { sha256, type Db } from './db.ts';
+import { errore, type Risposta } from './http.ts';
+
+export interface Regola {
+  /** length of the counting window, and of the lock once `blocca` is reached (ms) */
+  durata: number;
+  /** failures in the window after which every answer waits */
+  rallentaDopo: number;
+  /** failures in the window that lock the subject out */
+  blocca: number;
+  /** added wait per failure past `rallentaDopo` (ms) */
+  passo: number;
+  /** longest wait (ms) */
+  ritardoMax: number;
+}
+
+/** The settings table of every limit. */
+export const LIMITI = {
+  // wrong, malformed or disabled access codes, at /accesso and on every route
+  // that checks x-codice; per device id and per client address (several phones
+  // may share one address, hence the wider figures)
+  codice_device: { durata: 15 * 60_000, rallentaDopo: 3, blocca: 10, passo: 500, ritardoMax: 4000 },
+  codice_ip: { durata: 15 * 60_000, rallentaDopo: 20, blocca: 60, passo: 250, ritardoMax: 4000 },
+} as const satisfies Record<string, Regola>;
+
+export type NomeLimite = keyof typeof LIMITI;
+export type Regole = Record<NomeLimite, Regola>;
+export type RegoleParziali = Partial<Record<NomeLimite, Partial<Regola>>>;
+
+export const TROPPI = 'Troppi tentativi: riprova tra qualche minuto.';
+
+/** A subject of one limit: the rule's name and what it counts (device id, address). */
+export type Soggetto = [NomeLimite, string];
+
+export interface Esito {
+  bloccato: boolean;
+  /** wait before answering (ms) */
+  ritardo: number;
+  /** seconds until the lock ends (when `bloccato`) */
+  riprova: number;
+}
+
+const MAX_DURATA = 24 * 3600_000;
+
+function copia(r: Regole): Regole {
+  const out = {} as Regole;
+  for (const k of Object.keys(r) as NomeLimite[]) out[k] = { ...r[k] };
+  return out;
+}
+
+/** The rules with `p` merged in; null when `p` names an unknown rule or field or a bad value. */
+export function unisci(base: Regole, p: unknown): Regole | null {
+  if (p === null || typeof p !== 'object' || Array.isArray(p)) return null;
+  const out = copia(base);
+  for (const [nome, campi] of Object.entries(p as Record<string, unknown>)) {
+    if (!(nome in out) || campi === null || typeof campi !== 'object' || Array.isArray(campi)) return null;
+    const r = out[nome as NomeLimite];
+    for (const [k, v] of Object.entries(campi as Record<string, unknown>)) {
+      if (!(k in r) || typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_DURATA) return null;
+      r[k as keyof Regola] = v;
+    }
+    if (r.blocca < 1 || r.durata < 1) return null;
+  }
+  return out;
+}
+
+export class Limiti {
+  regole: Regole;
+  private readonly iniziali: Regole;
+  private readonly db: Db;
+
+  constructor(db: Db, regole: Regole) {
+    this.db = db;
+    this.iniziali = copia(regole);
+    this.regole = copia(regole);
+  }
+
+  /** Back to the rules the server started with. */
+  reimposta(): void {
+    this.regole = copia(this.iniziali);
+  }
+
+  private chiave(nome: NomeLimite, soggetto: string): string {
+    return `${nome}:${this.db.impronta(sha256(soggetto)).toString('hex').slice(0, 32)}`;
+  }
+
+  private riga(chiave: string): { finestra: number; conta: number } | undefined {
+    return this.db.sql
+      .prepare('SELECT finestra, conta FROM limiti WHERE chiave = ? ORDER BY finestra DESC LIMIT 1')
+      .get(chiave) as { finestra: number; conta: number } | undefined;
+  }
+
+  /** Where the subjects stand: locked out, and how long an answer waits. */
+  stato(soggetti: readonly Soggetto[], ora = Date.now()): Esito {
+    const e: Esito = { bloccato: false, ritardo: 0, riprova: 0 };
+    for (const [nome, s] of soggetti) {
+      const r = this.regole[nome];
+      const v = this.riga(this.chiave(nome, s));
+      if (!v || ora >= v.finestra + r.durata) continue;
+      if (v.conta >= r.blocca) {
+        e.bloccato = true;
+        e.riprova = Math.max(e.riprova, Math.ceil((v.finestra + r.durata - ora) / 1000));
+      } else if (v.conta > r.rallentaDopo) {
+        e.ritardo = Math.max(e.ritardo, Math.min(r.ritardoMax, r.passo * (v.conta - r.rallentaDopo)));
+      }
+    }
+    return e;
+  }
+
+  /** Counts one failure for each subject. */
+  errore(soggetti: readonly Soggetto[], ora = Date.now()): void {
+    const sql = this.db.sql;
+    sql.transaction(() => {
+      for (const [nome, s] of soggetti) {
+        const r = this.regole[nome];
+        const chiave = this.chiave(nome, s);
+        const v = this.riga(chiave);
+        let finestra = v && ora < v.finestra + r.durata ? v.finestra : ora;
+        const conta = (v && finestra === v.finestra ? v.conta : 0) + 1;
+        // the lock lasts a whole window from the failure that reached it
+        if (conta >= r.blocca) finestra = ora;
+        sql.prepare('DELETE FROM limiti WHERE chiave = ?').run(chiave);
+        if (finestra === ora) {
+          // a new window: drop this rule's rows that have run out
+          sql
+            .prepare('DELETE FROM limiti WHERE substr(chiave, 1, ?) = ? AND finestra <= ?')
+            .run(nome.length + 1, `${nome}:`, ora - r.durata);
+        }
+        sql.prepare('INSERT INTO limiti (chiave, finestra, conta) VALUES (?, ?, ?)').run(chiave, finestra, conta);
+      }
+    })();
+  }
+
+  /**
+   * The refusal for locked-out subjects, after the wait for slowed-down ones;
+   * null when the request may go on.
+   */
+  async filtra(soggetti: readonly Soggetto[]): Promise<Risposta | null> {
+    const e = this.stato(soggetti);
+    if (e.bloccato) return troppi(e.riprova);
+    if (e.ritardo > 0) await pausa(e.ritardo, undefined, { ref: false });
+    return null;
+  }
+}
+
+export function troppi(secondi: number): Risposta {
+  return errore(429, TROPPI, { 'retry-after': String(Math.max(1, secondi)) });
+}

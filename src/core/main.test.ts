@@ -1,0 +1,83 @@
+// The main script as the shell injects it: the install sequence over stub
+// slots, the chains it leaves, the export and the first screen.
+import { $, montaPagina } from './banco.ts';
+import type { Holder } from './app.ts';
+import type { Esportato } from './esporta.ts';
+
+interface Win {
+  __qv?: Esportato;
+  QVAPP?: Record<string, unknown>;
+}
+const win = window as unknown as Win;
+
+let App: Holder;
+const ripristinati: unknown[] = [];
+
+beforeAll(async () => {
+  montaPagina({
+    'qv-data': { carte: [{ id: 'R0001', nome: 'Osteria <del> Ponte', citta: 'Parma (PR)' }], schede: {}, totCarte: 40 },
+    'qv-why': { 'osteria-del-ponte': { 'A|B|2019': 1 } },
+    'qv-ps': '{}',
+    'qv-gloss': 'not json at all',
+  });
+  win.QVAPP = {
+    // a restore that also tries to move the screen: the first screen stays the welcome screen
+    ripristina: (S: Record<string, unknown>) => {
+      ripristinati.push(S.screen);
+      S.name = 'Giulia';
+      S.loc = 'Mantova';
+      S.locMode = 'scritto';
+      S.screen = 'scan';
+    },
+  };
+  await import('../main.ts');
+  App = (await import('./app.ts')).App;
+});
+
+test('the install sequence leaves every chain in its order', () => {
+  const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
+  expect(chains).toEqual({
+    render: ['base'],
+    go: ['base'],
+    'V.reg': ['reg'],
+    'V.scan': ['scan'],
+  });
+  expect(Object.keys(App.V).sort()).toEqual(['reg', 'scan']);
+});
+
+test('the slots are parsed; a slot that does not parse reads as empty', () => {
+  expect(App.D.carte[0].nome).toBe('Osteria <del> Ponte');
+  expect(App.D.totCarte).toBe(40);
+  expect(App.WHY).toEqual({ 'osteria-del-ponte': { 'A|B|2019': 1 } });
+  expect(App.PS).toEqual({});
+  expect(App.G).toEqual([]);
+  expect(App.P3).toEqual({ lista: null, cibo: '', qui: null, prevSc: '' });
+});
+
+test('the state starts from its defaults with the saved preferences restored, on the welcome screen', () => {
+  expect(ripristinati).toEqual(['reg']);
+  const S = App.S;
+  expect(S.screen).toBe('reg');
+  expect([S.name, S.loc, S.locMode]).toEqual(['Giulia', 'Mantova', 'scritto']);
+  expect(S.prefs).toEqual({ nat: 'si', fascia: '40-80', terr: 'ind', boll: 'ind', old: 'ind' });
+  expect(S).toMatchObject({ carta: 3, tab: 'best', q: '', bottle: null, seen: [], typeFilter: 'Tutti', lastNew: null });
+  expect(S).toMatchObject({ mf: '', col: '', reg: '', ord: 'conv', cmp: 'rist', zr: ['Lombardia', 'Toscana'], zrAuto: true, al: [] });
+  expect(S).toMatchObject({ pf: '', pmin: '', pmax: '' });
+  for (const k of ['more', 'flim', 'flimK', 'locI', 'cf', 'calDay', 'calMin', 'calView', 'calFrom', 'zmodo']) expect(k in S).toBe(false);
+  expect(document.body.classList.contains('isreg')).toBe(true);
+  expect($('#main h1')?.textContent).toContain('Come bevi?');
+  expect(($('#nome') as HTMLInputElement).value).toBe('Giulia');
+});
+
+test('__qv is exported with the complete chains and the notice; the shell moves a returning user to Scatta', () => {
+  const qv = win.__qv!;
+  expect(Object.keys(qv).sort()).toEqual(['D', 'S', 'go', 'render', 'toast']);
+  expect(qv.S).toBe(App.S);
+  expect(qv.D).toBe(App.D);
+  qv.go('scan');
+  expect(App.S.screen).toBe('scan');
+  expect(document.body.classList.contains('isreg')).toBe(false);
+  expect($('#main h1')?.textContent).toBe('Hai la carta vini?');
+  qv.toast('Dati trasferiti');
+  expect(document.querySelector('#phone > .toast')?.textContent).toBe('Dati trasferiti');
+});

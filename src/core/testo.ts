@@ -1,0 +1,81 @@
+// Text helpers every module of the main script shares: escaping, the search
+// key, the price text and the number format of the user's locale.
+export { esc } from './html.ts';
+
+interface FinestraLingua {
+  QV_LOC?: () => string;
+  QV_t?: (s: string) => string;
+}
+
+function finestra(): FinestraLingua {
+  return (typeof window === 'undefined' ? {} : window) as unknown as FinestraLingua;
+}
+
+/** The locale of numbers and dates: the language layer's, else Italian. */
+export function locale(): string {
+  const f = finestra().QV_LOC;
+  if (typeof f !== 'function') return 'it-IT';
+  try {
+    const l = f();
+    return typeof l === 'string' && l ? l : 'it-IT';
+  } catch {
+    return 'it-IT';
+  }
+}
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+/** A whole number written with the grouping of the user's locale. */
+export function intero(n: number): string {
+  const loc = locale();
+  let f = formatters.get(loc);
+  if (!f) {
+    try {
+      f = new Intl.NumberFormat(loc, { maximumFractionDigits: 0 });
+    } catch {
+      f = new Intl.NumberFormat('it-IT', { maximumFractionDigits: 0 });
+    }
+    formatters.set(loc, f);
+  }
+  return f.format(n);
+}
+
+/**
+ * The search key of a text: accents removed, lower case, every run of
+ * characters other than a-z and 0-9 one space, trimmed.
+ */
+export function norm(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return String(v)
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+export const NON_IN_CARTA = 'prezzo non in carta';
+
+/**
+ * A price text: the value rounded to the whole euro (halves upwards) with the
+ * locale's grouping and " €"; "prezzo non in carta" when there is no price.
+ */
+export function eur(v: unknown): string {
+  if (v === null || v === undefined || v === '' || (typeof v !== 'number' && typeof v !== 'string')) return NON_IN_CARTA;
+  const n = typeof v === 'number' ? v : Number(v.trim());
+  if (typeof v === 'string' && v.trim() === '') return NON_IN_CARTA;
+  if (!Number.isFinite(n) || n < 0.5) return NON_IN_CARTA;
+  return `${intero(Math.floor(n + 0.5))} €`;
+}
+
+/** One Italian text in the interface language, when the language layer offers it. */
+export function t(s: string): string {
+  const f = finestra().QV_t;
+  if (typeof f !== 'function') return s;
+  try {
+    const r = f(s);
+    return typeof r === 'string' && r ? r : s;
+  } catch {
+    return s;
+  }
+}

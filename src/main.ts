@@ -1,0 +1,87 @@
+// The main script: one closure, injected by the shell once the data slots are
+// filled. Modules install in a fixed order; each wrapper calls the link it
+// wrapped, so the order below is behaviour (the render chain runs its "after"
+// steps innermost first). Nothing installs on import: only this file calls
+// `install`. The export `__qv` is built last, then the first screen is drawn.
+import { App, type Holder } from './core/app.ts';
+import { install as attesa } from './core/attesa.ts';
+import { install as core } from './core/core.ts';
+import { esporta } from './core/esporta.ts';
+import { install as schermi } from './reading/schermi.ts';
+import { install as badge } from './wine/badge.ts';
+import { install as formati } from './wine/formati.ts';
+import { install as livelli } from './wine/livelli.ts';
+import { install as nomi } from './wine/nomi.ts';
+
+type Install = (App: Holder) => unknown;
+
+/**
+ * The install order. Modules not written yet keep their place in the comments:
+ *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
+ *    index, place finder, distances, name keys
+ *  4 reading of PDFs, links and typed text; evaluation (LIVE, liveStart, QV_FONTI)
+ *  5 list screen V.res, matches, ordSort
+ *  6 grape-aware search: matches#1
+ *  7 venue page V.loc, sintesi, locSigs
+ *  8 bottle page V.det ×3, calendar sheet refresh: render#1
+ *  9 archive rule and list loading: render#2, restore of own lists, loc#1
+ * 10 ask about the open list and its archive: res#1
+ * 11 search on request V.ric: go#1
+ * 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
+ * 13 back navigation and scroll memory: go#3, go#4
+ * 14 share rows of the header panels
+ * 15 calendar screen, buyer tools, drawn map, single place field
+ * 16 vector map and map card: render#4
+ * 17 "Le mie" and the profile: V.mie, V.prof
+ * 18 new-list titles: prof#1
+ * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
+ * 20 list tools: matches#2, ordSort#1, render#5
+ * 21 profile cards: prof#2
+ * 22 notebook and music: mie#1, loc#3, V.bott, render#6
+ * 23 "I miei dati": prof#3
+ * 24 list score and research list: sintesi#2, locSigs#1, loc#4, badge "Ricerca"
+ * 25 waiting buttons (here now); help button and "Mostra altre": render#7
+ * 26 growth box and support form: map#1, scan#2, pro#1
+ * 27 empty list page: res#3
+ * 28 first start and GPS: reg#1, qv-eta-ok
+ * 29 "Dove" on one screen: map#2, render#8
+ * 30 "Dove lo bevo?": bevo#1, qvBvSearch#1
+ */
+export const SEQUENZA: readonly (readonly [string, Install])[] = [
+  // 1 state, screen table, render and go, taps and keys
+  ['core', core],
+  // 2 pure helpers: price levels, badges, wine naming, bottle formats
+  ['livelli', livelli],
+  ['badge', badge],
+  ['nomi', nomi],
+  ['formati', formati],
+  // 3 welcome and capture screens: V.reg, V.scan
+  ['schermi', schermi],
+  // 25 waiting buttons
+  ['attesa', attesa],
+];
+
+/** Runs the install sequence, exports `__qv` and draws the first screen. */
+export function avvia(app: Holder = App): void {
+  for (const step of SEQUENZA) {
+    const nome = step[0];
+    const install = step[1];
+    if (nome === 'core') {
+      install(app);
+      continue;
+    }
+    try {
+      install(app);
+    } catch (e) {
+      console.error(`quorvel: the module "${nome}" did not install`, e);
+    }
+  }
+  esporta(app);
+  try {
+    app.render();
+  } catch (e) {
+    console.error('quorvel: the first screen could not be drawn', e);
+  }
+}
+
+avvia();

@@ -1,0 +1,32 @@
+// The shell: one classic script near the end of the body. It puts the request
+// filters on before anything talks to the server, publishes the window names
+// the page scripts and the main script use, and ends by deciding how the page
+// enters (`boot`), all while the page is still being parsed.
+import { boot } from './avvio.ts';
+import { baseDiProva } from './conf.ts';
+import { chiama } from './ganci.ts';
+import { IMPOSTAZIONI } from './impostazioni.ts';
+import { QVAPP } from './qvapp.ts';
+import { accConEmail, accLegge, installaFiltri, QV_POS2, type Account } from './request.ts';
+
+declare global {
+  interface Window {
+    QV_ACCOUNT?: { legge(): Account | null; conEmail(): Account | null };
+    QV_POS2?: (v: unknown) => unknown;
+  }
+}
+
+baseDiProva();
+installaFiltri();
+
+window.QV_ACCOUNT = { legge: accLegge, conEmail: accConEmail };
+window.QV_POS2 = QV_POS2;
+window.QVAPP = QVAPP;
+
+window.addEventListener('online', () => {
+  setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);
+});
+
+chiama('avvisoTrasferimento');
+boot();
+chiama('segAvvia');

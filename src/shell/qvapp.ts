@@ -1,0 +1,239 @@
+// `QVAPP`, the one interface between the main script and the shell: saved
+// preferences, full lists with their extra files, the seen and own lists, and
+// every server computation with its one result shape. Members that call the
+// server report failures in their result; only `chiedi`, `mieiDati` and
+// `caricaCarta` reject. A refused code is handled inside the member.
+import { accessoUltimo, espelli } from '../access/index.ts';
+import type { Carta, Extra, RigaLettura } from '../lists/record.ts';
+import { avviso } from './avviso.ts';
+import { base, conf } from './conf.ts';
+import { conta, DATI, fallimento, prendi, stat, type Fallimento, type Preso } from './dati.ts';
+import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';
+import {
+  api,
+  chiamaCalcolo,
+  codiceRifiutato,
+  corpoJ,
+  esitoCalcolo,
+  esitoRete,
+  hdrJson,
+  MSG,
+  type Esito,
+  type Grezzo,
+  type J,
+} from './request.ts';
+import { lsGet, lsLista, lsSet, lsSetJson, MEM, analizza, oggetto } from './storage.ts';
+
+/** The main state's fields this object reads and writes. */
+export interface StatoPrefs {
+  prefs?: unknown;
+  name?: string;
+  loc?: string;
+  locMode?: string;
+  [k: string]: unknown;
+}
+
+/** An own-list entry: the full list and its reasons map. */
+export interface MiaCarta {
+  c: Carta;
+  why?: Record<string, number>;
+}
+
+export interface CartaCaricata {
+  carta: Carta;
+  extra: Extra;
+}
+
+/** Result of `leggi`: a result record, plus the document when the answer is a PDF. */
+export interface EsitoLeggi extends Esito {
+  pdf?: ArrayBuffer;
+}
+
+declare global {
+  interface Window {
+    QVAPP?: typeof QVAPP;
+    QV_LANG?: string;
+    QV_FONTI?: (corpo: unknown) => unknown;
+  }
+}
+
+export const ISTRUZIONI = {
+  en: '(Please answer in English, even though the instructions are in Italian. Never leave Italian words in the answer: translate the QUORVEL price levels as Affare = Bargain, Conveniente = Good value, In linea = In line, Sopra la media = Above average, Meno conveniente = Lower value; translate wine types, regions and methods too, but keep appellation names exactly as written, e.g. Venezia Giulia IGT, Chambolle-Musigny.)',
+  fr: '(Réponds en français, même si les instructions sont en italien. Vouvoie le client. Ne laisse aucun mot italien dans la réponse : traduis les niveaux de prix QUORVEL ainsi : Affare = Bonne affaire, Conveniente = Avantageux, In linea = Dans la norme, Sopra la media = Au-dessus de la moyenne, Meno conveniente = Moins avantageux ; traduis aussi les types de vin, les régions et les méthodes, mais garde les noms des appellations tels qu’ils sont écrits, par ex. Venezia Giulia IGT, Chambolle-Musigny.)',
+} as const;
+
+/** The answer of the photo members while the photo reader is not in the page yet. */
+export const FOTO_NON_ATTIVA = 'La lettura delle foto sarà attiva a breve: intanto scrivi o incolla i vini.';
+
+/** Marks a member whose feature is not in the page yet. */
+function nonAncora<F extends (...a: never[]) => unknown>(f: F): F & { nonDisponibile: true } {
+  return Object.assign(f, { nonDisponibile: true as const });
+}
+
+/** List loads: list id → the promise of its load, kept once it has succeeded. */
+export const CARTE_P = new Map<string, Promise<CartaCaricata>>();
+
+function ultime(): string[] {
+  return lsLista(CHIAVI.ultime).filter((x): x is string => typeof x === 'string');
+}
+
+function ricordaAperta(id: string): void {
+  const l = ultime().filter((x) => x !== id);
+  l.unshift(id);
+  lsSetJson(CHIAVI.ultime, l.slice(0, IMPOSTAZIONI.maxUltime));
+}
+
+function caricaCarta(id: string): Promise<CartaCaricata> {
+  const k = String(id);
+  const nota = CARTE_P.get(k);
+  if (nota) return nota;
+  const vc = conf().vcarte || '';
+  const vuoto: Preso = { t: '{}', cache: false, j: {} };
+  const p = Promise.all([
+    prendi(`carte/${k}.json`, vc),
+    prendi(`extra/${k}.json`, vc).catch((e: Fallimento) => {
+      if (e && e.auth) throw e;
+      return vuoto;
+    }),
+  ]).then((due) => {
+    const c = due[0];
+    const x = due[1];
+    const carta = c.j ?? analizza(c.t);
+    const extra = x.j ?? analizza(x.t);
+    if (!oggetto(carta) || !Array.isArray(carta.b)) throw fallimento({ status: 200, nonValido: true });
+    if (c !== vuoto) conta(c);
+    if (x !== vuoto) conta(x);
+    ricordaAperta(k);
+    return { carta: carta as unknown as Carta, extra: (oggetto(extra) ? extra : {}) as Extra };
+  });
+  const tenuta = p.catch((e: Fallimento) => {
+    CARTE_P.delete(k);
+    if (e && e.auth) espelli(e.msg || MSG.codice);
+    throw e;
+  });
+  CARTE_P.set(k, tenuta);
+  return tenuta;
+}
+
+function ripristina(S: StatoPrefs): void {
+  const r = analizza(lsGet(CHIAVI.prefs));
+  if (!oggetto(r) || !S || typeof S !== 'object') return;
+  if (oggetto(r.prefs)) S.prefs = r.prefs;
+  if (typeof r.name === 'string') S.name = r.name;
+  if (typeof r.loc === 'string') S.loc = r.loc;
+  if (typeof r.locMode === 'string' && r.locMode !== '') S.locMode = r.locMode;
+  // earlier versions wrote this place without asking: it was never the user's choice
+  if (r.v !== 2 && S.loc === 'Mantova (MN)') {
+    S.loc = '';
+    S.locMode = 'nessuno';
+  }
+}
+
+function salvaReg(S: StatoPrefs): void {
+  if (!S || typeof S !== 'object') return;
+  const campo = document.getElementById('nome');
+  if (campo && typeof (campo as HTMLInputElement).value === 'string') S.name = (campo as HTMLInputElement).value.trim();
+  lsSet(CHIAVI.reg, '1');
+  lsSetJson(CHIAVI.prefs, { v: 2, prefs: S.prefs, name: S.name || '', loc: S.loc || '', locMode: S.locMode || '' });
+}
+
+function salvaMie(arr: MiaCarta[]): boolean {
+  const voci = Array.isArray(arr) ? arr.slice(-IMPOSTAZIONI.maxMie) : [];
+  while (voci.length > 0) {
+    try {
+      window.localStorage.setItem(CHIAVI.mie, JSON.stringify(voci));
+      MEM.delete(CHIAVI.mie);
+      return true;
+    } catch {
+      voci.shift(); // storage full: shed the oldest and try again
+    }
+  }
+  return false;
+}
+
+async function chiedi(domanda: string, contesto: string, signal?: AbortSignal): Promise<Grezzo> {
+  const lingua = window.QV_LANG;
+  const extra = lingua === 'en' ? ISTRUZIONI.en : lingua === 'fr' ? ISTRUZIONI.fr : '';
+  const d = extra ? `${domanda}\n\n${extra}` : domanda;
+  const r = await api('/chiedi', { method: 'POST', headers: hdrJson(), body: JSON.stringify({ domanda: d, contesto }), signal });
+  if (r.status === 403) espelli(typeof r.j.errore === 'string' ? r.j.errore : '');
+  return r;
+}
+
+async function mieiDati(corpo: unknown = { azione: 'vedi' }): Promise<Grezzo> {
+  const r = await api('/miei_dati', { method: 'POST', headers: hdrJson(), body: JSON.stringify(corpo) });
+  const errore = typeof r.j.errore === 'string' ? r.j.errore : '';
+  if (r.status === 403 && codiceRifiutato(403, errore)) espelli(errore || MSG.disattivato);
+  return r;
+}
+
+async function valuta(corpo: unknown): Promise<Esito> {
+  let b = corpo;
+  if (typeof window.QV_FONTI === 'function') {
+    try {
+      const f = await window.QV_FONTI(corpo);
+      if (f !== undefined) b = f;
+    } catch {
+      b = corpo;
+    }
+  }
+  return chiamaCalcolo('/valuta', b);
+}
+
+async function leggi(corpo: unknown): Promise<EsitoLeggi> {
+  let r: Response;
+  try {
+    r = await fetch(base() + '/leggi', { method: 'POST', headers: hdrJson(), body: JSON.stringify(corpo ?? {}) });
+  } catch {
+    return esitoRete();
+  }
+  try {
+    const riuscita = r.status >= 200 && r.status <= 299;
+    if (riuscita && /application\/pdf/i.test(r.headers.get('content-type') || '')) {
+      return { ok: true, status: r.status, j: {}, pdf: await r.arrayBuffer() };
+    }
+    const j: J = corpoJ(await r.text());
+    return esitoCalcolo(r.status, j);
+  } catch {
+    return esitoRete();
+  }
+}
+
+export const QVAPP = {
+  ripristina,
+  stat,
+  mieiDati,
+  ultime,
+  pronto: (id: string): boolean => DATI.pronti[id] === true,
+  caricaCarta,
+  chiedi,
+  valuta,
+  dove: (corpo: unknown): Promise<Esito> => chiamaCalcolo('/dove', corpo),
+  ricerca: (corpo: unknown): Promise<Esito> => chiamaCalcolo('/ricerca', corpo),
+  premi: (corpo: unknown = {}): Promise<Esito> => chiamaCalcolo('/premi', corpo),
+  etichetta: (b64: string): Promise<Esito> =>
+    chiamaCalcolo('/foto', { immagine: b64, tipo: 'image/jpeg', uso: 'etichetta' }),
+  ridimensiona: nonAncora(
+    (_file: Blob): Promise<string> =>
+      Promise.reject(Object.assign(new Error('ridimensiona: photo reader not available yet'), { nonDisponibile: true })),
+  ),
+  acc: (): Record<string, unknown> | null => accessoUltimo(),
+  leggi,
+  seen: (): string[] => lsLista(CHIAVI.seen) as string[],
+  salvaSeen: (ids: string[]): void => {
+    if (Array.isArray(ids)) lsSetJson(CHIAVI.seen, ids.slice(-IMPOSTAZIONI.maxSeen));
+  },
+  mie: (): MiaCarta[] => lsLista(CHIAVI.mie).filter((e): e is MiaCarta => oggetto(e) && oggetto(e.c)),
+  salvaMie,
+  fotoFile: nonAncora((_files: ArrayLike<Blob>): void => avviso(FOTO_NON_ATTIVA)),
+  partiFoto: nonAncora((): RigaLettura[] => []),
+  salvaReg,
+  scatta: nonAncora((): void => avviso(FOTO_NON_ATTIVA)),
+  fotoListino: nonAncora(
+    (_file: Blob): Promise<{ ok: boolean; righe: RigaLettura[]; msg: string }> =>
+      Promise.resolve({ ok: false, righe: [], msg: FOTO_NON_ATTIVA }),
+  ),
+  fotoBox: nonAncora((): string => ''),
+  /** set while a list evaluation runs; a second one does not start */
+  valutaInCorso: false as boolean | unknown,
+};

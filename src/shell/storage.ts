@@ -1,0 +1,118 @@
+// The phone's key-value storage, as every script of the page uses it. Reads
+// fall back on an in-memory copy and writes land there first, so the app keeps
+// working for the page's life when storage is disabled, full or private.
+// Keys are removed only through `lsDel`: a key removed behind its back would
+// come back from the in-memory copy.
+
+/** In-memory copy: storage key → text. Never written back to storage. */
+export const MEM = new Map<string, string>();
+
+function archivio(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored text of `k`, else the in-memory copy's, else null. */
+export function lsGet(k: string): string | null {
+  try {
+    const v = archivio()?.getItem(k);
+    if (v !== null && v !== undefined) return v;
+  } catch {
+    /* unreadable storage: the in-memory copy answers */
+  }
+  return MEM.has(k) ? (MEM.get(k) as string) : null;
+}
+
+/** Writes `v` under `k`: the in-memory copy first, then storage (a failure is ignored). */
+export function lsSet(k: string, v: string): void {
+  MEM.set(k, String(v));
+  try {
+    archivio()?.setItem(k, String(v));
+  } catch {
+    /* full or disabled: the in-memory copy keeps the value */
+  }
+}
+
+/** Removes `k` from the in-memory copy and from storage (a failure is ignored). */
+export function lsDel(k: string): void {
+  MEM.delete(k);
+  try {
+    archivio()?.removeItem(k);
+  } catch {
+    /* nothing to do */
+  }
+}
+
+/** Parses JSON text; null when it is absent or does not parse. */
+export function analizza(t: string | null | undefined): unknown {
+  if (t === null || t === undefined || t === '') return null;
+  try {
+    return JSON.parse(t);
+  } catch {
+    return null;
+  }
+}
+
+export function oggetto(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The stored JSON value of `k` when it has the expected shape, else null. */
+export function lsJson<T>(k: string, forma: (v: unknown) => v is T): T | null {
+  const v = analizza(lsGet(k));
+  return forma(v) ? v : null;
+}
+
+/** A stored JSON array, [] when absent, unreadable or not an array. */
+export function lsLista(k: string): unknown[] {
+  const v = analizza(lsGet(k));
+  return Array.isArray(v) ? v : [];
+}
+
+/** Writes a JSON value; a value that cannot be serialised is not written. */
+export function lsSetJson(k: string, v: unknown): void {
+  let t: string;
+  try {
+    t = JSON.stringify(v);
+  } catch {
+    return;
+  }
+  if (t !== undefined) lsSet(k, t);
+}
+
+/**
+ * A per-session value carried over a self-reload: read once and removed at
+ * once. Null when absent or when the per-session store cannot be used.
+ */
+export function sessionePrendi(k: string): string | null {
+  let v: string | null = null;
+  try {
+    v = window.sessionStorage.getItem(k);
+  } catch {
+    v = null;
+  }
+  try {
+    window.sessionStorage.removeItem(k);
+  } catch {
+    /* nothing to remove */
+  }
+  return v;
+}
+
+/** A per-session JSON object, read once and removed; unreadable counts as absent. */
+export function sessioneOggetto(k: string): Record<string, unknown> | null {
+  const v = analizza(sessionePrendi(k));
+  return oggetto(v) ? v : null;
+}
+
+/** Leaves a value for the next start of this tab; a failure is ignored. */
+export function sessioneMetti(k: string, v: string): void {
+  try {
+    window.sessionStorage.setItem(k, v);
+  } catch {
+    /* the next start simply finds nothing */
+  }
+}
