@@ -22,7 +22,6 @@ export interface Condivisi {
 export function carica(lotto: Lotto, opz: { soloNuove?: boolean } = {}, w: Condivisi = window as unknown as Condivisi): void {
   const d = w.QV_I18N instanceof Map ? w.QV_I18N : (w.QV_I18N = new Map());
   const re = Array.isArray(w.QV_I18N_RE) ? w.QV_I18N_RE : (w.QV_I18N_RE = []);
-  // (no destructuring: the oldest web views the page supports mishandle it)
   for (const r of lotto.r) if (!opz.soloNuove || !d.has(r[0])) d.set(r[0], [r[1], r[2]]);
   for (const m of lotto.m) re.push(m);
 }

@@ -1,12 +1,11 @@
 // Translates the document in place: the whole body once it is parsed, then
 // every text the app adds or changes. Changes are collected into a pending
 // queue and worked off in slices of a few milliseconds, so a large screen never
-// holds up the phone's input; from its first write of a slice to the end of the
-// slice the engine does not observe, so it never reads back its own output.
+// holds up the phone's input; the engine never reads back its own output.
 //
 // A subtree is done in two passes, both left to the browser's own walkers: its
-// elements with a text attribute (one selector query), then its text nodes
-// (a tree walker that steps over every `notr` and `translate="no"` block).
+// elements with a text attribute (one selector query), then its text nodes (a
+// tree walker), leaving out the text of every `notr` and `translate="no"` block.
 
 /** Attributes that carry interface text. */
 export const ATTRIBUTI = ['placeholder', 'aria-label', 'title', 'alt'] as const;
@@ -94,6 +93,8 @@ interface Giro {
   tw: TreeWalker | null;
   /** where the text walk goes on */
   prossimo: Node | null;
+  /** elements whose text is kept */
+  prot: Set<Node> | null;
 }
 
 export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opzioni = {}): Documento {
@@ -113,6 +114,8 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
   let giro: Giro | null = null;
   let osservatore: MutationObserver | null = null;
   let osservando = false;
+  /** writes of the current slice */
+  let scritte = 0;
   let programmato = false;
   let inCorso = false;
   let fermo = false;
@@ -121,9 +124,14 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
   let passi = 0;
   let attese: (() => void)[] = [];
 
-  /** Before the engine's first write of a slice: stop observing, so its own output is never read back. */
+  /**
+   * Before each write of the engine. Its own writes are never read back: the
+   * notices of a few writes are dropped at the end of the slice; from the 33rd
+   * write on, the engine stops observing until the slice ends, which costs less
+   * than a notice for each of many writes.
+   */
   function scrive(): void {
-    if (osservando && osservatore) {
+    if (osservando && osservatore && ++scritte > 32) {
       osservatore.disconnect();
       osservando = false;
     }
@@ -178,13 +186,20 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
     attributi(el);
   }
 
-  /** Next node after the walker's current node, stepping over its subtree. */
-  function oltre(tw: TreeWalker): Node | null {
-    for (;;) {
-      const s = tw.nextSibling();
-      if (s) return s;
-      if (!tw.parentNode()) return null;
+  /** The elements of a subtree whose text is kept: `notr` and `translate="no"` blocks and all inside them. */
+  function protetti(r: Element): Set<Node> {
+    const s = new Set<Node>();
+    const l = r.querySelectorAll('.notr,[translate]');
+    for (let i = 0; i < l.length; i++) {
+      const el = l[i];
+      if (s.has(el) || protezione(el) === 0) continue;
+      s.add(el);
+      if (el.firstElementChild) {
+        const d = el.querySelectorAll('*');
+        for (let j = 0; j < d.length; j++) s.add(d[j]);
+      }
     }
+    return s;
   }
 
   /** Works on the current subtree until the slice ends; true when it is done. */
@@ -212,7 +227,8 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
     if (g.notr) return true;
     let n: Node | null;
     if (!g.tw) {
-      g.tw = doc.createTreeWalker(g.radice, 5 /* elements and texts */);
+      g.prot = protetti(r);
+      g.tw = doc.createTreeWalker(r, 4 /* texts */);
       n = g.tw.nextNode();
     } else {
       // resuming: a walk whose place was taken away has nothing left to do
@@ -220,16 +236,15 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
       if (n && !n.isConnected) return true;
     }
     const tw = g.tw;
+    const prot = g.prot as Set<Node>;
     while (n) {
       if ((++passi & 63) === 0 && ora() > fine) {
         g.prossimo = n;
         return false;
       }
-      if (n.nodeType === 3) {
-        const par = n.parentNode;
-        if (par && !SALTA.has(par.nodeName)) testo(n as Text);
-        n = tw.nextNode();
-      } else n = protezione(n as Element) === 0 ? tw.nextNode() : oltre(tw);
+      const par = n.parentNode;
+      if (par && !prot.has(par) && !SALTA.has(par.nodeName)) testo(n as Text);
+      n = tw.nextNode();
     }
     return true;
   }
@@ -238,7 +253,7 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
     if (!nodo.isConnected) return;
     if (tipo === Tipo.Albero) {
       const p = daAntenati(nodo);
-      if (p !== 2) giro = { radice: nodo as Element, notr: p === 1, attr: null, ai: 0, tw: null, prossimo: null };
+      if (p !== 2) giro = { radice: nodo as Element, notr: p === 1, attr: null, ai: 0, tw: null, prossimo: null, prot: null };
     } else if (tipo === Tipo.Testo) {
       const par = nodo.parentNode;
       if (par && !SALTA.has(par.nodeName) && daAntenati(par) === 0) testo(nodo as Text);
@@ -280,6 +295,7 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
     if (inCorso || fermo) return;
     inCorso = true;
     if (osservatore) raccogli(osservatore.takeRecords());
+    scritte = 0;
     const fine = ora() + fetta;
     let finito = false;
     try {
@@ -315,6 +331,7 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
         testa = 0;
       }
       if (!osservando) osserva();
+      else if (scritte && osservatore) osservatore.takeRecords();
       inCorso = false;
     }
     if (!finito) {

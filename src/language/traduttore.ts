@@ -128,7 +128,6 @@ export function voci(diz: unknown): Voce[] {
 /** Builds the translator for one language from the merged dictionary and pattern rows. */
 export function creaTraduttore(diz: unknown, modelli: unknown, lingua: LinguaEstera): Traduttore {
   const col = lingua === 'en' ? 0 : 1;
-  // (no destructuring here: the oldest web views the page supports mishandle it)
   const righe = compila(Array.isArray(modelli) ? modelli : [], lingua === 'en' ? 1 : 2);
   const ancorati = righe.ancorati;
   const liberi = righe.liberi;
