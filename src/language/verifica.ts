@@ -160,6 +160,8 @@ export interface Esito {
   /** dictionary rows whose translation the translator would change again */
   doppi: { chiave: string; traduzione: string; diventa: string }[];
   assenti: string[];
+  /** screens walked, with the number of texts and attributes each shows in Italian */
+  schermi: [string, number][];
 }
 
 /** Compares what the Italian page shows with what a page in `l` shows and translates. */
@@ -204,7 +206,14 @@ async function confronta(browser: Browser, url: string, l: 'en' | 'fr', it: Racc
       nonTradotti.push(f);
     }
   });
-  return { lingua: l, mancanti, nonTradotti, doppi: giudizio.doppi, assenti: [...new Set([...it.assenti, ...lr.assenti])] };
+  return {
+    lingua: l,
+    mancanti,
+    nonTradotti,
+    doppi: giudizio.doppi,
+    assenti: [...new Set([...it.assenti, ...lr.assenti])],
+    schermi: [...it.schermi].map(([n, v]) => [n, v.length] as [string, number]),
+  };
 }
 
 function piuNuovo(dir: string, dopo: number): string | null {
@@ -253,6 +262,7 @@ export async function verifica(): Promise<Esito[]> {
 
 function stampa(esiti: Esito[]): number {
   let n = 0;
+  if (esiti[0]) console.log(`screens: ${esiti[0].schermi.map(([s, k]) => `${s} (${k})`).join(', ')}`);
   const citato = (t: string) => JSON.stringify(t.length > 120 ? t.slice(0, 117) + '…' : t);
   for (const e of esiti) {
     const tot = e.mancanti.length + e.nonTradotti.length + e.doppi.length;
