@@ -98,7 +98,6 @@ function legaAiuti(gate: HTMLElement): void {
     setTimeout(() => {
       if ($(finestra)) return;
       info(aiuto ? TESTI_ACCESSO.aiutoAssente : TESTI_ACCESSO.recuperoAssente);
-      $('qvgmail')?.scrollIntoView?.({ block: 'nearest' });
     }, ACCESSO.attesaFinestraMs);
   });
 }
