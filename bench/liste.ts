@@ -255,6 +255,8 @@ async function main(): Promise<void> {
         localStorage.setItem('qv_codice', codice);
         localStorage.setItem('qv_device', device);
         localStorage.setItem('qv_etichetta', 'Titolare: Osteria del Ponte');
+        // the owner's code has no demo permission: stored as the access answer stores it, so no reload follows the re-check
+        localStorage.setItem('qv_demo', '0');
         localStorage.setItem('qv_eta', 'ok');
         localStorage.setItem('qv_reg', '1');
         if (lingua !== 'it') localStorage.setItem('qv-lang', lingua);

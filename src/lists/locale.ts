@@ -148,7 +148,19 @@ export function paeseC(list: Partial<CartaInD> | null | undefined): 'IT' | 'FR' 
 /** The header of a venue, optionally with the choice row of lists on top. */
 export function locHead(App: Holder, list: Partial<CartaInD> | null | undefined, conScelta = false): Raw {
   if (!list || typeof list !== 'object') return raw('');
-  const scelta = conScelta && typeof App.fn.cartaSel === 'function' ? raw(String(App.fn.cartaSel() ?? '')) : '';
+  const scelta = conScelta && typeof App.fn.cartaSel === 'function' ? String(App.fn.cartaSel() ?? '') : '';
+  // the venue's part is drawn once per list and its rows (the full list file may bring more fields)
+  let fatta = testeFatte.get(list);
+  if (!fatta || fatta.b !== list.b) {
+    fatta = { b: list.b, s: String(intestazione(App, list)) };
+    testeFatte.set(list, fatta);
+  }
+  return raw(`<div class="qvloch">${scelta}${fatta.s}</div>`);
+}
+
+const testeFatte = new WeakMap<object, { b: unknown; s: string }>();
+
+function intestazione(App: Holder, list: Partial<CartaInD>): Raw {
   const mich = testo(list.mich);
   const tipo = testo(list.tipo);
   const riga1 =
@@ -171,9 +183,9 @@ export function locHead(App: Holder, list: Partial<CartaInD> | null | undefined,
   const posto = luogo(list);
   const nome = testo(list.nome);
   const query = nome || posto ? [nome, posto].filter(Boolean).join(', ') : '';
-  return html`<div class="qvloch">${scelta}${riga1}<h1 class="title qvloch-n">${dato(nome)}</h1>${
+  return html`${riga1}<h1 class="title qvloch-n">${dato(nome)}</h1>${
     staff.length ? html`<div class="small qvloch-s">${join(staff, ' · ')}</div>` : ''
-  }${cucina}${posto ? html`<div class="small muted qvloch-l">${dato(posto)}</div>` : ''}${linkRow(list.link, query)}</div>`;
+  }${cucina}${posto ? html`<div class="small muted qvloch-l">${dato(posto)}</div>` : ''}${linkRow(list.link, query)}`;
 }
 
 // ---- summary card ----

@@ -10,7 +10,7 @@
 //   6. `<section class="stack qvtab">` opening with `.tabs`, rows in `.list`,
 //      the calendar card marked `data-qvsez="calvia"`
 import { define, type Holder } from '../core/app.ts';
-import { dato, html, raw, type Raw } from '../core/html.ts';
+import { dato, esc, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { fsg } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
@@ -124,15 +124,26 @@ export function ordSel(App: Holder): Raw {
   return html`<div class="field qvordf"><label for="ordf">Ordina</label><select id="ordf">${opz}</select></div>`;
 }
 
+const passiFatti = new Map<number | null, string>();
+
+/** The options of the 43 price steps with one of them selected (drawn once per selection). */
+function passi(cur: number | null): string {
+  let s = passiFatti.get(cur);
+  if (s === undefined) {
+    s = PASSI.map((v) => `<option value="${v}"${cur === v ? ' selected' : ''}>${v} €</option>`).join('');
+    passiFatti.set(cur, s);
+  }
+  return s;
+}
+
 /** The price controls of a list-like record: the free range, then the band chips that hold a row or are on. */
 export function pfRow(App: Holder, list: { b?: unknown } | undefined): Raw {
   const S = App.S;
   const a = estremo(S.pmin);
   const z = estremo(S.pmax);
   // the steps are numbers: the selects are left to no translator, and their one text is translated here
-  const passo = (v: number, cur: number | null) => html`<option value="${v}"${cur === v ? raw(' selected') : ''}>${`${v} €`}</option>`;
-  const da = html`<option value=""${a === null ? raw(' selected') : ''}>–</option>${PASSI.map((v) => passo(v, a))}`;
-  const fino = html`${PASSI.map((v) => passo(v, z))}<option value=""${z === null ? raw(' selected') : ''}>${t('oltre 2.000 €')}</option>`;
+  const da = raw(`<option value=""${a === null ? ' selected' : ''}>–</option>${passi(a)}`);
+  const fino = raw(`${passi(z)}<option value=""${z === null ? ' selected' : ''}>${esc(t('oltre 2.000 €'))}</option>`);
   const libero = html`<div class="qvpl" role="group" aria-label="Prezzo libero, da … a …"><div class="field"><label for="pmin">Prezzo da</label><select id="pmin" class="notr" translate="no">${da}</select></div><div class="field"><label for="pmax">a</label><select id="pmax" class="notr" translate="no">${fino}</select></div></div>`;
   const ha = presenze(righe(list as never)).pf;
   const on = new Set(pfKeys(S.pf));
