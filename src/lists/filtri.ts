@@ -90,9 +90,22 @@ export function prefDelta(row: Riga, prefs: Preferenze = {}): number {
   return d;
 }
 
+/** The key of what a score depends on besides the row: the comparison and the five preferences. */
+export function chiaveOrdine(st: StatoOrdine): string {
+  const p = st.prefs ?? {};
+  return `${st.cmp}|${p.nat}|${p.fascia}|${p.terr}|${p.boll}|${p.old}`;
+}
+
+const punteggi = new WeakMap<object, { k: string; s: number }>();
+
 /** The ordering score: the price score of the chosen comparison plus the preference bonus. */
 export function score(row: Riga, st: StatoOrdine = {}): number {
-  return keyF(row, st.cmp) + prefDelta(row, st.prefs);
+  const k = chiaveOrdine(st);
+  const c = punteggi.get(row);
+  if (c && c.k === k) return c.s;
+  const s = keyF(row, st.cmp) + prefDelta(row, st.prefs);
+  punteggi.set(row, { k, s });
+  return s;
 }
 
 // ---- search ----
@@ -158,13 +171,22 @@ export function candidati(b: readonly Riga[]): Riga[] {
   return b.filter((r) => r && r.c !== 'grigio' && !qvFmt(r));
 }
 
+const classifiche = new WeakMap<object, { k: string; n: number; best: Riga[]; worst: Riga[] }>();
+
 /** The best and the worst `n` rows of a list; ties keep the list's order. */
 export function lists(b: readonly Riga[] | undefined, n = 10, st: StatoOrdine = {}): { best: Riga[]; worst: Riga[] } {
   if (!Array.isArray(b)) return { best: [], worst: [] };
-  const c = candidati(b).map((r, i) => ({ r, i, s: score(r, st), k: keyF(r, st.cmp), p: pctDi(r) }));
-  const best = [...c].sort((x, y) => y.s - x.s || x.p - y.p || x.i - y.i);
-  const worst = [...c].sort((x, y) => x.k - y.k || y.p - x.p || x.i - y.i);
-  return { best: best.slice(0, n).map((x) => x.r), worst: worst.slice(0, n).map((x) => x.r) };
+  // both orders are kept per list until the comparison or a preference changes
+  const k = chiaveOrdine(st);
+  let o = classifiche.get(b);
+  if (!o || o.k !== k || o.n !== b.length) {
+    const c = candidati(b).map((r, i) => ({ r, i, s: score(r, st), k: keyF(r, st.cmp), p: pctDi(r) }));
+    const best = [...c].sort((x, y) => y.s - x.s || x.p - y.p || x.i - y.i).map((x) => x.r);
+    const worst = [...c].sort((x, y) => x.k - y.k || y.p - x.p || x.i - y.i).map((x) => x.r);
+    o = { k, n: b.length, best, worst };
+    classifiche.set(b, o);
+  }
+  return { best: o.best.slice(0, n), worst: o.worst.slice(0, n) };
 }
 
 // ---- mark and colour filters ----
