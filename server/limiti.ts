@@ -32,6 +32,9 @@ export const LIMITI = {
   // may share one address, hence the wider figures)
   codice_device: { durata: 15 * 60_000, rallentaDopo: 3, blocca: 10, passo: 500, ritardoMax: 4000 },
   codice_ip: { durata: 15 * 60_000, rallentaDopo: 20, blocca: 60, passo: 250, ritardoMax: 4000 },
+  // whole lists evaluated by /valuta, per code: a usage limit, not a failure
+  // count (every evaluation counts; past `blocca` in an hour the route answers 429)
+  valuta_carte: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 60, passo: 0, ritardoMax: 0 },
 } as const satisfies Record<string, Regola>;
 
 export type NomeLimite = keyof typeof LIMITI;

@@ -7,7 +7,9 @@ import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
+import { install as chiavi } from './reading/chiavi.ts';
 import { install as schermi } from './reading/schermi.ts';
+import { install as sessione } from './reading/sessione.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
 import { install as livelli } from './wine/livelli.ts';
@@ -18,8 +20,8 @@ type Install = (App: Holder) => unknown;
 /**
  * The install order. Modules not written yet keep their place in the comments:
  *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
- *    index, place finder, distances, name keys
- *  4 reading of PDFs, links and typed text; evaluation (LIVE, liveStart, QV_FONTI)
+ *    index, place finder, distances
+ *  4 still to come: PDF text extraction, reading from a link or a QR code
  *  5 list screen V.res, matches, ordSort
  *  6 grape-aware search: matches#1
  *  7 venue page V.loc, sintesi, locSigs
@@ -55,8 +57,12 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['badge', badge],
   ['nomi', nomi],
   ['formati', formati],
-  // 3 welcome and capture screens: V.reg, V.scan
+  // 2 name keys and reading rows: nk, toks, normRow
+  ['chiavi', chiavi],
+  // 3 welcome, capture and venue-confirmation screens: V.reg, V.scan, V.conf
   ['schermi', schermi],
+  // 4 reading session, parts of one list, evaluation: LIVE, liveStart, QV_FONTI, __qvParti
+  ['sessione', sessione],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

@@ -41,8 +41,9 @@ test('the install sequence leaves every chain in its order', () => {
     go: ['base'],
     'V.reg': ['reg'],
     'V.scan': ['scan'],
+    'V.conf': ['conf'],
   });
-  expect(Object.keys(App.V).sort()).toEqual(['reg', 'scan']);
+  expect(Object.keys(App.V).sort()).toEqual(['conf', 'reg', 'scan']);
 });
 
 test('the slots are parsed; a slot that does not parse reads as empty', () => {
@@ -71,7 +72,7 @@ test('the state starts from its defaults with the saved preferences restored, on
 
 test('__qv is exported with the complete chains and the notice; the shell moves a returning user to Scatta', () => {
   const qv = win.__qv!;
-  expect(Object.keys(qv).sort()).toEqual(['D', 'S', 'go', 'render', 'toast']);
+  expect(Object.keys(qv).sort()).toEqual(['D', 'LIVE', 'S', 'go', 'liveStart', 'partiFine', 'partiN', 'render', 'toast']);
   expect(qv.S).toBe(App.S);
   expect(qv.D).toBe(App.D);
   qv.go('scan');
