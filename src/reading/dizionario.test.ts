@@ -91,7 +91,7 @@ test('every text of the reading has its rows, French typography included', async
   expect(mancanti).toEqual([]);
 
   for (const k of Object.keys(dizionario)) {
-    const fr = (dizionario as Record<string, [string, string]>)[k][1];
+    const fr = (dizionario as unknown as Record<string, [string, string]>)[k][1];
     expect(fr, k).not.toMatch(/\S[:;?!]/);
   }
   const [re, en, fr] = (modelli as [string, string, string][])[0];
