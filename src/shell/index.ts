@@ -6,6 +6,7 @@ import { boot } from './avvio.ts';
 import { baseDiProva } from './conf.ts';
 import { chiama } from './ganci.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
+import { installaLettore } from '../reading/foto.ts';
 import { QVAPP } from './qvapp.ts';
 import { accConEmail, accLegge, installaFiltri, QV_POS2, type Account } from './request.ts';
 
@@ -22,6 +23,7 @@ installaFiltri();
 window.QV_ACCOUNT = { legge: accLegge, conEmail: accConEmail };
 window.QV_POS2 = QV_POS2;
 window.QVAPP = QVAPP;
+installaLettore();
 
 window.addEventListener('online', () => {
   setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);
