@@ -279,6 +279,7 @@ test('a refused code on a photo signs the user out with the server text', async 
 
 test('offline photos wait in the queue across a reload, are sent once each, and the queue empties', async ({ page, context, request }) => {
   await entra(page, request);
+  const aperturaMs = Date.now();
   await context.setOffline(true);
   await scegli(page, [FOTO.ponte1, FOTO.ponte2]);
   await expect(stati(page)).toHaveText(['Foto 1 · in coda: parte con la rete', 'Foto 2 · in coda: parte con la rete']);
@@ -292,7 +293,10 @@ test('offline photos wait in the queue across a reload, are sent once each, and 
     return route.abort('connectionrefused');
   });
   await context.setOffline(false);
-  await expect.poll(() => tentativi).toBe(1);
+  // the network notice, and the start's own timer if it had not run yet, each try once and stop at the first photo
+  await expect.poll(() => tentativi).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(Math.max(0, aperturaMs + 3500 - Date.now()));
+  expect(tentativi).toBeLessThanOrEqual(2);
   expect(await inCoda(page)).toBe(2);
   await page.unroute(`**${API}/foto`);
 
@@ -312,6 +316,7 @@ test('offline photos wait in the queue across a reload, are sent once each, and 
 
 test('a queued photo is never sent with another code; its own code sends it', async ({ page, context, request }) => {
   await entra(page, request);
+  const aperturaMs = Date.now();
   await context.setOffline(true);
   await scegli(page, [FOTO.ponte2]);
   await expect(stati(page)).toHaveCount(0); // a batch of one leaves no summary list
@@ -319,8 +324,15 @@ test('a queued photo is never sent with another code; its own code sends it', as
   expect(await inCoda(page)).toBe(1);
 
   // another user enters on this phone (the first one was expelled, which keeps the queue)
-  await page.route(`**${API}/foto`, (route) => route.abort('connectionrefused'));
+  let tentativi = 0;
+  await page.route(`**${API}/foto`, (route) => {
+    tentativi += 1;
+    return route.abort('connectionrefused');
+  });
   await context.setOffline(false);
+  await expect.poll(() => tentativi).toBeGreaterThanOrEqual(1);
+  // past this start's own timer too, so nothing of this page tries again
+  await page.waitForTimeout(Math.max(0, aperturaMs + 3500 - Date.now()));
   await collega(request, ALTRO);
   await page.evaluate((c) => localStorage.setItem('qv_codice', c), ALTRO);
   await page.unroute(`**${API}/foto`);
