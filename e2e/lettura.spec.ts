@@ -123,3 +123,34 @@ test('a failed evaluation keeps the user on the confirmation with the server’s
   });
   expect(live).toBe(1);
 });
+
+test('typed wines and a photographed page make one list: the photo rows join the typed part when the list is complete', async ({ page }) => {
+  await entra(page);
+  await page.locator('#noloc').click();
+  await page.locator('.qvscrivi summary').click();
+  await page.locator('#qvscrivi-t').fill(VINI);
+  await page.locator('#qvscrivi-ok').click();
+  await expect(page.locator('.qvlive-n')).toContainText('5 bottiglie lette');
+
+  // "not complete": a photo of one page of the same list
+  const fc = page.waitForEvent('filechooser');
+  await page.locator('#lvparte').click();
+  await (await fc).setFiles(['data/foto/ponte-1.jpg']);
+  await expect(page.locator('#qvfotoris')).toBeVisible();
+  // the typed wines wait as one part of the list
+  expect(await page.evaluate(() => (window as unknown as { __qvParti: { n: () => number } }).__qvParti.n())).toBe(5);
+  await page.locator('#qvfotoval').click();
+
+  await expect(page.locator('#main h1')).toHaveText('Di quale locale è questa carta?');
+  const n = await page.evaluate(() => ((window as unknown as { __qv: { LIVE: { rows: unknown[] } } }).__qv.LIVE.rows.length));
+  expect(n).toBeGreaterThan(5);
+  await expect(page.locator('#main .lead')).toContainText(`Ho letto ${n} bottiglie.`);
+  await page.locator('[data-cf^="pick:"]').first().click();
+  await expect(page.locator('#phone > .toast').last()).toHaveText(new RegExp(`^\\d+ bottiglie con il confronto del prezzo su ${n}$`));
+  const produttori = await page.evaluate(() => {
+    const qv = (window as unknown as Finestra).__qv;
+    return (qv.D.carte[qv.S.carta].b as unknown as { p: string }[]).map((r) => r.p);
+  });
+  expect(produttori.slice(0, 5)).toEqual(['Azienda Agricola Costalunga', 'Tenuta Bonfadini', 'Liprandi Luigi', 'Poderi Liprandi', 'Carlevaro Luigi']);
+  expect(produttori).toContain('Tenuta Belvedere dei Tassi');
+});

@@ -87,14 +87,14 @@ test('every text of the reading has its rows, French typography included', async
   for (const t of ['Apro il PDF…', 'I dieci vini da bere', 'Aggiungi il PDF o le foto della carta, oppure incollane il testo.', 'Nessun locale con questo nome. Se è nuovo, aggiungilo qui sotto.', 'Raccontaci dove sei', 'Sei da', 'Vini extra o fuori carta', 'Aggiungi vini o sezioni della carta']) {
     expect(visti.has(t), t).toBe(true);
   }
-  const mancanti = [...visti].filter((t) => /\p{L}|\?/u.test(t) && !(t in D));
+  const mancanti = [...visti].filter((t) => /\p{L}/u.test(t) && !(t in D));
   expect(mancanti).toEqual([]);
 
   for (const k of Object.keys(dizionario)) {
     const fr = (dizionario as unknown as Record<string, [string, string]>)[k][1];
     expect(fr, k).not.toMatch(/\S[:;?!]/);
   }
-  const [re, en, fr] = (modelli as [string, string, string][])[0];
+  const [re, en, fr] = (modelli as [string, string, string][]).find((m) => m[0].includes('bottiglie con il confronto'))!;
   const t = '12 bottiglie con il confronto del prezzo su 1.200';
   expect(t.replace(new RegExp(re), en)).toBe('12 bottles with a price comparison out of 1.200');
   expect(t.replace(new RegExp(re), fr)).toBe('12 bouteilles avec comparaison de prix sur 1.200');

@@ -2,10 +2,12 @@
 // filters on before anything talks to the server, publishes the window names
 // the page scripts and the main script use, and ends by deciding how the page
 // enters (`boot`), all while the page is still being parsed.
+import { esci, qvDemoOk } from '../access/index.ts';
 import { boot } from './avvio.ts';
 import { baseDiProva } from './conf.ts';
 import { chiama } from './ganci.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
+import { installaLettore } from '../reading/foto.ts';
 import { QVAPP } from './qvapp.ts';
 import { accConEmail, accLegge, installaFiltri, QV_POS2, type Account } from './request.ts';
 
@@ -22,6 +24,9 @@ installaFiltri();
 window.QV_ACCOUNT = { legge: accLegge, conEmail: accConEmail };
 window.QV_POS2 = QV_POS2;
 window.QVAPP = QVAPP;
+window.QV_ESCI = esci;
+window.qvDemoOk = qvDemoOk;
+installaLettore();
 
 window.addEventListener('online', () => {
   setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);
