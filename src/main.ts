@@ -7,6 +7,8 @@ import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
+import { install as indietro } from './core/indietro.ts';
+import { install as testa } from './core/testa.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
@@ -27,8 +29,6 @@ type Install = (App: Holder) => unknown;
  *  9 archive rule and list loading: render#2, restore of own lists, loc#1
  * 10 ask about the open list and its archive: res#1
  * 11 search on request V.ric: go#1
- * 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
- * 13 back navigation and scroll memory: go#3, go#4
  * 14 share rows of the header panels
  * 15 calendar screen, buyer tools, drawn map, single place field
  * 16 vector map and map card: render#4
@@ -57,6 +57,10 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['formati', formati],
   // 3 welcome and capture screens: V.reg, V.scan
   ['schermi', schermi],
+  // 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
+  ['testa', testa],
+  // 13 back navigation and scroll memory: go#3, go#4
+  ['indietro', indietro],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

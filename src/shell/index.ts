@@ -2,6 +2,7 @@
 // filters on before anything talks to the server, publishes the window names
 // the page scripts and the main script use, and ends by deciding how the page
 // enters (`boot`), all while the page is still being parsed.
+import { installaMenu } from '../core/menu.ts';
 import { boot } from './avvio.ts';
 import { baseDiProva } from './conf.ts';
 import { chiama } from './ganci.ts';
@@ -26,6 +27,9 @@ window.QVAPP = QVAPP;
 window.addEventListener('online', () => {
   setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);
 });
+
+// the app frame's menu, the report context and the header lines' taps
+installaMenu();
 
 chiama('avvisoTrasferimento');
 boot();
