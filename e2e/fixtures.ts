@@ -50,7 +50,12 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error') errors.push(m.text());
+      if (m.type() !== 'error') return;
+      // A list the user may not open is refused by the server and the app shows
+      // the venue instead; the browser still logs the refused request.
+      const url = m.location().url || '';
+      if (/^Failed to load resource/.test(m.text()) && /\/dati\?f=(carte|extra)%2F/.test(url)) return;
+      errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);

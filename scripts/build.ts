@@ -11,7 +11,7 @@
 //   QV_SITO_PAGINA   public address of the page, for the preview tags
 //   QV_ANTEPRIMA     address of the 1200×630 preview image (default anteprima.png)
 //   QV_BUILD         12-digit build stamp (default: unstamped)
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, type Plugin } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,7 @@ import { censusManifest } from '../data/manifest.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
 import { copiaCaratteri } from './caratteri.ts';
 import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
+import { pluginDizionari } from '../src/language/raccolta.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const API_PATH = '/functions/v1/quorvel';
@@ -45,7 +46,10 @@ export interface BuildResult {
   conf: Record<string, unknown>;
 }
 
-async function bundle(entry: string, opts: { dev: boolean; define?: Record<string, string> }): Promise<string> {
+async function bundle(
+  entry: string,
+  opts: { dev: boolean; define?: Record<string, string>; plugins?: Plugin[] },
+): Promise<string> {
   const r = await esbuild({
     entryPoints: [entry],
     bundle: true,
@@ -59,6 +63,7 @@ async function bundle(entry: string, opts: { dev: boolean; define?: Record<strin
     sourcemap: false,
     logLevel: 'silent',
     define: opts.define,
+    plugins: opts.plugins,
   });
   return r.outputFiles[0].text.trim();
 }
@@ -129,6 +134,8 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
   const stamp = o.stamp ?? process.env.QV_BUILD ?? '__BUILD__';
   const pieces = o.pieces ?? PIECES;
   const define = { QV_BUILD: JSON.stringify(stamp) };
+  // dictionary batches are imported as `qv-lotto:<name>` (src/language/raccolta.ts)
+  const plugins = [pluginDizionari(root)];
 
   const m = censusManifest(data);
   const conf: Record<string, unknown> = {
@@ -150,7 +157,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
       if (p.entry) {
         const entry = join(root, p.entry);
         if (!existsSync(entry)) throw new PageError(`piece "${p.id}": entry ${p.entry} does not exist`);
-        const js = await bundle(entry, { dev, define });
+        const js = await bundle(entry, { dev, define, plugins });
         if (p.src) {
           externals[p.src] = js;
           contents[p.id] = { src: p.src };

@@ -143,11 +143,15 @@ export const PAGE_ORDER: string[] = [
   'aperture',
 ];
 
+/** Language steps whose script belongs to another feature (the city tables, the legal-link rewriter). */
+const LINGUA_ALTRI = ['qv-citta-0812', 'lingua-legale'];
+
 const lingua: Piece[] = LINGUA_IDS.map((id) => ({
   kind: 'script',
   id,
   where: 'head',
   elementId: id.startsWith('qv-') ? id : undefined,
+  entry: LINGUA_ALTRI.includes(id) ? undefined : `src/language/passi/${id}.ts`,
 }));
 
 const slots: Piece[] = SLOT_IDS.map((id) => ({

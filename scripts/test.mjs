@@ -8,6 +8,7 @@ const steps = [
   ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['npx', ['vitest', 'run']],
   ['npx', ['tsx', 'scripts/build.ts']],
+  ['npx', ['tsx', 'src/language/verifica.ts']],
   ['npx', ['playwright', 'test']],
 ];
 for (const [cmd, args] of steps) {

@@ -1,14 +1,14 @@
 // Expulsion: the server has refused the credential. The way in and the cached
 // data are erased; a loading start turns into the access view at once, a
-// running app reloads and the next start shows the message.
+// running app reloads and the next start shows the message. The user's own
+// data, the demo permission and the photo queue stay.
 import { svuotaCacheDati } from '../shell/dati.ts';
 import { CHIAVI } from '../shell/impostazioni.ts';
 import { accCancella, MSG } from '../shell/request.ts';
 import { annullaAvvio, stato } from '../shell/stato.ts';
 import { lsDel, sessioneMetti } from '../shell/storage.ts';
 import { mostraAccesso } from './gate.ts';
-
-let ricarica = false;
+import { ricarica, ricaricaChiesta } from './ricarica.ts';
 
 export function espelli(msg?: string): void {
   annullaAvvio();
@@ -17,9 +17,8 @@ export function espelli(msg?: string): void {
   lsDel(CHIAVI.etichetta);
   const svuotata = svuotaCacheDati();
   if (stato.avviata) {
-    if (ricarica) return;
-    ricarica = true;
+    if (ricaricaChiesta()) return;
     sessioneMetti(CHIAVI.msg, JSON.stringify({ m: msg ?? '', t: 'err' }));
-    void svuotata.finally(() => location.reload());
+    ricarica(svuotata);
   } else mostraAccesso(msg || MSG.codice, 'err');
 }

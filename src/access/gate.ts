@@ -1,31 +1,29 @@
-// The access view of the gate. For now a bare code form: the code typed is
-// checked with the server, which links this device to it; then the start runs
-// with it, without a second check.
+// The access view of the gate: the code form, its messages, and the help and
+// support links around it. A code is checked with the server, which links
+// this device to it; then the start runs with it, without a second check.
 import { avvia, vista } from '../shell/avvio.ts';
-import { base } from '../shell/conf.ts';
-import { CHIAVI } from '../shell/impostazioni.ts';
-import { corpoJ } from '../shell/request.ts';
-import { lsSet } from '../shell/storage.ts';
+import { normCodice } from './codice.ts';
 import { deviceId } from './device.ts';
+import { ACCESSO, indirizzoAssistenza, nonRiuscito, TESTI_ACCESSO } from './impostazioni.ts';
+import { chiediAccesso, riuscito, salvaIngresso, testoErrore, vuoleScelta, type RispostaAccesso } from './richiesta.ts';
 import { dopoAccesso } from './risposta.ts';
+import { chiudiScelta, dispScelta, legaScelta } from './scelta.ts';
+
+export { nonRiuscito, TESTI_ACCESSO };
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
-
-export const TESTI_ACCESSO = {
-  entra: 'Entra',
-  verifico: 'Verifico…',
-  rete: 'Connessione non riuscita. Controlla la rete e riprova.',
-} as const;
-
-export function nonRiuscito(status: number): string {
-  return `Accesso non riuscito (errore ${status}). Riprova.`;
-}
-
-let legato = false;
 
 function errore(t: string): void {
   const err = $('qverr');
   if (err) err.textContent = t;
+  const campo = $('qvcod');
+  if (t) campo?.setAttribute('aria-invalid', 'true');
+  else campo?.removeAttribute('aria-invalid');
+}
+
+function info(t: string): void {
+  const el = $('qvinfo');
+  if (el) el.textContent = t;
 }
 
 function pulsante(attesa: boolean): void {
@@ -35,77 +33,125 @@ function pulsante(attesa: boolean): void {
   b.textContent = attesa ? TESTI_ACCESSO.verifico : TESTI_ACCESSO.entra;
 }
 
-async function entra(codice: string): Promise<void> {
-  const device = deviceId();
-  errore('');
-  pulsante(true);
-  let status = 0;
-  let j: Record<string, unknown> = {};
+function fuoco(el: HTMLElement | null): void {
   try {
-    const r = await fetch(`${base()}/accesso`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ codice, device }),
-    });
-    status = r.status;
-    const v = corpoJ(await r.text());
-    j = v && typeof v === 'object' && !Array.isArray(v) ? v : {};
-  } catch {
-    pulsante(false);
-    errore(TESTI_ACCESSO.rete);
-    return;
-  }
-  pulsante(false);
-  if (status >= 200 && status <= 299 && j.ok === true) {
-    lsSet(CHIAVI.codice, codice);
-    if (typeof j.etichetta === 'string' && j.etichetta !== '') lsSet(CHIAVI.etichetta, j.etichetta);
-    avvia(codice, device, false);
-    dopoAccesso(j);
-    return;
-  }
-  if (status === 409 && j.scegli) {
-    sceltaDispositivo(codice, Array.isArray(j.dispositivi) ? j.dispositivi : []);
-    return;
-  }
-  errore(typeof j.errore === 'string' && j.errore !== '' ? j.errore : nonRiuscito(status));
-}
-
-/** Wires the access view's controls, once per page. */
-export function legaAccesso(): void {
-  if (legato) return;
-  legato = true;
-  $('qvform')?.addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    const campo = $('qvcod') as HTMLInputElement | null;
-    const codice = (campo?.value ?? '').trim().toUpperCase();
-    if (codice) void entra(codice);
-  });
-  $('qvcod')?.addEventListener('input', () => errore(''));
-}
-
-/** The access view, with a message in the info line (`info`) or in the error line. */
-export function mostraAccesso(msg = '', tipo: 'err' | 'info' = 'err'): void {
-  vista('codice');
-  const info = $('qvinfo');
-  const err = $('qverr');
-  if (info) info.textContent = tipo === 'info' ? msg : '';
-  if (err) err.textContent = tipo === 'info' ? '' : msg;
-  const disp = $('qvdisp');
-  if (disp) {
-    disp.hidden = true;
-    disp.textContent = '';
-  }
-  const campo = $('qvcod') as HTMLInputElement | null;
-  try {
-    campo?.focus({ preventScroll: true });
+    el?.focus({ preventScroll: true });
   } catch {
     /* no focus */
   }
 }
 
-/** The choice of a device to unlink for `codice`: for now the code view with the code filled in. */
-export function sceltaDispositivo(codice: string, _dispositivi: unknown[]): void {
+let inCorso = false;
+
+/** The code form's submission. */
+export async function inviaCodice(): Promise<void> {
+  if (inCorso) return;
+  info('');
+  const campo = $('qvcod') as HTMLInputElement | null;
+  const testo = campo?.value ?? '';
+  const codice = normCodice(testo);
+  if (!codice) {
+    errore(testo.trim() !== '' ? TESTI_ACCESSO.formato : TESTI_ACCESSO.vuoto);
+    fuoco(campo);
+    return;
+  }
+  if (campo) campo.value = codice;
+  errore('');
+  inCorso = true;
+  pulsante(true);
+  const device = deviceId();
+  let a: RispostaAccesso;
+  try {
+    a = await chiediAccesso({ codice, device });
+  } catch {
+    inCorso = false;
+    pulsante(false);
+    errore(TESTI_ACCESSO.rete);
+    return;
+  }
+  inCorso = false;
+  if (riuscito(a)) {
+    salvaIngresso(codice, a.j);
+    avvia(codice, device, false);
+    dopoAccesso(a.j);
+    return;
+  }
+  pulsante(false);
+  if (vuoleScelta(a)) dispScelta(codice, device, a.j);
+  else errore(testoErrore(a));
+}
+
+// ---------------------------------------------------------------- help and support
+
+/**
+ * "Serve aiuto?", "Domande frequenti" and "Hai perso il codice?" open windows
+ * of modules that bind their own page-wide taps. When none has opened shortly
+ * after the tap, that module is not in the page: the info line says where to
+ * turn instead, so the button never sits dead.
+ */
+function legaAiuti(gate: HTMLElement): void {
+  gate.addEventListener('click', (ev) => {
+    const el = ev.target instanceof Element ? ev.target.closest('[data-p3aiuto],[data-p5rec]') : null;
+    if (!el) return;
+    const aiuto = el.hasAttribute('data-p3aiuto');
+    const finestra = aiuto ? 'p3aiutoov' : 'p5rec';
+    setTimeout(() => {
+      if ($(finestra)) return;
+      info(aiuto ? TESTI_ACCESSO.aiutoAssente : TESTI_ACCESSO.recuperoAssente);
+    }, ACCESSO.attesaFinestraMs);
+  });
+}
+
+function legaContatti(): void {
+  const ass = $('qvgass') as HTMLAnchorElement | null;
+  if (ass) ass.href = indirizzoAssistenza();
+  const mail = $('qvgmail') as HTMLAnchorElement | null;
+  if (mail) {
+    mail.href = `mailto:${ACCESSO.emailAssistenza}`;
+    mail.textContent = ACCESSO.emailAssistenza;
+  }
+}
+
+// ---------------------------------------------------------------- wiring and the view
+
+let legato = false;
+
+/** Wires the gate's controls, once per page, before any view is chosen. */
+export function legaAccesso(): void {
+  if (legato) return;
+  legato = true;
+  $('qvform')?.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    void inviaCodice();
+  });
+  $('qvcod')?.addEventListener('input', () => errore(''));
+  const gate = $('qvg-codice');
+  if (gate) legaAiuti(gate);
+  legaContatti();
+  legaScelta();
+}
+
+/**
+ * The code view, ready for input: the device choice closed, the form shown,
+ * the message in the info line (`info`) or in the error line, the button
+ * reset, and the focus in the code field without scrolling.
+ */
+export function mostraAccesso(msg = '', tipo: 'err' | 'info' = 'err'): void {
+  vista('codice');
+  chiudiScelta();
+  info(tipo === 'info' ? msg : '');
+  errore(tipo === 'info' ? '' : msg);
+  inCorso = false;
+  pulsante(false);
+  fuoco($('qvcod'));
+}
+
+export const mostraCodice = mostraAccesso;
+
+/** The device choice for `codice` with the code view behind it and the code in its field. */
+export function sceltaDispositivo(codice: string, dispositivi: unknown[]): void {
   mostraAccesso();
   const campo = $('qvcod') as HTMLInputElement | null;
   if (campo) campo.value = codice;
+  dispScelta(codice, deviceId(), { dispositivi: Array.isArray(dispositivi) ? dispositivi : [] });
 }

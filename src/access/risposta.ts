@@ -1,9 +1,13 @@
-// The last successful answer of the access route in this run.
+// What a successful `/accesso` answer of the code form or of the start-up
+// re-check leaves for the run: the demo permission, and the answer itself,
+// which the acceptance of the legal documents and `QVAPP.acc` read.
+import { qvDemoSalva } from './demo.ts';
 
 let ultima: Record<string, unknown> | null = null;
 
-/** A successful re-check of the stored code: its answer is kept for the run. */
+/** A successful sign-in or re-check: the demo permission is taken and the answer kept for the run. */
 export function dopoAccesso(j: Record<string, unknown>): void {
+  qvDemoSalva(j);
   ultima = j;
 }
 

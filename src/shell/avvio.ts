@@ -4,8 +4,8 @@
 // and hands over to `avviaApp`, which injects the main script.
 import {
   deviceId,
-  dopoAccesso,
   espelli,
+  esitoAccesso,
   legaAccesso,
   mostraAccesso,
   sceltaDispositivo,
@@ -15,9 +15,9 @@ import { caricaDati, caricaSfondo, versioneDati, type Fallimento } from './dati.
 import { chiama, presente } from './ganci.ts';
 import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';
 import { QVAPP } from './qvapp.ts';
-import { accConEmail, codiceRifiutato, corpoJ, MSG } from './request.ts';
-import { annullaAvvio, corrente, nuovoAvvio, stato } from './stato.ts';
-import { lsGet, lsSet, oggetto, sessioneMetti, sessioneOggetto, sessionePrendi } from './storage.ts';
+import { accConEmail, corpoJ, MSG } from './request.ts';
+import { corrente, nuovoAvvio, stato } from './stato.ts';
+import { lsGet, oggetto, sessioneOggetto, sessionePrendi } from './storage.ts';
 
 declare global {
   interface Window {
@@ -84,27 +84,10 @@ export function riprova(): void {
 
 // ---------------------------------------------------------------- start
 
-/** What the start-up re-check does with the server's answer. */
+/** What the start-up re-check does with the server's answer, while its start is still the current one. */
 export function esitoRiverifica(n: number, cod: string, status: number, ok: boolean, j: Record<string, unknown>): void {
   if (n !== stato.n || stato.espulso) return; // a later start or a cancellation has taken over
-  if (ok && j.ok === true) {
-    if (typeof j.etichetta === 'string' && j.etichetta !== '') lsSet(CHIAVI.etichetta, j.etichetta);
-    dopoAccesso(j);
-    return;
-  }
-  if (status === 409 && j.scegli) {
-    const dispositivi = Array.isArray(j.dispositivi) ? j.dispositivi : [];
-    annullaAvvio();
-    if (stato.avviata) {
-      sessioneMetti(CHIAVI.scegli, JSON.stringify({ dispositivi }));
-      location.reload();
-    } else sceltaDispositivo(cod, dispositivi);
-    return;
-  }
-  if (codiceRifiutato(status, j.errore)) {
-    espelli(typeof j.errore === 'string' && j.errore !== '' ? j.errore : MSG.codice);
-  }
-  // any other answer: the start goes on with the cached data
+  esitoAccesso(cod, status, ok, j);
 }
 
 function riverifica(n: number, cod: string, dev: string): void {

@@ -11,7 +11,7 @@ import type { CartaInD, Conteggi } from '../lists/record.ts';
 import { conf } from './conf.ts';
 import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';
 import { codiceRifiutato, corpoJ, hdr, MSG } from './request.ts';
-import type { Credenziali } from './stato.ts';
+import { stato, type Credenziali } from './stato.ts';
 import { analizza, lsGet, lsLista, lsSet, oggetto } from './storage.ts';
 
 export interface Stat {
@@ -147,8 +147,13 @@ export async function versioneDati(cred: Credenziali, signal?: AbortSignal): Pro
 
 // ---------------------------------------------------------------- one file
 
-/** Opens the data cache once per page; null without one. */
+/**
+ * Opens the data cache once per page; null without one, and null while the
+ * current start is cancelled: after an expulsion or a logout has deleted the
+ * store, a request still running must not bring it back.
+ */
 export function apriCache(): Promise<Cache | null> {
+  if (stato.espulso) return Promise.resolve(null);
   if (!DATI.apertura) {
     DATI.apertura = (async () => {
       try {

@@ -2,6 +2,7 @@
 // filters on before anything talks to the server, publishes the window names
 // the page scripts and the main script use, and ends by deciding how the page
 // enters (`boot`), all while the page is still being parsed.
+import { esci, qvDemoOk } from '../access/index.ts';
 import { installaMenu } from '../core/menu.ts';
 import { boot } from './avvio.ts';
 import { baseDiProva } from './conf.ts';
@@ -23,6 +24,8 @@ installaFiltri();
 window.QV_ACCOUNT = { legge: accLegge, conEmail: accConEmail };
 window.QV_POS2 = QV_POS2;
 window.QVAPP = QVAPP;
+window.QV_ESCI = esci;
+window.qvDemoOk = qvDemoOk;
 
 window.addEventListener('online', () => {
   setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);

@@ -1,0 +1,70 @@
+// Settings, storage keys and fixed texts of the access layer, in one place.
+
+export const ACCESSO = {
+  /** support e-mail address shown on the gate (a deployment setting) */
+  emailAssistenza: 'assistenza@quorvel.example',
+  /** base address of the maker's web site (a deployment setting) */
+  sito: 'https://quorvel.example/',
+  /** the support page under the site's base, Italian version */
+  paginaAssistenza: 'it/assistenza?app=privati',
+  /** store of photos queued while offline; logout deletes it with the data cache */
+  cacheCodaFoto: 'quorvel-coda-foto',
+  /** after a tap on a help or recovery button: how long its window may take to appear */
+  attesaFinestraMs: 80,
+} as const;
+
+/** The support page's full address. */
+export function indirizzoAssistenza(): string {
+  return new URL(ACCESSO.paginaAssistenza, ACCESSO.sito).href;
+}
+
+/** Storage keys of the access layer besides those the shell already names. */
+export const CHIAVI_ACCESSO = {
+  demo: 'qv_demo',
+} as const;
+
+/** Keys that logout erases by name, before every other `qv_` key but the device id. */
+export const CANCELLATE_USCITA = [
+  'qv_codice',
+  'qv_etichetta',
+  'qv_reg',
+  'qv_prefs',
+  'qv_versione',
+  'qv_mie',
+  'qv_seen',
+  'qv_richieste',
+  'qv_bevo_ricerche',
+  'qv_zmodo',
+  'qv_account',
+] as const;
+
+/** Role labels that carry the demo permission while none is stored. */
+export const ETICHETTA_DEMO = /^(?:tester|titolare|agente|influencer|early access)\s*:/i;
+
+export const TESTI_ACCESSO = {
+  entra: 'Entra',
+  verifico: 'Verifico…',
+  formato: 'Il codice ha questo formato: QV-XXXX-XXXX.',
+  vuoto: 'Scrivi il codice d’accesso.',
+  rete: 'Connessione non riuscita. Controlla la rete e riprova.',
+  uscito: 'Sei uscito. Per rientrare usa la tua email o il codice d’accesso.',
+  dispositivo: 'Dispositivo',
+  collegato: 'collegato il',
+  ultimo: 'ultimo accesso',
+  scollega: 'Scollega ed entra da qui',
+  scollegaNota: 'Il dispositivo che scolleghi esce dall’app. Potrà rientrare con il codice, scollegandone un altro.',
+  annulla: 'Annulla',
+  /** shown while the help centre is not in the page */
+  aiutoAssente: 'Le domande frequenti non sono ancora disponibili. Per un aiuto scrivi all’assistenza: trovi l’indirizzo in fondo alla pagina.',
+  /** shown while the recovery of access is not in the page */
+  recuperoAssente: 'Se non trovi più il codice, scrivi all’assistenza: trovi l’indirizzo in fondo alla pagina.',
+} as const;
+
+/** The heading of the device choice. */
+export function titoloScelta(n: number): string {
+  return `Hai già ${n} dispositivi: quale scolleghi?`;
+}
+
+export function nonRiuscito(status: number): string {
+  return `Accesso non riuscito (errore ${status}). Riprova.`;
+}

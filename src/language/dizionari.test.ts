@@ -1,0 +1,188 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../../scripts/build.ts';
+import { carica, type Condivisi } from './carica.ts';
+import { ErroreDizionario, analizza, fileDizionario, leggiLotto } from './raccolta.ts';
+import { esegui, passiDellaTesta, type Passo } from './testa.ts';
+import { creaTraduttore } from './traduttore.ts';
+
+function cartella(files: Record<string, string>): string {
+  const d = mkdtempSync(join(tmpdir(), 'qv-diz-'));
+  for (const [n, t] of Object.entries(files)) {
+    mkdirSync(join(d, n, '..'), { recursive: true });
+    writeFileSync(join(d, n), t);
+  }
+  return d;
+}
+
+describe('reading the dictionary files', () => {
+  let d = '';
+  afterAll(() => rmSync(d, { recursive: true, force: true }));
+
+  it('gathers the main batch in subsystem order, other names last, and keeps repeated keys in order', () => {
+    d = cartella({
+      'dizionario/wine.json': '{"Rosso": ["Red", "Rouge"], "Bianco": ["White", "Blanc"]}',
+      'dizionario/shell.json': '{"Riprova": ["Retry", "Réessayer"], "Rosso": ["RED", "ROUGE"]}',
+      'dizionario/vino.json': '{"Rosato": ["Rosé", "Rosé"]}',
+      'dizionario/core.json': '{"Menu": ["Menu", "Menu"], "Menu": ["Main menu", "Menu principal"]}',
+      'dizionario/core.modelli.json': '[["^(\\\\d+) vini$", "$1 wines", "$1 vins"]]',
+      'dizionario/language.modelli.json': '[["^Ore (\\\\d\\\\d:\\\\d\\\\d)$", "$1", "$1"]]',
+      'dizionario/note.txt': 'not a dictionary',
+    });
+    const f = fileDizionario(join(d, 'dizionario'));
+    expect(f.righe.map((p) => p.slice(d.length + 12))).toEqual(['shell.json', 'core.json', 'wine.json', 'vino.json']);
+    expect(f.modelli.map((p) => p.slice(d.length + 12))).toEqual(['language.modelli.json', 'core.modelli.json']);
+
+    const l = leggiLotto(d, 'principale');
+    expect(l.r.map((r) => r[0])).toEqual(['Riprova', 'Rosso', 'Menu', 'Menu', 'Rosso', 'Bianco', 'Rosato']);
+    expect(l.m.map((r) => r[0])).toEqual(['^Ore (\\d\\d:\\d\\d)$', '^(\\d+) vini$']);
+
+    // one literal map: the later row wins, the key keeps its first place
+    const w: Condivisi = {};
+    carica(l, {}, w);
+    expect([...(w.QV_I18N as Map<string, unknown>)]).toEqual([
+      ['Riprova', ['Retry', 'Réessayer']],
+      ['Rosso', ['Red', 'Rouge']],
+      ['Menu', ['Main menu', 'Menu principal']],
+      ['Bianco', ['White', 'Blanc']],
+      ['Rosato', ['Rosé', 'Rosé']],
+    ]);
+  });
+
+  it.each([
+    ['{"A": ["a"]}', /"A" needs \["English", "French"\]/],
+    ['{"A": ["a", "b"],}', /a key must be a string/],
+    ['["A"]', /holds one object/],
+    ['{"A": ["a", "b"]} x', /text after the end/],
+  ])('refuses a malformed dictionary file: %s', (testo, errore) => {
+    const c = cartella({ 'lotti/qv-i18n-p3.json': testo });
+    expect(() => leggiLotto(c, 'qv-i18n-p3')).toThrow(errore);
+    rmSync(c, { recursive: true, force: true });
+  });
+
+  it('refuses a pattern that does not compile, and batch names that are no script ids', () => {
+    const c = cartella({ 'lotti/qv-i18n-p3.json': '{}', 'lotti/qv-i18n-p3.modelli.json': '[["^(x", "a", "b"]]' });
+    expect(() => leggiLotto(c, 'qv-i18n-p3')).toThrow(/row 1/);
+    expect(() => leggiLotto(c, '../dizionario/core')).toThrow(ErroreDizionario);
+    rmSync(c, { recursive: true, force: true });
+  });
+
+  it('parses JSON as JSON.parse does, apart from repeated keys', () => {
+    const t = '{"a": [1, -2.5e3, true, null, "x\\u00e8\\n"], "b": {}, "c": []}';
+    const v = analizza(t) as unknown as { voci: [string, unknown][] };
+    expect(v.voci.map((e) => e[0])).toEqual(['a', 'b', 'c']);
+    expect(v.voci[0][1]).toEqual(JSON.parse(t).a);
+  });
+});
+
+describe('merging batches', () => {
+  const lotto = (r: [string, string, string][], m: [string, string, string][] = []) => ({ r, m });
+
+  it('overwrites, keeps first places, lets the add-only batch fill gaps only, and appends patterns', () => {
+    const w: Condivisi = {};
+    carica(lotto([['Carta di ricerca', 'Connoisseur’s list', 'Carte de recherche'], ['Rosso', 'Red', 'Rouge']], [['^a$', 'A', 'A']]), {}, w);
+    carica(lotto([['Nuovo', 'New', 'Nouveau'], ['Carta di ricerca', 'Research list', 'Carte de recherche']], [['^a$', 'B', 'B']]), {}, w);
+    carica(lotto([['Rosso', 'RED', 'ROUGE'], ['Zona', 'Area', 'Zone']]), { soloNuove: true }, w);
+    expect([...(w.QV_I18N as Map<string, unknown>)]).toEqual([
+      ['Carta di ricerca', ['Research list', 'Carte de recherche']],
+      ['Rosso', ['Red', 'Rouge']],
+      ['Nuovo', ['New', 'Nouveau']],
+      ['Zona', ['Area', 'Zone']],
+    ]);
+    // a later anchored row that also matches comes after the earlier one, which wins
+    expect(w.QV_I18N_RE).toEqual([['^a$', 'A', 'A'], ['^a$', 'B', 'B']]);
+    expect(creaTraduttore(w.QV_I18N, w.QV_I18N_RE, 'en')('a')).toBe('A');
+  });
+
+  it('a later batch finds no map when the first one failed, and starts one', () => {
+    const w: Condivisi = {};
+    carica(lotto([['Rosso', 'Red', 'Rouge']]), {}, w);
+    expect(w.QV_I18N?.get('Rosso')).toEqual(['Red', 'Rouge']);
+    expect(w.QV_I18N_RE).toEqual([]);
+  });
+});
+
+describe('the dictionaries of the page head', () => {
+  let passi: Passo[] = [];
+  let w: Condivisi & Record<string, unknown> = {};
+  beforeAll(async () => {
+    passi = await passiDellaTesta(ROOT);
+    w = {};
+    expect(esegui(passi, w)).toEqual([]);
+  });
+
+  it('runs every dictionary batch in page order, each its own script', () => {
+    expect(passi[0].id).toBe('lingua-principale');
+    expect(passi.map((p) => p.id)).not.toContain('qv-citta-0812');
+    expect(passi.map((p) => p.id)).toContain('qv-i18n-2711');
+    // without the main batch the later ones still load their rows
+    const senza: Condivisi = {};
+    expect(esegui(passi.slice(1), senza)).toEqual([]);
+    expect(senza.QV_I18N?.get('Carta di ricerca')).toEqual(['Research list', 'Carte de recherche']);
+  });
+
+  it('merges as the load order says', () => {
+    const d = w.QV_I18N as Map<string, [string, string]>;
+    expect(d.get('Prezzi molto convenienti')).toEqual(['Very good prices', 'Prix très avantageux']);
+    expect(d.get('Carta di ricerca')).toEqual(['Research list', 'Carte de recherche']);
+    expect(d.get('BIANCO MACERATO')).toEqual(['SKIN-CONTACT WHITE', 'BLANC DE MACÉRATION']);
+    // a value replaced by a late batch keeps the key's early place
+    const chiavi = [...d.keys()];
+    expect(chiavi.indexOf('BIANCO MACERATO')).toBeLessThan(chiavi.indexOf('Classico · Cucina di territorio'));
+  });
+
+  it.each([
+    ['IT - Toscana', 'IT - Tuscany', 'IT - Toscane'],
+    ['Toscana (medio)', 'Tuscany (average)', 'Toscane (moyen)'],
+    ['Foto 3 · fatto', 'Photo 3 · done', 'Photo 3 · fait'],
+    ['dom 7 gen', 'Sun 7 Jan', 'dim 7 janv'],
+    ['sab 12', 'Sat 12', 'sam 12'],
+    ['3 vini in carta, 5 carte su 10', '3 wines on the list, 5 lists out of 10', '3 vins à la carte, 5 cartes sur 10'],
+    ['Prezzo non indicato di questo vino', 'Prezzo non indicato di questo vino', 'Prezzo non indicato di questo vino'],
+    ['Prezzo non indicato per il vino', 'Price not stated for the vino', 'Prix non indiqué pour le vino'],
+    ['Lunedì 3 marzo', 'Monday 3 March', 'lundi 3 mars'],
+    ['Giorno Radice (+)', 'Root day (+)', 'Jour racine (+)'],
+    ['Ore 20:30', '20:30', '20:30'],
+    ['Dalle 19:00', 'From 19:00', 'À partir de 19:00'],
+    ['1.200–2.500 €', '1,200–2,500 €', '1\u00a0200–2\u00a0500\u00a0€'],
+    ['800–1.500 €', '800–1,500 €', '800–1\u00a0500\u00a0€'],
+    ['7 consigliati', '7 recommended', '7 conseillés'],
+    ['Mostra altre 20 (di 140)', 'Show 20 more (of 140)', 'Afficher 20 de plus (sur 140)'],
+    ['Venduta: Barolo 2016 · restano 3 bottiglie', 'Sold: Barolo 2016', 'Vendue : Barolo 2016'],
+    ['Cerco entro 25 km da Alba.', 'Searching within 25 km of Alba.', 'Je cherche dans un rayon de 25 km autour de Alba.'],
+    ['Calendario · oggi: Frutto', 'Calendar · today: Frutto', 'Calendrier · aujourd’hui : Frutto'],
+    ['Erding (Baviera)', 'Erding (Bavaria)', 'Erding (Bavière)'],
+    ['  Condividi  ', '  Share  ', '  Partager  '],
+  ])('translates %j', (testo, e, f) => {
+    expect(creaTraduttore(w.QV_I18N, w.QV_I18N_RE, 'en')(testo)).toBe(e);
+    expect(creaTraduttore(w.QV_I18N, w.QV_I18N_RE, 'fr')(testo)).toBe(f);
+  });
+
+  it('never translates a translation again', () => {
+    const d = w.QV_I18N as Map<string, [string, string]>;
+    for (const l of ['en', 'fr'] as const) {
+      const t = creaTraduttore(d, w.QV_I18N_RE, l);
+      const col = l === 'en' ? 0 : 1;
+      const doppi = [...d].map(([k, v]) => [k, v[col] || k]).filter(([, v]) => t(v) !== v);
+      expect(doppi, l).toEqual([]);
+    }
+  });
+
+  it('keeps the key conventions: trimmed keys, two texts per row, French spacing', () => {
+    const d = w.QV_I18N as Map<string, [string, string]>;
+    const stortura: string[] = [];
+    const francese = (k: string, f: string) => {
+      if (/[^\s\u00a0\u202f]([:;?!])(?=[\s\u00a0\u202f]|$)/.test(f)) stortura.push(`${k}: no space before the sign in ${JSON.stringify(f)}`);
+      if (/«(?![\s\u00a0\u202f])|[^\s\u00a0\u202f]»/.test(f)) stortura.push(`${k}: no space inside « » in ${JSON.stringify(f)}`);
+    };
+    for (const [k, v] of d) {
+      if (k === '' || k !== k.trim()) stortura.push(`key ${JSON.stringify(k)} is not trimmed`);
+      if (!v[0] || !v[1]) stortura.push(`${k}: an empty translation`);
+      if (v[1] !== k) francese(k, v[1]);
+    }
+    for (const r of w.QV_I18N_RE as [string, string, string][]) francese(r[0], r[2]);
+    expect(stortura).toEqual([]);
+  });
+});

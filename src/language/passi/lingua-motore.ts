@@ -1,0 +1,3 @@
+import { avviaMotore } from '../motore.ts';
+
+avviaMotore();

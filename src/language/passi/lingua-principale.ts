@@ -1,0 +1,4 @@
+import { carica } from '../carica.ts';
+import lotto from 'qv-lotto:principale';
+
+carica(lotto);
