@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { conSchermiDiProva, entra } from './prova/pagina.ts';
 
-const S = (p: Page) => p.evaluate(() => (window as unknown as { __qv: { S: { screen: string; q: string } } }).__qv.S);
+const S = (p: Page) => p.evaluate(() => (window as unknown as { __qv?: { S: { screen: string; q: string } } }).__qv?.S ?? { screen: '', q: '' });
 const schermo = async (p: Page) => (await S(p)).screen;
 
 test.beforeEach(async ({ page, request, baseURL }) => {
@@ -158,5 +158,39 @@ test('the menu: its close button (the one the shared close taps), Escape with a 
   await expect.poll(() => schermo(page)).toBe('map');
   await page.goBack();
   await expect.poll(() => schermo(page)).toBe('res');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('in English: the header and the menu are translated, the venue and the code are not', async ({ page, consoleErrors }) => {
+  await page.goto('/?lang=en');
+  await expect.poll(() => schermo(page)).toBe('scan');
+  await expect(page.locator('#qvt-fn [data-qvt="mie"] .qvt-lb')).toHaveText('Sent');
+  await apriLista(page);
+  await expect(page.locator('[data-qvt="det"]')).toHaveAttribute('aria-label', 'Details');
+  await expect(page.locator('#qvt-fn .qvt-lb')).toHaveText(['Details', 'Ask', 'Filters', 'Calendar']);
+  await expect(page.locator('#qvt-fn')).toHaveAttribute('aria-label', 'Page functions');
+  await expect(page.locator('#qvtn')).toHaveText('60 wines');
+  await expect(page.locator('.qvt-locn')).toHaveText('Osteria di prova');
+  await page.locator('#main [data-open="2"]').click();
+  await expect(page.locator('.qvt-indietro')).toHaveAttribute('aria-label', 'Back');
+  await page.locator('#qvmenubtn').click();
+  await expect(page.locator('#qvmenu [data-m="scatta"]')).toHaveText('Snap');
+  await expect(page.locator('#qvmenu [data-m="esci"]')).toHaveText('Sign out');
+  await expect(page.locator('#qvmclose')).toHaveAttribute('aria-label', 'Close the menu');
+  await expect(page.locator('#qvmwho')).toHaveText('Code in use: QV-TITO-… · Titolare: Osteria del Ponte');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('"Esci" asks first, then signs out into the access view', async ({ page, consoleErrors }) => {
+  await page.locator('#qvmenubtn').click();
+  await page.locator('#qvmenu [data-m="esci"]').click();
+  await expect(page.locator('#qvmenu [data-v="esci"] h3')).toHaveText('Vuoi uscire?');
+  await page.locator('#qvmenu [data-v="esci"] [data-m="indietro"]').click();
+  await expect(page.locator('#qvmenu [data-v="main"]')).toBeVisible();
+  await page.locator('#qvmenu [data-m="esci"]').click();
+  await Promise.all([page.waitForEvent('load'), page.locator('#qvmenu [data-m="esci-ok"]').click()]);
+  await expect(page.locator('body')).toHaveClass(/qv-gate/);
+  await expect(page.locator('#qvinfo')).toHaveText('Sei uscito. Per rientrare usa la tua email o il codice d’accesso.');
+  expect(await page.evaluate(() => localStorage.getItem('qv_codice'))).toBeNull();
   expect(consoleErrors).toEqual([]);
 });

@@ -46,13 +46,15 @@ export async function conSchermiDiProva(page: Page): Promise<void> {
   );
 }
 
-/** Links a new device to the owner's code and stores both before every page load; the welcome screen is passed. */
+/** Links a new device to the owner's code and stores both before the first page load; the welcome screen is passed. */
 export async function entra(page: Page, request: APIRequestContext, baseURL: string, dev?: string): Promise<string> {
   const device = dev ?? `e2e-testa-${randomBytes(8).toString('hex')}`;
   const r = await request.post(`${baseURL}${API}/accesso`, { data: { codice: CODICE, device } });
   if (!r.ok()) throw new Error(`access refused: ${r.status()}`);
   await page.addInitScript(
     (c) => {
+      // the first load only: a sign-out later on stays signed out
+      if (localStorage.getItem('qv_device')) return;
       localStorage.setItem('qv_codice', c.codice);
       localStorage.setItem('qv_device', c.device);
       localStorage.setItem('qv_eta', 'ok');

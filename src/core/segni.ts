@@ -9,7 +9,7 @@
 // (the list page can hold thousands of rows).
 
 const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
-const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']+|"[^"]*"|'[^']*')*)>/g;
 
 export interface Tag {
   name: string;
@@ -171,50 +171,86 @@ export function segnaChiedi(s: string): string {
   return t && !t.chiude ? marca(s, t, 'chiedi') : s;
 }
 
-const CAL_TESTO = />\s*Calendario biodinamico/;
-const CAL_ETICHETTA = />\s*Calendario biodinamico\s*</;
-const HAI_14 = />\s*Hai 14 giorni/;
+/**
+ * The first place where `testo` begins a text (right after a tag, blanks
+ * aside) and, with `intero`, is the whole text up to the next tag; -1 when
+ * none. A plain search first: the screens are long and these texts are rare.
+ */
+export function testoA(s: string, testo: string, intero = false): number {
+  let i = s.indexOf(testo);
+  while (i >= 0) {
+    let a = i - 1;
+    while (a >= 0 && /\s/.test(s[a])) a--;
+    let ok = a >= 0 && s[a] === '>';
+    if (ok && intero) {
+      let b = i + testo.length;
+      while (b < s.length && /\s/.test(s[b])) b++;
+      ok = s[b] === '<';
+    }
+    if (ok) return i;
+    i = s.indexOf(testo, i + 1);
+  }
+  return -1;
+}
+
+const CAL = 'Calendario biodinamico';
 const LABEL_Q = /<label\b(?:[^>"']|"[^"]*"|'[^']*')*\sfor\s*=\s*["']?q["'\s>/]/i;
 
 /** The bottle page's price card: its calendar button and what follows it go into the "Calendario" panel. */
 export function segnaDetSotto(s: string): string {
-  if (/data-qvsez\s*=\s*["']cal["']/.test(s)) return s;
-  const m = CAL_TESTO.exec(s);
-  if (!m) return s;
-  const pos = m.index + 1;
+  if (s.includes('data-qvsez="cal"')) return s;
+  const pos = testoA(s, CAL);
+  if (pos < 0) return s;
   const el = vicino(s, pos, (t) => t.name === 'button' || t.name === 'a') ?? antenati(s, pos).pop();
   if (!el) return s;
   return avvolgi(s, el.inizio, fineFratelli(s, el.inizio), 'cal', 'qvt-cal');
 }
 
+/**
+ * Whether the first element of the markup holds the whole screen (its
+ * children are then the screen's blocks). Decided without reading the whole
+ * screen when an anchor inside it is known: the list page can be long.
+ */
+function avvolge(s: string, primo: Tag | null, dentro: number): boolean {
+  if (!primo || primo.chiude || primo.vuoto) return false;
+  let e = s.length;
+  while (e > 0 && /\s/.test(s[e - 1])) e--;
+  if (!s.startsWith(`</${primo.name}>`, e - primo.name.length - 3)) return false;
+  if (dentro >= 0) return antenati(s, dentro).some((t) => t.inizio === primo.inizio);
+  return radice(s) !== null;
+}
+
 /** The list page: details, the calendar card and the filter block. */
 export function segnaRes(s: string): string {
   let out = s;
+  const label = LABEL_Q.exec(out);
+  const primo = primoTag(out);
+  const root = avvolge(out, primo, label ? label.index : -1) ? primo : null;
+
   // the leading stack: the venue head
-  const root = radice(out);
-  let primo = primoTag(out);
+  let testa = primo;
   if (root) {
     const j = out.slice(root.fine).search(/\S/);
-    primo = j < 0 ? null : tagA(out, root.fine + j);
+    testa = j < 0 ? null : tagA(out, root.fine + j);
   }
-  if (primo && !primo.chiude && haClasse(primo, 'stack')) out = marca(out, primo, 'det');
+  if (testa && !testa.chiude && haClasse(testa, 'stack')) out = marca(out, testa, 'det');
 
   // the card that invites the user to name the venue later
-  const h = HAI_14.exec(out);
-  if (h) {
-    const card = vicino(out, h.index + 1, (t) => haClasse(t, 'card'));
+  const h = testoA(out, 'Hai 14 giorni');
+  if (h >= 0) {
+    const card = vicino(out, h, (t) => haClasse(t, 'card'));
     if (card) out = marca(out, card, 'det');
   }
 
   // the calendar card of the tabs: the header shows the calendar in its own panel instead
-  const c = CAL_ETICHETTA.exec(out);
-  if (c) {
-    const card = vicino(out, c.index + 1, (t) => haClasse(t, 'card'));
+  const c = testoA(out, CAL, true);
+  if (c >= 0) {
+    const card = vicino(out, c, (t) => haClasse(t, 'card'));
     if (card) out = marca(out, card, 'calvia');
   }
 
   // the filter block: from the search field's block to the result line or the tabs
-  if (!/data-qvsez\s*=\s*["']filtri["']/.test(out)) {
+  if (!out.includes('data-qvsez="filtri"')) {
     const l = LABEL_Q.exec(out);
     if (l) {
       const su = antenati(out, l.index).filter((t) => !root || t.inizio !== root.inizio);

@@ -729,7 +729,7 @@ export function navRighe(T: Testa | null): void {
 
 /** The key whose short word a function button shows. */
 function chiaveParola(App: Holder, b: Element): string {
-  if (b.matches('.qvpro-menu[data-qvprot="protool"], [data-qvprofocus]')) {
+  if (b.matches(".qvpro-menu[data-qvt=\"protool\"], .qvpro-menu[data-qvprot=\"protool\"], [data-qvprofocus]")) {
     let tool = 'val';
     try {
       const s = chiama(App, 'proStato') as { tool?: unknown } | undefined;
