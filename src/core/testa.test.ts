@@ -323,6 +323,34 @@ describe('one panel at a time', () => {
   });
 });
 
+describe('after-draw additions', () => {
+  it('the buyer tools add their buttons and a panel; the words come from their keys; the panel closes at every redraw', () => {
+    let A: Banco['App'];
+    ({ App: A } = app({
+      schermi: { pro: () => '<section class="scr"><h1>Strumenti Pro</h1><div class="card" id="form">Modulo</div></section>' },
+      fn: {
+        proStato: () => ({ tool: 'shelf' }),
+        proTesta: (header: HTMLElement) => {
+          const fn = header.querySelector('#qvt-fn')!;
+          fn.insertAdjacentHTML('beforeend', '<button type="button" class="qvt-b qvpro-menu" data-qvt="protool" aria-label="Cerca di nuovo"></button><button type="button" class="qvt-b" data-qvprot="val" aria-label="Valuta prezzi"></button>');
+          A.fn.navPan(header, 'protool', 'Cerca di nuovo').appendChild(document.getElementById('form')!);
+        },
+      },
+    }));
+    A.go('pro');
+    expect(bottoni()).toEqual(['protool', null]);
+    expect(parole()).toEqual(['Scaffale', 'Valuta prezzi']);
+    expect($('#qvtesta')!.classList.contains('qvt-poche')).toBe(true);
+    expect($('#qvt-r1 .qvt-indietro')).toBeNull();
+    tocca($('[data-qvt="protool"]'));
+    expect(pannello('protool')!.hidden).toBe(false);
+    expect(pannello('protool')!.querySelector('#form')).not.toBeNull();
+    A.render();
+    expect(win.__qvnav!.NAV.open).toBe('');
+    expect(pannello('protool')!.hidden).toBe(true);
+  });
+});
+
 describe('active filters', () => {
   const chips = () =>
     Array.from(document.querySelectorAll('.qvt-chips [data-qvfx]')).map((b) => [b.getAttribute('data-qvfx'), b.parentElement?.classList.contains('qvt-chip') ? b.parentElement.textContent!.replace('×', '') : b.textContent]);
