@@ -8,6 +8,7 @@ import { boot } from './avvio.ts';
 import { baseDiProva } from './conf.ts';
 import { chiama } from './ganci.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
+import { installaLettore } from '../reading/foto.ts';
 import { QVAPP } from './qvapp.ts';
 import { accConEmail, accLegge, installaFiltri, QV_POS2, type Account } from './request.ts';
 
@@ -26,6 +27,7 @@ window.QV_POS2 = QV_POS2;
 window.QVAPP = QVAPP;
 window.QV_ESCI = esci;
 window.qvDemoOk = qvDemoOk;
+installaLettore();
 
 window.addEventListener('online', () => {
   setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);
