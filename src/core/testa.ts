@@ -5,9 +5,12 @@
 // never drawn twice. At most one panel is open; it stays open while the same
 // screen is redrawn and closes when the user moves to another screen.
 //
-// The header's height depends only on the screen's buttons and sub-lines,
-// never on late fonts or images: the rows have fixed heights and single
-// lines, so re-measuring moves nothing on the page.
+// The header stands fixed over the top of the column and the screen area
+// keeps its height free (`--qvt-h`, set before the first paint of each
+// screen), so a taller or shorter header never moves what is on the page.
+// Its height depends only on the screen's buttons and sub-lines, never on
+// late fonts or images: the rows have fixed heights and single lines, so
+// re-measuring moves nothing.
 import { define, wrap, type Holder } from './app.ts';
 import { dato, esc, html, join, raw, type Raw } from './html.ts';
 import { navSvg } from './icone.ts';
