@@ -7,6 +7,8 @@ import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
+import { install as indietro } from './core/indietro.ts';
+import { install as testa } from './core/testa.ts';
 import { install as chiavi } from './reading/chiavi.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione.ts';
@@ -29,8 +31,6 @@ type Install = (App: Holder) => unknown;
  *  9 archive rule and list loading: render#2, restore of own lists, loc#1
  * 10 ask about the open list and its archive: res#1
  * 11 search on request V.ric: go#1
- * 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
- * 13 back navigation and scroll memory: go#3, go#4
  * 14 share rows of the header panels
  * 15 calendar screen, buyer tools, drawn map, single place field
  * 16 vector map and map card: render#4
@@ -63,6 +63,10 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['schermi', schermi],
   // 4 reading session, parts of one list, evaluation: LIVE, liveStart, QV_FONTI, __qvParti
   ['sessione', sessione],
+  // 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
+  ['testa', testa],
+  // 13 back navigation and scroll memory: go#3, go#4
+  ['indietro', indietro],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

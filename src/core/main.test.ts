@@ -37,8 +37,8 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base'],
-    go: ['base'],
+    render: ['base', 'header'],
+    go: ['base', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan'],
     'V.conf': ['conf'],

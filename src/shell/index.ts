@@ -3,6 +3,7 @@
 // the page scripts and the main script use, and ends by deciding how the page
 // enters (`boot`), all while the page is still being parsed.
 import { esci, qvDemoOk } from '../access/index.ts';
+import { installaMenu } from '../core/menu.ts';
 import { boot } from './avvio.ts';
 import { baseDiProva } from './conf.ts';
 import { chiama } from './ganci.ts';
@@ -31,6 +32,9 @@ installaLettore();
 window.addEventListener('online', () => {
   setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);
 });
+
+// the app frame's menu, the report context and the header lines' taps
+installaMenu();
 
 chiama('avvisoTrasferimento');
 boot();
