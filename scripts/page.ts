@@ -187,7 +187,7 @@ export const PIECES: Piece[] = [
   { kind: 'script', id: 'aiuto', where: 'body' },
   { kind: 'script', id: 'qvx', where: 'body' },
   { kind: 'script', id: 'email', where: 'body' },
-  { kind: 'script', id: 'piu', where: 'after' },
+  { kind: 'script', id: 'piu', where: 'after', entry: 'src/reading/piu-pagina.ts' },
   { kind: 'script', id: 'video', where: 'after' },
   { kind: 'script', id: 'aperture', where: 'after', attrs: { 'data-o': 'privati' } },
 ];

@@ -123,6 +123,22 @@ const MIGRAZIONI: readonly string[] = [
   CREATE UNIQUE INDEX carte_proprie_codice ON carte_proprie (codice_id, carta) WHERE codice_id IS NOT NULL;
   CREATE UNIQUE INDEX carte_proprie_account ON carte_proprie (account_id, carta) WHERE account_id IS NOT NULL;
   `,
+  `
+  -- lists evaluated by /valuta: the full list record and its reasons, served
+  -- by /dati to the code that owns them (carte_proprie); 'chiave' is the
+  -- venue's own-list key (name | city), 'nuovo' marks a list of a venue the
+  -- census did not have, counted by the new-list titles
+  CREATE TABLE carte_valutate (
+    carta       TEXT PRIMARY KEY,
+    codice_id   INTEGER REFERENCES codici(id) ON DELETE CASCADE,
+    chiave      TEXT NOT NULL,
+    nuovo       INTEGER NOT NULL DEFAULT 0,
+    dati        TEXT NOT NULL,
+    why         TEXT NOT NULL DEFAULT '{}',
+    creato_il   INTEGER NOT NULL
+  );
+  CREATE INDEX carte_valutate_codice ON carte_valutate (codice_id, nuovo);
+  `,
 ];
 
 export const VERSIONE_SCHEMA = MIGRAZIONI.length;

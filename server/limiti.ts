@@ -1,4 +1,5 @@
-// Rate limits on failed attempts. Every limit the stand-in applies is a row of
+// Rate limits on failed attempts, and usage limits (a usage limit counts every
+// request as one "failure" of its subject). Every limit the stand-in applies is a row of
 // LIMITI below; the server may start with shorter ones (tests), and test mode
 // can change them while it runs (POST /__test/stato {limiti}).
 //
@@ -32,6 +33,11 @@ export const LIMITI = {
   // may share one address, hence the wider figures)
   codice_device: { durata: 15 * 60_000, rallentaDopo: 3, blocca: 10, passo: 500, ritardoMax: 4000 },
   codice_ip: { durata: 15 * 60_000, rallentaDopo: 20, blocca: 60, passo: 250, ritardoMax: 4000 },
+  // photos read per device and day (/foto): every photo counts, none waits
+  foto_device: { durata: 24 * 3600_000, rallentaDopo: 1000, blocca: 300, passo: 0, ritardoMax: 0 },
+  // whole lists evaluated by /valuta, per code: a usage limit, not a failure
+  // count (every evaluation counts; past `blocca` in an hour the route answers 429)
+  valuta_carte: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 60, passo: 0, ritardoMax: 0 },
 } as const satisfies Record<string, Regola>;
 
 export type NomeLimite = keyof typeof LIMITI;

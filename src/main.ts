@@ -7,10 +7,14 @@ import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
+import { install as indietro } from './core/indietro.ts';
+import { install as testa } from './core/testa.ts';
 import { install as archivio } from './lists/archivio.ts';
 import { install as locale } from './lists/locale.ts';
 import { install as lista } from './lists/schermo.ts';
+import { install as chiavi } from './reading/chiavi.ts';
 import { install as schermi } from './reading/schermi.ts';
+import { install as sessione } from './reading/sessione.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
 import { install as livelli } from './wine/livelli.ts';
@@ -21,14 +25,12 @@ type Install = (App: Holder) => unknown;
 /**
  * The install order. Modules not written yet keep their place in the comments:
  *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
- *    index, place finder, distances, name keys
- *  4 reading of PDFs, links and typed text; evaluation (LIVE, liveStart, QV_FONTI)
+ *    index, place finder, distances
+ *  4 still to come: PDF text extraction, reading from a link or a QR code
  *  6 grape-aware search: matches#1
  *  8 bottle page V.det ×3, calendar sheet refresh: render#1
  * 10 ask about the open list and its archive: res#1
  * 11 search on request V.ric: go#1
- * 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
- * 13 back navigation and scroll memory: go#3, go#4
  * 14 share rows of the header panels
  * 15 calendar screen, buyer tools, drawn map, single place field
  * 16 vector map and map card: render#4
@@ -55,14 +57,22 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['badge', badge],
   ['nomi', nomi],
   ['formati', formati],
-  // 3 welcome and capture screens: V.reg, V.scan
+  // 2 name keys and reading rows: nk, toks, normRow
+  ['chiavi', chiavi],
+  // 3 welcome, capture and venue-confirmation screens: V.reg, V.scan, V.conf
   ['schermi', schermi],
+  // 4 reading session, parts of one list, evaluation: LIVE, liveStart, QV_FONTI, __qvParti
+  ['sessione', sessione],
   // 5 list screen: V.res, matches, ordSort
   ['lista', lista],
   // 7 venue header, summary and venue page: V.loc, sintesi, locSigs
   ['locale', locale],
   // 9 archive rule and list loading: render#2, restore of own lists, loc#1
   ['archivio', archivio],
+  // 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
+  ['testa', testa],
+  // 13 back navigation and scroll memory: go#3, go#4
+  ['indietro', indietro],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

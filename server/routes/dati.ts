@@ -5,10 +5,12 @@
 // Every linked device gets the version file and the essential files; a list
 // file (carte/<id>.json, extra/<id>.json) only when the list is open to the
 // caller (diritti.ts), else 403 "Carta non disponibile", whether or not the
-// file exists.
+// file exists. A user's own list (evaluated by /valuta) is served from the
+// stand-in's database, where the census has no file of that id.
 import { percorsoDati, VERSIONE } from '../census.ts';
 import { apribile, NON_DISPONIBILE } from '../diritti.ts';
 import { errore, TIPO_JSON, type Risposta } from '../http.ts';
+import { fileValutato } from '../proprie.ts';
 import type { Rotta } from '../rotta.ts';
 
 const NON_VALIDO = 'File non valido.';
@@ -34,7 +36,7 @@ export const dati: Rotta = {
       const guasto = await stato.prova?.guastoCarta(lista[1] as 'carte' | 'extra', lista[2]);
       if (guasto) return guasto;
     }
-    const buf = stato.census.file(rel);
+    const buf = stato.census.file(rel) ?? (lista ? fileValutato(stato.db, lista[1] as 'carte' | 'extra', lista[2]) : null);
     if (!buf) return errore(404, 'File non trovato.');
     return { status: 200, dati: buf, tipo: TIPO_JSON, intestazioni: { 'cache-control': 'no-cache' } };
   },

@@ -3,5 +3,7 @@
 import type { Rotta } from '../rotta.ts';
 import { accesso } from './accesso.ts';
 import { dati } from './dati.ts';
+import { foto } from './foto.ts';
+import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta];

@@ -8,7 +8,6 @@ export const ACCESSO = {
   /** the support page under the site's base, Italian version */
   paginaAssistenza: 'it/assistenza?app=privati',
   /** store of photos queued while offline; logout deletes it with the data cache */
-  cacheCodaFoto: 'quorvel-coda-foto',
   /** after a tap on a help or recovery button: how long its window may take to appear */
   attesaFinestraMs: 80,
 } as const;

@@ -4,13 +4,14 @@
 // queued offline go too, so nothing of this user is sent under the next
 // user's code. The page reloads into the access view with a message.
 import { base } from '../shell/conf.ts';
+import { cancellaCodaFoto } from '../reading/coda.ts';
 import { svuotaCacheDati } from '../shell/dati.ts';
 import { CHIAVI } from '../shell/impostazioni.ts';
 import { accLegge } from '../shell/request.ts';
 import { annullaAvvio } from '../shell/stato.ts';
 import { lsDel, MEM, sessioneMetti } from '../shell/storage.ts';
 import { deviceId } from './device.ts';
-import { ACCESSO, CANCELLATE_USCITA, TESTI_ACCESSO } from './impostazioni.ts';
+import { CANCELLATE_USCITA, TESTI_ACCESSO } from './impostazioni.ts';
 import { ricarica } from './ricarica.ts';
 
 declare global {
@@ -53,14 +54,6 @@ export function cancellaPersonali(): void {
     /* storage that cannot be walked: the named keys are gone all the same */
   }
   for (const k of [...MEM.keys()]) if (personale(k)) lsDel(k);
-}
-
-async function cancellaCodaFoto(): Promise<void> {
-  try {
-    if (typeof caches !== 'undefined' && caches) await caches.delete(ACCESSO.cacheCodaFoto);
-  } catch {
-    /* nothing to delete */
-  }
 }
 
 /** Logout. */

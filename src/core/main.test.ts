@@ -37,18 +37,19 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'listAccess'],
-    go: ['base'],
+    render: ['base', 'listAccess', 'header'],
+    go: ['base', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan'],
-    'V.res': ['res'],
+    'V.conf': ['conf'],
+    'V.res': ['res', 'header'],
     'V.loc': ['loc', 'archivio'],
   });
-  expect(App.chainLog['fn.sintesi']).toEqual(['base']);
+  expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header']);
   expect(App.chainLog['fn.locSigs']).toEqual(['base']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(Object.keys(App.V).sort()).toEqual(['loc', 'reg', 'res', 'scan']);
+  expect(Object.keys(App.V).sort()).toEqual(['conf', 'loc', 'reg', 'res', 'scan']);
 });
 
 test('the slots are parsed; a slot that does not parse reads as empty', () => {
@@ -77,7 +78,7 @@ test('the state starts from its defaults with the saved preferences restored, on
 
 test('__qv is exported with the complete chains and the notice; the shell moves a returning user to Scatta', () => {
   const qv = win.__qv!;
-  expect(Object.keys(qv).sort()).toEqual(['D', 'S', 'apribile', 'go', 'render', 'toast']);
+  expect(Object.keys(qv).sort()).toEqual(['D', 'LIVE', 'S', 'apribile', 'go', 'liveStart', 'partiFine', 'partiN', 'render', 'toast']);
   expect(qv.S).toBe(App.S);
   expect(qv.D).toBe(App.D);
   qv.go('scan');

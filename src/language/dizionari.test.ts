@@ -152,7 +152,7 @@ describe('the dictionaries of the page head', () => {
     ['Mostra altre 20 (di 140)', 'Show 20 more (of 140)', 'Afficher 20 de plus (sur 140)'],
     ['Venduta: Barolo 2016 · restano 3 bottiglie', 'Sold: Barolo 2016', 'Vendue : Barolo 2016'],
     ['Cerco entro 25 km da Alba.', 'Searching within 25 km of Alba.', 'Je cherche dans un rayon de 25 km autour de Alba.'],
-    ['Calendario · oggi: Frutto', 'Calendario · today: Frutto', 'Calendario · aujourd’hui : Frutto'],
+    ['Calendario · oggi: Frutto', 'Calendar · today: Frutto', 'Calendrier · aujourd’hui : Frutto'],
     ['Erding (Baviera)', 'Erding (Bavaria)', 'Erding (Bavière)'],
     ['  Condividi  ', '  Share  ', '  Partager  '],
   ])('translates %j', (testo, e, f) => {

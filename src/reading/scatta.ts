@@ -1,7 +1,7 @@
 // The capture screen `scan` ("Scatta"): the home of every way of reading a
 // list. The reading pieces (demo lists, "Leggi una carta", the simulated
-// venue, the reading box, the photo box) are drawn by their own modules and
-// appear here as soon as those modules are present.
+// venue, the field for typed wines, the reading box, the photo box) are drawn
+// by their own modules and appear here as soon as those modules are present.
 //
 // Anchors that later wrappers use: the section `<section id="lvex"` (always
 // drawn, hidden without own lists) and the end of the screen.
@@ -87,6 +87,7 @@ ${pezzo('qvDemoSel', App.fn.qvDemoSel, 'qvdemosel')}
 ${pezzo('qvScanTop', App.fn.qvScanTop)}
 ${soloFoto(App)}
 ${pezzo('qvTableSotto', App.fn.qvTableSotto)}
+${pezzo('liveScrivi', App.fn.liveScrivi)}
 ${pezzo('liveBox', App.fn.liveBox)}
 ${pezzo('fotoBox', Q && typeof Q.fotoBox === 'function' ? () => Q.fotoBox?.() : undefined)}
 ${inviate(App)}

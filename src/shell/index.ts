@@ -3,10 +3,12 @@
 // the page scripts and the main script use, and ends by deciding how the page
 // enters (`boot`), all while the page is still being parsed.
 import { esci, qvDemoOk } from '../access/index.ts';
+import { installaMenu } from '../core/menu.ts';
 import { boot } from './avvio.ts';
 import { baseDiProva } from './conf.ts';
 import { chiama } from './ganci.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
+import { installaLettore } from '../reading/foto.ts';
 import { QVAPP } from './qvapp.ts';
 import { accConEmail, accLegge, installaFiltri, QV_POS2, type Account } from './request.ts';
 
@@ -25,10 +27,14 @@ window.QV_POS2 = QV_POS2;
 window.QVAPP = QVAPP;
 window.QV_ESCI = esci;
 window.qvDemoOk = qvDemoOk;
+installaLettore();
 
 window.addEventListener('online', () => {
   setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);
 });
+
+// the app frame's menu, the report context and the header lines' taps
+installaMenu();
 
 chiama('avvisoTrasferimento');
 boot();

@@ -42,20 +42,14 @@ test('the members, in the order the shell defines them', () => {
   ]);
 });
 
-test('the photo members answer "not available yet" with their final shapes', async () => {
-  const FOTO = 'La lettura delle foto sarà attiva a breve: intanto scrivi o incolla i vini.';
+test('the photo members are the photo reader\'s', async () => {
+  const F = await import('../reading/foto.ts');
   const Q = q.QVAPP;
-  for (const k of ['ridimensiona', 'fotoFile', 'partiFoto', 'scatta', 'fotoListino', 'fotoBox'] as const) {
-    expect((Q[k] as unknown as { nonDisponibile?: boolean }).nonDisponibile, k).toBe(true);
-  }
-  await expect(Q.ridimensiona(new Blob())).rejects.toMatchObject({ nonDisponibile: true });
-  await expect(Q.fotoListino(new Blob())).resolves.toEqual({ ok: false, righe: [], msg: FOTO });
-  expect(Q.partiFoto()).toEqual([]);
+  expect([Q.ridimensiona, Q.fotoFile, Q.partiFoto, Q.scatta, Q.fotoListino, Q.fotoBox]).toEqual([
+    F.ridimensiona, F.fotoFile, F.partiFoto, F.scatta, F.fotoListino, F.fotoBox,
+  ]);
   expect(Q.fotoBox()).toBe('');
-  Q.scatta();
-  Q.fotoFile([]);
-  const avvisi = [...document.querySelectorAll('.qvg-avviso')].map((e) => e.textContent);
-  expect(avvisi).toEqual([FOTO, FOTO]);
+  expect(Q.partiFoto()).toEqual([]);
   expect(Q.acc()).toBeNull();
 });
 

@@ -4,8 +4,8 @@
 // server report failures in their result; only `chiedi`, `mieiDati` and
 // `caricaCarta` reject. A refused code is handled inside the member.
 import { accessoUltimo, espelli } from '../access/index.ts';
-import type { Carta, Extra, RigaLettura } from '../lists/record.ts';
-import { avviso } from './avviso.ts';
+import type { Carta, Extra } from '../lists/record.ts';
+import { fotoBox, fotoFile, fotoListino, partiFoto, ridimensiona, scatta } from '../reading/foto.ts';
 import { base, conf } from './conf.ts';
 import { conta, DATI, fallimento, prendi, stat, type Fallimento, type Preso } from './dati.ts';
 import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';
@@ -61,14 +61,6 @@ export const ISTRUZIONI = {
   en: '(Please answer in English, even though the instructions are in Italian. Never leave Italian words in the answer: translate the QUORVEL price levels as Affare = Bargain, Conveniente = Good value, In linea = In line, Sopra la media = Above average, Meno conveniente = Lower value; translate wine types, regions and methods too, but keep appellation names exactly as written, e.g. Venezia Giulia IGT, Chambolle-Musigny.)',
   fr: '(Réponds en français, même si les instructions sont en italien. Vouvoie le client. Ne laisse aucun mot italien dans la réponse : traduis les niveaux de prix QUORVEL ainsi : Affare = Bonne affaire, Conveniente = Avantageux, In linea = Dans la norme, Sopra la media = Au-dessus de la moyenne, Meno conveniente = Moins avantageux ; traduis aussi les types de vin, les régions et les méthodes, mais garde les noms des appellations tels qu’ils sont écrits, par ex. Venezia Giulia IGT, Chambolle-Musigny.)',
 } as const;
-
-/** The answer of the photo members while the photo reader is not in the page yet. */
-export const FOTO_NON_ATTIVA = 'La lettura delle foto sarà attiva a breve: intanto scrivi o incolla i vini.';
-
-/** Marks a member whose feature is not in the page yet. */
-function nonAncora<F extends (...a: never[]) => unknown>(f: F): F & { nonDisponibile: true } {
-  return Object.assign(f, { nonDisponibile: true as const });
-}
 
 /** List loads: list id → the promise of its load, kept once it has succeeded. */
 export const CARTE_P = new Map<string, Promise<CartaCaricata>>();
@@ -213,10 +205,7 @@ export const QVAPP = {
   premi: (corpo: unknown = {}): Promise<Esito> => chiamaCalcolo('/premi', corpo),
   etichetta: (b64: string): Promise<Esito> =>
     chiamaCalcolo('/foto', { immagine: b64, tipo: 'image/jpeg', uso: 'etichetta' }),
-  ridimensiona: nonAncora(
-    (_file: Blob): Promise<string> =>
-      Promise.reject(Object.assign(new Error('ridimensiona: photo reader not available yet'), { nonDisponibile: true })),
-  ),
+  ridimensiona,
   acc: (): Record<string, unknown> | null => accessoUltimo(),
   leggi,
   seen: (): string[] => lsLista(CHIAVI.seen) as string[],
@@ -225,15 +214,12 @@ export const QVAPP = {
   },
   mie: (): MiaCarta[] => lsLista(CHIAVI.mie).filter((e): e is MiaCarta => oggetto(e) && oggetto(e.c)),
   salvaMie,
-  fotoFile: nonAncora((_files: ArrayLike<Blob>): void => avviso(FOTO_NON_ATTIVA)),
-  partiFoto: nonAncora((): RigaLettura[] => []),
+  fotoFile,
+  partiFoto,
   salvaReg,
-  scatta: nonAncora((): void => avviso(FOTO_NON_ATTIVA)),
-  fotoListino: nonAncora(
-    (_file: Blob): Promise<{ ok: boolean; righe: RigaLettura[]; msg: string }> =>
-      Promise.resolve({ ok: false, righe: [], msg: FOTO_NON_ATTIVA }),
-  ),
-  fotoBox: nonAncora((): string => ''),
+  scatta,
+  fotoListino,
+  fotoBox,
   /** set while a list evaluation runs; a second one does not start */
   valutaInCorso: false as boolean | unknown,
 };

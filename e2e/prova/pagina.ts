@@ -1,0 +1,66 @@
+// Opening the app in the browser tests: the sample owner's code is linked to
+// a fresh device by the access route, stored as the shell stores it, and the
+// page's main script is the app's own followed by the test screens.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { TARGET } from '../../scripts/build.ts';
+
+export const CODICE = 'QV-TITO-L001';
+const API = '/functions/v1/quorvel';
+
+let script: Promise<string> | null = null;
+
+/** The test main script, bundled once per worker like the app's own. */
+export function scriptDiProva(): Promise<string> {
+  script ??= build({
+    entryPoints: [join(import.meta.dirname, 'app.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: TARGET,
+    write: false,
+    charset: 'utf8',
+    legalComments: 'none',
+    logLevel: 'silent',
+    define: { QV_BUILD: JSON.stringify('__BUILD__') },
+  }).then((r) => {
+    const js = r.outputFiles[0].text.trim();
+    if (/<\/script|<!--/i.test(js)) throw new Error('the test main script cannot be inlined');
+    return js;
+  });
+  return script;
+}
+
+/** Serves the page with the test main script in place of the app's. */
+export async function conSchermiDiProva(page: Page): Promise<void> {
+  const js = await scriptDiProva();
+  await page.route(
+    (u) => u.pathname === '/' || u.pathname === '/index.html',
+    async (route) => {
+      const r = await route.fetch();
+      const html = (await r.text()).replace(/(<script[^>]*id="qv-app"[^>]*>)[\s\S]*?(<\/script>)/, (_m, a: string, b: string) => a + js + b);
+      await route.fulfill({ response: r, body: html, headers: { ...r.headers(), 'content-type': 'text/html; charset=utf-8' } });
+    },
+  );
+}
+
+/** Links a new device to the owner's code and stores both before the first page load; the welcome screen is passed. */
+export async function entra(page: Page, request: APIRequestContext, baseURL: string, dev?: string): Promise<string> {
+  const device = dev ?? `e2e-testa-${randomBytes(8).toString('hex')}`;
+  const r = await request.post(`${baseURL}${API}/accesso`, { data: { codice: CODICE, device } });
+  if (!r.ok()) throw new Error(`access refused: ${r.status()}`);
+  await page.addInitScript(
+    (c) => {
+      // the first load only: a sign-out later on stays signed out
+      if (localStorage.getItem('qv_device')) return;
+      localStorage.setItem('qv_codice', c.codice);
+      localStorage.setItem('qv_device', c.device);
+      localStorage.setItem('qv_eta', 'ok');
+      localStorage.setItem('qv_reg', '1');
+    },
+    { codice: CODICE, device },
+  );
+  return device;
+}

@@ -1,0 +1,201 @@
+// @vitest-environment node
+// /valuta over the committed sample census: verdicts computed from the census
+// prices, the evaluated list kept as the caller's own list, the titles count,
+// and the refusals.
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Bottiglia, Carta } from '../src/lists/record.ts';
+import { startServer, type ServerAvviato } from './app.ts';
+import { Census } from './census.ts';
+import { API, entra, postJson, rimuovi, type Banco } from './fixture.ts';
+import { dataOggi, leggiTesto, prezziDi, valutaRiga } from './valutazione.ts';
+
+const CENSUS = join(process.cwd(), 'data', 'census');
+const PROV = 'QV-PROV-A001';
+const TEST = 'QV-TEST-E001';
+
+let s: ServerAvviato;
+let dir: string;
+let b: Banco;
+// one device per code for the whole file (a code links at most three)
+let hProv: Record<string, string>;
+let hTest: Record<string, string>;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'qv-valuta-'));
+  s = await startServer({ port: 0, dataDir: CENSUS, distDir: join(dir, 'dist'), dbFile: join(dir, 'db.sqlite'), limiti: { valuta_carte: { blocca: 6 } } });
+  b = { s, radice: dir, dataDir: CENSUS, distDir: '', dbFile: '', api: (p, i) => fetch(`${s.url}${API}${p}`, i), chiudi: () => s.close() };
+  hProv = await entra(b, PROV);
+  hTest = await entra(b, TEST);
+});
+afterAll(async () => {
+  await s.close();
+  rimuovi(dir);
+});
+
+/** Every census observation of one wine at 0.75 l: its price and the verdict the census gave it. */
+function censite(p: string, l: string): Bottiglia[] {
+  const out: Bottiglia[] = [];
+  for (const f of readdirSync(join(CENSUS, 'carte'))) {
+    const c = JSON.parse(readFileSync(join(CENSUS, 'carte', f), 'utf8')) as Carta;
+    for (const r of c.b) if (r.p === p && r.l === l && !r.fo && typeof r.pr === 'number') out.push(r);
+  }
+  return out;
+}
+
+const valuta = async (headers: Record<string, string>, corpo: unknown) => {
+  const r = await postJson(b, '/valuta', corpo, headers);
+  return [r.status, (await r.json()) as Record<string, any>] as const; // eslint-disable-line @typescript-eslint/no-explicit-any
+};
+
+describe('the stand-in’s rule over the census', () => {
+  it('re-reading the census bottles at their own prices gives back the census verdict for most of them', () => {
+    const P = prezziDi(new Census(CENSUS));
+    let n = 0;
+    let uguali = 0;
+    for (const f of readdirSync(join(CENSUS, 'carte'))) {
+      const c = JSON.parse(readFileSync(join(CENSUS, 'carte', f), 'utf8')) as Carta;
+      for (const r of c.b) {
+        if (r.fo || r.c === 'grigio' || typeof r.f !== 'number') continue;
+        const v = valutaRiga(P, { p: r.p, l: r.l, y: r.y, pr: r.pr as number }, { regn: c.regn, paese: c.paese ?? 'IT', tipo: c.tipo }, 1);
+        n++;
+        if (v.c === r.c) uguali++;
+      }
+    }
+    expect(n).toBeGreaterThan(3000);
+    expect(uguali / n).toBeGreaterThan(0.8);
+  });
+
+  it.each([
+    ['a full line', 'Poderi Liprandi, Barolo Ravera, 2019, 110', { p: 'Poderi Liprandi', l: 'Barolo Ravera', y: '2019', pr: 110 }],
+    ['a dash, a euro sign, a thousands dot', 'Liprandi Luigi - Taurasi 2019 € 1.200', { p: 'Liprandi Luigi', l: 'Taurasi', y: '2019', pr: 1200 }],
+    ['decimals and a wide gap', 'Barolo Ravera Poderi Liprandi 2019      110,00', { p: '', l: 'Barolo Ravera Poderi Liprandi', y: '2019', pr: 110 }],
+    ['no vintage', 'Tenuta Zanettin; Trento Brut; s.a.; 49 €', { p: 'Tenuta Zanettin', l: 'Trento Brut', y: '', pr: 49 }],
+  ])('the text reader: %s', (_n, riga, atteso) => {
+    expect(leggiTesto(riga)).toEqual([{ d: '', t: '', ...atteso }]);
+  });
+
+  it('the text reader skips headings, bare years and impossible prices; a heading types the lines below it', () => {
+    const r = leggiTesto('ROSSI\nBarolo 2019\nVino da tavola 3\nGaja, Barbaresco, 2020, 1.500,00\nBIANCHI\nTenuta Zanettin, Trento Brut, 2021, 45');
+    expect(r).toEqual([{ p: 'Tenuta Zanettin', l: 'Trento Brut', d: '', y: '2021', pr: 45, t: 'BIANCO' }]);
+  });
+});
+
+describe('POST /valuta', () => {
+  it('"testo": the rows read and a provisional verdict of each, against the census prices of the same wine', async () => {
+    const h = hProv;
+    const prezzi = censite('Azienda Agricola Costalunga', 'Brunello di Montalcino Riserva').map((r) => r.pr as number);
+    const min = Math.min(...prezzi);
+    const max = Math.max(...prezzi);
+    const testo = [
+      `Azienda Agricola Costalunga, Brunello di Montalcino Riserva, 2018, ${Math.round(min * 0.6)}`,
+      `Costalunga - Brunello di Montalcino Riserva 2018 € ${Math.round(max * 1.6)}`,
+      'Vino di nessuno, Rosso della casa, 2022, 30',
+    ].join('\n');
+    const [st, j] = await valuta(h, { modo: 'testo', testo, contesto: { loc: 'Milano', regn: 'Lombardia', citta: 'Milano', url: '' } });
+    expect(st).toBe(200);
+    expect(j.ok).toBe(true);
+    expect(j.righe.map((r: Bottiglia) => [r.p, r.pr])).toEqual([
+      ['Azienda Agricola Costalunga', Math.round(min * 0.6)],
+      ['Costalunga', Math.round(max * 1.6)],
+      ['Vino di nessuno', 30],
+    ]);
+    const [basso, alto, ignoto] = j.carta.b as Bottiglia[];
+    expect([basso.c, basso.f! >= 8.5]).toEqual(['verde', true]);
+    expect([alto.c, alto.f! < 3]).toEqual(['rosso', true]);
+    expect(alto.p).toBe('Costalunga');
+    expect(ignoto.c).toBe('grigio');
+    expect(ignoto.f).toBeUndefined();
+    expect([j.carta.valued, j.carta.righe]).toEqual([2, 3]);
+  });
+
+  it('"carta" for a new venue: a full list of today, kept as the caller’s own and opened for that code only', async () => {
+    const h = hProv;
+    const righe = [
+      { p: 'Tenuta Bonfadini', l: 'Amarone della Valpolicella Classico', y: '2019', pr: 40, d: '', t: '' },
+      { p: 'Tenuta Zanettin', l: 'Trento Brut', y: '', pr: '49 €', d: '', t: '' },
+      { p: 'Carlevaro Luigi', l: 'Amarone della Valpolicella', y: '2019', pr: 400, d: '', t: '' },
+      { p: 'Liprandi Luigi', l: 'Taurasi', y: '2019', pr: 60, d: '', t: '', fo: '1,5 l' },
+      { p: 'Nessuno', l: 'Sconosciuto', y: '', pr: 25, d: '', t: '' },
+      { p: '', l: 'Chianti Classico', y: '2021', pr: 30, d: '', t: '' },
+    ];
+    const contesto = { id: '', tipo: 'Osteria', mich: '', regn: 'Lombardia', nome: 'Osteria Nuova', citta: 'Mantova (MN)', loc: 'Mantova', url: '', nuovo: 1 };
+    const [st, j] = await valuta(h, { modo: 'carta', righe, contesto });
+    expect(st).toBe(200);
+    const c = j.carta as Carta;
+    expect(c).toMatchObject({ nome: 'Osteria Nuova', citta: 'Mantova (MN)', regn: 'Lombardia', paese: 'IT', tipo: 'Osteria', data: dataOggi(), live: 1, righe: 6, nbott: 6 });
+    expect(c.id).toMatch(/^Q[0-9A-F]{10}$/);
+    expect(c.slug).toMatch(/^osteria-nuova-mantova-q/);
+    expect([c.lat, c.lon]).toEqual([45.1564, 10.7914]);
+    const verdetto = expect.stringMatching(/^(verde|giallo|rosso)$/);
+    expect(c.b.map((r) => r.c)).toEqual(['verde', verdetto, 'rosso', 'grigio', 'grigio', verdetto]);
+    expect(c.b[1].pr).toBe(49);
+    expect(c.b[5].d).toBe('riferimento di mercato');
+    expect(c.b.every((r, i) => r.o === i + 1)).toBe(true);
+    expect(c.valued).toBe(4);
+    expect(Object.values(c.cnt).reduce((a, x) => a + x, 0)).toBe(6);
+    expect(typeof c.pc).toBe('number');
+    expect(j.why).toEqual({});
+    expect(j.premi).toEqual({ carte_nuove: 1, badge: '', prossimo_badge: { titolo: 'Segugio', a: 5 } });
+
+    const dati = (f: string, hh: Record<string, string>) => b.api(`/dati?f=${encodeURIComponent(f)}&v=x`, { headers: hh });
+    const mio = await dati(`carte/${c.id}.json`, h);
+    expect(mio.status).toBe(200);
+    expect(await mio.json()).toEqual(c);
+    expect(await (await dati(`extra/${c.id}.json`, h)).json()).toEqual({ why: {}, ps: {} });
+    const altro = await dati(`carte/${c.id}.json`, hTest);
+    expect(altro.status).toBe(403);
+    expect((await altro.json()).errore).toBe('Carta non disponibile');
+
+    // the same venue again counts once; a census venue never counts and keeps the census's venue fields
+    const [, j2] = await valuta(h, { modo: 'carta', righe, contesto });
+    expect(j2.premi.carte_nuove).toBe(1);
+    const [, j3] = await valuta(h, { modo: 'carta', righe, contesto: { ...contesto, id: 'R0088', nome: 'x', nuovo: 1 } });
+    expect(j3.premi.carte_nuove).toBe(1);
+    expect(j3.carta).toMatchObject({ nome: 'Osteria del Ponte', citta: 'Verona (VR)', regn: 'Veneto', tipo: 'Osteria', mich: 'BIB Gourmand', live: 1 });
+    expect(j3.carta.id).not.toBe('R0088');
+    expect(j3.carta.b[1].pv).toBe('italiano');
+  });
+
+  it('a list with enough verdicts gets its reasons: the best and the dearest by score', async () => {
+    const h = hProv;
+    const base = censite('Tenuta Zanettin', 'Trento Brut')[0].pr as number;
+    const righe = [0.5, 0.8, 1, 1.2, 1.5, 2].map((k, i) => ({ p: 'Tenuta Zanettin', l: 'Trento Brut', y: String(2015 + i), pr: Math.round(base * k), d: '', t: '' }));
+    const [, j] = await valuta(h, { modo: 'carta', righe, contesto: { nome: 'Bar Prova', citta: 'Roma (RM)', regn: 'Lazio', tipo: 'Wine bar' } });
+    expect(j.why).toEqual({ 'Tenuta Zanettin|Trento Brut|2015': 1, 'Tenuta Zanettin|Trento Brut|2020': -1 });
+    expect(j.premi.carte_nuove).toBe(1);
+  });
+
+  it.each([
+    ['no form', { testo: 'x' }, 400, 'Richiesta non valida.'],
+    ['an empty text', { modo: 'testo', testo: ' ' }, 400, 'Richiesta non valida.'],
+    ['a list without rows', { modo: 'carta', righe: [{ pr: 3 }], contesto: {} }, 400, 'Nessun vino da valutare: servono produttore o vino e un prezzo.'],
+    ['a buyer text', { modo: 'testo', pro: 1, testo: 'x', mode: 'acq' }, 503, 'Gli strumenti per i prezzi d’acquisto saranno attivi a breve.'],
+    ['buyer rows', { modo: 'righe', righe: [], mode: 'acq' }, 503, 'Gli strumenti per i prezzi d’acquisto saranno attivi a breve.'],
+  ])('%s: %s, never naming the code', async (_n, corpo, status, msg) => {
+    const [st, j] = await valuta(hProv, corpo);
+    expect([st, j.errore]).toEqual([status, msg]);
+    expect(msg).not.toMatch(/codice/i);
+  });
+
+  it('without a valid code: 403 naming the code', async () => {
+    const [st, j] = await valuta({ 'x-codice': 'QV-NONE-XXXX', 'x-device': 'dev-0123456789abcdef' }, { modo: 'testo', testo: 'Gaja, Barbaresco, 2020, 100' });
+    expect(st).toBe(403);
+    expect(j.errore).toMatch(/codice/i);
+  });
+
+  it('a code past its hourly lists gets 429 with the text to show', async () => {
+    const h = hTest;
+    const corpo = { modo: 'carta', righe: [{ p: 'Gaja', l: 'Barbaresco', pr: 100 }], contesto: { nome: 'L', citta: 'Roma (RM)' } };
+    const stati: number[] = [];
+    for (let i = 0; i < 7; i++) stati.push((await valuta(h, corpo))[0]);
+    expect(stati).toEqual([200, 200, 200, 200, 200, 200, 429]);
+    const r = await postJson(b, '/valuta', corpo, h);
+    expect(r.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect((await r.json()).errore).toBe('Hai fatto valutare molte carte in poco tempo: riprova tra un’ora.');
+    // the text form is not limited
+    expect((await valuta(h, { modo: 'testo', testo: 'Gaja, Barbaresco, 2020, 100' }))[0]).toBe(200);
+  });
+});

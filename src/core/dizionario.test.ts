@@ -1,0 +1,73 @@
+// Every Italian text the frame, the menu and the header show has its English
+// and French rows (a row of the dictionary, or a pattern row for texts with
+// numbers).
+import dizionario from '../language/dizionario/core.json';
+import modelli from '../language/dizionario/core.modelli.json';
+import { appDiProva } from './banco-nav.ts';
+import { FRAME } from './banco.ts';
+import { MF_NOMI, COL_NOMI, MSG, NAV_LB, navCalHtml, navP } from './testa.ts';
+
+const D = dizionario as unknown as Record<string, [string, string]>;
+const M = (modelli as [string, string, string][]).map(([re]) => new RegExp(re));
+
+/** The texts a translator meets in some markup: text nodes and labels outside data values. */
+function testi(markup: string): string[] {
+  const d = document.createElement('div');
+  d.innerHTML = markup;
+  const out: string[] = [];
+  const walk = (n: Node) => {
+    if (n instanceof Element && (n.classList.contains('notr') || n.getAttribute('translate') === 'no')) return;
+    if (n.nodeType === 3) out.push((n.textContent ?? '').trim());
+    if (n instanceof Element) {
+      for (const a of ['aria-label', 'title', 'placeholder']) if (n.hasAttribute(a)) out.push(n.getAttribute(a)!.trim());
+      n.childNodes.forEach(walk);
+    }
+  };
+  d.childNodes.forEach(walk);
+  return out.filter((t) => /\p{L}/u.test(t));
+}
+
+const manca = (t: string) => !(t in D) && !M.some((re) => re.test(t));
+
+test('the frame and the menu', () => {
+  expect(testi(FRAME).filter(manca)).toEqual([]);
+});
+
+test('the header: labels, short words, chips, sub-lines, the calendar card and the arrow', () => {
+  const B = appDiProva({
+    carte: [{ id: 'R1', nome: 'Osteria', citta: 'Parma', b: [{ p: 'a', l: 'b' }, { p: 'c', l: 'd' }] }],
+    schermi: { res: () => '<section><div class="stack"><i></i></div></section>', det: () => '<section><p>1</p></section>' },
+    fn: { riqAttiva: () => false, searchRes: () => ({ m: [{}] }) },
+  });
+  try {
+    const { App } = B;
+    Object.assign(App.S, { q: 'x', mf: 'A', col: 'W' });
+    App.go('res');
+    App.go('det');
+    const markup = [document.getElementById('qvtesta')!.outerHTML, navCalHtml(App)];
+    App.go('res');
+    markup.push(document.getElementById('qvtesta')!.outerHTML);
+    const labels = Object.values(navP()).flatMap((bs) => bs.map((b) => (typeof b.label === 'string' ? b.label : '')));
+    const tutti = new Set([
+      ...markup.flatMap(testi),
+      ...labels.filter(Boolean),
+      ...Object.values(NAV_LB),
+      'Inviate',
+      ...Object.values(MF_NOMI),
+      ...Object.values(COL_NOMI),
+      ...Object.values(MSG),
+      '1 vino',
+      '12 di 1.340 vini',
+    ]);
+    expect([...tutti].filter(manca)).toEqual([]);
+  } finally {
+    B.stacca();
+  }
+});
+
+test('French rows keep the French typography', () => {
+  for (const [k, [, fr]] of Object.entries(D)) {
+    if (/[:;?!]$/.test(k) && !k.endsWith('…')) expect(fr, k).toMatch(/(\s[:;?!]|[^:;?!])$/u);
+    expect(fr, k).not.toMatch(/[^\s\u00a0\u202f][;?!]/u);
+  }
+});

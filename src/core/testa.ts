@@ -1,0 +1,964 @@
+// The fixed header: the logo, the page's function buttons with their
+// drop-down panels, and on the list page the venue, the wine count and the
+// active filters. After every draw the header takes the marked sections of
+// the page (already drawn, with their bindings) into its panels; the page is
+// never drawn twice. At most one panel is open; it stays open while the same
+// screen is redrawn and closes when the user moves to another screen.
+//
+// The header stands fixed over the top of the column and the screen area
+// keeps its height free (`--qvt-h`, set before the first paint of each
+// screen), so a taller or shorter header never moves what is on the page.
+// Its height depends only on the screen's buttons and sub-lines, never on
+// late fonts or images: the rows have fixed heights and single lines, so
+// re-measuring moves nothing.
+import { define, wrap, type Holder } from './app.ts';
+import { dato, esc, html, join, raw, type Raw } from './html.ts';
+import { navSvg } from './icone.ts';
+import { NAV_TOP, navDi, type Nav } from './nav.ts';
+import { segnaChiedi, segnaDetSotto, segnaRes, segnaSintesi } from './segni.ts';
+import { intero, t as inLingua } from './testo.ts';
+
+// ---------------------------------------------------------------- types
+
+/** One function button of a screen and what its panel receives. */
+export interface Bottone {
+  k: string;
+  /** aria-label and title */
+  label: string | (() => string);
+  /** page elements moved into the panel (only those inside `main`) */
+  sposta?: (main: HTMLElement, App: Holder) => Iterable<Element> | null | undefined;
+  /** markup built for the panel */
+  crea?: (App: Holder) => unknown;
+  /** page elements removed from the page */
+  togli?: (main: HTMLElement, App: Holder) => Iterable<Element> | null | undefined;
+}
+
+export type NavP = Record<string, Bottone[]>;
+
+export interface Testa {
+  header: HTMLElement;
+  r1: HTMLElement;
+  fn: HTMLElement;
+  slot: HTMLElement;
+  sub: HTMLElement;
+  pans: HTMLElement;
+  stem: HTMLElement;
+  velo: HTMLElement;
+  riq: HTMLElement;
+}
+
+export interface QvNav {
+  apri: (k: string) => boolean;
+  NAV: Nav;
+  NAV_P: NavP;
+  riqTutte: () => unknown;
+  readonly QV_SOMF: unknown;
+  navStato: () => void;
+}
+
+interface Finestra {
+  QV_LANG?: string;
+  cittaE?: (c: string) => string;
+  __qvnav?: QvNav;
+}
+
+const win = (): Finestra => window as unknown as Finestra;
+
+// ---------------------------------------------------------------- texts
+
+/** Short words under the icons (visible only; the full label stays in aria-label and title). */
+export const NAV_LB: Record<string, string> = {
+  det: 'Dettagli',
+  chiedi: 'Chiedi',
+  filtri: 'Filtri',
+  cal: 'Calendario',
+  mie: 'Le mie carte',
+  pos: 'Dove sei',
+  cerca: 'Cerca',
+  avvisi: 'Avvisi',
+  bvcerca: 'Cerca',
+  bvric: 'Ricerche',
+  titolo: 'Titolo',
+  bott: 'Bottiglie',
+  stasera: 'Stasera',
+  giorni: '4 giorni',
+  nota: 'Nota',
+  ricerche: 'Ricerche',
+  bevo: 'Dove lo bevo?',
+  val: 'Valuta prezzi',
+  protool: 'Valuta prezzi',
+  shelf: 'Scaffale',
+  bvquale: 'Quale vino?',
+};
+
+/** The word for the rarities panel, chosen here in each language (the translator never sees it). */
+const RARITA: Record<string, string> = { it: 'Rarità', en: 'Rarities', fr: 'Raretés' };
+
+export const MSG = {
+  funzioni: 'Funzioni della pagina',
+  indietro: 'Indietro',
+  bevo: 'Dove lo bevo?',
+  ling: 'Chiedi a QUORVEL: la tua richiesta',
+  chiudi: 'Chiudi',
+  togli: 'Togli il filtro',
+  azzera: 'Azzera',
+  filtriAttivi: 'Filtri attivi',
+  calLabel: 'Calendario biodinamico',
+  calOggi: 'Oggi:',
+  calRiga: 'Giorno per giorno e ora per ora: frutto, fiore, foglia, radice.',
+  calApri: 'Apri il calendario biodinamico',
+};
+
+/** Mark filter names of the list page, by letter. */
+export const MF_NOMI: Record<string, string> = {
+  A: 'Premium',
+  B: 'Unicorni',
+  C: 'Gemme',
+  R: 'Naturali Fini',
+  P: 'Naturali Punk',
+  S: 'Sains',
+  T: 'Del territorio',
+  I: 'Internazionali',
+};
+
+export const COL_NOMI: Record<string, string> = { W: 'Bianchi', R: 'Rossi', O: 'Macerati', P: 'Rosati' };
+
+export function lingua(): string {
+  const l = win().QV_LANG || document.documentElement.lang || 'it';
+  return String(l).slice(0, 2).toLowerCase();
+}
+
+export function parolaRarita(): string {
+  return RARITA[lingua()] ?? RARITA.it;
+}
+
+// ---------------------------------------------------------------- helpers
+
+function chiama(App: Holder, nome: string, ...a: unknown[]): unknown {
+  const f = App.fn[nome];
+  return typeof f === 'function' ? f(...a) : undefined;
+}
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function gate(): boolean {
+  return document.body.classList.contains('qv-gate');
+}
+
+/** The top level of the screen: the children of `main`, or of the screen's one root element. */
+export function alto(main: HTMLElement): Element[] {
+  const c = Array.from(main.children);
+  if (c.length === 1 && c[0].children.length) return Array.from(c[0].children);
+  return c;
+}
+
+/** The outermost elements inside `main` marked `k` (not inside another marked element). */
+export function marcati(main: HTMLElement, k: string): Element[] {
+  return Array.from(main.querySelectorAll(`[data-qvsez="${k}"]`)).filter((el) => {
+    const su = el.parentElement?.closest('[data-qvsez]');
+    return !su || !main.contains(su);
+  });
+}
+
+function perId(main: HTMLElement, ...ids: string[]): Element[] {
+  const out: Element[] = [];
+  for (const id of ids) {
+    const el = main.querySelector(`#${id}`);
+    if (el) out.push(el);
+  }
+  return out;
+}
+
+/** The children of the element `id` inside `main`. */
+function sotto(main: HTMLElement, id: string): Element[] {
+  const el = main.querySelector(`#${id}`);
+  return el ? Array.from(el.children) : [];
+}
+
+/** Elements inside `main` only, each once, none inside another, in page order. */
+function pulisci(els: Iterable<Element> | null | undefined, main: HTMLElement): Element[] {
+  if (!els) return [];
+  const set = Array.from(new Set(Array.from(els))).filter((e) => e instanceof Element && e !== main && main.contains(e));
+  const out = set.filter((e) => !set.some((o) => o !== e && o.contains(e)));
+  return out.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+}
+
+const PIAZZE = '#maploc, #gps';
+
+// ---------------------------------------------------------------- panels
+
+/** The calendar card of the list page's "Calendario" panel. */
+export function navCalHtml(App: Holder): string {
+  let badge: unknown = '';
+  let tipo = '';
+  try {
+    badge = chiama(App, 'bioBadge') ?? '';
+  } catch {
+    badge = '';
+  }
+  try {
+    const l = chiama(App, 'lunerio', new Date()) as { tipo?: unknown } | undefined;
+    if (l && typeof l.tipo === 'string') tipo = l.tipo;
+  } catch {
+    tipo = '';
+  }
+  return String(html`<div class="card qvt-calcard">
+<div class="row between"><span class="label">${MSG.calLabel}</span>${raw(String(badge))}</div>
+${tipo ? html`<p class="qvt-calday"><span>${MSG.calOggi}</span> <b class="qvt-caltipo">${tipo}</b></p>` : ''}
+<p class="small muted">${MSG.calRiga}</p>
+<button type="button" class="btn" data-go="cal">${MSG.calApri}</button>
+</div>`);
+}
+
+function haRighe(App: Holder): boolean {
+  const b = App.carta()?.b;
+  return Array.isArray(b) && b.length > 0;
+}
+
+/** The buttons of each screen, in order. The share module adds its "Condividi" rows after these. */
+export function navP(): NavP {
+  return {
+    res: [
+      { k: 'det', label: 'Dettagli', sposta: (m) => marcati(m, 'det') },
+      {
+        k: 'chiedi',
+        label: 'Chiedi a QUORVEL',
+        sposta: (m) => marcati(m, 'chiedi').slice(0, 1),
+        crea: (A) => chiama(A, 'riqTendina'),
+      },
+      { k: 'filtri', label: 'Filtri', sposta: (m) => marcati(m, 'filtri') },
+      {
+        k: 'cal',
+        label: 'Calendario',
+        crea: (A) => (haRighe(A) ? navCalHtml(A) : ''),
+        togli: (m) => marcati(m, 'calvia'),
+      },
+    ],
+    det: [{ k: 'cal', label: 'Calendario', sposta: (m) => marcati(m, 'cal') }],
+    loc: [],
+    scan: [{ k: 'mie', label: 'Le carte che hai inviato', sposta: (m) => perId(m, 'lvex') }],
+    map: [
+      {
+        k: 'pos',
+        label: 'Dove sei',
+        sposta: (m) =>
+          alto(m).filter(
+            (e) =>
+              (e.classList.contains('field') && !!e.querySelector(PIAZZE)) ||
+              (e.classList.contains('row') && !!e.querySelector('[data-type]')),
+          ),
+      },
+      {
+        k: 'cerca',
+        label: 'Cerca',
+        sposta: (m) => alto(m).filter((e) => e.classList.contains('bventry') && e.classList.contains('qvricentry')),
+        togli: (m) => alto(m).filter((e) => e.classList.contains('bventry') && !e.classList.contains('qvricentry')),
+      },
+      {
+        k: 'classi',
+        label: parolaRarita,
+        sposta: (m) =>
+          alto(m).filter(
+            (e) =>
+              e.classList.contains('card') &&
+              !e.classList.contains('bventry') &&
+              !['avvisi', 'qvzone', 'qvricloc'].includes(e.id) &&
+              // the place fields stay on the page (the single "Dove sei?" field among them)
+              !e.querySelector(`${PIAZZE}, #qvuq`),
+          ),
+      },
+      { k: 'avvisi', label: 'Avvisi e zone', sposta: (m) => perId(m, 'avvisi', 'qvzone', 'qvricloc') },
+    ],
+    prof: [
+      {
+        k: 'cal',
+        label: 'Calendario',
+        sposta: (m) =>
+          alto(m).filter((e) => e.classList.contains('card') && Array.from(e.children).some((c) => c.matches('button[data-go="cal"]'))),
+      },
+      { k: 'titolo', label: 'Titolo', sposta: (m) => perId(m, 'qvpremi') },
+      {
+        k: 'mie',
+        label: 'Le mie carte',
+        sposta: (m) => alto(m).filter((e) => e.classList.contains('stack') && !!e.querySelector('[data-carta-open]')),
+      },
+      { k: 'bott', label: 'Le tue bottiglie', crea: (A) => chiama(A, 'bottHtml') },
+    ],
+    cal: [
+      { k: 'stasera', label: 'Stasera', sposta: (m) => sotto(m, 'calx').filter((e) => e.id === 'calcena') },
+      {
+        k: 'giorni',
+        label: 'I prossimi 4 giorni',
+        sposta: (m) => sotto(m, 'calx').filter((e) => e.classList.contains('card') && e.classList.contains('stack')),
+      },
+      {
+        k: 'nota',
+        label: 'Nota',
+        sposta: (m) => {
+          const c = sotto(m, 'calx');
+          const i = c.findIndex((e) => e.matches('p.warn'));
+          if (i < 0) return [];
+          const dopo = c[i + 1];
+          return dopo && dopo.matches('p.small') ? [c[i], dopo] : [c[i]];
+        },
+      },
+    ],
+    ric: [{ k: 'ricerche', label: 'Le tue ricerche', sposta: (m) => perId(m, 'ricmie') }],
+  };
+}
+
+function etichetta(b: Bottone): string {
+  return typeof b.label === 'function' ? b.label() : b.label;
+}
+
+// ---------------------------------------------------------------- the header's state
+
+export interface StatoTesta {
+  App: Holder;
+  NAV: Nav;
+  NAV_P: NavP;
+  T: Testa | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** removes the header's listeners (tests) */
+  stacca: () => void;
+}
+
+const STATI = new WeakMap<Holder, StatoTesta>();
+
+export function statoTesta(App: Holder): StatoTesta {
+  let s = STATI.get(App);
+  if (!s) {
+    s = { App, NAV: navDi(App), NAV_P: navP(), T: null, timer: null, stacca: () => {} };
+    STATI.set(App, s);
+  }
+  return s;
+}
+
+/** The header and its companions, created on the first draw after the gate. */
+export function creaTesta(st: StatoTesta): Testa {
+  if (st.T && st.T.header.isConnected) return st.T;
+  const phone = byId('phone');
+  const main = byId('main');
+  if (!phone || !main) throw new Error('quorvel: the frame is missing');
+  const header = document.createElement('header');
+  header.id = 'qvtesta';
+  header.className = 'qvt';
+  const icona = document.querySelector<HTMLLinkElement>('link[rel~="icon"][type="image/svg+xml"]');
+  const logo = icona?.getAttribute('href') || 'logo.svg';
+  header.innerHTML = String(html`<div id="qvt-r1" class="qvt-r1">
+<div class="qvt-logo notr" translate="no"><img src="${logo}" alt="" width="30" height="30"><svg class="qvt-word" viewBox="0 0 92 24" width="92" height="24" role="img" aria-label="quorvel"><text x="0" y="19">quorvel</text></svg></div>
+<div id="qvt-fn" class="qvt-fn" role="toolbar" aria-label="${MSG.funzioni}" hidden></div>
+<div id="qvt-menuslot" class="qvt-menuslot"></div>
+</div><div id="qvt-sub" class="qvt-sub" hidden></div><div id="qvt-pans" class="qvt-pans"></div><div id="qvt-stem" class="qvt-stem" hidden></div>`);
+  phone.insertBefore(header, main);
+  const slot = header.querySelector<HTMLElement>('#qvt-menuslot')!;
+  const menubtn = byId('qvmenubtn');
+  if (menubtn) slot.appendChild(menubtn);
+  let velo = byId('qvtvelo');
+  if (!velo) {
+    velo = document.createElement('div');
+    velo.id = 'qvtvelo';
+    velo.className = 'qvt-velo';
+    velo.hidden = true;
+    phone.appendChild(velo);
+  }
+  let riq = byId('qvriq');
+  if (!riq) {
+    riq = document.createElement('div');
+    riq.id = 'qvriq';
+    riq.className = 'qvriq';
+    riq.hidden = true;
+    riq.setAttribute('aria-hidden', 'true');
+    phone.appendChild(riq);
+  }
+  st.T = {
+    header,
+    r1: header.querySelector<HTMLElement>('#qvt-r1')!,
+    fn: header.querySelector<HTMLElement>('#qvt-fn')!,
+    slot,
+    sub: header.querySelector<HTMLElement>('#qvt-sub')!,
+    pans: header.querySelector<HTMLElement>('#qvt-pans')!,
+    stem: header.querySelector<HTMLElement>('#qvt-stem')!,
+    velo,
+    riq,
+  };
+  return st.T;
+}
+
+// ---------------------------------------------------------------- request state (ask about the list)
+
+function riqAttiva(App: Holder): boolean {
+  try {
+    return chiama(App, 'riqAttiva') === true;
+  } catch {
+    return false;
+  }
+}
+
+function somf(App: Holder): { dom?: unknown; q?: unknown } | undefined {
+  try {
+    const s = chiama(App, 'qvSomf');
+    return s && typeof s === 'object' ? (s as { dom?: unknown; q?: unknown }) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------- sub-lines
+
+/** The city of the list in the user's language, without a trailing parenthesised part. */
+export function cittaBreve(c: unknown): string {
+  let s = String(c ?? '');
+  const f = win().cittaE;
+  if (typeof f === 'function') {
+    try {
+      s = String(f(s) ?? s);
+    } catch {
+      /* the place names are not loaded */
+    }
+  }
+  return s.replace(/\s*\([^()]*\)\s*$/, '').trim();
+}
+
+function vuoto(v: unknown): boolean {
+  return v === '' || v === null || v === undefined;
+}
+
+/** A search, mark, colour, region or price filter is set. */
+export function filtrato(S: Holder['S']): boolean {
+  return !!(S.q || S.mf || S.col || S.reg || !vuoto(S.pf) || !vuoto(S.pmin) || !vuoto(S.pmax));
+}
+
+function regione(App: Holder, reg: string): Raw {
+  const i = reg.indexOf(' - ');
+  if (i > 0) return dato(reg.slice(i + 3));
+  let nome: unknown;
+  try {
+    nome = chiama(App, 'paeseNome', reg);
+  } catch {
+    nome = undefined;
+  }
+  return typeof nome === 'string' && nome ? html`<span>${nome}</span>` : dato(reg);
+}
+
+function fascia(App: Holder, k: string): string {
+  try {
+    const f = chiama(App, 'pfF', k) as unknown[] | null | undefined;
+    if (Array.isArray(f) && typeof f[3] === 'string') return f[3];
+  } catch {
+    /* the list module is absent */
+  }
+  return k;
+}
+
+/** The active-filter chips of the list page, with "Azzera"; nothing when no filter is set. */
+export function navFiltriAttivi(App: Holder): string {
+  const S = App.S;
+  const chip: [string, Raw][] = [];
+  if (S.q) chip.push(['q', dato(`«${inLingua(S.q)}»`)]);
+  for (const l of String(S.mf ?? '')) chip.push([`mf:${l}`, html`<span>${MF_NOMI[l] ?? l}</span>`]);
+  for (const l of String(S.col ?? '')) chip.push([`col:${l}`, html`<span>${COL_NOMI[l] ?? l}</span>`]);
+  if (S.reg) chip.push(['reg', regione(App, String(S.reg))]);
+  for (const l of String(S.pf ?? '')) chip.push([`pf:${l}`, html`<span>${fascia(App, l)}</span>`]);
+  const da = vuoto(S.pmin) ? '' : String(S.pmin);
+  const a = vuoto(S.pmax) ? '' : String(S.pmax);
+  if (da && a) chip.push(['pl', dato(`${da} – ${a} €`)]);
+  else if (da) chip.push(['pl', dato(`≥ ${da} €`)]);
+  else if (a) chip.push(['pl', dato(`≤ ${a} €`)]);
+  if (!chip.length) return '';
+  const pezzi = chip.map(
+    ([k, l]) => html`<span class="qvt-chip">${l}<button type="button" class="qvt-x" data-qvfx="${k}" aria-label="${MSG.togli}" title="${MSG.togli}">×</button></span>`,
+  );
+  return String(html`<div class="qvt-chips" role="group" aria-label="${MSG.filtriAttivi}">${pezzi}<button type="button" class="qvt-azz" data-qvfx="tutti">${MSG.azzera}</button></div>`);
+}
+
+
+function altroFormato(App: Holder, r: unknown): boolean {
+  try {
+    return chiama(App, 'qvFmt', r) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The wine count of the open list, as the header writes it. */
+export function navCount(App: Holder): string {
+  const c = App.carta();
+  const b = (c?.b ?? []) as unknown[];
+  let tot = Number(chiama(App, 'qvNV', c));
+  if (!Number.isFinite(tot)) tot = b.filter((r) => !altroFormato(App, r)).length;
+  let n: number | null = null;
+  if (riqAttiva(App)) {
+    const k = Number(chiama(App, 'riqConta', c));
+    n = Math.min(tot, Number.isFinite(k) ? k : 0);
+  } else if (filtrato(App.S)) {
+    try {
+      const r = chiama(App, 'searchRes', App.S.q) as { m?: unknown[] } | undefined;
+      if (r && Array.isArray(r.m)) {
+        n = r.m.map((x) => (typeof x === 'number' ? b[x] : x)).filter((x) => x && !altroFormato(App, x)).length;
+      }
+    } catch {
+      n = null;
+    }
+  }
+  if (n !== null) return `${intero(n)} di ${intero(tot)} vini`;
+  return `${intero(tot)} ${tot === 1 ? 'vino' : 'vini'}`;
+}
+
+function riqBreve(App: Holder, testo: string): string {
+  try {
+    const r = chiama(App, 'riqBreve', testo);
+    if (typeof r === 'string') return r;
+  } catch {
+    /* fall back on the text as it is */
+  }
+  return testo;
+}
+
+/** The sub-lines: only on the list page with an open list. */
+export function sottoRighe(App: Holder, luce: boolean): string {
+  if (App.S.screen !== 'res') return '';
+  const c = App.carta();
+  if (!c) return '';
+  const citta = cittaBreve(c.citta);
+  const parti: Raw[] = [
+    html`<div class="qvt-loc" role="button" tabindex="0">${dato(c.nome ?? '', 'span', 'qvt-locn')}${citta ? html`<span class="qvt-sep" aria-hidden="true"> · </span>${dato(citta, 'span', 'qvt-citta')}` : ''}</div>`,
+  ];
+  if (haRighe(App)) {
+    parti.push(
+      html`<div class="qvt-info"><span id="qvtn" class="qvtn" role="button" tabindex="0">${navCount(App)}</span>${luce ? '' : raw(navFiltriAttivi(App))}</div>`,
+    );
+  }
+  if (luce) {
+    const s = somf(App);
+    const testo = String(s?.dom || s?.q || '');
+    parti.push(
+      html`<div id="qvtling" class="qvtling"><button type="button" class="qvtling-b" data-qvt="chiedi" aria-label="${MSG.ling}">${raw(navSvg('chiedi'))}${dato(riqBreve(App, testo))}</button><button type="button" class="qvtling-x" data-qvsomf="off">${MSG.chiudi}</button></div>`,
+    );
+  }
+  return String(join(parti));
+}
+
+// ---------------------------------------------------------------- drawing
+
+function bottoneHtml(b: Bottone, aperto: string, luce: boolean): string {
+  const l = etichetta(b);
+  const cls = `qvt-b${b.k === 'chiedi' && luce ? ' qvt-luce' : ''}`;
+  const noTr = b.k === 'classi' ? raw(' translate="no"') : '';
+  return String(
+    html`<button type="button" class="${cls}" data-qvt="${b.k}" aria-expanded="${aperto === b.k ? 'true' : 'false'}" aria-controls="qvtp-${b.k}" aria-label="${l}" title="${l}"${noTr}>${raw(navSvg(b.k))}</button>`,
+  );
+}
+
+/** Counts the function buttons and sets the narrow-layout classes. */
+function contaBottoni(T: Testa): void {
+  const n = T.fn.querySelectorAll(':scope > button, :scope > a').length;
+  T.fn.hidden = n === 0;
+  T.header.classList.toggle('qvt-poche', n > 0 && n <= 2);
+  T.header.classList.toggle('qvt-5', n >= 5);
+}
+
+/** A panel built like the others, hidden unless its key is open. */
+export function navPan(header: HTMLElement, k: string, label: string, NAV?: Nav): HTMLElement {
+  const pans = header.querySelector<HTMLElement>('#qvt-pans') ?? header;
+  document.getElementById(`qvtp-${k}`)?.remove();
+  const p = document.createElement('div');
+  p.id = `qvtp-${k}`;
+  p.className = 'qvt-pan';
+  p.setAttribute('data-k', k);
+  p.setAttribute('role', 'region');
+  p.setAttribute('aria-label', label);
+  p.hidden = !NAV || NAV.open !== k;
+  pans.appendChild(p);
+  return p;
+}
+
+/** The header's after-draw step. */
+function navDopoBase(st: StatoTesta): void {
+  if (gate()) return;
+  const App = st.App;
+  const NAV = st.NAV;
+  const T = creaTesta(st);
+  const main = byId('main');
+  if (!main) return;
+  const scr = App.S.screen;
+  const tenuti: { b: Bottone; els: Element[]; mk: string }[] = [];
+  for (const b of st.NAV_P[scr] ?? []) {
+    let els: Element[] = [];
+    let mk = '';
+    try {
+      els = pulisci(b.sposta?.(main, App), main);
+    } catch {
+      els = [];
+    }
+    try {
+      const m = b.crea?.(App);
+      mk = m === null || m === undefined || m === false ? '' : String(m);
+    } catch {
+      mk = '';
+    }
+    try {
+      for (const e of pulisci(b.togli?.(main, App), main)) e.remove();
+    } catch {
+      /* nothing removed */
+    }
+    if (els.length || mk.trim()) tenuti.push({ b, els, mk });
+  }
+  if (NAV.open && !tenuti.some((x) => x.b.k === NAV.open)) NAV.open = '';
+
+  const luce = riqAttiva(App);
+  const bottoni = tenuti.map((x) => bottoneHtml(x.b, NAV.open, luce));
+  if (scr === 'map') {
+    bottoni.unshift(
+      String(html`<button type="button" class="qvt-b qvt-bevo" data-go="bevo" aria-label="${MSG.bevo}" title="${MSG.bevo}">${raw(navSvg('bevo'))}</button>`),
+    );
+  }
+  T.fn.innerHTML = bottoni.join('');
+  contaBottoni(T);
+  navRighe(T);
+
+  const sub = sottoRighe(App, luce);
+  T.sub.innerHTML = sub;
+  T.sub.hidden = sub.trim() === '';
+
+  T.pans.innerHTML = '';
+  for (const x of tenuti) {
+    const p = navPan(T.header, x.b.k, etichetta(x.b));
+    if (x.mk) p.insertAdjacentHTML('beforeend', x.mk);
+    for (const e of x.els) p.appendChild(e);
+    if (x.b.k === 'chiedi') {
+      const f = p.querySelector('#som #somf');
+      if (f) {
+        const fissa = document.createElement('div');
+        fissa.id = 'qvricfissa';
+        fissa.className = 'qvricfissa';
+        fissa.appendChild(f);
+        p.prepend(fissa);
+      }
+    }
+  }
+  document.body.classList.toggle('qv-ric-on', luce);
+  navStato(st);
+  try {
+    chiama(App, 'navTabbar');
+  } catch (e) {
+    console.error('quorvel: bottom bar', e);
+  }
+}
+
+/** Shows the open panel, hides the others, and measures three times. */
+export function navStato(st: StatoTesta): void {
+  const T = st.T;
+  if (!T || !T.header.isConnected) return;
+  const NAV = st.NAV;
+  if (NAV.open && !T.pans.querySelector(`:scope > [data-k="${CSS.escape(NAV.open)}"]`)) NAV.open = '';
+  for (const p of Array.from(T.pans.children) as HTMLElement[]) p.hidden = p.getAttribute('data-k') !== NAV.open;
+  for (const b of Array.from(T.header.querySelectorAll('[data-qvt]'))) {
+    b.setAttribute('aria-expanded', b.getAttribute('data-qvt') === NAV.open ? 'true' : 'false');
+  }
+  T.velo.hidden = !NAV.open;
+  document.body.classList.toggle('qvt-aperta', !!NAV.open);
+  misuraTre(st);
+}
+
+function misuraTre(st: StatoTesta): void {
+  navMisura(st);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => navMisura(st));
+  if (st.timer) clearTimeout(st.timer);
+  st.timer = setTimeout(() => {
+    st.timer = null;
+    navMisura(st);
+  }, 250);
+}
+
+function altezzaBarra(): number {
+  const bar = byId('tabbar');
+  if (!bar || !bar.getClientRects().length) return 0;
+  return bar.getBoundingClientRect().height;
+}
+
+/** The panels' height limit, and the request frame and stem while a request is active. */
+export function navMisura(st: StatoTesta): void {
+  const T = st.T;
+  if (!T || !T.header.isConnected) return;
+  const hr = T.header.getBoundingClientRect();
+  // the screen area starts below the header
+  const h = `${Math.round(hr.height)}px`;
+  const root = document.documentElement;
+  if (root.style.getPropertyValue('--qvt-h') !== h) root.style.setProperty('--qvt-h', h);
+  const maxh = Math.max(160, window.innerHeight - hr.bottom - altezzaBarra() - 8);
+  T.header.style.setProperty('--qvt-maxh', `${Math.round(maxh)}px`);
+  const tab = byId('qvtling');
+  const btn = T.fn.querySelector<HTMLElement>('[data-qvt="chiedi"]');
+  const phone = byId('phone');
+  if (!riqAttiva(st.App) || !tab || !btn || !phone) {
+    T.riq.hidden = true;
+    T.stem.hidden = true;
+    return;
+  }
+  const br = btn.getBoundingClientRect();
+  const destra = Math.max(8, Math.round(hr.right - br.right));
+  tab.style.setProperty('--qvt-tabr', `${destra}px`);
+  const tr = tab.getBoundingClientRect();
+  const pr = phone.getBoundingClientRect();
+  const bar = byId('tabbar');
+  const fondo = bar && bar.getClientRects().length ? bar.getBoundingClientRect().top : window.innerHeight;
+  const su = tr.bottom - 3;
+  Object.assign(T.riq.style, {
+    left: `${Math.round(pr.left)}px`,
+    width: `${Math.round(pr.width)}px`,
+    top: `${Math.round(su)}px`,
+    height: `${Math.max(0, Math.round(fondo - su))}px`,
+  });
+  T.riq.hidden = false;
+  const da = br.bottom - 6;
+  Object.assign(T.stem.style, {
+    top: `${Math.round(da - hr.top)}px`,
+    height: `${Math.max(0, Math.round(tr.top + 2 - da))}px`,
+    left: `${Math.round(br.left - hr.left)}px`,
+    width: `${Math.round(br.width)}px`,
+  });
+  T.stem.hidden = false;
+}
+
+/** Moves the function buttons to a row of their own when the first row overflows. */
+export function navRighe(T: Testa | null): void {
+  if (!T || !T.header.isConnected) return;
+  T.header.classList.remove('qvt-2r');
+  if (T.r1.scrollWidth > T.r1.clientWidth + 1) T.header.classList.add('qvt-2r');
+}
+
+/** The key whose short word a function button shows. */
+function chiaveParola(App: Holder, b: Element): string {
+  if (b.matches(".qvpro-menu[data-qvt=\"protool\"], .qvpro-menu[data-qvprot=\"protool\"], [data-qvprofocus]")) {
+    let tool = 'val';
+    try {
+      const s = chiama(App, 'proStato') as { tool?: unknown } | undefined;
+      if (s && typeof s.tool === 'string' && s.tool) tool = s.tool;
+    } catch {
+      tool = 'val';
+    }
+    return tool;
+  }
+  if (b.getAttribute('data-go') === 'bevo' && !b.hasAttribute('data-qvt')) return 'bevo';
+  return b.getAttribute('data-qvt') || b.getAttribute('data-qvprot') || '';
+}
+
+/** Writes the short word under every function button that has none. */
+export function navEtichette(App: Holder, T: Testa): void {
+  for (const b of Array.from(T.fn.querySelectorAll(':scope > button, :scope > a'))) {
+    if (b.querySelector('.qvt-lb')) continue;
+    const k = chiaveParola(App, b);
+    let w: string;
+    let noTr = false;
+    if (k === 'mie' && App.S.screen === 'scan') w = 'Inviate';
+    else if (k === 'classi') {
+      w = parolaRarita();
+      noTr = true;
+    } else w = NAV_LB[k] ?? b.getAttribute('aria-label') ?? '';
+    if (!w) continue;
+    b.insertAdjacentHTML(
+      'beforeend',
+      noTr ? `<span class="qvt-lb notr" translate="no" aria-hidden="true">${esc(w)}</span>` : `<span class="qvt-lb" aria-hidden="true">${esc(w)}</span>`,
+    );
+  }
+}
+
+const FRECCIA = `<button type="button" class="qvt-indietro qv-indietro" data-qvback aria-label="${MSG.indietro}" title="${MSG.indietro}">${navSvg('indietro')}</button>`;
+
+/** Empties every panel (before a draw, so that the new page's bindings find only the new elements). */
+function svuota(st: StatoTesta): void {
+  if (st.T) st.T.pans.innerHTML = '';
+}
+
+/** Opens a panel by key; false when the screen has no such panel. */
+function apri(st: StatoTesta, k: string): boolean {
+  const T = st.T;
+  const p = T?.pans.querySelector<HTMLElement>(`:scope > [data-k="${CSS.escape(String(k))}"]`);
+  if (!p) return false;
+  st.NAV.open = String(k);
+  navStato(st);
+  p.scrollTop = 0;
+  return true;
+}
+
+// ---------------------------------------------------------------- taps and keys
+
+function rimuoviFiltro(S: Holder['S'], k: string): void {
+  const [tipo, l = ''] = k.split(':');
+  const senza = (v: unknown) => String(v ?? '').split(l).join('');
+  if (k === 'tutti') Object.assign(S, { q: '', mf: '', col: '', reg: '', pf: '', pmin: '', pmax: '' });
+  else if (k === 'q') S.q = '';
+  else if (k === 'reg') S.reg = '';
+  else if (k === 'pl') Object.assign(S, { pmin: '', pmax: '' });
+  else if (tipo === 'mf' && l) S.mf = senza(S.mf);
+  else if (tipo === 'col' && l) S.col = senza(S.col);
+  else if (tipo === 'pf' && l) S.pf = senza(S.pf);
+}
+
+function ascolta(st: StatoTesta, doc: Document): () => void {
+  const NAV = st.NAV;
+  const pannelli = (e: Event) => {
+    const t = e.target instanceof Element ? e.target : null;
+    if (!t) return;
+    const b = t.closest('[data-qvt]');
+    if (b) {
+      e.preventDefault();
+      const k = b.getAttribute('data-qvt') ?? '';
+      const era = NAV.open;
+      NAV.open = era === k ? '' : k;
+      navStato(st);
+      if (NAV.open && NAV.open !== era) {
+        const p = st.T?.pans.querySelector<HTMLElement>(`:scope > [data-k="${CSS.escape(k)}"]`);
+        if (p) p.scrollTop = 0;
+      }
+      return;
+    }
+    if (t.closest('#qvtvelo')) {
+      e.preventDefault();
+      NAV.open = '';
+      navStato(st);
+    }
+  };
+  const tasti = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || !NAV.open) return;
+    const k = NAV.open;
+    NAV.open = '';
+    navStato(st);
+    st.T?.fn.querySelector<HTMLElement>(`[data-qvt="${CSS.escape(k)}"]`)?.focus();
+  };
+  const chip = (e: Event) => {
+    const t = e.target instanceof Element ? e.target.closest('[data-qvfx]') : null;
+    if (!t) return;
+    e.preventDefault();
+    rimuoviFiltro(st.App.S, t.getAttribute('data-qvfx') ?? '');
+    st.App.render();
+  };
+  const misura = () => {
+    navMisura(st);
+    navRighe(st.T);
+  };
+  doc.addEventListener('click', pannelli, true);
+  doc.addEventListener('keydown', tasti);
+  doc.addEventListener('click', chip);
+  window.addEventListener('resize', misura);
+  return () => {
+    doc.removeEventListener('click', pannelli, true);
+    doc.removeEventListener('keydown', tasti);
+    doc.removeEventListener('click', chip);
+    window.removeEventListener('resize', misura);
+  };
+}
+
+// ---------------------------------------------------------------- install
+
+/** Markers on the builders that the panels take sections from, when those builders exist. */
+function segna(App: Holder): void {
+  if (typeof App.V.res === 'function') wrap(App, 'V.res', 'header', (prev) => () => segnaRes(String(prev())));
+  const fn: [string, (s: string) => string][] = [
+    ['sintesi', segnaSintesi],
+    ['somBlock', segnaChiedi],
+    ['detSotto', segnaDetSotto],
+  ];
+  for (const [nome, f] of fn) {
+    if (typeof App.fn[nome] === 'function') {
+      wrap(App, `fn.${nome}`, 'header', (prev: (...a: unknown[]) => unknown) => (...a: unknown[]) => f(String(prev(...a) ?? '')));
+    }
+  }
+}
+
+export function install(App: Holder, doc: Document = document): StatoTesta {
+  const st = statoTesta(App);
+  const NAV = st.NAV;
+  segna(App);
+
+  define(App, 'fn.navDopo', 'base', () => navDopoBase(st));
+  // after-draw additions: the buyer tools' and the wine search's own buttons, the back arrow
+  wrap(App, 'fn.navDopo', 'aggiunte', (prev: () => void) => () => {
+    prev();
+    if (gate() || !st.T) return;
+    try {
+      const T = st.T;
+      const scr = App.S.screen;
+      const main = byId('main');
+      if (scr === 'pro') chiama(App, 'proTesta', T.header, main);
+      if (scr === 'bevo') chiama(App, 'bevoTesta', T.header, main);
+      for (const el of Array.from(T.r1.querySelectorAll('.qvt-indietro'))) el.remove();
+      if (!NAV_TOP.includes(scr)) T.r1.insertAdjacentHTML('afterbegin', FRECCIA);
+      contaBottoni(T);
+      navRighe(T);
+      navStato(st);
+    } catch (e) {
+      console.error('quorvel: header additions', e);
+    }
+  });
+  // one back only; the short words; the measures
+  wrap(App, 'fn.navDopo', 'rifinitura', (prev: () => void) => () => {
+    prev();
+    if (gate() || !st.T) return;
+    try {
+      const T = st.T;
+      const main = byId('main');
+      if (main && T.r1.querySelector('.qvt-indietro')) {
+        for (const el of Array.from(main.querySelectorAll('button.back[data-go]'))) el.remove();
+      }
+      navEtichette(App, T);
+      navMisura(st);
+    } catch (e) {
+      console.error('quorvel: header finishing', e);
+    }
+  });
+
+  wrap(App, 'render', 'header', (prev: () => void) => () => {
+    svuota(st);
+    try {
+      prev();
+    } finally {
+      try {
+        App.fn.navDopo();
+      } catch (e) {
+        console.error('quorvel: header', e);
+      }
+    }
+  });
+
+  wrap(App, 'go', 'headerPanels', (prev: (k: string) => void) => (key: string) => {
+    if (key === 'bott') {
+      if (App.S.screen !== 'prof') NAV.open = '';
+      const r = prev('prof');
+      if (App.S.screen === 'prof') apri(st, 'bott');
+      return r;
+    }
+    if (key !== App.S.screen) NAV.open = '';
+    return prev(key);
+  });
+
+  // for the modules that add their own buttons and panels after the draw
+  define(App, 'fn.navPan', 'navPan', (header: HTMLElement, k: string, label: string) => navPan(header, k, label, NAV));
+  define(App, 'fn.navStato', 'navStato', () => navStato(st));
+  define(App, 'fn.navRighe', 'navRighe', () => navRighe(st.T));
+  define(App, 'fn.navMisura', 'navMisura', () => navMisura(st));
+
+  st.stacca = ascolta(st, doc);
+
+  const esporta: QvNav = {
+    apri: (k) => apri(st, k),
+    NAV,
+    NAV_P: st.NAV_P,
+    riqTutte: () => {
+      try {
+        return chiama(App, 'riqTutte') ?? {};
+      } catch {
+        return {};
+      }
+    },
+    get QV_SOMF() {
+      return somf(App);
+    },
+    navStato: () => navStato(st),
+  };
+  win().__qvnav = esporta;
+  return st;
+}

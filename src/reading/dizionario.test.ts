@@ -1,0 +1,101 @@
+// Every Italian text the reading draws or shows has its English and French
+// row: the texts of the reading box in each state, the venue confirmation's
+// steps, the "+" sheet, the messages and the notices.
+import dizionario from '../language/dizionario/reading.json';
+import modelli from '../language/dizionario/reading.modelli.json';
+import core from '../language/dizionario/core.json';
+import shell from '../language/dizionario/shell.json';
+import { $, tocca } from '../core/banco.ts';
+import { installa } from './piu.ts';
+import { banco, risposta, rinviata, scorri, type Banco } from './prova-lettura.ts';
+import { MSG } from './sessione.ts';
+import { MSG_VALUTO } from './valuta.ts';
+import { LIMITE, NESSUNA_RIGA, NON_VALIDA, PRO_NON_ATTIVO } from '../../server/routes/valuta.ts';
+
+const D = { ...(shell as Record<string, unknown>), ...(core as Record<string, unknown>), ...(dizionario as Record<string, unknown>) } as Record<string, [string, string]>;
+
+/** The texts a translator meets in the page: text nodes and labels outside data values. */
+function testi(root: Element): string[] {
+  const out: string[] = [];
+  const walk = (n: Node) => {
+    if (n instanceof Element && (n.classList.contains('notr') || n.getAttribute('translate') === 'no')) return;
+    if (n instanceof Element && (n.tagName === 'SCRIPT' || n.tagName === 'TEXTAREA')) return;
+    if (n.nodeType === 3) out.push((n.textContent ?? '').trim());
+    if (n instanceof Element) {
+      for (const a of ['aria-label', 'title', 'placeholder']) if (n.hasAttribute(a)) out.push(n.getAttribute(a)!.trim());
+      n.childNodes.forEach(walk);
+    }
+  };
+  walk(root);
+  return out.filter((t) => t !== '' && t !== '·');
+}
+
+let b: Banco;
+afterEach(() => b?.chiudi());
+
+test('every text of the reading has its rows, French typography included', async () => {
+  b = await banco();
+  const visti = new Set<string>();
+  const raccogli = () => testi(document.getElementById('main')!).forEach((t) => visti.add(t));
+  b.App.go('scan');
+  raccogli();
+
+  // running, then finished, then a message
+  const r = rinviata();
+  b.rete.metti('/valuta', () => r.p);
+  (window as unknown as { __qvParti: { base: (v: unknown) => void } }).__qvParti.base({ nome: 'X', citta: 'Y' });
+  const aperto = rinviata();
+  b.App.fn.pdfExtract = () => aperto.p;
+  (window as unknown as { __qvParti: { file: (f: Blob[]) => void } }).__qvParti.file([new File(['x'], 'a.pdf', { type: 'application/pdf' })]);
+  await scorri();
+  raccogli();
+  aperto.dai({ lines: ['a'], text: true, ms: 900 } as unknown as Response);
+  await scorri();
+  raccogli();
+  r.dai(risposta(200, { ok: true, righe: [{ p: 'A', l: 'B', y: '', pr: 20 }], carta: { b: [{ p: 'A', l: 'B', y: '', pr: 20, c: 'verde', f: 8 }], valued: 1 } }));
+  await scorri();
+  raccogli();
+  tocca($('#lvagain'));
+  (document.getElementById('qvscrivi-t') as HTMLTextAreaElement).value = 'corto';
+  tocca($('#qvscrivi-ok'));
+  raccogli();
+
+  // the confirmation, in each step
+  b.App.fn.liveStart([{ p: 'A', l: 'B', pr: 20 }]);
+  const lnm = $('#lnm') as HTMLInputElement;
+  lnm.value = 'zzz';
+  lnm.dispatchEvent(new Event('input', { bubbles: true }));
+  raccogli();
+  tocca($('[data-cf="new"]'));
+  raccogli();
+  Object.assign(b.App.S.cf!, { step: 'sei', carta: 0 });
+  b.App.render();
+  raccogli();
+
+  // the "+" sheet
+  const ctl = installa(document);
+  b.App.S.screen = 'res';
+  (window as unknown as { __qv: unknown }).__qv = { S: b.App.S, D: b.App.D, go: () => {} };
+  ctl.valuta();
+  tocca($('#aggfab'));
+  testi(document.getElementById('aggov')!).forEach((t) => visti.add(t));
+  testi(document.getElementById('aggfab')!.parentElement!).filter((t) => t.startsWith('Aggiungi')).forEach((t) => visti.add(t));
+  ctl.ferma();
+
+  for (const m of [...Object.values(MSG), MSG_VALUTO, LIMITE, NESSUNA_RIGA, NON_VALIDA, PRO_NON_ATTIVO]) visti.add(m);
+  // the walk reached every state it meant to
+  for (const t of ['Apro il PDF…', 'I dieci vini da bere', 'Aggiungi il PDF o le foto della carta, oppure incollane il testo.', 'Nessun locale con questo nome. Se è nuovo, aggiungilo qui sotto.', 'Raccontaci dove sei', 'Sei da', 'Vini extra o fuori carta', 'Aggiungi vini o sezioni della carta']) {
+    expect(visti.has(t), t).toBe(true);
+  }
+  const mancanti = [...visti].filter((t) => /\p{L}/u.test(t) && !(t in D));
+  expect(mancanti).toEqual([]);
+
+  for (const k of Object.keys(dizionario)) {
+    const fr = (dizionario as unknown as Record<string, [string, string]>)[k][1];
+    expect(fr, k).not.toMatch(/\S[:;?!]/);
+  }
+  const [re, en, fr] = (modelli as [string, string, string][]).find((m) => m[0].includes('bottiglie con il confronto'))!;
+  const t = '12 bottiglie con il confronto del prezzo su 1.200';
+  expect(t.replace(new RegExp(re), en)).toBe('12 bottles with a price comparison out of 1.200');
+  expect(t.replace(new RegExp(re), fr)).toBe('12 bouteilles avec comparaison de prix sur 1.200');
+});
