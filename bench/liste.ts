@@ -7,8 +7,9 @@
 // each against the cost of assigning the final markup alone (the same markup
 // set into `main`, with the same wait for the translator and the layout),
 // measured in the same run. Lists: a generated list of 1,500 bottles and the
-// sample census' largest list. The filter block is scrolled to the top of
-// the screen first, as the user sees the chips they tap. Medians and the
+// sample census' largest list. The filters are tapped where the user taps
+// them (the header's filters panel, opened). The baseline assigns the same
+// final markup to the main area and the header's panels. Medians and the
 // worst of several rounds.
 //
 //   npx tsx bench/liste.ts [rounds] [lang]     (default 7 rounds, Italian)
@@ -116,17 +117,19 @@ const STRUMENTI = `
     void document.body.offsetHeight;
     return performance.now() - t0;
   }
+  // the drawn screen: the main area and the header's panels, which take some of its sections
+  const parti = () => [main(), document.getElementById('qvt-pans')].filter(Boolean);
   // times one action, then the same final markup assigned alone over the markup before it
   w.__qvMisura = async function (azione) {
-    const prima = main().innerHTML;
+    const prima = parti().map((e) => e.innerHTML);
     const t0 = performance.now();
     azione();
     const ms = await fine(t0);
-    const dopo = main().innerHTML;
-    main().innerHTML = prima;
+    const dopo = parti().map((e) => e.innerHTML);
+    parti().forEach((e, i) => (e.innerHTML = prima[i]));
     void main().getBoundingClientRect().height;
     const t1 = performance.now();
-    main().innerHTML = dopo;
+    parti().forEach((e, i) => (e.innerHTML = dopo[i]));
     const base = await fine(t1);
     w.__qv.render(); // bind the drawn inputs again
     return { ms, base };
@@ -195,13 +198,19 @@ async function misuraInvio(page: Page, testo: string): Promise<{ ms: number; bas
   }, testo);
 }
 
-/** Sets the state, draws, and scrolls the filter block to the top of the screen, where the user taps it. */
+/**
+ * Sets the state and draws; the filters are then where the user taps them:
+ * in the header's filters panel, opened, or else at the top of the screen.
+ */
 async function stato(page: Page, campi: Record<string, unknown>): Promise<void> {
   await page.evaluate((c) => {
     const qv = (window as unknown as { __qv: { S: Record<string, unknown>; render: () => void } }).__qv;
     Object.assign(qv.S, c);
     qv.render();
-    document.querySelector('label[for="q"]')?.scrollIntoView({ block: 'start' });
+    const pannello = document.getElementById('qvtp-filtri');
+    const bottone = document.querySelector<HTMLElement>('#qvt-fn [data-qvt="filtri"]');
+    if (pannello && bottone && pannello.offsetParent === null) bottone.click();
+    else if (!pannello) document.querySelector('label[for="q"]')?.scrollIntoView({ block: 'start' });
   }, campi);
 }
 

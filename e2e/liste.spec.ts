@@ -63,6 +63,23 @@ async function chiesti(request: import('@playwright/test').APIRequestContext, ba
   return reg.richieste.filter((r) => r.rotta === '/dati' && r.query.f === f).length;
 }
 
+/** Opens a header panel (the filters, the details) unless it is open already. */
+async function pannello(page: Page, k: 'filtri' | 'det'): Promise<void> {
+  const p = page.locator(`#qvtp-${k}`);
+  if (!(await p.isVisible())) await page.locator(`#qvt-fn [data-qvt="${k}"]`).click();
+  await expect(p).toBeVisible();
+}
+
+/** Searches from the filters panel. */
+async function cerca(page: Page, testo: string): Promise<void> {
+  await pannello(page, 'filtri');
+  await page.locator('#q').fill(testo);
+  await page.locator('#q').press('Enter');
+}
+
+/** The venue's name: the header's venue line, and the heading of the details panel. */
+const nomeLocale = (page: Page) => page.locator('h1.qvloch-n');
+
 const righe = (page: Page) => page.locator('#main .list .qvb');
 const messaggio = (page: Page) => page.locator('#main .qvris-m');
 const prezzi = async (page: Page) =>
@@ -78,7 +95,8 @@ test('open R0088: search a producer, filter by colour and region, switch tabs an
   const dati = carta('R0088');
   await entra(page, OWNER);
   await apri(page, 'R0088');
-  await expect(page.locator('#main h1')).toHaveText('Osteria del Ponte');
+  await expect(page.locator('.qvt-locn')).toHaveText('Osteria del Ponte');
+  await expect(nomeLocale(page)).toHaveText('Osteria del Ponte');
   const standard = dati.b.filter((r) => !r.fo || /^0[.,]75(\s*(l|lt|litri))?$/i.test(r.fo.trim())).length;
   await expect(page.locator('.qvsint-c')).toHaveText(`${standard} vini`);
   await expect(righe(page)).toHaveCount(10);
@@ -86,16 +104,17 @@ test('open R0088: search a producer, filter by colour and region, switch tabs an
   // a producer
   const produttore = dati.b[1].p;
   const attesi = dati.b.filter((r) => norm([r.p, r.l, r.r, r.t].join(' ')).includes(norm(produttore)));
-  await page.locator('#q').fill(produttore);
-  await page.locator('#q').press('Enter');
+  await cerca(page, produttore);
   await expect(messaggio(page)).toHaveText(`${attesi.length} bottiglie corrispondono a «${produttore}» e salgono in cima. In fondo due piccoli affari fuori ricerca, per sorprenderti.`);
   const trovati = page.locator('#main .list .qvb:not(:has(.qvb-bomb))');
   await expect(trovati).toHaveCount(Math.min(15, attesi.length));
   for (const s of await trovati.locator('.qvb-s').allTextContents()) expect(s).toContain(produttore);
+  await pannello(page, 'filtri');
   await page.locator('.qvazzq').click();
 
   // a colour and a region
   const rossiVeneto = dati.b.filter((r) => r.t === 'ROSSO' && r.r === 'IT - Veneto');
+  await pannello(page, 'filtri');
   await page.locator('[data-col="R"]').click();
   await page.locator('#regf').selectOption('IT - Veneto');
   await expect(page.locator('#regf')).toHaveValue('IT - Veneto');
@@ -103,7 +122,9 @@ test('open R0088: search a producer, filter by colour and region, switch tabs an
   await expect(messaggio(page)).toHaveText(`${rossiVeneto.length} bottiglie rossi, in zona Veneto${rossiVeneto.length > 40 ? ', ne mostro 40' : ''}.`);
   await expect(righe(page)).toHaveCount(limite);
   for (const t of await righe(page).locator('.qvb-t').allTextContents()) expect(t).toBe('Rosso · Veneto');
+  await pannello(page, 'filtri');
   await page.locator('#azzf').click();
+  await page.keyboard.press('Escape');
   await expect(page.locator('.tabs')).toBeVisible();
 
   // tabs and sorting
@@ -127,17 +148,18 @@ test('open R0088: search a producer, filter by colour and region, switch tabs an
 test('names from the data show as text, and a link that is not http or https is left out', async ({ page, consoleErrors }) => {
   await entra(page, OWNER);
   await apri(page, 'R1207');
-  const h1 = page.locator('#main h1');
-  await expect(h1).toHaveText('Enoteca <img src=x onerror=alert(1)> "Il Covo" & l\'Altro &amp; Co.');
-  await expect(page.locator('#main .qvloch img, #main .qvloch script')).toHaveCount(0);
+  const nome = 'Enoteca <img src=x onerror=alert(1)> "Il Covo" & l\'Altro &amp; Co.';
+  await expect(page.locator('.qvt-locn')).toHaveText(nome);
+  await pannello(page, 'det');
+  await expect(nomeLocale(page)).toHaveText(nome);
+  await expect(page.locator('.qvloch img, .qvloch script, .qvt-loc img')).toHaveCount(0);
   await expect(page.locator('.qvlink')).toHaveText(['Menù ↗', 'Instagram ↗', 'Posizione ↗']);
-  await page.locator('#q').fill('fous');
-  await page.locator('#q').press('Enter');
+  await page.keyboard.press('Escape');
+  await cerca(page, 'fous');
   const riga = page.locator('#main .list .qvb').first();
   await expect(riga.locator('.qvb-s')).toContainText('Domaine "Les <b>Fous</b>" d\'Aval & Fils');
   await expect(page.locator('#main .list b:text("Fous"), #main .list script, #main .list img')).toHaveCount(0);
-  await page.locator('#q').fill('cantina ombra');
-  await page.locator('#q').press('Enter');
+  await cerca(page, 'cantina ombra');
   await expect(page.locator('#main .list .qvb .qvnv').first()).toHaveText(/Lambrusco\s'Rosso\s&\s<Nero>'/);
   expect(consoleErrors).toEqual([]);
 });
@@ -146,7 +168,7 @@ test('the owner opens any census list; closed venues are not in the census', asy
   await entra(page, OWNER);
   await apri(page, 'R0031');
   await expect(righe(page).first()).toBeVisible();
-  await expect(page.locator('#main h1')).toHaveText(carta('R0031').nome);
+  await expect(nomeLocale(page)).toHaveText(carta('R0031').nome);
   const ids = await page.evaluate(() => (window as unknown as { __qv: { D: { carte: { id: string }[] } } }).__qv.D.carte.map((c) => c.id));
   expect(ids).not.toContain('R0076');
   expect(ids).not.toContain('R2001');
@@ -157,18 +179,18 @@ test('the ordinary user sees the venue information of a census list it may not o
   await entra(page, ORDINARIO);
   await request.delete(`${baseURL}/__test/registro`);
   await apri(page, 'R0088');
-  await expect(page.locator('#main h1')).toHaveText('Osteria del Ponte');
+  await expect(nomeLocale(page)).toHaveText('Osteria del Ponte');
   await expect(page.locator('#main .qvinfo')).toHaveText('Puoi consultare le carte vini che hai inviato a QUORVEL.');
-  await expect(page.locator('#main .qvsint, #main .qvb, #main [data-qvretry], #main #qvdemosel2')).toHaveCount(0);
-  await expect(page.locator('#main .qvlink')).toHaveText(['Sito ↗', 'Posizione ↗']);
+  await expect(page.locator('.qvsint, .qvb, [data-qvretry], #qvdemosel2')).toHaveCount(0);
+  await expect(page.locator('.qvlink')).toHaveText(['Sito ↗', 'Posizione ↗']);
   // the venue sheet says the same
   await page.evaluate(() => {
     const qv = (window as unknown as { __qv: { S: { locI?: number; carta: number }; go: (k: string) => void } }).__qv;
     qv.S.locI = qv.S.carta;
     qv.go('loc');
   });
-  await expect(page.locator('#main button.back')).toHaveText('‹ Torna a Dove');
   await expect(page.locator('#main .qvinfo')).toHaveCount(1);
+  await expect(page.locator('.qvsint')).toHaveCount(0);
   expect(await chiesti(request, baseURL, 'carte/R0088.json')).toBe(0);
 });
 
@@ -178,6 +200,7 @@ test.describe('loading a full list', () => {
 
   const scegli = async (page: Page, id: string) => {
     const i = await page.evaluate((x) => (window as unknown as { __qv: { D: { carte: { id: string }[] } } }).__qv.D.carte.findIndex((c) => c.id === x), id);
+    await pannello(page, 'det');
     await page.locator(`#cscroll [data-carta-sw="${i}"]`).click();
   };
 
@@ -191,7 +214,7 @@ test.describe('loading a full list', () => {
     await page.waitForTimeout(1200);
     await expect(page.locator('.qvcar-s .sec-t')).toHaveText('Apro la carta');
     await expect(righe(page).first()).toBeVisible({ timeout: 8000 });
-    await expect(page.locator('#main h1')).toHaveText(carta('R0700').nome);
+    await expect(nomeLocale(page)).toHaveText(carta('R0700').nome);
   });
 
   test('a failing list shows "Riprova", which loads it once the server answers again', async ({ page, testRoute }) => {
@@ -204,7 +227,7 @@ test.describe('loading a full list', () => {
     await testRoute('stato', { r0500Guasta: false });
     await page.locator('[data-qvretry]').click();
     await expect(righe(page).first()).toBeVisible();
-    await expect(page.locator('#main h1')).toHaveText(carta('R0500').nome);
+    await expect(nomeLocale(page)).toHaveText(carta('R0500').nome);
   });
 
   test('a list the server refuses shows the venue information, not a connection error', async ({ page, request, baseURL }) => {
@@ -212,7 +235,7 @@ test.describe('loading a full list', () => {
     await request.delete(`${baseURL}/__test/registro`);
     await apri(page, 'R0600');
     await expect(page.locator('#main .qvinfo')).toHaveText('Puoi consultare le carte vini che hai inviato a QUORVEL o, per ora, quelle dei 26 locali demo.');
-    await expect(page.locator('#main h1')).toHaveText(carta('R0600').nome);
+    await expect(nomeLocale(page)).toHaveText(carta('R0600').nome);
     await expect(page.locator('[data-qvretry]')).toHaveCount(0);
     await expect(page.locator('#qvdemosel2')).toBeVisible();
     await page.evaluate(() => (window as unknown as { __qv: { render: () => void } }).__qv.render());

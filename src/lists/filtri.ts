@@ -99,8 +99,7 @@ export function chiaveOrdine(st: StatoOrdine): string {
 const punteggi = new WeakMap<object, { k: string; s: number }>();
 
 /** The ordering score: the price score of the chosen comparison plus the preference bonus. */
-export function score(row: Riga, st: StatoOrdine = {}): number {
-  const k = chiaveOrdine(st);
+export function score(row: Riga, st: StatoOrdine = {}, k: string = chiaveOrdine(st)): number {
   const c = punteggi.get(row);
   if (c && c.k === k) return c.s;
   const s = keyF(row, st.cmp) + prefDelta(row, st.prefs);
@@ -180,7 +179,7 @@ export function lists(b: readonly Riga[] | undefined, n = 10, st: StatoOrdine = 
   const k = chiaveOrdine(st);
   let o = classifiche.get(b);
   if (!o || o.k !== k || o.n !== b.length) {
-    const c = candidati(b).map((r, i) => ({ r, i, s: score(r, st), k: keyF(r, st.cmp), p: pctDi(r) }));
+    const c = candidati(b).map((r, i) => ({ r, i, s: score(r, st, k), k: keyF(r, st.cmp), p: pctDi(r) }));
     const best = [...c].sort((x, y) => y.s - x.s || x.p - y.p || x.i - y.i).map((x) => x.r);
     const worst = [...c].sort((x, y) => x.k - y.k || y.p - x.p || x.i - y.i).map((x) => x.r);
     o = { k, n: b.length, best, worst };
@@ -699,11 +698,12 @@ export function searchRes(
   const fuori: Riga[] = [];
   const conFiltri = filtroAttivo(st);
   const passa = compilaFiltri(st);
+  const ko = chiaveOrdine(st);
   for (let i = 0; i < b.length; i++) {
     const r = b[i];
     if (!r) continue;
     const ok = match(r, query);
-    if (ok && (!conFiltri || passa(r))) dentro.push({ r, i, s: score(r, st), g: r.c === 'grigio' ? 1 : 0 });
+    if (ok && (!conFiltri || passa(r))) dentro.push({ r, i, s: score(r, st, ko), g: r.c === 'grigio' ? 1 : 0 });
     else if (!ok && !conFiltri && r.c === 'verde' && !qvFmt(r)) fuori.push(r);
   }
   dentro.sort((x, y) => x.g - y.g || y.s - x.s || x.i - y.i);
@@ -752,8 +752,9 @@ function confronta(a: unknown, b: unknown): number {
 
 /** The "Più convenienti" order: rows without a verdict last, then by score. */
 export function ordConv(rows: readonly Riga[], st: StatoOrdine = {}): Riga[] {
+  const k = chiaveOrdine(st);
   return rows
-    .map((r, i) => ({ r, i, s: score(r, st), g: r.c === 'grigio' ? 1 : 0 }))
+    .map((r, i) => ({ r, i, s: score(r, st, k), g: r.c === 'grigio' ? 1 : 0 }))
     .sort((x, y) => x.g - y.g || y.s - x.s || x.i - y.i)
     .map((x) => x.r);
 }

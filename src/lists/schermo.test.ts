@@ -50,12 +50,10 @@ beforeAll(() => {
 beforeEach(() => {
   App.D.carte = [{ id: 'R0001', nome: 'Osteria', citta: 'Siena (SI)', cerca: 'Toscana', nbott: 80, b: righe() } as never];
   App.S = nuovoStato();
-  delete App.V.cal;
   salvati.length = 0;
 });
 
 test('the blocks keep their order and the anchors the header finds', () => {
-  App.V.cal = () => '';
   apri();
   const blocchi = [...main().firstElementChild!.children];
   expect(blocchi.map((e) => `${e.tagName.toLowerCase()}.${e.className}`)).toEqual(['div.stack qvhead', 'div.stack qvt-filtri', 'section.stack qvtab']);

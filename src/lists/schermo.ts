@@ -241,7 +241,6 @@ function bloccoRisultato(App: Holder): Raw {
 }
 
 function cardCalendario(App: Holder): Raw {
-  if (typeof App.V.cal !== 'function') return raw('');
   let badge: unknown = '';
   try {
     badge = chiama(App, 'bioBadge') ?? '';
