@@ -52,11 +52,14 @@ import {
   type VoceVignaiolo,
 } from '../src/lists/record.ts';
 import type { CensusConf } from './manifest.ts';
+import { nk } from '../src/reading/nk.ts';
 import {
   AA_NOMI, AA_PREFISSI, ALTRO_NOMI, BDX_NOMI, CHIUSI, CITTA, DE_COGNOMI, DEMO, ES_NOMI, FANTASIA_ALTRO, FANTASIA_DE, FANTASIA_ES, FANTASIA_FR, FANTASIA_IT,
   FORZATI, FR_COGNOMI, FR_LUOGHI, FR_PRENOMS, GLOSSARIO, IT_COGNOMI, IT_LUOGHI, IT_NOMI, IT_PREFISSI, LOCALI, NOMI_FISSI, PT_NOMI,
   STILI, TERRITORIO, ZONE, type Citta, type Den, type Locale, type Profilo, type Zona,
 } from './gen-tabelle.ts';
+
+export { nk };
 
 export const SEME = 20261125;
 /** Publication time of the sample: 2026-11-25 06:00 UTC, in seconds. */
@@ -119,16 +122,6 @@ export class Rng {
 
 // ---------------------------------------------------------------------------
 // Text
-
-/** Name key: canonical decomposition, ASCII only, lower case, other runs one blank. */
-export function nk(s: string): string {
-  return s
-    .normalize('NFKD')
-    .replace(/[^\x00-\x7f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
-}
 
 /** Each character replaced by the first of its canonical decomposition, lower case. */
 function fold(s: string): string {
