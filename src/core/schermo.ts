@@ -54,7 +54,9 @@ function lega(App: Holder): void {
       const v = el.value;
       chiama(App, 'pfSet', which, v === '' ? '' : Number(v));
       App.render();
-      byId(id)?.focus();
+      // the new select stands where the old one stood (the header keeps its open panel's scroll):
+      // focusing it without scrolling lays nothing out before the new screen is translated
+      byId(id)?.focus({ preventScroll: true });
     });
   }
 

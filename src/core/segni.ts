@@ -25,13 +25,20 @@ export interface Tag {
   attr: string;
 }
 
+/** A tag written `<x … />`: its attribute text ends with a slash, blanks aside. */
+function chiusaDaSola(attr: string): boolean {
+  let i = attr.length - 1;
+  while (i >= 0 && (attr.charCodeAt(i) === 32 || attr.charCodeAt(i) === 10 || attr.charCodeAt(i) === 9 || attr.charCodeAt(i) === 13)) i--;
+  return i >= 0 && attr.charCodeAt(i) === 47;
+}
+
 function leggi(m: RegExpExecArray): Tag {
   const name = m[2].toLowerCase();
   const attr = m[3];
   return {
     name,
     chiude: m[1] === '/',
-    vuoto: VOID.has(name) || /\/\s*$/.test(attr),
+    vuoto: VOID.has(name) || chiusaDaSola(attr),
     inizio: m.index,
     fine: m.index + m[0].length,
     attr,
@@ -82,17 +89,21 @@ export function fineElemento(s: string, t: Tag): number {
 /** The elements open at index `pos`, outermost first. */
 export function antenati(s: string, pos: number): Tag[] {
   const pila: Tag[] = [];
-  for (const t of tags(s)) {
-    if (t.inizio >= pos) break;
-    if (t.vuoto) continue;
-    if (!t.chiude) pila.push(t);
-    else {
-      // close the innermost element of that name (the markup is well formed; be lenient anyway)
-      for (let i = pila.length - 1; i >= 0; i--) {
-        if (pila[i].name === t.name) {
-          pila.length = i;
-          break;
-        }
+  const re = new RegExp(TAG.source, 'g');
+  let m: RegExpExecArray | null;
+  // one pass over the tags before `pos`; only the opening tags that stay open become records
+  while ((m = re.exec(s)) && m.index < pos) {
+    const nome = m[2].toLowerCase();
+    if (VOID.has(nome)) continue;
+    if (m[1] !== '/') {
+      if (!chiusaDaSola(m[3])) pila.push(leggi(m));
+      continue;
+    }
+    // close the innermost element of that name (the markup is well formed; be lenient anyway)
+    for (let i = pila.length - 1; i >= 0; i--) {
+      if (pila[i].name === nome) {
+        pila.length = i;
+        break;
       }
     }
   }
@@ -220,20 +231,41 @@ function avvolge(s: string, primo: Tag | null, dentro: number): boolean {
   return radice(s) !== null;
 }
 
+/** The first tag after `t`, blanks aside. */
+function dopoTag(s: string, t: Tag): Tag | null {
+  let j = t.fine;
+  while (j < s.length && /\s/.test(s[j])) j++;
+  return j < s.length ? tagA(s, j) : null;
+}
+
+/** A stack that carries no marker yet. */
+function stackLibero(t: Tag | null): t is Tag {
+  return !!t && !t.chiude && haClasse(t, 'stack') && attributo(t, 'data-qvsez') === null;
+}
+
 /** The list page: details, the calendar card and the filter block. */
 export function segnaRes(s: string): string {
   let out = s;
   const label = LABEL_Q.exec(out);
   const primo = primoTag(out);
-  const root = avvolge(out, primo, label ? label.index : -1) ? primo : null;
+  // whether the first element is the screen's root is read only when it matters (the screen is long)
+  let letta = false;
+  let radiceLetta: Tag | null = null;
+  const root = (): Tag | null => {
+    if (!letta) {
+      letta = true;
+      // read on the markup as it came: the markers added meanwhile all stand after its first tag
+      radiceLetta = avvolge(s, primo, label ? label.index : -1) ? primo : null;
+    }
+    return radiceLetta;
+  };
 
-  // the leading stack: the venue head
-  let testa = primo;
-  if (root) {
-    const j = out.slice(root.fine).search(/\S/);
-    testa = j < 0 ? null : tagA(out, root.fine + j);
+  // the leading stack: the venue head (the root's first child, else the first element)
+  const figlio = primo && !primo.chiude && !primo.vuoto ? dopoTag(out, primo) : null;
+  if (stackLibero(primo) || stackLibero(figlio)) {
+    const testa = root() ? figlio : primo;
+    if (stackLibero(testa)) out = marca(out, testa, 'det');
   }
-  if (testa && !testa.chiude && haClasse(testa, 'stack')) out = marca(out, testa, 'det');
 
   // the card that invites the user to name the venue later
   const h = testoA(out, 'Hai 14 giorni');
@@ -243,7 +275,7 @@ export function segnaRes(s: string): string {
   }
 
   // the calendar card of the tabs: the header shows the calendar in its own panel instead
-  const c = testoA(out, CAL, true);
+  const c = out.includes('data-qvsez="calvia"') ? -1 : testoA(out, CAL, true);
   if (c >= 0) {
     const card = vicino(out, c, (t) => haClasse(t, 'card'));
     if (card) out = marca(out, card, 'calvia');
@@ -253,7 +285,8 @@ export function segnaRes(s: string): string {
   if (!out.includes('data-qvsez="filtri"')) {
     const l = LABEL_Q.exec(out);
     if (l) {
-      const su = antenati(out, l.index).filter((t) => !root || t.inizio !== root.inizio);
+      const r = root();
+      const su = antenati(out, l.index).filter((t) => !r || t.inizio !== r.inizio);
       const da = su.length ? su[su.length - 1].inizio : l.index;
       const ferma = (t: Tag) => haClasse(t, 'tabs') || (t.name === 'p' && haClasse(t, 'small') && haClasse(t, 'muted'));
       out = avvolgi(out, da, fineFratelli(out, da, ferma), 'filtri', 'qvt-filtri');

@@ -154,12 +154,26 @@ export function alto(main: HTMLElement): Element[] {
   return c;
 }
 
+/** The outermost marked elements of `main` by marker, read once while the header collects a draw's sections. */
+let sezioni: { main: HTMLElement; per: Map<string, Element[]> } | null = null;
+
+function leggiSezioni(main: HTMLElement): Map<string, Element[]> {
+  const per = new Map<string, Element[]>();
+  for (const el of Array.from(main.querySelectorAll('[data-qvsez]'))) {
+    const su = el.parentElement?.closest('[data-qvsez]');
+    if (su && main.contains(su)) continue;
+    const k = el.getAttribute('data-qvsez') ?? '';
+    const l = per.get(k);
+    if (l) l.push(el);
+    else per.set(k, [el]);
+  }
+  return per;
+}
+
 /** The outermost elements inside `main` marked `k` (not inside another marked element). */
 export function marcati(main: HTMLElement, k: string): Element[] {
-  return Array.from(main.querySelectorAll(`[data-qvsez="${k}"]`)).filter((el) => {
-    const su = el.parentElement?.closest('[data-qvsez]');
-    return !su || !main.contains(su);
-  });
+  const per = sezioni && sezioni.main === main ? sezioni.per : leggiSezioni(main);
+  return (per.get(k) ?? []).filter((el) => main.contains(el));
 }
 
 function perId(main: HTMLElement, ...ids: string[]): Element[] {
@@ -321,8 +335,36 @@ export interface StatoTesta {
   NAV_P: NavP;
   T: Testa | null;
   timer: ReturnType<typeof setTimeout> | null;
+  /** the measure asked for the next animation frame */
+  quadro: number | null;
+  /** the open panel's scroll, to give back to it after a redraw */
+  scorri: { k: string; top: number; screen: string } | null;
+  /** what the last reads of the layout found (see `Misure`) */
+  misure: Misure;
   /** removes the header's listeners (tests) */
   stacca: () => void;
+}
+
+/**
+ * Sizes read from the layout, kept so that the measure right after a draw
+ * reads nothing. A read right after a draw would lay the whole new screen out
+ * before the translator has written its texts, and again once they change; the
+ * header's height depends only on its shape (fixed rows, single lines), so a
+ * shape already measured gives its height without asking the layout. The next
+ * frame and the late measure read the layout again, once the frame has laid it
+ * out anyway.
+ */
+export interface Misure {
+  /** header height and bottom by the header's shape */
+  forme: Map<string, { alto: number; fondo: number }>;
+  /** whether row 1 overflowed, by what it holds */
+  righe: Map<string, boolean>;
+  /** bottom bar height, by whether it is shown */
+  barra: Map<string, number>;
+  /** the window's size at the last read */
+  vista: { w: number; h: number } | null;
+  /** layout reads so far (tests) */
+  letture: number;
 }
 
 const STATI = new WeakMap<Holder, StatoTesta>();
@@ -330,7 +372,17 @@ const STATI = new WeakMap<Holder, StatoTesta>();
 export function statoTesta(App: Holder): StatoTesta {
   let s = STATI.get(App);
   if (!s) {
-    s = { App, NAV: navDi(App), NAV_P: navP(), T: null, timer: null, stacca: () => {} };
+    s = {
+      App,
+      NAV: navDi(App),
+      NAV_P: navP(),
+      T: null,
+      timer: null,
+      quadro: null,
+      scorri: null,
+      misure: { forme: new Map(), righe: new Map(), barra: new Map(), vista: null, letture: 0 },
+      stacca: () => {},
+    };
     STATI.set(App, s);
   }
   return s;
@@ -575,17 +627,10 @@ export function navPan(header: HTMLElement, k: string, label: string, NAV?: Nav)
   return p;
 }
 
-/** The header's after-draw step. */
-function navDopoBase(st: StatoTesta): void {
-  if (gate()) return;
+/** Each button of the screen with what its panel receives; a failing part only loses that button. */
+function raccogli(st: StatoTesta, main: HTMLElement, tenuti: { b: Bottone; els: Element[]; mk: string }[]): void {
   const App = st.App;
-  const NAV = st.NAV;
-  const T = creaTesta(st);
-  const main = byId('main');
-  if (!main) return;
-  const scr = App.S.screen;
-  const tenuti: { b: Bottone; els: Element[]; mk: string }[] = [];
-  for (const b of st.NAV_P[scr] ?? []) {
+  for (const b of st.NAV_P[App.S.screen] ?? []) {
     let els: Element[] = [];
     let mk = '';
     try {
@@ -606,6 +651,25 @@ function navDopoBase(st: StatoTesta): void {
     }
     if (els.length || mk.trim()) tenuti.push({ b, els, mk });
   }
+}
+
+/** The header's after-draw step. */
+function navDopoBase(st: StatoTesta): void {
+  if (gate()) return;
+  const App = st.App;
+  const NAV = st.NAV;
+  const T = creaTesta(st);
+  const main = byId('main');
+  if (!main) return;
+  const scr = App.S.screen;
+  const tenuti: { b: Bottone; els: Element[]; mk: string }[] = [];
+  // one query finds every marked section of the page for all the buttons
+  sezioni = { main, per: leggiSezioni(main) };
+  try {
+    raccogli(st, main, tenuti);
+  } finally {
+    sezioni = null;
+  }
   if (NAV.open && !tenuti.some((x) => x.b.k === NAV.open)) NAV.open = '';
 
   const luce = riqAttiva(App);
@@ -617,7 +681,7 @@ function navDopoBase(st: StatoTesta): void {
   }
   T.fn.innerHTML = bottoni.join('');
   contaBottoni(T);
-  navRighe(T);
+  navRighe(st, true);
 
   const sub = sottoRighe(App, luce);
   T.sub.innerHTML = sub;
@@ -654,18 +718,30 @@ export function navStato(st: StatoTesta): void {
   if (!T || !T.header.isConnected) return;
   const NAV = st.NAV;
   if (NAV.open && !T.pans.querySelector(`:scope > [data-k="${CSS.escape(NAV.open)}"]`)) NAV.open = '';
-  for (const p of Array.from(T.pans.children) as HTMLElement[]) p.hidden = p.getAttribute('data-k') !== NAV.open;
-  for (const b of Array.from(T.header.querySelectorAll('[data-qvt]'))) {
-    b.setAttribute('aria-expanded', b.getAttribute('data-qvt') === NAV.open ? 'true' : 'false');
+  // only what changes is written: a write of the same value still makes the page look at the element again
+  for (const p of Array.from(T.pans.children) as HTMLElement[]) {
+    const via = p.getAttribute('data-k') !== NAV.open;
+    if (p.hidden !== via) p.hidden = via;
   }
-  T.velo.hidden = !NAV.open;
+  for (const b of Array.from(T.header.querySelectorAll('[data-qvt]'))) {
+    const v = b.getAttribute('data-qvt') === NAV.open ? 'true' : 'false';
+    if (b.getAttribute('aria-expanded') !== v) b.setAttribute('aria-expanded', v);
+  }
+  if (T.velo.hidden !== !NAV.open) T.velo.hidden = !NAV.open;
   document.body.classList.toggle('qvt-aperta', !!NAV.open);
   misuraTre(st);
 }
 
 function misuraTre(st: StatoTesta): void {
-  navMisura(st);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => navMisura(st));
+  navMisura(st, true);
+  if (st.quadro === null && typeof requestAnimationFrame === 'function') {
+    st.quadro = requestAnimationFrame(() => {
+      st.quadro = null;
+      navRighe(st);
+      navMisura(st);
+      ridaiScorrimento(st);
+    });
+  } else if (st.quadro === null) ridaiScorrimento(st);
   if (st.timer) clearTimeout(st.timer);
   st.timer = setTimeout(() => {
     st.timer = null;
@@ -673,44 +749,109 @@ function misuraTre(st: StatoTesta): void {
   }, 250);
 }
 
-function altezzaBarra(): number {
-  const bar = byId('tabbar');
-  if (!bar || !bar.getClientRects().length) return 0;
-  return bar.getBoundingClientRect().height;
+/** The window's size, read (and kept) when the layout may be read; else the size last read. */
+function vista(st: StatoTesta, leggi: boolean): { w: number; h: number } {
+  const m = st.misure;
+  // on phones reading the window's size lays the page out
+  if (leggi || !m.vista) m.vista = { w: window.innerWidth, h: window.innerHeight };
+  return m.vista;
 }
 
-/** The panels' height limit, and the request frame and stem while a request is active. */
-export function navMisura(st: StatoTesta): void {
+/** Whether the bottom bar takes space, told by the markup (no layout read). */
+function conBarra(): string {
+  const bar = byId('tabbar');
+  return bar && bar.firstElementChild && !document.body.classList.contains('isreg') ? 'si' : 'no';
+}
+
+function altezzaBarra(st: StatoTesta, leggi: boolean): number {
+  const k = conBarra();
+  const nota = st.misure.barra.get(k);
+  if (!leggi && nota !== undefined) return nota;
+  const bar = byId('tabbar');
+  st.misure.letture++;
+  const h = !bar || !bar.getClientRects().length ? 0 : bar.getBoundingClientRect().height;
+  st.misure.barra.set(k, h);
+  return h;
+}
+
+/** What the header's height depends on: its classes, which of its rows show and what they hold, the window. */
+function forma(st: StatoTesta, T: Testa): string {
+  const v = vista(st, false);
+  const sub = T.sub.hidden ? '-' : `${T.sub.childElementCount}:${T.sub.lastElementChild?.className ?? ''}`;
+  const root = document.documentElement.classList.contains('p31-vuoto') ? 'v' : '';
+  const mano = document.body.classList.contains('qv-unamano') ? 'm' : '';
+  return `${T.header.className}|${T.r1.childElementCount}|${T.fn.hidden ? 0 : 1}|${sub}|${root}${mano}|${v.w}x${v.h}`;
+}
+
+/**
+ * The panels' height limit, and the request frame and stem while a request is
+ * active. `subito`: the measure right after a draw, which reads no layout when
+ * the header's shape has been measured before (the next frame measures the
+ * request frame).
+ */
+export function navMisura(st: StatoTesta, subito = false): void {
   const T = st.T;
   if (!T || !T.header.isConnected) return;
-  const hr = T.header.getBoundingClientRect();
+  const k = forma(st, T);
+  const nota = st.misure.forme.get(k);
+  const leggi = !subito || !nota;
+  const attiva = riqAttiva(st.App);
+  const tab = attiva ? byId('qvtling') : null;
+  const btn = attiva ? T.fn.querySelector<HTMLElement>('[data-qvt="chiedi"]') : null;
+  const phone = attiva ? byId('phone') : null;
+  const cornice = !!(tab && btn && phone);
+
+  // every read first, then every write, so the layout is read at most once
+  let alto: number;
+  let fondo: number;
+  let hr: DOMRect | null = null;
+  if (leggi) {
+    st.misure.letture++;
+    hr = T.header.getBoundingClientRect();
+    alto = hr.height;
+    fondo = hr.bottom;
+  } else {
+    alto = nota!.alto;
+    fondo = nota!.fondo;
+  }
+  const v = vista(st, leggi);
+  const barra = altezzaBarra(st, leggi);
+  let br: DOMRect | null = null;
+  let tr: DOMRect | null = null;
+  let pr: DOMRect | null = null;
+  let fondoBarra = 0;
+  if (cornice && hr) {
+    br = btn!.getBoundingClientRect();
+    // the tab's right offset moves it sideways only: its top and bottom hold before it is written
+    tr = tab!.getBoundingClientRect();
+    pr = phone!.getBoundingClientRect();
+    const bar = byId('tabbar');
+    fondoBarra = bar && bar.getClientRects().length ? bar.getBoundingClientRect().top : v.h;
+  }
+  // the shape is read again after the writes only when the window changed meanwhile
+  if (leggi) st.misure.forme.set(forma(st, T), { alto, fondo });
+
   // the screen area starts below the header
-  const h = `${Math.round(hr.height)}px`;
+  const h = `${Math.round(alto)}px`;
   const root = document.documentElement;
   if (root.style.getPropertyValue('--qvt-h') !== h) root.style.setProperty('--qvt-h', h);
-  const maxh = Math.max(160, window.innerHeight - hr.bottom - altezzaBarra() - 8);
-  T.header.style.setProperty('--qvt-maxh', `${Math.round(maxh)}px`);
-  const tab = byId('qvtling');
-  const btn = T.fn.querySelector<HTMLElement>('[data-qvt="chiedi"]');
-  const phone = byId('phone');
-  if (!riqAttiva(st.App) || !tab || !btn || !phone) {
+  const maxh = `${Math.round(Math.max(160, v.h - fondo - barra - 8))}px`;
+  if (T.header.style.getPropertyValue('--qvt-maxh') !== maxh) T.header.style.setProperty('--qvt-maxh', maxh);
+  if (!cornice) {
     T.riq.hidden = true;
     T.stem.hidden = true;
     return;
   }
-  const br = btn.getBoundingClientRect();
+  // right after a draw the frame keeps its place until the next frame measures it
+  if (!hr || !br || !tr || !pr) return;
   const destra = Math.max(8, Math.round(hr.right - br.right));
-  tab.style.setProperty('--qvt-tabr', `${destra}px`);
-  const tr = tab.getBoundingClientRect();
-  const pr = phone.getBoundingClientRect();
-  const bar = byId('tabbar');
-  const fondo = bar && bar.getClientRects().length ? bar.getBoundingClientRect().top : window.innerHeight;
+  tab!.style.setProperty('--qvt-tabr', `${destra}px`);
   const su = tr.bottom - 3;
   Object.assign(T.riq.style, {
     left: `${Math.round(pr.left)}px`,
     width: `${Math.round(pr.width)}px`,
     top: `${Math.round(su)}px`,
-    height: `${Math.max(0, Math.round(fondo - su))}px`,
+    height: `${Math.max(0, Math.round(fondoBarra - su))}px`,
   });
   T.riq.hidden = false;
   const da = br.bottom - 6;
@@ -723,11 +864,32 @@ export function navMisura(st: StatoTesta): void {
   T.stem.hidden = false;
 }
 
-/** Moves the function buttons to a row of their own when the first row overflows. */
-export function navRighe(T: Testa | null): void {
+/** What row 1 holds, for the overflow test: how many elements and buttons, the header's classes, the window's width. */
+function contenutoRiga(st: StatoTesta, T: Testa): string {
+  const cls = T.header.className.replace(/(^|\s)qvt-2r(?=\s|$)/g, '');
+  return `${cls}|${T.r1.childElementCount}:${T.fn.childElementCount}:${T.slot.childElementCount}|${vista(st, false).w}`;
+}
+
+/**
+ * Moves the function buttons to a row of their own when the first row
+ * overflows. `subito`: right after a draw, a row holding what it held at an
+ * earlier measure takes that measure's answer without reading the layout.
+ */
+export function navRighe(st: StatoTesta, subito = false): void {
+  const T = st.T;
   if (!T || !T.header.isConnected) return;
-  T.header.classList.remove('qvt-2r');
-  if (T.r1.scrollWidth > T.r1.clientWidth + 1) T.header.classList.add('qvt-2r');
+  const k = contenutoRiga(st, T);
+  const nota = st.misure.righe.get(k);
+  if (subito && nota !== undefined) {
+    T.header.classList.toggle('qvt-2r', nota);
+    return;
+  }
+  // without the class, the row as it would be; a read that finds no overflow writes nothing
+  if (T.header.classList.contains('qvt-2r')) T.header.classList.remove('qvt-2r');
+  st.misure.letture++;
+  const due = T.r1.scrollWidth > T.r1.clientWidth + 1;
+  if (due) T.header.classList.add('qvt-2r');
+  st.misure.righe.set(contenutoRiga(st, T), due);
 }
 
 /** The key whose short word a function button shows. */
@@ -773,12 +935,33 @@ function svuota(st: StatoTesta): void {
   if (st.T) st.T.pans.innerHTML = '';
 }
 
+/**
+ * The open panel's scroll, followed as the user scrolls it (so a redraw reads
+ * nothing) and given back to the new panel in the next frame, where writing
+ * it lays nothing out: a panel that survives a redraw stays where the user
+ * had it.
+ */
+function seguiScorrimento(st: StatoTesta, e: Event): void {
+  const p = e.target;
+  if (!(p instanceof HTMLElement) || p.parentElement !== st.T?.pans) return;
+  const k = p.getAttribute('data-k') ?? '';
+  if (k && k === st.NAV.open) st.scorri = { k, top: p.scrollTop, screen: st.App.S.screen };
+}
+
+function ridaiScorrimento(st: StatoTesta): void {
+  const x = st.scorri;
+  if (!x || x.top <= 0 || st.NAV.open !== x.k || st.App.S.screen !== x.screen) return;
+  const p = st.T?.pans.querySelector<HTMLElement>(`:scope > [data-k="${CSS.escape(x.k)}"]`);
+  if (p && !p.hidden && p.scrollTop !== x.top) p.scrollTop = x.top;
+}
+
 /** Opens a panel by key; false when the screen has no such panel. */
 function apri(st: StatoTesta, k: string): boolean {
   const T = st.T;
   const p = T?.pans.querySelector<HTMLElement>(`:scope > [data-k="${CSS.escape(String(k))}"]`);
   if (!p) return false;
   st.NAV.open = String(k);
+  st.scorri = null;
   navStato(st);
   p.scrollTop = 0;
   return true;
@@ -811,6 +994,7 @@ function ascolta(st: StatoTesta, doc: Document): () => void {
       NAV.open = era === k ? '' : k;
       navStato(st);
       if (NAV.open && NAV.open !== era) {
+        st.scorri = null;
         const p = st.T?.pans.querySelector<HTMLElement>(`:scope > [data-k="${CSS.escape(k)}"]`);
         if (p) p.scrollTop = 0;
       }
@@ -837,14 +1021,17 @@ function ascolta(st: StatoTesta, doc: Document): () => void {
     st.App.render();
   };
   const misura = () => {
+    navRighe(st);
     navMisura(st);
-    navRighe(st.T);
   };
+  const scorre = (e: Event) => seguiScorrimento(st, e);
+  doc.addEventListener('scroll', scorre, { capture: true, passive: true });
   doc.addEventListener('click', pannelli, true);
   doc.addEventListener('keydown', tasti);
   doc.addEventListener('click', chip);
   window.addEventListener('resize', misura);
   return () => {
+    doc.removeEventListener('scroll', scorre, { capture: true });
     doc.removeEventListener('click', pannelli, true);
     doc.removeEventListener('keydown', tasti);
     doc.removeEventListener('click', chip);
@@ -888,7 +1075,7 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
       for (const el of Array.from(T.r1.querySelectorAll('.qvt-indietro'))) el.remove();
       if (!NAV_TOP.includes(scr)) T.r1.insertAdjacentHTML('afterbegin', FRECCIA);
       contaBottoni(T);
-      navRighe(T);
+      navRighe(st, true);
       navStato(st);
     } catch (e) {
       console.error('quorvel: header additions', e);
@@ -905,7 +1092,7 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
         for (const el of Array.from(main.querySelectorAll('button.back[data-go]'))) el.remove();
       }
       navEtichette(App, T);
-      navMisura(st);
+      navMisura(st, true);
     } catch (e) {
       console.error('quorvel: header finishing', e);
     }
@@ -938,7 +1125,7 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
   // for the modules that add their own buttons and panels after the draw
   define(App, 'fn.navPan', 'navPan', (header: HTMLElement, k: string, label: string) => navPan(header, k, label, NAV));
   define(App, 'fn.navStato', 'navStato', () => navStato(st));
-  define(App, 'fn.navRighe', 'navRighe', () => navRighe(st.T));
+  define(App, 'fn.navRighe', 'navRighe', () => navRighe(st));
   define(App, 'fn.navMisura', 'navMisura', () => navMisura(st));
 
   st.stacca = ascolta(st, doc);

@@ -1,7 +1,11 @@
 // Translates the document in place: the whole body once it is parsed, then
 // every text the app adds or changes. Changes are collected into a pending
-// queue and worked off in slices of a few milliseconds, so a large screen never
-// holds up the phone's input; the engine never reads back its own output.
+// queue and worked off at once, before the new screen is first painted, and
+// the work stops to let the phone's input through as soon as the browser tells
+// that input waits (where it cannot tell, in slices of a few milliseconds), so
+// a large screen never holds up typing; the engine never reads back its own
+// output. A subtree added and then reorganised in the same change (a section
+// moved into a panel) is walked once.
 //
 // A subtree is done in two passes, both left to the browser's own walkers: its
 // elements with a text attribute (one selector query), then its text nodes (a
@@ -23,8 +27,12 @@ const OSSERVA: MutationObserverInit = {
 };
 
 export interface Opzioni {
-  /** milliseconds of work before the engine lets the page run (default 8) */
+  /** milliseconds of work before the engine lets the page run, where the browser cannot tell whether input waits (default 8) */
   fetta?: number;
+  /** the longest run of work while the browser tells that no input waits (default 50) */
+  lungo?: number;
+  /** whether input waits (default: the browser's own answer, where it gives one) */
+  input?: (() => boolean) | null;
   ora?: () => number;
   /** runs `f` soon, after the page's pending input */
   poi?: (f: () => void) => void;
@@ -40,6 +48,23 @@ const enum Tipo {
   Albero,
   Testo,
   Attributi,
+}
+
+interface Pianificazione {
+  isInputPending?: () => boolean;
+}
+
+/** The browser's own answer to "does input wait?", where it gives one. */
+function inputDelBrowser(win: Window): (() => boolean) | null {
+  const s = (win.navigator as Navigator & { scheduling?: Pianificazione }).scheduling;
+  if (!s || typeof s.isInputPending !== 'function') return null;
+  return () => {
+    try {
+      return s.isInputPending!() === true;
+    } catch {
+      return true;
+    }
+  };
 }
 
 /** The constructors the engine takes from the document's own window. */
@@ -100,6 +125,8 @@ interface Giro {
 export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opzioni = {}): Documento {
   const win = doc.defaultView as Costruttori;
   const fetta = o.fetta ?? 8;
+  const lungo = o.lungo ?? 50;
+  const attende = o.input === undefined ? inputDelBrowser(win) : o.input;
   const ora = o.ora ?? (() => win.performance.now());
   const poi = o.poi ?? programma(win);
 
@@ -110,6 +137,12 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
 
   const coda: Node[] = [];
   const tipi: Tipo[] = [];
+  /**
+   * The subtrees in the queue whose walk has not begun. A node inside one of
+   * them is left to that walk: a screen drawn and then reorganised (sections
+   * moved into panels, words added to buttons) is walked once.
+   */
+  const inAttesa = new Set<Node>();
   let testa = 0;
   let giro: Giro | null = null;
   let osservatore: MutationObserver | null = null;
@@ -122,6 +155,9 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
   let avviato = false;
   /** units of work done; the clock is read every 64 of them */
   let passi = 0;
+  /** the ends of the current run of work: its slice, and the longest it may last */
+  let fine = 0;
+  let limite = 0;
   let attese: (() => void)[] = [];
 
   /**
@@ -182,7 +218,9 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
 
   /** Attributes of an element found by the query, unless it sits inside `translate="no"` (the subtree root is known free). */
   function attributiDentro(el: Element, radice: Element): void {
-    for (let e: Element | null = el; e && e !== radice; e = e.parentElement) if (protezione(e) === 2) return;
+    for (let e = el.closest('[translate]'); e && e !== radice && radice.contains(e); e = e.parentElement?.closest('[translate]') ?? null) {
+      if (protezione(e) === 2) return;
+    }
     attributi(el);
   }
 
@@ -203,7 +241,19 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
   }
 
   /** Works on the current subtree until the slice ends; true when it is done. */
-  function cammina(g: Giro, fine: number): boolean {
+  /**
+   * Read every 64 units of work: whether the run should stop and let the page
+   * go on. A run stops at once when input waits, and otherwise goes on up to
+   * its longest, so that a screen is translated before it is first painted;
+   * where the browser cannot tell, it stops at the end of each slice.
+   */
+  function basta(): boolean {
+    const adesso = ora();
+    if (attende === null) return adesso > fine;
+    return attende() || adesso > limite;
+  }
+
+  function cammina(g: Giro): boolean {
     const r = g.radice;
     if (!r.isConnected) return true;
     if (!g.attr && r.firstElementChild === null) {
@@ -221,7 +271,7 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
     }
     const a = g.attr;
     while (g.ai < a.length) {
-      if ((++passi & 63) === 0 && ora() > fine) return false;
+      if ((++passi & 63) === 0 && basta()) return false;
       attributiDentro(a[g.ai++], g.radice);
     }
     if (g.notr) return true;
@@ -238,7 +288,7 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
     const tw = g.tw;
     const prot = g.prot as Set<Node>;
     while (n) {
-      if ((++passi & 63) === 0 && ora() > fine) {
+      if ((++passi & 63) === 0 && basta()) {
         g.prossimo = n;
         return false;
       }
@@ -249,8 +299,16 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
     return true;
   }
 
+  /** Whether a subtree still waiting in the queue holds the node: its walk will reach the node as it then stands. */
+  function dentroInAttesa(nodo: Node): boolean {
+    if (inAttesa.size === 0) return false;
+    for (let p = nodo.parentNode; p; p = p.parentNode) if (inAttesa.has(p)) return true;
+    return false;
+  }
+
   function uno(nodo: Node, tipo: Tipo): void {
-    if (!nodo.isConnected) return;
+    if (tipo === Tipo.Albero) inAttesa.delete(nodo);
+    if (!nodo.isConnected || dentroInAttesa(nodo)) return;
     if (tipo === Tipo.Albero) {
       const p = daAntenati(nodo);
       if (p !== 2) giro = { radice: nodo as Element, notr: p === 1, attr: null, ai: 0, tw: null, prossimo: null, prot: null };
@@ -272,6 +330,7 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
           } else if (n.nodeType === 1) {
             coda.push(n);
             tipi.push(Tipo.Albero);
+            inAttesa.add(n);
           }
         }
       } else if (r.type === 'characterData') {
@@ -296,14 +355,16 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
     inCorso = true;
     if (osservatore) raccogli(osservatore.takeRecords());
     scritte = 0;
-    const fine = ora() + fetta;
+    const inizio = ora();
+    fine = inizio + fetta;
+    limite = inizio + lungo;
     let finito = false;
     try {
       for (;;) {
         if (giro) {
           let fatto = true;
           try {
-            fatto = cammina(giro, fine);
+            fatto = cammina(giro);
           } catch {
             /* a subtree that cannot be read does not stop the others */
           }
@@ -314,7 +375,7 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
           finito = true;
           break;
         }
-        if ((++passi & 63) === 0 && ora() > fine) break;
+        if ((++passi & 63) === 0 && basta()) break;
         const nodo = coda[testa];
         const tipo = tipi[testa];
         testa++;
@@ -360,6 +421,7 @@ export function traduciDocumento(doc: Document, t: (s: string) => string, o: Opz
     }
     coda.push(doc.body);
     tipi.push(Tipo.Albero);
+    inAttesa.add(doc.body);
     if (typeof win.MutationObserver === 'function') {
       osservatore = new win.MutationObserver((recs: MutationRecord[]) => {
         raccogli(recs);

@@ -113,6 +113,13 @@ function compila(righe: readonly unknown[], col: 1 | 2): { ancorati: (Riga & { p
   return { ancorati, liberi };
 }
 
+/** Bits of the hash of a key's first three characters. */
+const BIT_INIZI = 16;
+
+function tripla(a: number, b: number, c: number): number {
+  return (Math.imul(a, 0x9e3779b1) ^ Math.imul(b, 0x85ebca77) ^ Math.imul(c, 0xc2b2ae3d)) >>> (32 - BIT_INIZI);
+}
+
 const SEGNO = '\uFDD0';
 const SEGNI = /\uFDD0[\s\S]/g;
 const PAROLA = new RegExp(`[${LETTERA}]+`, 'g');
@@ -131,6 +138,13 @@ export function creaTraduttore(diz: unknown, modelli: unknown, lingua: LinguaEst
   const righe = compila(Array.isArray(modelli) ? modelli : [], lingua === 'en' ? 1 : 2);
   const ancorati = righe.ancorati;
   const liberi = righe.liberi;
+  // one scan for the literals of all the unanchored rows (none when a row has no literal to look for)
+  const qualcheLibero =
+    liberi.length === 0
+      ? /(?!)/
+      : liberi.every((r) => r.serve)
+        ? new RegExp(liberi.map((r) => r.serve.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')).join('|'))
+        : null;
 
   // Exact table, and the fragment keys in the order they were registered.
   const esatte = new Map<string, string>();
@@ -147,18 +161,18 @@ export function creaTraduttore(diz: unknown, modelli: unknown, lingua: LinguaEst
   frammenti.sort((a, b) => b.length - a.length); // stable: equal lengths keep the dictionary order
   const traduzioni = frammenti.map((k) => esatte.get(k) as string);
 
-  // Fragment keys by their first two characters, so a text only tries the keys
-  // that can start somewhere inside it.
-  // `inizi` marks the pairs some key starts with, so most places of a text
-  // cost one array read.
-  const perCoppia = new Map<number, number[]>();
-  const inizi = new Uint8Array(65536);
+  // Fragment keys by their first three characters (every one has at least six),
+  // so each place of a text only tries the keys that start with what stands
+  // there. `inizi` marks the hashes of the triples some key starts with: most
+  // places of a text cost one array read.
+  const perInizio = new Map<number, number[]>();
+  const inizi = new Uint8Array(1 << BIT_INIZI);
   frammenti.forEach((k, i) => {
-    const c = k.charCodeAt(0) * 65536 + k.charCodeAt(1);
-    inizi[c & 0xffff] = 1;
-    const l = perCoppia.get(c);
+    const h = tripla(k.charCodeAt(0), k.charCodeAt(1), k.charCodeAt(2));
+    inizi[h] = 1;
+    const l = perInizio.get(h);
     if (l) l.push(i);
-    else perCoppia.set(c, [i]);
+    else perInizio.set(h, [i]);
   });
   const visto = new Uint32Array(frammenti.length);
   let giro = 0;
@@ -204,24 +218,32 @@ export function creaTraduttore(diz: unknown, modelli: unknown, lingua: LinguaEst
       visto.fill(0);
       giro = 1;
     }
+    // the keys the text holds: those that start at one of its places
     const cand: number[] = [];
+    const ultimo = testo.length - 6;
     let b = testo.charCodeAt(0);
-    for (let i = 1; i < testo.length; i++) {
+    let c = testo.charCodeAt(1);
+    for (let i = 0; i <= ultimo; i++) {
       const a = b;
-      b = testo.charCodeAt(i);
-      const c = a * 65536 + b;
-      if (inizi[c & 0xffff] === 0) continue;
-      const l = perCoppia.get(c);
+      b = c;
+      c = testo.charCodeAt(i + 2);
+      const h = tripla(a, b, c);
+      if (inizi[h] === 0) continue;
+      const l = perInizio.get(h);
       if (!l) continue;
-      for (const j of l) {
-        if (visto[j] !== giro) {
-          visto[j] = giro;
-          cand.push(j);
-        }
+      for (const j of l) if (visto[j] !== giro && testo.startsWith(frammenti[j], i)) {
+        visto[j] = giro;
+        cand.push(j);
       }
     }
     if (cand.length === 0) return testo;
-    cand.sort((a, b) => a - b);
+    // longest first (the keys' order); the list is short
+    for (let i = 1; i < cand.length; i++) {
+      const x = cand[i];
+      let j = i - 1;
+      for (; j >= 0 && cand[j] > x; j--) cand[j + 1] = cand[j];
+      cand[j + 1] = x;
+    }
     let cur = testo;
     const messi: string[] = [];
     for (const j of cand) {
@@ -240,13 +262,16 @@ export function creaTraduttore(diz: unknown, modelli: unknown, lingua: LinguaEst
   function pipeline(testo: string): string {
     const k = testo.trim();
     if (k === '') return testo;
-    const a = testo.length - testo.trimStart().length;
-    const prima = testo.slice(0, a);
-    const dopo = testo.slice(a + k.length);
     const e = esatte.get(k);
-    if (e !== undefined) return prima + e + dopo;
+    // the text's own white space around the translated part
+    const intorno = (x: string): string => {
+      if (k.length === testo.length) return x;
+      const a = testo.length - testo.trimStart().length;
+      return testo.slice(0, a) + x + testo.slice(a + k.length);
+    };
+    if (e !== undefined) return intorno(e);
     const p = prefisso(k);
-    if (p !== null) return prima + p + dopo;
+    if (p !== null) return intorno(p);
 
     let t = testo;
     const prove = perPrimo.get(k[0]) ?? generici;
@@ -254,7 +279,7 @@ export function creaTraduttore(diz: unknown, modelli: unknown, lingua: LinguaEst
       const r = ancorati[i];
       if (r.serve && !k.includes(r.serve)) continue;
       if (r.re.test(k)) {
-        t = prima + k.replace(r.re, r.sost) + dopo;
+        t = intorno(k.replace(r.re, r.sost));
         break;
       }
     }
@@ -274,7 +299,10 @@ export function creaTraduttore(diz: unknown, modelli: unknown, lingua: LinguaEst
 
     t = frammentiIn(t);
     t = t.replace(reNomi, (_m, pre: string, nome: string) => pre + (perNome.get(nome.toLowerCase()) ?? nome));
-    for (const r of liberi) if (!r.serve || t.includes(r.serve)) t = t.replace(r.re, r.sost);
+    // a text that holds no row's literal is left alone by every row (each sees the one before unchanged)
+    if (qualcheLibero === null || qualcheLibero.test(t)) {
+      for (const r of liberi) if (!r.serve || t.includes(r.serve)) t = t.replace(r.re, r.sost);
+    }
     return t;
   }
 

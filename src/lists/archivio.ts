@@ -224,12 +224,33 @@ export function install(App: Holder): Archivio {
     );
   };
 
-  const cartaSelScroll = (): void => {
-    const row = document.getElementById('cscroll');
-    if (!row) return;
+  /** Centres the pressed chip of the row; false while the row is not laid out (a closed panel holds it). */
+  const centra = (row: HTMLElement): boolean => {
     const chip = row.querySelector<HTMLElement>('[aria-pressed="true"]');
-    if (!chip) return;
+    if (!chip) return true;
+    if (!row.isConnected || !row.clientWidth) return false;
     row.scrollLeft = Math.max(0, chip.offsetLeft - row.offsetLeft - row.clientWidth / 2 + chip.offsetWidth / 2);
+    return true;
+  };
+  let osserva: ResizeObserver | null = null;
+  /**
+   * After each draw of the list screen. The row is centred once it is laid
+   * out, and again whenever it is shown anew: the header moves it into its
+   * "Dettagli" panel, closed most of the time, where a row has no width to
+   * scroll until the panel opens. Measuring as soon as the frame lays the row
+   * out (before it is painted) also spares the draw a layout of its own.
+   */
+  const cartaSelScroll = (): void => {
+    osserva?.disconnect();
+    const row = document.getElementById('cscroll');
+    if (!row || !row.querySelector('[aria-pressed="true"]')) return;
+    if (typeof ResizeObserver === 'function') {
+      osserva ??= new ResizeObserver((voci) => {
+        for (const v of voci) if (v.contentRect.width > 0) centra(v.target as HTMLElement);
+      });
+      osserva.observe(row);
+    } else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => centra(row));
+    else centra(row);
   };
 
   const qvDemoSel = (id: string): string => {
