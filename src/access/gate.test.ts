@@ -1,20 +1,12 @@
 import { modelli, righe, senzaRiga, testi } from '../language/copertura.ts';
-import { CachesFinte, censo, confDi, montaPagina, Rete, risposta, scorri, storageFinto, type StorageFinto } from '../shell/prova-finti.ts';
+import { preparaShell, risposta, scorri, type Rete, type StorageFinto } from '../shell/prova-finti.ts';
 
 let rete: Rete;
 let ls: StorageFinto;
 
 beforeEach(async () => {
-  vi.resetModules();
-  ls = storageFinto();
-  sessionStorage.clear();
-  rete = new Rete();
-  rete.file = censo();
-  vi.stubGlobal('fetch', rete.fetch);
-  vi.stubGlobal('caches', new CachesFinte());
-  window.QV_CONF = confDi(rete.file) as never;
+  ({ rete, ls } = preparaShell());
   window.QV_LOC = undefined;
-  montaPagina();
   const g = await import('./gate.ts');
   g.legaAccesso();
   g.mostraAccesso();
