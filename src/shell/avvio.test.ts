@@ -1,7 +1,6 @@
-import { API, montaPagina, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Rete, type StorageFinto } from './prova-finti.ts';
+import { API, montaPagina, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
 
 type Avvio = typeof import('./avvio.ts');
-type Conf = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 interface Finestra {
   __qv?: { S: { screen: string }; go: (k: string) => void };

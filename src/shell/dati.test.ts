@@ -1,7 +1,6 @@
-import { API, preparaShell, rinviata, risposta, scorri, versioneDi, type CachesFinte, type Rete, type StorageFinto } from './prova-finti.ts';
+import { API, preparaShell, rinviata, risposta, scorri, versioneDi, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
 
 type Dati = typeof import('./dati.ts');
-type Conf = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 let rete: Rete;
 let caches: CachesFinte;

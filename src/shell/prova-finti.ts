@@ -237,11 +237,14 @@ export function versioneDi(conf: Record<string, unknown>, vdata = 2000, suffisso
   return { file, vcarte: `vc-${suffisso}`, vdata, totCarte: 3 };
 }
 
+/** A configuration as the tests read and change it. */
+export type Conf = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
 export interface Finti {
   rete: Rete;
   caches: CachesFinte;
   ls: StorageFinto;
-  conf: Record<string, unknown>;
+  conf: Conf;
 }
 
 /**

@@ -1,7 +1,6 @@
-import { accessoFinto, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Rete, type StorageFinto } from './prova-finti.ts';
+import { accessoFinto, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
 
 type Q = typeof import('./qvapp.ts');
-type Conf = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 let rete: Rete;
 let caches: CachesFinte;
