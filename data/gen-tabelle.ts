@@ -2,6 +2,7 @@
 // the words producer names are made of, the census cities and the venues.
 // Producers, venues and people are invented; denominations, grapes, regions
 // and cities are real. The generator (gen.ts) turns these into the data files.
+import type { CartaLeggera } from '../src/lists/record.ts';
 
 /** One denomination as a wine area makes it. */
 export interface Den {
@@ -775,26 +776,15 @@ export interface Profilo {
   ric: number;
 }
 
-export interface Locale {
-  id: string;
-  nome: string;
+/** A venue of the sample: the fields its list record carries as they stand, and how its list is drawn. */
+export interface Locale
+  extends Pick<CartaLeggera, 'id' | 'nome' | 'tipo' | 'mich' | 'data' | 'chef' | 'somm' | 'spec' | 'cat2' | 'ric' | 'cerca' | 'menu' | 'piatti'> {
   citta: keyof typeof CITTA;
-  tipo: string;
-  mich: string;
   righe: number;
   p: Profilo;
   /** exact position offset from the city centre, in degrees; null: no coordinates */
   pos?: [number, number] | null;
-  data: string;
   ing: string;
-  chef?: string;
-  somm?: string;
-  spec?: string;
-  cat2?: string;
-  ric?: string[];
-  cerca?: string;
-  menu?: unknown[];
-  piatti?: unknown[];
   sg?: string;
   /** further list symbols the data carries */
   sim?: string[];

@@ -37,9 +37,6 @@ import {
   type Bottiglia,
   type Carta,
   type CartaLeggera,
-  type Classe,
-  type ComponentiPunteggio,
-  type Conteggi,
   type Extra,
   type LinkLocale,
   type Luogo,
@@ -51,8 +48,10 @@ import {
   type VoceGlossario,
   type VoceVignaiolo,
 } from '../src/lists/record.ts';
+import { cifre, clamp, classe, gruppo, medianeDi, perche, r1, r2, score, type Gruppo } from './cifre.ts';
 import type { CensusConf } from './manifest.ts';
 import { nk } from '../src/reading/nk.ts';
+import { qvFmt } from '../src/wine/formati.ts';
 import {
   AA_NOMI, AA_PREFISSI, ALTRO_NOMI, BDX_NOMI, CHIUSI, CITTA, DE_COGNOMI, DEMO, ES_NOMI, FANTASIA_ALTRO, FANTASIA_DE, FANTASIA_ES, FANTASIA_FR, FANTASIA_IT,
   FORZATI, FR_COGNOMI, FR_LUOGHI, FR_PRENOMS, GLOSSARIO, IT_COGNOMI, IT_LUOGHI, IT_NOMI, IT_PREFISSI, LOCALI, NOMI_FISSI, PT_NOMI,
@@ -146,25 +145,8 @@ function trattino(s: string): string {
   return nk(s).replace(/ /g, '-');
 }
 
-const r1 = (x: number): number => Math.round(x * 10) / 10;
-const r2 = (x: number): number => Math.round(x * 100) / 100;
-const clamp = (x: number, a: number, b: number): number => Math.max(a, Math.min(b, x));
-
 // ---------------------------------------------------------------------------
 // Venue kinds
-
-type Gruppo = 'gastro' | 'pizza' | 'bere' | 'bistrot' | 'oste' | 'rist';
-
-/** The venue-type groups of the map, tested in order on the type text. */
-export function gruppo(tipo: string): Gruppo {
-  const t = tipo.toLowerCase();
-  if (t.includes('gastronom')) return 'gastro';
-  if (t.includes('pizzeria')) return 'pizza';
-  if (t.includes('wine bar') || t.includes('cave') || t.includes('enoteca')) return 'bere';
-  if (t.includes('bistrot') || t.includes('brasserie')) return 'bistrot';
-  if (t.includes('osteria') || t.includes('trattoria')) return 'oste';
-  return 'rist';
-}
 
 /** Restaurants-only reference of each kind of venue, against the whole market. */
 const FATTORE_TIPO: Record<Gruppo, number> = { gastro: 1.22, rist: 1.06, oste: 0.96, bere: 0.9, bistrot: 0.98, pizza: 1.0 };
@@ -509,8 +491,7 @@ const STORICHE = [1971, 1974, 1978, 1982, 1985, 1988, 1989, 1990, 1995, 1996, 19
 
 /** The other-format rule of the app: anything but 0.75 l written in litres. */
 export function altroFormato(fo: string | undefined): boolean {
-  const t = (fo ?? '').trim();
-  return t !== '' && !/^0[.,]75\s*(l|lt|litri)?$/i.test(t);
+  return qvFmt({ fo });
 }
 
 function moltFormato(fo: string | undefined, vino: Vino): number {
@@ -542,14 +523,6 @@ function listeAnnata(v: Vino, y: number): number {
   const eta = v.ult - y;
   const quota = y < 2000 ? 0.03 : eta === 0 ? 0.35 : eta === 1 ? 0.25 : eta === 2 ? 0.15 : 0.08;
   return Math.round(v.nW * quota);
-}
-
-function score(pct: number): number {
-  return r2(clamp(5.5 - pct / 8, 1, 10));
-}
-
-function classe(f: number): Classe {
-  return f >= 6.5 ? 'verde' : f >= 4.5 ? 'giallo' : 'rosso';
 }
 
 /** Normal distribution function (Abramowitz and Stegun 7.1.26). */
@@ -787,114 +760,27 @@ function riga(rng: Rng, ve: Venue, v: Vino, y: number, fo: string | undefined): 
   return out;
 }
 
-/**
- * Reasons of a list: +1 for the bottles with the best whole-market scores, -1
- * for the worst (7% of the valued rows each, 1 to 25); market positions by
- * bottle key.
- */
+/** Reasons of a list (see `perche`) and market positions, by bottle key. */
 function extraDi(righe: Riga[]): Extra {
-  const why: Record<string, number> = {};
   const ps: Record<string, PosizioneMercato> = {};
-  const valutate = righe.filter((r) => r.std && r.b.c !== 'grigio' && typeof r.b.f === 'number');
-  if (valutate.length >= 5) {
-    const k = clamp(Math.round(valutate.length * 0.07), 1, 25);
-    const perF = valutate.map((r, i) => [r, i] as const).sort((a, b) => (b[0].b.f as number) - (a[0].b.f as number) || a[1] - b[1]);
-    for (const [r] of perF.slice(0, k)) why[chiaveBottiglia(r.b)] = 1;
-    for (const [r] of perF.slice(-k).reverse()) if (!(chiaveBottiglia(r.b) in why)) why[chiaveBottiglia(r.b)] = -1;
-  }
   for (const r of righe) if (r.ps) ps[chiaveBottiglia(r.b)] = r.ps;
-  return { why, ps };
-}
-
-function natOf(b: Bottiglia): boolean {
-  return b.m === 'naturale' || !!b.pk || !!b.rf;
-}
-
-function gemOf(b: Bottiglia): boolean {
-  return !!b.ec || (natOf(b) && b.ab !== 'A' && b.ab !== 'B');
+  return { why: perche(righe.map((r) => r.b)), ps };
 }
 
 function testata(rng: Rng, def: Locale, ve: Venue, righe: Riga[], mediane: Record<Gruppo, number>): CartaLeggera {
-  const n = righe.length;
-  const cnt: Conteggi = { verde: 0, giallo: 0, rosso: 0, grigio: 0 };
-  let valued = 0;
-  let nA = 0;
-  let nB = 0;
-  let nat = 0;
-  let loc = 0;
-  let est = 0;
-  let storiche = 0;
-  let ricerca = 0;
-  const std = righe.filter((r) => r.std);
-  const fs: number[] = [];
-  const perVino = new Map<Vino, number>();
-  for (const r of righe) {
-    const b = r.b;
-    const c = r.std ? (b.c ?? 'grigio') : 'grigio';
-    cnt[c]++;
-    if (c !== 'grigio') {
-      valued++;
-      if (typeof b.f === 'number') fs.push(b.f);
-    }
-    if (b.ab === 'A') nA++;
-    if (b.ab === 'B') nB++;
-    if (natOf(b)) nat++;
-    if (b.pv === 'locale') loc++;
-    if (b.pv === 'internazionale') est++;
-    if (r.std && b.y && Number(b.y) < 2000) storiche++;
-    if (r.std && r.v) perVino.set(r.v, (perVino.get(r.v) ?? 0) + 1);
-    if (r.std && (b.ab === 'A' || b.ab === 'B' || gemOf(b))) ricerca++;
-  }
-  const pct = (x: number): number => (n ? Math.round((x / n) * 100) : 0);
-  const pA = n ? r1((nA / n) * 100) : 0;
-  const pB = n ? r1((nB / n) * 100) : 0;
-  const verticali = [...perVino.values()].filter((x) => x >= 3).length;
-  const quota = { nat: pct(nat), loc: pct(loc), est: pct(est) };
-  const isRicerca = std.length >= 20 && ricerca / std.length > 0.75;
-
-  // List symbols, as the index builder lights them: Unicorns from 2 bottles and
-  // 2.5%, Premium from 3 bottles and 12%, territory from 45%, international from
-  // 35%, natural from 35%, verticals from 3 wines in 3 vintages, breadth from
-  // twice the median of the venue's kind (and 150 rows), historic vintages
-  // from 4 bottles older than 2000.
-  const simboli: string[] = [];
-  if (nB >= 2 && pB >= 2.5) simboli.push('Unicorni (B)');
-  if (nA >= 3 && pA >= 12 && !def.prA) simboli.push('Premium (A)');
-  if (quota.loc >= 45) simboli.push('Territorio');
-  if (quota.est >= 35) simboli.push('Internazionale');
-  if (quota.nat >= 35) simboli.push('Naturale');
-  if (verticali >= 3) simboli.push(def.prof ? 'Profondità' : 'Verticale');
-  if (n >= 150 && n >= 2 * mediane[ve.gruppo]) simboli.push('Ampiezza');
-  if (storiche >= 4) simboli.push('Annate storiche');
-  simboli.push(...(def.sim ?? []));
-
-  // List score: price convenience 35%, Premium, Unicorn and Gem wines 30%,
-  // verticals 20%, breadth 15%, plus bonus parts (a territory-making venue
-  // with almost no wine of its own loses 0.2); capped at 10.
-  let pc: number | null = null;
-  let pcx: ComponentiPunteggio | null = null;
-  if (!def.noPc) {
-    const stelle = (def.mich.match(/\*/g) ?? []).length;
-    const c: ComponentiPunteggio = {
-      p: r1(clamp(fs.length ? fs.reduce((a, b) => a + b, 0) / fs.length : 5, 0, 10)),
-      i: r1(Math.min(10, std.length ? (ricerca / std.length) * 20 : 0)),
-      f: r1(Math.min(10, verticali * 1.2)),
-      a: r1(Math.min(10, (n / mediane[ve.gruppo]) * 5)),
-      nat: quota.nat >= 35 ? 0.3 : quota.nat >= 15 ? 0.1 : 0,
-      e: quota.loc >= 45 ? 0.2 : quota.loc < 10 && ve.conTerritorio ? -0.2 : 0,
-      t: quota.loc >= 70 ? 0.1 : 0,
-      int: quota.est >= 35 ? 0.2 : 0,
-      swl: def.ric?.length ? 0.2 : 0,
-      mic: def.mich ? r1(0.1 * Math.max(1, stelle)) : 0,
-      ric: isRicerca ? 0.3 : 0,
-      g: 0,
-    };
-    c.g = r2(0.35 * c.p + 0.3 * c.i + 0.2 * c.f + 0.15 * c.a + c.nat + c.e + c.t + c.int + c.swl + c.mic + c.ric);
-    if (def.prA) c.prA = 1;
-    pc = r1(clamp(c.g, 1, 10));
-    pcx = c;
-  }
-
+  const f = cifre(
+    righe.map((r) => r.b),
+    {
+      mediana: mediane[ve.gruppo],
+      mich: def.mich,
+      ric: def.ric,
+      conTerritorio: ve.conTerritorio,
+      prA: !!def.prA,
+      prof: !!def.prof,
+      sim: def.sim,
+      noPc: !!def.noPc,
+    },
+  );
   const { citta } = ve;
   let lat: number | null = citta.lat;
   let lon: number | null = citta.lon;
@@ -930,22 +816,10 @@ function testata(rng: Rng, def: Locale, ve: Venue, righe: Riga[], mediane: Recor
     ...(def.cat2 ? { cat2: def.cat2 } : {}),
     ...(def.ric ? { ric: def.ric } : {}),
     ...(def.cerca ? { cerca: def.cerca } : {}),
-    ...(def.menu ? { menu: def.menu as CartaLeggera['menu'] } : {}),
-    ...(def.piatti ? { piatti: def.piatti as CartaLeggera['piatti'] } : {}),
+    ...(def.menu ? { menu: def.menu } : {}),
+    ...(def.piatti ? { piatti: def.piatti } : {}),
     data: def.data,
-    righe: n,
-    nbott: n,
-    valued,
-    matched: valued,
-    cnt,
-    simboli,
-    nA,
-    pA,
-    nB,
-    pB,
-    ...quota,
-    pc,
-    pcx,
+    ...f,
     paese_regione: `${citta.paese} - ${citta.regn}`,
     ...(def.sg ? { sg: def.sg } : {}),
     ing: def.ing,
@@ -1142,11 +1016,7 @@ export function genera(o: Opzioni = {}): Map<string, string> {
   for (const p of cat.produttori) p.sk = p.liv === 'A' || p.liv === 'B' || p.nome.includes('<') || rs.chance(0.75) ? chiaveScheda(p.nome) : null;
 
   const forzati = new Map(cat.vini.filter((v) => v.forzato).map((v) => [v.forzato as string, v]));
-  const mediane = {} as Record<Gruppo, number>;
-  for (const g of ['gastro', 'pizza', 'bere', 'bistrot', 'oste', 'rist'] as Gruppo[]) {
-    const x = defs.filter((s) => gruppo(s.tipo) === g).map((s) => s.righe).sort((a, b) => a - b);
-    mediane[g] = x.length ? x[x.length >> 1] : 100;
-  }
+  const mediane = medianeDi(defs);
   const totale = defs.length;
   const liste = defs.map((s) => lista(seed, s, cat, forzati, mediane));
   liste.sort((a, b) => (a.carta.id < b.carta.id ? -1 : 1));

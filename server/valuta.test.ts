@@ -6,11 +6,11 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Bottiglia, Carta } from '../src/lists/record.ts';
+import type { Bottiglia, Carta, CartaLeggera } from '../src/lists/record.ts';
 import { startServer, type ServerAvviato } from './app.ts';
 import { Census } from './census.ts';
 import { API, entra, postJson, rimuovi, type Banco } from './fixture.ts';
-import { dataOggi, leggiTesto, prezziDi, valutaRiga } from './valutazione.ts';
+import { cifre, dataOggi, leggiTesto, prezziDi, valutaRiga } from './valutazione.ts';
 
 const CENSUS = join(process.cwd(), 'data', 'census');
 const PROV = 'QV-PROV-A001';
@@ -66,6 +66,21 @@ describe('the stand-in’s rule over the census', () => {
     }
     expect(n).toBeGreaterThan(3000);
     expect(uguali / n).toBeGreaterThan(0.8);
+  });
+
+  it('the figures of a census list’s own rows are the census’s, but for the traits the sample gives a venue by hand', () => {
+    const P = prezziDi(new Census(CENSUS));
+    const indice = JSON.parse(readFileSync(join(CENSUS, 'indice.json'), 'utf8')) as CartaLeggera[];
+    let confrontate = 0;
+    for (const e of indice) {
+      if (!e.pcx) continue;
+      const c = JSON.parse(readFileSync(join(CENSUS, 'carte', `${e.id}.json`), 'utf8')) as Carta;
+      const f = cifre(P, c.b, { regn: e.regn, paese: e.paese ?? 'IT', tipo: e.tipo, mich: e.mich, ric: e.ric });
+      const campi = (x: Partial<CartaLeggera>) => [x.valued, x.cnt, x.nA, x.pA, x.nB, x.pB, x.nat, x.loc, x.est, { ...x.pcx, prA: undefined }];
+      expect(campi(f), e.id).toEqual(campi(e));
+      confrontate++;
+    }
+    expect(confrontate).toBeGreaterThan(30);
   });
 
   it.each([

@@ -31,18 +31,11 @@
 //    other than 0.75 l, or neither a wine nor a denomination of the census.
 //
 // The evaluated list then gets the figures the census lists carry (counts,
-// shares, symbols, list score) computed the way the census computes them.
-import type {
-  Bottiglia,
-  Carta,
-  CartaLeggera,
-  Classe,
-  ComponentiPunteggio,
-  Conteggi,
-  Luogo,
-  RigaLettura,
-} from '../src/lists/record.ts';
-import { chiaveBottiglia } from '../src/lists/record.ts';
+// shares, symbols, list score, reasons) computed by the census's own rule
+// (../data/cifre.ts), against the usual list length of the census venues of
+// the same kind.
+import { chiaveVino, cifre as cifreCensus, classe, gruppo, medianeDi, r1, score, type Cifre, type Gruppo } from '../data/cifre.ts';
+import type { Bottiglia, Carta, CartaLeggera, Luogo, RigaLettura } from '../src/lists/record.ts';
 import { nk, normRow, prezzoNumero, PREZZO_MAX, PREZZO_MIN, toks } from '../src/reading/nk.ts';
 import { qvFmt } from '../src/wine/formati.ts';
 import type { Census } from './census.ts';
@@ -55,35 +48,10 @@ export const MESI = [
 const POCHE_FONTI = 'poche fonti';
 const MERCATO = 'riferimento di mercato';
 
-type Gruppo = 'gastro' | 'pizza' | 'bere' | 'bistrot' | 'oste' | 'rist';
-
-/** The venue-type group of a type text. */
-export function gruppo(tipo: unknown): Gruppo {
-  const t = String(tipo ?? '').toLowerCase();
-  if (t.includes('gastronom')) return 'gastro';
-  if (t.includes('pizzeria')) return 'pizza';
-  if (t.includes('wine bar') || t.includes('cave') || t.includes('enoteca')) return 'bere';
-  if (t.includes('bistrot') || t.includes('brasserie')) return 'bistrot';
-  if (t.includes('osteria') || t.includes('trattoria')) return 'oste';
-  return 'rist';
-}
-
-const r1 = (x: number): number => Math.round(x * 10) / 10;
-const r2 = (x: number): number => Math.round(x * 100) / 100;
-const clamp = (x: number, a: number, b: number): number => Math.max(a, Math.min(b, x));
-
 function mediana(v: readonly number[]): number {
   const s = [...v].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-export function score(pct: number): number {
-  return r2(clamp(5.5 - pct / 8, 1, 10));
-}
-
-export function classe(f: number): Classe {
-  return f >= 6.5 ? 'verde' : f >= 4.5 ? 'giallo' : 'rosso';
 }
 
 interface Osservazione {
@@ -124,8 +92,10 @@ export interface Prezzi {
   liste: Map<string, CartaLeggera>;
   /** census cities */
   citta: Luogo[];
-  /** median number of rows of the census lists, by venue kind */
+  /** usual number of rows of the census lists, by venue kind */
   mediane: Record<Gruppo, number>;
+  /** region names of the census wines: the territories that make wine */
+  regioni: Set<string>;
 }
 
 const SUFFISSI_DEN = new Set(['doc', 'docg', 'igt', 'igp', 'dop', 'aoc', 'aop', 'dac', 'do', 'doca', 'ava', 'vdp', 'qba']);
@@ -135,10 +105,6 @@ function paroleDen(den: unknown): string[] {
   const w = nk(den).split(' ').filter(Boolean);
   while (w.length > 1 && SUFFISSI_DEN.has(w[w.length - 1])) w.pop();
   return w.filter((x) => !SUFFISSI_DEN.has(x));
-}
-
-export function chiaveVino(p: unknown, l: unknown): string {
-  return `${toks(p).join(' ')}|${nk(l)}`;
 }
 
 function leggiJson(census: Census, rel: string): unknown {
@@ -169,17 +135,13 @@ export function costruisci(census: Census): Prezzi {
     den: new Map(),
     liste: new Map(),
     citta: [],
-    mediane: { gastro: 150, pizza: 40, bere: 120, bistrot: 100, oste: 100, rist: 150 },
+    mediane: medianeDi([]),
+    regioni: new Set(),
   };
   const indice = leggiJson(census, 'indice.json');
   const voci = (Array.isArray(indice) ? indice : []) as CartaLeggera[];
-  const perGruppo: Record<string, number[]> = {};
-  for (const v of voci) {
-    if (!v || typeof v.id !== 'string') continue;
-    P.liste.set(v.id, v);
-    if (typeof v.righe === 'number') (perGruppo[gruppo(v.tipo)] ??= []).push(v.righe);
-  }
-  for (const g of Object.keys(perGruppo) as Gruppo[]) if (perGruppo[g].length) P.mediane[g] = mediana(perGruppo[g]);
+  for (const v of voci) if (v && typeof v.id === 'string') P.liste.set(v.id, v);
+  P.mediane = medianeDi(P.liste.values());
   const citta = leggiJson(census, 'globali/city.json');
   P.citta = (Array.isArray(citta) ? citta : []).filter((r): r is Luogo => Array.isArray(r) && typeof r[0] === 'string');
 
@@ -206,6 +168,8 @@ export function costruisci(census: Census): Prezzi {
         }
       }
       v.oss.push(o);
+      const reg = regioneDi(String(b.r ?? ''))[1];
+      if (reg) P.regioni.add(reg);
       const pd = paroleDen(b.den);
       if (pd.length) {
         const kd = pd.join(' ');
@@ -390,102 +354,20 @@ export function valutaRiga(P: Prezzi, riga: Entrata, sede: Sede, o: number): Bot
   return b;
 }
 
-/** Reasons of a list: +1 for the best whole-market scores, -1 for the worst (7 % of the valued rows each, 1 to 25). */
-export function perche(b: readonly Bottiglia[]): Record<string, number> {
-  const why: Record<string, number> = {};
-  const val = b.map((r, i) => [r, i] as const).filter(([r]) => r.c !== 'grigio' && !qvFmt(r) && typeof r.f === 'number');
-  if (val.length < 5) return why;
-  const k = clamp(Math.round(val.length * 0.07), 1, 25);
-  val.sort((x, y) => (y[0].f as number) - (x[0].f as number) || x[1] - y[1]);
-  for (const [r] of val.slice(0, k)) why[chiaveBottiglia(r)] = 1;
-  for (const [r] of val.slice(-k).reverse()) if (!(chiaveBottiglia(r) in why)) why[chiaveBottiglia(r)] = -1;
-  return why;
-}
+export { perche } from '../data/cifre.ts';
 
-/** Figures of a list from its rows: counts, shares, symbols and the list score, as the census has them. */
-export function cifre(P: Prezzi, b: readonly Bottiglia[], sede: Sede & { mich?: string }): Partial<CartaLeggera> {
-  const n = b.length;
-  const cnt: Conteggi = { verde: 0, giallo: 0, rosso: 0, grigio: 0 };
-  let valued = 0;
-  let nA = 0;
-  let nB = 0;
-  let nat = 0;
-  let loc = 0;
-  let est = 0;
-  let storiche = 0;
-  let ricerca = 0;
-  let std = 0;
-  const fs: number[] = [];
-  const perVino = new Map<string, Set<string>>();
-  for (const r of b) {
-    const altro = qvFmt(r);
-    const c = altro ? 'grigio' : (r.c ?? 'grigio');
-    cnt[c]++;
-    if (c !== 'grigio') {
-      valued++;
-      if (typeof r.f === 'number') fs.push(r.f);
-    }
-    if (r.ab === 'A') nA++;
-    if (r.ab === 'B') nB++;
-    const naturale = r.m === 'naturale' || !!r.pk || !!r.rf;
-    if (naturale) nat++;
-    if (r.pv === 'locale') loc++;
-    if (r.pv === 'internazionale') est++;
-    if (altro) continue;
-    std++;
-    if (r.y && Number(r.y) < 2000) storiche++;
-    const k = chiaveVino(r.p, r.l);
-    if (!perVino.has(k)) perVino.set(k, new Set());
-    perVino.get(k)?.add(r.y);
-    if (r.ab === 'A' || r.ab === 'B' || r.ec || (naturale && r.ab !== 'A' && r.ab !== 'B')) ricerca++;
-  }
-  const quota = (x: number): number => (n ? Math.round((x / n) * 100) : 0);
-  const pA = n ? r1((nA / n) * 100) : 0;
-  const pB = n ? r1((nB / n) * 100) : 0;
-  const q = { nat: quota(nat), loc: quota(loc), est: quota(est) };
-  const verticali = [...perVino.values()].filter((s) => s.size >= 3).length;
-  const med = P.mediane[gruppo(sede.tipo)] || 100;
-  const simboli: string[] = [];
-  if (nB >= 2 && pB >= 2.5) simboli.push('Unicorni (B)');
-  if (nA >= 3 && pA >= 12) simboli.push('Premium (A)');
-  if (q.loc >= 45) simboli.push('Territorio');
-  if (q.est >= 35) simboli.push('Internazionale');
-  if (q.nat >= 35) simboli.push('Naturale');
-  if (verticali >= 3) simboli.push('Verticale');
-  if (n >= 150 && n >= 2 * med) simboli.push('Ampiezza');
-  if (storiche >= 4) simboli.push('Annate storiche');
-  const stelle = (String(sede.mich ?? '').match(/\*/g) ?? []).length;
-  const isRicerca = std >= 20 && ricerca / std > 0.75;
-  const pcx: ComponentiPunteggio = {
-    p: r1(clamp(fs.length ? fs.reduce((a, x) => a + x, 0) / fs.length : 5, 0, 10)),
-    i: r1(Math.min(10, std ? (ricerca / std) * 20 : 0)),
-    f: r1(Math.min(10, verticali * 1.2)),
-    a: r1(Math.min(10, (n / med) * 5)),
-    nat: q.nat >= 35 ? 0.3 : q.nat >= 15 ? 0.1 : 0,
-    e: q.loc >= 45 ? 0.2 : 0,
-    t: q.loc >= 70 ? 0.1 : 0,
-    int: q.est >= 35 ? 0.2 : 0,
-    swl: 0,
-    mic: sede.mich ? r1(0.1 * Math.max(1, stelle)) : 0,
-    ric: isRicerca ? 0.3 : 0,
-    g: 0,
-  };
-  pcx.g = r2(0.35 * pcx.p + 0.3 * pcx.i + 0.2 * pcx.f + 0.15 * pcx.a + pcx.nat + pcx.e + pcx.t + pcx.int + pcx.swl + pcx.mic + pcx.ric);
-  return {
-    righe: n,
-    nbott: n,
-    valued,
-    matched: valued,
-    cnt,
-    simboli,
-    nA,
-    pA,
-    nB,
-    pB,
-    ...q,
-    pc: n ? r1(clamp(pcx.g, 1, 10)) : null,
-    pcx: n ? pcx : null,
-  };
+/**
+ * Figures of a list from its rows, by the census's rule: counts, shares,
+ * symbols and the list score. The venue's territory makes wine when the
+ * census has wines of its region (the rows the stand-in calls "locale").
+ */
+export function cifre(P: Prezzi, b: readonly Bottiglia[], sede: Sede & { mich?: string; ric?: readonly unknown[] }): Cifre {
+  return cifreCensus(b, {
+    mediana: P.mediane[gruppo(sede.tipo)],
+    mich: sede.mich,
+    ric: sede.ric,
+    conTerritorio: !!sede.regn && P.regioni.has(sede.regn),
+  });
 }
 
 /** Rows of a request, tidied: producer or wine required; a price kept as text is read with the thousands rule. */

@@ -53,13 +53,14 @@ const VENUE: readonly (keyof CartaLeggera)[] = [
 ];
 
 /** The venue fields of the evaluated list: the census venue's, else those the confirmation gave. */
-function sedeDi(P: Prezzi, ctx: Oggetto): { venue: Partial<CartaLeggera>; sede: Sede & { mich: string }; censita: boolean } {
+function sedeDi(P: Prezzi, ctx: Oggetto): { venue: Partial<CartaLeggera>; sede: Sede & { mich: string; ric?: string[] }; censita: boolean } {
   const id = testo(ctx.id, 40);
   const cens = id ? P.liste.get(id) : undefined;
   if (cens) {
     const venue: Partial<CartaLeggera> = {};
     for (const k of VENUE) if (cens[k] !== undefined) (venue as Oggetto)[k] = cens[k];
-    return { venue, sede: { regn: cens.regn || '', paese: cens.paese || 'IT', tipo: cens.tipo || '', mich: cens.mich || '' }, censita: true };
+    const sede = { regn: cens.regn || '', paese: cens.paese || 'IT', tipo: cens.tipo || '', mich: cens.mich || '', ric: cens.ric };
+    return { venue, sede, censita: true };
   }
   const nome = testo(ctx.nome) || 'Locale';
   const citta = testo(ctx.citta);

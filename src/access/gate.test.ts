@@ -1,19 +1,12 @@
-import { CachesFinte, censo, confDi, montaPagina, Rete, risposta, scorri, storageFinto, type StorageFinto } from '../shell/prova-finti.ts';
+import { modelli, righe, senzaRiga, testi } from '../language/copertura.ts';
+import { preparaShell, risposta, scorri, type Rete, type StorageFinto } from '../shell/prova-finti.ts';
 
 let rete: Rete;
 let ls: StorageFinto;
 
 beforeEach(async () => {
-  vi.resetModules();
-  ls = storageFinto();
-  sessionStorage.clear();
-  rete = new Rete();
-  rete.file = censo();
-  vi.stubGlobal('fetch', rete.fetch);
-  vi.stubGlobal('caches', new CachesFinte());
-  window.QV_CONF = confDi(rete.file) as never;
+  ({ rete, ls } = preparaShell());
   window.QV_LOC = undefined;
-  montaPagina();
   const g = await import('./gate.ts');
   g.legaAccesso();
   g.mostraAccesso();
@@ -300,26 +293,6 @@ describe('help and support on the gate', () => {
 
 describe('dictionary rows of the access texts', () => {
   test('every text of the code view, the device choice and the messages has its English and French row', async () => {
-    const fonti = ['access', 'shell'];
-    const righe: Record<string, [string, string]> = {};
-    const modelli: RegExp[] = [];
-    for (const f of fonti) {
-      Object.assign(righe, (await import(`../language/dizionario/${f}.json`)).default);
-      for (const m of (await import(`../language/dizionario/${f}.modelli.json`)).default as string[][]) modelli.push(new RegExp(m[0]));
-    }
-    const testi = (radice: Element): string[] => {
-      const out: string[] = [];
-      const walk = (n: Node) => {
-        if (n instanceof Element && (n.classList.contains('notr') || n.getAttribute('translate') === 'no')) return;
-        if (n.nodeType === 3) out.push((n.textContent ?? '').trim());
-        if (n instanceof Element) {
-          for (const a of ['aria-label', 'title', 'placeholder']) if (n.hasAttribute(a)) out.push(n.getAttribute(a)!.trim());
-          n.childNodes.forEach(walk);
-        }
-      };
-      walk(radice);
-      return out.filter((t) => /\p{L}/u.test(t));
-    };
     const { markupScelta } = await import('./scelta.ts');
     const { TESTI_ACCESSO, nonRiuscito } = await import('./impostazioni.ts');
     const box = document.createElement('div');
@@ -337,12 +310,7 @@ describe('dictionary rows of the access texts', () => {
       'Accesso scaduto: entra di nuovo con la tua email.',
       'Carta non disponibile',
     ]);
-    const mancanti = [...tutti].filter((t) => {
-      const r = righe[t];
-      if (r) return !(r.length === 2 && r.every((x) => typeof x === 'string' && x !== ''));
-      return !modelli.some((m) => m.test(t));
-    });
-    expect(mancanti).toEqual([]);
+    expect(senzaRiga(tutti, righe('access', 'shell'), modelli('access', 'shell'))).toEqual([]);
     expect(tutti.size).toBeGreaterThan(25);
   });
 });

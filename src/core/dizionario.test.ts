@@ -1,36 +1,16 @@
 // Every Italian text the frame, the menu and the header show has its English
 // and French rows (a row of the dictionary, or a pattern row for texts with
 // numbers).
-import dizionario from '../language/dizionario/core.json';
-import modelli from '../language/dizionario/core.modelli.json';
+import { modelli, righe, senzaRiga, testi } from '../language/copertura.ts';
 import { appDiProva } from './banco-nav.ts';
 import { FRAME } from './banco.ts';
 import { MF_NOMI, COL_NOMI, MSG, NAV_LB, navCalHtml, navP } from './testa.ts';
 
-const D = dizionario as unknown as Record<string, [string, string]>;
-const M = (modelli as [string, string, string][]).map(([re]) => new RegExp(re));
-
-/** The texts a translator meets in some markup: text nodes and labels outside data values. */
-function testi(markup: string): string[] {
-  const d = document.createElement('div');
-  d.innerHTML = markup;
-  const out: string[] = [];
-  const walk = (n: Node) => {
-    if (n instanceof Element && (n.classList.contains('notr') || n.getAttribute('translate') === 'no')) return;
-    if (n.nodeType === 3) out.push((n.textContent ?? '').trim());
-    if (n instanceof Element) {
-      for (const a of ['aria-label', 'title', 'placeholder']) if (n.hasAttribute(a)) out.push(n.getAttribute(a)!.trim());
-      n.childNodes.forEach(walk);
-    }
-  };
-  d.childNodes.forEach(walk);
-  return out.filter((t) => /\p{L}/u.test(t));
-}
-
-const manca = (t: string) => !(t in D) && !M.some((re) => re.test(t));
+const D = righe('core');
+const M = modelli('core');
 
 test('the frame and the menu', () => {
-  expect(testi(FRAME).filter(manca)).toEqual([]);
+  expect(senzaRiga(testi(FRAME), D, M)).toEqual([]);
 });
 
 test('the header: labels, short words, chips, sub-lines, the calendar card and the arrow', () => {
@@ -49,7 +29,7 @@ test('the header: labels, short words, chips, sub-lines, the calendar card and t
     markup.push(document.getElementById('qvtesta')!.outerHTML);
     const labels = Object.values(navP()).flatMap((bs) => bs.map((b) => (typeof b.label === 'string' ? b.label : '')));
     const tutti = new Set([
-      ...markup.flatMap(testi),
+      ...testi(...markup),
       ...labels.filter(Boolean),
       ...Object.values(NAV_LB),
       'Inviate',
@@ -59,7 +39,7 @@ test('the header: labels, short words, chips, sub-lines, the calendar card and t
       '1 vino',
       '12 di 1.340 vini',
     ]);
-    expect([...tutti].filter(manca)).toEqual([]);
+    expect(senzaRiga(tutti, D, M)).toEqual([]);
   } finally {
     B.stacca();
   }

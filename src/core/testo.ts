@@ -68,14 +68,23 @@ export function eur(v: unknown): string {
   return `${intero(Math.floor(n + 0.5))} €`;
 }
 
-/** One Italian text in the interface language, when the language layer offers it. */
-export function t(s: string): string {
-  const f = finestra().QV_t;
+/**
+ * A text passed through a function that a later script puts on the page (the
+ * language layer's `QV_t`, the place names' `cittaE`…): the text itself while
+ * the function is missing, when it throws or when it gives no text.
+ */
+export function tramite(nome: string, s: string): string {
+  const f = (finestra() as Record<string, unknown>)[nome];
   if (typeof f !== 'function') return s;
   try {
-    const r = f(s);
+    const r: unknown = f(s);
     return typeof r === 'string' && r ? r : s;
   } catch {
     return s;
   }
+}
+
+/** One Italian text in the interface language, when the language layer offers it. */
+export function t(s: string): string {
+  return tramite('QV_t', s);
 }

@@ -1,8 +1,9 @@
 // Every Italian text the list screens draw has its English and French rows:
 // the texts a translator meets in the drawn markup (text nodes and labels
 // outside data values) and the fixed texts the screens translate themselves.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { maleFormate, modelli as tuttiModelli, righe as tutteRighe, senzaRiga, testi } from '../language/copertura.ts';
 import { createHolder, type Holder } from '../core/app.ts';
 import { $, montaPagina } from '../core/banco.ts';
 import { install as core } from '../core/core.ts';
@@ -17,31 +18,9 @@ import { install as locale } from './locale.ts';
 import { install as lista, TABS } from './schermo.ts';
 
 const CARTELLA = join(process.cwd(), 'src', 'language', 'dizionario');
-const righe: Record<string, [string, string]> = {};
-const modelli: RegExp[] = [];
-for (const f of readdirSync(CARTELLA)) {
-  const v = JSON.parse(readFileSync(join(CARTELLA, f), 'utf8')) as unknown;
-  if (f.endsWith('.modelli.json')) for (const m of v as [string, string, string][]) modelli.push(new RegExp(m[0]));
-  else Object.assign(righe, v);
-}
-const proprie = JSON.parse(readFileSync(join(CARTELLA, 'lists.json'), 'utf8')) as Record<string, [string, string]>;
-
-/** The texts a translator would meet: text nodes and labels outside data values. */
-function testi(markup: string): string[] {
-  const d = document.createElement('div');
-  d.innerHTML = markup;
-  const out: string[] = [];
-  const walk = (n: Node) => {
-    if (n instanceof Element && (n.classList.contains('notr') || n.getAttribute('translate') === 'no')) return;
-    if (n.nodeType === 3) out.push((n.textContent ?? '').replace(/\s+/g, ' ').trim());
-    if (n instanceof Element) {
-      for (const a of ['aria-label', 'title', 'placeholder']) if (n.hasAttribute(a)) out.push(n.getAttribute(a)!.trim());
-      n.childNodes.forEach(walk);
-    }
-  };
-  d.childNodes.forEach(walk);
-  return out.filter((t) => /\p{L}/u.test(t));
-}
+const righe = tutteRighe();
+const modelli = tuttiModelli();
+const proprie = tutteRighe('lists');
 
 const R = (o: Partial<Riga>): Riga => ({ p: 'P', l: 'L', y: '2019', t: 'ROSSO', r: 'IT - Toscana', den: '', uv: '', m: '', ab: '', pv: '', rar: 1, ...o });
 
@@ -140,8 +119,7 @@ test('every drawn text of the list screen, the venue and the archive has its Eng
     'Ristorante gastronomico',
   ])
     expect(raccolti.has(t), t).toBe(true);
-  const mancanti = [...raccolti].filter((t) => !(t in righe) && !modelli.some((m) => m.test(t)));
-  expect(mancanti).toEqual([]);
+  expect(senzaRiga(raccolti, righe, modelli)).toEqual([]);
 });
 
 test('the fixed texts the screen translates itself have rows', () => {
@@ -157,17 +135,13 @@ test('the fixed texts the screen translates itself have rows', () => {
     'letta ora',
     'oltre 2.000 €',
   ];
-  expect(fissi.filter((t) => !(t in righe))).toEqual([]);
+  expect(senzaRiga(fissi, righe)).toEqual([]);
 });
 
 afterAll(() => localStorage.clear());
 
 test('the list rows are well formed, with French typography', () => {
-  for (const [it, v] of Object.entries(proprie)) {
-    expect(it, it).toBe(it.trim());
-    expect(Array.isArray(v) && v.length === 2 && v.every((s) => typeof s === 'string' && s.trim() !== ''), it).toBe(true);
-    expect(v[1], it).not.toMatch(/\S[:;?!](\s|$)/);
-  }
+  expect(maleFormate(proprie)).toEqual([]);
   const prova = (re: string, it: string) => new RegExp(re).test(it);
   const m = JSON.parse(readFileSync(join(CARTELLA, 'lists.modelli.json'), 'utf8')) as [string, string, string][];
   expect(prova(m[0][0], 'Mostra altre 40 (di 1.234)')).toBe(true);

@@ -11,7 +11,7 @@
 // - `loc`: the information note `<p class="small qvinfo" role="note">`.
 import { define, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
-import { intero, locale } from '../core/testo.ts';
+import { intero, locale, tramite } from '../core/testo.ts';
 import { sg, sgGrigio, SYM, symChip, symKey } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
 import { dist5 } from '../wine/livelli.ts';
@@ -19,33 +19,12 @@ import type { CartaInD, LinkLocale } from './record.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
 import { DEP_FR, PROV_IT } from './tabelle.ts';
 
-interface Finestra {
-  cittaE?: (s: string) => string;
-  cittaL?: (s: string) => string;
-  qvPers?: (s: string) => string;
-}
-
-function finestra(): Finestra {
-  return (typeof window === 'undefined' ? {} : window) as unknown as Finestra;
-}
-
-function perNome(name: keyof Finestra, s: string): string {
-  const f = finestra()[name];
-  if (typeof f !== 'function') return s;
-  try {
-    const r = f(s);
-    return typeof r === 'string' && r ? r : s;
-  } catch {
-    return s;
-  }
-}
-
 /** A city name in the user's language (the place-name layer's, when it is on the page). */
-export const cittaE = (s: string): string => perNome('cittaE', s);
+export const cittaE = (s: string): string => tramite('cittaE', s);
 /** A city text in the user's language, its bracketed code kept. */
-export const cittaL = (s: string): string => perNome('cittaL', s);
+export const cittaL = (s: string): string => tramite('cittaL', s);
 /** A staff note in the user's language. */
-const pers = (s: string): string => perNome('qvPers', s);
+const pers = (s: string): string => tramite('qvPers', s);
 
 const testo = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 

@@ -3,32 +3,15 @@
 // steps, the "+" sheet, the messages and the notices.
 import dizionario from '../language/dizionario/reading.json';
 import modelli from '../language/dizionario/reading.modelli.json';
-import core from '../language/dizionario/core.json';
-import shell from '../language/dizionario/shell.json';
 import { $, tocca } from '../core/banco.ts';
+import { righe, senzaRiga, testi } from '../language/copertura.ts';
 import { installa } from './piu.ts';
 import { banco, risposta, rinviata, scorri, type Banco } from './prova-lettura.ts';
 import { MSG } from './sessione.ts';
 import { MSG_VALUTO } from './valuta.ts';
 import { LIMITE, NESSUNA_RIGA, NON_VALIDA, PRO_NON_ATTIVO } from '../../server/routes/valuta.ts';
 
-const D = { ...(shell as Record<string, unknown>), ...(core as Record<string, unknown>), ...(dizionario as Record<string, unknown>) } as Record<string, [string, string]>;
-
-/** The texts a translator meets in the page: text nodes and labels outside data values. */
-function testi(root: Element): string[] {
-  const out: string[] = [];
-  const walk = (n: Node) => {
-    if (n instanceof Element && (n.classList.contains('notr') || n.getAttribute('translate') === 'no')) return;
-    if (n instanceof Element && (n.tagName === 'SCRIPT' || n.tagName === 'TEXTAREA')) return;
-    if (n.nodeType === 3) out.push((n.textContent ?? '').trim());
-    if (n instanceof Element) {
-      for (const a of ['aria-label', 'title', 'placeholder']) if (n.hasAttribute(a)) out.push(n.getAttribute(a)!.trim());
-      n.childNodes.forEach(walk);
-    }
-  };
-  walk(root);
-  return out.filter((t) => t !== '' && t !== '·');
-}
+const D = righe('shell', 'core', 'reading');
 
 let b: Banco;
 afterEach(() => b?.chiudi());
@@ -87,8 +70,7 @@ test('every text of the reading has its rows, French typography included', async
   for (const t of ['Apro il PDF…', 'I dieci vini da bere', 'Aggiungi il PDF o le foto della carta, oppure incollane il testo.', 'Nessun locale con questo nome. Se è nuovo, aggiungilo qui sotto.', 'Raccontaci dove sei', 'Sei da', 'Vini extra o fuori carta', 'Aggiungi vini o sezioni della carta']) {
     expect(visti.has(t), t).toBe(true);
   }
-  const mancanti = [...visti].filter((t) => /\p{L}/u.test(t) && !(t in D));
-  expect(mancanti).toEqual([]);
+  expect(senzaRiga([...visti].filter((t) => /\p{L}/u.test(t)), D)).toEqual([]);
 
   for (const k of Object.keys(dizionario)) {
     const fr = (dizionario as unknown as Record<string, [string, string]>)[k][1];

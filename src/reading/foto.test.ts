@@ -1,9 +1,7 @@
 // The photo reader with a scripted server and fake resizing: every outcome of
 // a batch, the progress drawn in place, the offline hand-over to the queue,
 // the photo box, its buttons, the picker and the price-list photo.
-import dizionario from '../language/dizionario/reading.json';
-import dizionarioShell from '../language/dizionario/shell.json';
-import modelli from '../language/dizionario/reading.modelli.json';
+import { modelli, righe, senzaRiga, testi as testiDaTradurre } from '../language/copertura.ts';
 import { rinviata, risposta, scorri, type Risposta } from '../shell/prova-finti.ts';
 import { FOTO_CONF, STATI_FOTO, TESTI_FOTO, type StatoFoto } from './foto-conf.ts';
 import { banco, foto, FILE_ROTTO, rete, scacchiera, smonta, type Banco } from './prova-foto.ts';
@@ -214,8 +212,8 @@ describe('the photo box', () => {
   });
 
   it('every text it draws and every message it sets has its English and French rows', async () => {
-    const D = { ...dizionarioShell, ...dizionario } as unknown as Record<string, [string, string]>;
-    const P = (modelli as [string, string, string][]).map((m) => new RegExp(m[0]));
+    const D = righe('shell', 'reading');
+    const P = modelli('reading');
     const { LIMITE_FOTO, FOTO_NON_VALIDA } = await import('../../server/routes/foto.ts');
     const F = b.F.FOTO;
     const pezzi: string[] = [];
@@ -227,24 +225,13 @@ describe('the photo box', () => {
     pezzi.push(b.F.fotoBox());
     F.coda.tot = 1;
     pezzi.push(b.F.fotoBox());
-    const box = document.createElement('div');
-    box.innerHTML = pezzi.join('');
-    const visti = new Set<string>();
-    const walk = (n: Node): void => {
-      if (n instanceof Element && (n.classList.contains('notr') || n.getAttribute('translate') === 'no')) return;
-      if (n.nodeType === 3) visti.add((n.textContent ?? '').trim());
-      if (n instanceof Element) {
-        for (const a of ['aria-label', 'title', 'placeholder']) if (n.hasAttribute(a)) visti.add(n.getAttribute(a)!.trim());
-        n.childNodes.forEach(walk);
-      }
-    };
-    box.childNodes.forEach(walk);
+    const visti = new Set(testiDaTradurre(pezzi.join('')));
     for (const v of Object.values(TESTI_FOTO)) visti.add(typeof v === 'function' ? v(3, 5) : v);
     visti.add(LIMITE_FOTO);
     visti.add(FOTO_NON_VALIDA);
     const da = [...visti].filter((t) => /\p{L}/u.test(t));
     expect(da).toContain('Fatto: lette 3 foto su 5.');
-    expect(da.filter((t) => !(t in D) && !P.some((p) => p.test(t)))).toEqual([]);
+    expect(senzaRiga(da, D, P)).toEqual([]);
   });
 });
 

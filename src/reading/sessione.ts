@@ -438,6 +438,17 @@ export function install(App: Holder, doc: Document = document): Sessione {
     });
   };
 
+  /** Forgets the last reading and what it was read from: the box asks for a new file or text. */
+  const daCapo = (): void => {
+    if (LV2) {
+      LV2.fin = false;
+      LV2.rows = [];
+      LV2.seen = new Set();
+    }
+    LIVE.files = [];
+    LIVE.text = '';
+  };
+
   const partiFine = (foto?: unknown): boolean => {
     const base = P.base;
     const tutte: unknown[] = [...P.rows];
@@ -457,13 +468,7 @@ export function install(App: Holder, doc: Document = document): Sessione {
     P.n = 0;
     P.coda = [];
     P.base = null;
-    if (LV2) {
-      LV2.fin = false;
-      LV2.rows = [];
-      LV2.seen = new Set();
-    }
-    LIVE.files = [];
-    LIVE.text = '';
+    daCapo();
     if (!tutte.length) return false;
     fn('liveStart', [...prima, ...tutte]);
     const cf = App.S.cf;
@@ -641,13 +646,7 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
       else if (t.id === 'lvcont') partiFine();
       else if (t.id === 'lvparte') partiScegli();
       else if (t.id === 'lvagain') {
-        if (LV2) {
-          LV2.fin = false;
-          LV2.rows = [];
-          LV2.seen = new Set();
-        }
-        LIVE.files = [];
-        LIVE.text = '';
+        daCapo();
         App.render();
       } else if (t.id === 'qvscrivi-ok') {
         const campo = doc.getElementById('qvscrivi-t') as HTMLTextAreaElement | null;

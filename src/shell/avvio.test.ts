@@ -1,19 +1,6 @@
-import {
-  API,
-  CachesFinte,
-  censo,
-  confDi,
-  montaPagina,
-  Rete,
-  rinviata,
-  risposta,
-  scorri,
-  storageFinto,
-  type StorageFinto,
-} from './prova-finti.ts';
+import { API, montaPagina, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
 
 type Avvio = typeof import('./avvio.ts');
-type Conf = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 interface Finestra {
   __qv?: { S: { screen: string }; go: (k: string) => void };
@@ -42,17 +29,8 @@ async function moduli(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.resetModules();
-  ls = storageFinto();
-  sessionStorage.clear();
-  rete = new Rete();
-  rete.file = censo();
+  ({ rete, caches, ls, conf } = preparaShell(MAIN));
   rete.metti('/accesso', risposta(200, { ok: true }));
-  caches = new CachesFinte();
-  vi.stubGlobal('fetch', rete.fetch);
-  vi.stubGlobal('caches', caches);
-  conf = confDi(rete.file);
-  window.QV_CONF = conf as never;
   window.QV_CHIUSI = ['R0076'];
   window.QV_LINK_IN = undefined;
   // what the main script publishes when it runs
@@ -62,7 +40,6 @@ beforeEach(async () => {
   (location as unknown as { reload: () => void }).reload = () => {
     ricariche += 1;
   };
-  montaPagina(MAIN);
   await moduli();
 });
 

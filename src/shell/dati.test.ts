@@ -1,20 +1,6 @@
-import {
-  API,
-  CachesFinte,
-  censo,
-  confDi,
-  montaPagina,
-  Rete,
-  rinviata,
-  risposta,
-  scorri,
-  storageFinto,
-  versioneDi,
-  type StorageFinto,
-} from './prova-finti.ts';
+import { API, preparaShell, rinviata, risposta, scorri, versioneDi, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
 
 type Dati = typeof import('./dati.ts');
-type Conf = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 let rete: Rete;
 let caches: CachesFinte;
@@ -30,17 +16,8 @@ async function moduli(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.resetModules();
-  ls = storageFinto();
-  rete = new Rete();
-  rete.file = censo();
-  caches = new CachesFinte();
-  vi.stubGlobal('fetch', rete.fetch);
-  vi.stubGlobal('caches', caches);
-  conf = confDi(rete.file);
-  window.QV_CONF = conf as never;
+  ({ rete, caches, ls, conf } = preparaShell());
   window.QV_CHIUSI = ['R0076'];
-  montaPagina();
   await moduli();
 });
 

@@ -1,8 +1,9 @@
 // Test doubles for the shell's unit tests: a scripted server behind `fetch`,
-// a Cache Storage in memory, storage that refuses writes, and the page's gate
-// and slots.
+// a Cache Storage in memory, storage that refuses writes, the page's gate
+// and slots, and the whole set-up of a shell test over a small census.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { BLOCCHI, ESSENZIALI, FILE } from '../../data/manifest.ts';
 
 export const API = 'http://localhost:3000/functions/v1/quorvel';
 
@@ -187,17 +188,6 @@ export function montaPagina(main = ''): void {
   if (app) app.textContent = main;
 }
 
-export const FILE: Record<string, string> = {
-  meta: 'globali/meta.json',
-  schede: 'globali/schede.json',
-  gloss: 'globali/gloss.json',
-  city: 'globali/city.json',
-  stili: 'globali/stili.json',
-  vign: 'globali/vign.json',
-  sains: 'globali/sains.json',
-  indice: 'indice.json',
-};
-
 /** A small census: texts by path. */
 export function censo(): Record<string, string> {
   return {
@@ -226,9 +216,9 @@ export function confDi(testi: Record<string, string>, extra: Record<string, unkn
   return {
     api: API,
     file,
-    essenziali: ['indice', 'meta', 'schede', 'gloss', 'city', 'stili', 'vign', 'sains'],
+    essenziali: [...ESSENZIALI],
     sfondo: [],
-    blocchi: { 'qv-gloss': 'gloss', 'qv-city': 'city', 'qv-stili': 'stili', 'qv-vign': 'vign', 'qv-sains': 'sains' },
+    blocchi: { ...BLOCCHI },
     vcarte: 'vc-00000001',
     demo: [],
     primo: 'R0001',
@@ -245,6 +235,38 @@ export function versioneDi(conf: Record<string, unknown>, vdata = 2000, suffisso
     file[k] = { f: r.f, v: `${k}-${suffisso}-fp`, n: r.n };
   }
   return { file, vcarte: `vc-${suffisso}`, vdata, totCarte: 3 };
+}
+
+/** A configuration as the tests read and change it. */
+export type Conf = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export interface Finti {
+  rete: Rete;
+  caches: CachesFinte;
+  ls: StorageFinto;
+  conf: Conf;
+}
+
+/**
+ * A shell test's page before its modules are imported: modules forgotten, a
+ * fresh fake local storage, an empty session storage, the scripted server
+ * holding the small census behind `fetch`, a Cache Storage in memory, the
+ * configuration of that census in `QV_CONF`, and the gate and slots with
+ * `main` as the main script's text.
+ */
+export function preparaShell(main = ''): Finti {
+  vi.resetModules();
+  const ls = storageFinto();
+  sessionStorage.clear();
+  const rete = new Rete();
+  rete.file = censo();
+  const caches = new CachesFinte();
+  vi.stubGlobal('fetch', rete.fetch);
+  vi.stubGlobal('caches', caches);
+  const conf = confDi(rete.file);
+  window.QV_CONF = conf as never;
+  montaPagina(main);
+  return { rete, caches, ls, conf };
 }
 
 /** Lets pending promise callbacks run. */

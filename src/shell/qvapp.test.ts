@@ -1,7 +1,6 @@
-import { accessoFinto, CachesFinte, censo, confDi, montaPagina, Rete, rinviata, risposta, scorri, storageFinto, type StorageFinto } from './prova-finti.ts';
+import { accessoFinto, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
 
 type Q = typeof import('./qvapp.ts');
-type Conf = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 let rete: Rete;
 let caches: CachesFinte;
@@ -11,18 +10,9 @@ let conf: Conf;
 let espulsioni: (string | undefined)[];
 
 beforeEach(async () => {
-  vi.resetModules();
-  ls = storageFinto();
-  rete = new Rete();
-  rete.file = censo();
-  caches = new CachesFinte();
-  vi.stubGlobal('fetch', rete.fetch);
-  vi.stubGlobal('caches', caches);
-  conf = confDi(rete.file);
-  window.QV_CONF = conf as never;
+  ({ rete, caches, ls, conf } = preparaShell());
   delete window.QV_LANG;
   delete window.QV_FONTI;
-  montaPagina();
   espulsioni = [];
   vi.doMock('../access/index.ts', () => accessoFinto(espulsioni));
   q = await import('./qvapp.ts');

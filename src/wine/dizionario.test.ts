@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import dizionario from '../language/dizionario/wine.json';
+import { maleFormate, righe, senzaRiga, testi } from '../language/copertura.ts';
 import { fsg, marks, NOME_BADGE, RAR, rarHtml, sg, symChip, SYM } from './badge.ts';
 import { QV_FON, qvFoNome } from './formati.ts';
 import { cmpSel, dist5, P5, P5S, qPrezzi, semRaw, semScore } from './livelli.ts';
 import { metodoTxt, tipoLab } from './nomi.ts';
 
-const D = dizionario as unknown as Record<string, [string, string]>;
-
-/** The texts a translator would meet in some markup: text nodes and labels outside data values. */
-function testi(markup: string): string[] {
-  const d = document.createElement('div');
-  d.innerHTML = markup;
-  const out: string[] = [];
-  const walk = (n: Node) => {
-    if (n instanceof Element && (n.classList.contains('notr') || n.getAttribute('translate') === 'no')) return;
-    if (n.nodeType === 3) out.push((n.textContent ?? '').trim());
-    if (n instanceof Element) {
-      for (const a of ['aria-label', 'title', 'placeholder']) if (n.hasAttribute(a)) out.push(n.getAttribute(a)!.trim());
-      n.childNodes.forEach(walk);
-    }
-  };
-  d.childNodes.forEach(walk);
-  return out.filter((t) => /\p{L}/u.test(t));
-}
+const D = righe('wine');
 
 describe('dictionary rows of the wine texts', () => {
   it('every drawn text and every shown label has its English and French row', () => {
@@ -52,7 +35,7 @@ describe('dictionary rows of the wine texts', () => {
     const semplici = ['ROSSO', 'BIANCO', 'ROSATO', 'BIANCO MACERATO', 'BIANCO OSSIDATIVO', 'DESSERT', 'LIQUORI', 'BIRRA', 'SIDRO', 'ANALCOLICO', 'DEALCOLATO'].map(tipoLab);
     const metodi = ['naturale', 'biodinamico', 'biologico', 'convenzionale', ''].map(metodoTxt);
     const tutti = new Set([
-      ...markup.flatMap(testi),
+      ...testi(...markup),
       ...P5.slice(1),
       ...P5S.slice(1),
       ...RAR,
@@ -63,15 +46,10 @@ describe('dictionary rows of the wine texts', () => {
     ]);
     for (const t of ['RIST.', 'TUTTI', 'Ordina il confronto per', 'Magnum', 'Distribuzione delle valutazioni', 'Annate storiche'])
       expect(tutti.has(t), t).toBe(true);
-    const mancanti = [...tutti].filter((t) => !(t in D));
-    expect(mancanti).toEqual([]);
+    expect(senzaRiga(tutti, D)).toEqual([]);
   });
 
   it('rows are well formed, with French typography', () => {
-    for (const [it, v] of Object.entries(D)) {
-      expect(it, it).toBe(it.trim());
-      expect(Array.isArray(v) && v.length === 2 && v.every((s) => typeof s === 'string' && s.trim() !== ''), it).toBe(true);
-      expect(v[1], it).not.toMatch(/\S[:;?!](\s|$)/);
-    }
+    expect(maleFormate(D)).toEqual([]);
   });
 });
