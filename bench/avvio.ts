@@ -6,13 +6,8 @@
 // performance mark the shell sets right after injecting the main script.
 //
 //   npx tsx bench/avvio.ts [runs]        (default 9 runs)
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromiumPath } from '../e2e/browser.ts';
-import { build } from '../scripts/build.ts';
-import { startServer } from '../server/app.ts';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { conBanco, esegui } from './banco.ts';
 
 // the tester's code (its demo permission opens the first list) on one device id,
 // linked once; every cold run is a fresh profile that carries the same id
@@ -77,28 +72,10 @@ async function cachePiena(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const out = join(root, 'bench', 'out', 'dist');
-  const b = await build({ root, out });
-  const tmp = mkdtempSync(join(tmpdir(), 'qv-bench-'));
-  const server = await startServer({
-    port: 0,
-    test: true,
-    dbFile: join(tmp, 'stand-in.sqlite'),
-    distDir: b.out,
-    dataDir: join(root, 'data', 'census'),
-  });
-  const collega = await fetch(`${server.url}/__test/dispositivi`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ codice: CODICE, device: DEVICE }),
-  });
-  if (!collega.ok) throw new Error(`linking the bench device failed: ${collega.status}`);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-quic', '--no-first-run'] });
-  const essenziali = (b.conf.essenziali as string[]).length;
-  const byte = (b.conf.essenziali as string[]).reduce((s, k) => s + (b.conf.file as Record<string, { n: number }>)[k].n, 0);
-  console.log(`stand-in ${server.url}; sample census: ${essenziali} essential files, ${(byte / 1024).toFixed(0)} KB; ${RUNS} runs each`);
-  try {
+  await conBanco(async ({ b, url, browser }) => {
+    const essenziali = (b.conf.essenziali as string[]).length;
+    const byte = (b.conf.essenziali as string[]).reduce((s, k) => s + (b.conf.file as Record<string, { n: number }>)[k].n, 0);
+    console.log(`stand-in ${url}; sample census: ${essenziali} essential files, ${(byte / 1024).toFixed(0)} KB; ${RUNS} runs each`);
     for (const rete of RETI) {
       const fredde: number[] = [];
       const calde: number[] = [];
@@ -107,7 +84,7 @@ async function main(): Promise<void> {
         const ctx = await contesto(browser);
         const page = await ctx.newPage();
         await rallenta(page, rete);
-        await page.goto(server.url + '/');
+        await page.goto(url + '/');
         const f = await misura(page);
         if (f.daCache !== 0) throw new Error('the cold start read from the cache');
         fredde.push(f.ms);
@@ -123,14 +100,7 @@ async function main(): Promise<void> {
       console.log(`${rete.nome.padEnd(13)} cold start: ${r(fredde)}; ${kb.toFixed(0)} KB downloaded`);
       console.log(`${rete.nome.padEnd(13)} warm start: ${r(calde)}; nothing downloaded but the version file`);
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(tmp, { recursive: true, force: true });
-  }
+  }, { codice: CODICE, device: DEVICE });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+esegui(main);

@@ -13,13 +13,8 @@
 // worst of several rounds.
 //
 //   npx tsx bench/liste.ts [rounds] [lang]     (default 7 rounds, Italian)
-import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromiumPath } from '../e2e/browser.ts';
-import { build } from '../scripts/build.ts';
-import { startServer } from '../server/app.ts';
+import type { Page } from '@playwright/test';
+import { conBanco, esegui } from './banco.ts';
 
 const CODICE = 'QV-TITO-L001';
 const DEVICE = 'bench-liste-000000000001';
@@ -245,19 +240,8 @@ async function giro(page: Page, misure: Map<string, Misura>): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const b = await build({ root, out: join(root, 'bench', 'out', 'dist') });
-  const tmp = mkdtempSync(join(tmpdir(), 'qv-bench-liste-'));
-  const server = await startServer({ port: 0, test: true, dbFile: join(tmp, 'stand-in.sqlite'), distDir: b.out, dataDir: join(root, 'data', 'census') });
-  const collega = await fetch(`${server.url}/__test/dispositivi`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ codice: CODICE, device: DEVICE }),
-  });
-  if (!collega.ok) throw new Error(`linking the bench device failed: ${collega.status}`);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-quic', '--no-first-run'] });
-  let fuori = 0;
-  try {
+  await conBanco(async ({ url, browser }) => {
+    let fuori = 0;
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await ctx.addInitScript(
       ([codice, device, lingua]) => {
@@ -273,7 +257,7 @@ async function main(): Promise<void> {
       [CODICE, DEVICE, LINGUA] as const,
     );
     const page = await ctx.newPage();
-    await page.goto(server.url + '/');
+    await page.goto(url + '/');
     await page.waitForFunction(() => !!(window as unknown as { __qv?: unknown }).__qv, undefined, { timeout: 30_000 });
     await strumenti(page);
     const tradotto = await page.evaluate(() => typeof (window as unknown as { QV_t?: unknown }).QV_t === 'function');
@@ -313,7 +297,7 @@ async function main(): Promise<void> {
           }),
       },
     ];
-    console.log(`stand-in ${server.url}; CPU slowed ${RALLENTA}×; ${GIRI} rounds; language ${LINGUA}${tradotto ? ' (translator on)' : ' (no translator on the page)'}`);
+    console.log(`stand-in ${url}; CPU slowed ${RALLENTA}×; ${GIRI} rounds; language ${LINGUA}${tradotto ? ' (translator on)' : ' (no translator on the page)'}`);
     for (const l of liste) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const n = await l.apri();
@@ -342,14 +326,7 @@ async function main(): Promise<void> {
     }
     console.log(`\ntarget: every tap and keystroke under ${SOGLIA_MS} ms at ${RALLENTA}× and at most ${SOGLIA_RAPPORTO}× the markup alone; ${fuori ? `${fuori} over target` : 'all within'}`);
     await ctx.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(tmp, { recursive: true, force: true });
-  }
+  }, { codice: CODICE, device: DEVICE });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+esegui(main);

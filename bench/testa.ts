@@ -10,14 +10,9 @@
 // run (fonts and images arrive late, as on a first start).
 //
 //   npx tsx bench/testa.ts [runs]        (default 7 runs; DETTAGLIO=1 lists every shift)
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromiumPath } from '../e2e/browser.ts';
+import type { Browser, Page } from '@playwright/test';
 import { conSchermiDiProva, entra } from '../e2e/prova/pagina.ts';
-import { build } from '../scripts/build.ts';
-import { startServer } from '../server/app.ts';
+import { conBanco, esegui } from './banco.ts';
 
 const RUNS = Math.max(3, Number(process.argv[2]) || 7);
 const ATTESA_MS = 1500;
@@ -125,23 +120,11 @@ async function giro(browser: Browser, url: string, modo: 'tocco' | 'script'): Pr
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const out = join(root, 'bench', 'out', 'dist');
-  await build({ root, out });
-  const tmp = mkdtempSync(join(tmpdir(), 'qv-bench-'));
-  const server = await startServer({
-    port: 0,
-    test: true,
-    dbFile: join(tmp, 'stand-in.sqlite'),
-    distDir: out,
-    dataDir: join(root, 'data', 'census'),
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-quic', '--no-first-run'] });
-  console.log(`stand-in ${server.url}; a list opened from Scatta, ${RUNS} runs each, shifts collected for ${ATTESA_MS} ms after the move`);
-  try {
+  await conBanco(async ({ url, browser }) => {
+    console.log(`stand-in ${url}; a list opened from Scatta, ${RUNS} runs each, shifts collected for ${ATTESA_MS} ms after the move`);
     for (const modo of ['tocco', 'script'] as const) {
       const giri: Giro[] = [];
-      for (let i = 0; i < RUNS; i++) giri.push(await giro(browser, server.url, modo));
+      for (let i = 0; i < RUNS; i++) giri.push(await giro(browser, url, modo));
       const f = (k: 'cls' | 'tutti' | 'testa') => {
         const v = giri.map((g) => g[k]);
         return `median ${mediana(v).toFixed(4)}, max ${Math.max(...v).toFixed(4)}`;
@@ -151,14 +134,7 @@ async function main(): Promise<void> {
       console.log(`${nome}  CLS ${f('cls')}   all shifts ${f('tutti')}   of which the header's ${f('testa')}`);
       if (fonti.length) console.log(`  moved: ${fonti.join(', ')}`);
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(tmp, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+esegui(main);

@@ -2,7 +2,7 @@
 // pages for real: photos picked through the file chooser, shrunk on a real
 // canvas, the blur check, every outcome of a batch, and the offline queue
 // across the network switch and reloads.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
 const CODICE = 'QV-TEST-E001';
@@ -277,6 +277,23 @@ test('a refused code on a photo signs the user out with the server text', async 
 
 // ---------------------------------------------------------------- offline queue
 
+/**
+ * The network returns while the server still refuses `/foto`: waits for the
+ * first try and past the start's own 3 s timer, and gives the number of tries.
+ * The route stays refused until the caller removes it.
+ */
+async function senzaServer(page: Page, context: BrowserContext, aperturaMs: number): Promise<number> {
+  let tentativi = 0;
+  await page.route(`**${API}/foto`, (route) => {
+    tentativi += 1;
+    return route.abort('connectionrefused');
+  });
+  await context.setOffline(false);
+  await expect.poll(() => tentativi).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(Math.max(0, aperturaMs + 3500 - Date.now()));
+  return tentativi;
+}
+
 test('offline photos wait in the queue across a reload, are sent once each, and the queue empties', async ({ page, context, request }) => {
   await entra(page, request);
   const aperturaMs = Date.now();
@@ -286,17 +303,9 @@ test('offline photos wait in the queue across a reload, are sent once each, and 
   await expect(messaggio(page)).toHaveText(MSG.senzaRete);
   expect(await inCoda(page)).toBe(2);
 
-  // the network returns but the server cannot be reached yet: the queue stays
-  let tentativi = 0;
-  await page.route(`**${API}/foto`, (route) => {
-    tentativi += 1;
-    return route.abort('connectionrefused');
-  });
-  await context.setOffline(false);
+  // the network returns but the server cannot be reached yet: the queue stays;
   // the network notice, and the start's own timer if it had not run yet, each try once and stop at the first photo
-  await expect.poll(() => tentativi).toBeGreaterThanOrEqual(1);
-  await page.waitForTimeout(Math.max(0, aperturaMs + 3500 - Date.now()));
-  expect(tentativi).toBeLessThanOrEqual(2);
+  expect(await senzaServer(page, context, aperturaMs)).toBeLessThanOrEqual(2);
   expect(await inCoda(page)).toBe(2);
   await page.unroute(`**${API}/foto`);
 
@@ -324,15 +333,8 @@ test('a queued photo is never sent with another code; its own code sends it', as
   expect(await inCoda(page)).toBe(1);
 
   // another user enters on this phone (the first one was expelled, which keeps the queue)
-  let tentativi = 0;
-  await page.route(`**${API}/foto`, (route) => {
-    tentativi += 1;
-    return route.abort('connectionrefused');
-  });
-  await context.setOffline(false);
-  await expect.poll(() => tentativi).toBeGreaterThanOrEqual(1);
-  // past this start's own timer too, so nothing of this page tries again
-  await page.waitForTimeout(Math.max(0, aperturaMs + 3500 - Date.now()));
+  // (past this start's own timer too, so nothing of this page tries again)
+  await senzaServer(page, context, aperturaMs);
   await collega(request, ALTRO);
   await page.evaluate((c) => localStorage.setItem('qv_codice', c), ALTRO);
   await page.unroute(`**${API}/foto`);

@@ -1,0 +1,61 @@
+// What every browser benchmark stands on: the app built into bench/out, the
+// stand-in on a free loopback port with a state file of its own, a device
+// linked to a test code where the benchmark needs one, and headless chromium.
+// Everything is taken down again when the benchmark ends, however it ends.
+
+import { chromium, type Browser } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromiumPath } from '../e2e/browser.ts';
+import { build, type BuildResult } from '../scripts/build.ts';
+import { startServer } from '../server/app.ts';
+
+export interface Banco {
+  root: string;
+  b: BuildResult;
+  url: string;
+  browser: Browser;
+}
+
+/** Links `device` to `codice` on the stand-in, as a device that entered before. */
+async function collega(url: string, codice: string, device: string): Promise<void> {
+  const r = await fetch(`${url}/__test/dispositivi`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ codice, device }),
+  });
+  if (!r.ok) throw new Error(`linking the bench device failed: ${r.status}`);
+}
+
+/** Runs `f` on a fresh build, stand-in and browser; `entra` links a device first. */
+export async function conBanco(f: (k: Banco) => Promise<void>, entra?: { codice: string; device: string }): Promise<void> {
+  const root = resolve(import.meta.dirname, '..');
+  const b = await build({ root, out: join(root, 'bench', 'out', 'dist') });
+  const tmp = mkdtempSync(join(tmpdir(), 'qv-bench-'));
+  const server = await startServer({
+    port: 0,
+    test: true,
+    dbFile: join(tmp, 'stand-in.sqlite'),
+    distDir: b.out,
+    dataDir: join(root, 'data', 'census'),
+  });
+  let browser: Browser | null = null;
+  try {
+    if (entra) await collega(server.url, entra.codice, entra.device);
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-quic', '--no-first-run'] });
+    await f({ root, b, url: server.url, browser });
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/** Runs a benchmark's main function and exits non-zero when it fails. */
+export function esegui(main: () => Promise<void>): void {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
