@@ -84,3 +84,33 @@ export function quiete(doc: Document, calma = 150, max = 4000): Promise<void> {
     timer = win.setTimeout(() => chiudi(), calma);
   });
 }
+
+export interface Giudizio {
+  /** per text: it has no dictionary row and the translator leaves it as it is */
+  senza: boolean[];
+  /** per text: what the translator makes of it */
+  tradotto: string[];
+  /** dictionary rows whose translation the translator would change again */
+  doppi: { chiave: string; traduzione: string; diventa: string }[];
+}
+
+/**
+ * Judges the Italian texts of the page with the page's own translator and
+ * merged dictionary (column 0 English, 1 French). A row whose translation is
+ * empty counts as its key, which the translator must then leave alone too.
+ */
+export function giudica(testi: readonly string[], t: ((s: string) => string) | undefined, diz: unknown, col: 0 | 1): Giudizio {
+  const tr = typeof t === 'function' ? t : (s: string) => s;
+  const d = diz instanceof Map ? (diz as Map<string, unknown>) : new Map<string, unknown>();
+  const doppi: Giudizio['doppi'] = [];
+  d.forEach((v, k) => {
+    const x = Array.isArray(v) && typeof v[col] === 'string' && v[col] ? (v[col] as string) : k;
+    const r = tr(x);
+    if (r !== x) doppi.push({ chiave: k, traduzione: x, diventa: r });
+  });
+  return {
+    senza: testi.map((s) => tr(s) === s && !d.has(s)),
+    tradotto: testi.map((s) => tr(s)),
+    doppi,
+  };
+}

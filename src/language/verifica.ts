@@ -16,7 +16,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/browser.ts';
 import { startServer } from '../../server/app.ts';
 import { build, ROOT } from '../../scripts/build.ts';
-import type { Trovato } from './verifica-pagina.ts';
+import type { Giudizio, Trovato } from './verifica-pagina.ts';
 
 /** The sample access code of an ordinary user. */
 export const CODICE_PROVA = 'QV-PROV-A001';
@@ -43,15 +43,18 @@ async function caricamento(p: Page): Promise<boolean> {
   });
 }
 
-/** Enters with the sample code, when the gate has its code form. */
-async function entra(p: Page): Promise<boolean> {
+/** The sample access code of the list owner, who opens every list of the census. */
+export const CODICE_TITOLARE = 'QV-TITO-L001';
+
+/** Enters with a sample code, when the gate has its code form. */
+async function entra(p: Page, codice = CODICE_PROVA): Promise<boolean> {
   const campo = p.locator('#qvcod');
   try {
     await campo.waitFor({ state: 'visible', timeout: 3000 });
   } catch {
     return false;
   }
-  await campo.fill(CODICE_PROVA);
+  await campo.fill(codice);
   await campo.press('Enter');
   try {
     await p.waitForFunction(() => !!(window as unknown as { __qv?: unknown }).__qv, null, { timeout: 20_000 });
@@ -71,23 +74,147 @@ async function schermiApp(p: Page): Promise<{ nome: string; apri(p: Page): Promi
     nome: `app:${k}`,
     apri: (q: Page) =>
       q.evaluate((key) => {
-        const qv = (window as unknown as { __qv?: { go?: (k: string) => void } }).__qv;
+        const qv = (window as unknown as { __qv?: { go?: (k: string) => void; S?: { screen?: string } } }).__qv;
         if (typeof qv?.go !== 'function') return false;
         try {
           qv.go(key);
-          return true;
         } catch {
           return false;
         }
+        // a key that names no screen changes nothing: that screen is not there yet
+        return !qv.S || qv.S.screen === key;
       }, k),
   }));
 }
 
+/** The gate after a code that is malformed or refused: its message. */
+const codice = (nome: string, testo: string) => ({
+  nome,
+  apri: async (p: Page) => {
+    const campo = p.locator('#qvcod');
+    if (!(await campo.isVisible())) return false;
+    await campo.fill(testo);
+    await campo.press('Enter');
+    try {
+      await p.waitForFunction(() => !!document.getElementById('qverr')?.textContent?.trim(), null, { timeout: 5000 });
+    } catch {
+      return false;
+    }
+    return true;
+  },
+});
+
+type Qv = {
+  D?: { carte?: { id: string; nbott?: number }[] };
+  S?: { carta?: number; locI?: number; q?: string; screen?: string };
+  go?: (k: string) => void;
+  render?: () => void;
+};
+
+/** The list screen searched for a word: the result line and its rows, or the message of no result. */
+const ricerca = (nome: string, parola: string) => ({
+  nome,
+  apri: (q: Page) =>
+    q.evaluate((w) => {
+      const qv = (window as unknown as { __qv?: Qv }).__qv;
+      if (!qv?.S || typeof qv.go !== 'function') return false;
+      qv.S.q = w;
+      qv.go('res');
+      return qv.S.screen === 'res';
+    }, parola),
+});
+
+/** Opens the first census list that has bottles, as a tap on a venue row does, and waits for its rows. */
+async function carta(p: Page): Promise<boolean> {
+  // a start before this one left its code stored: begin again at the gate
+  await p.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k !== 'qv-lang') localStorage.removeItem(k);
+    sessionStorage.clear();
+  });
+  await p.reload();
+  if (!(await entra(p, CODICE_TITOLARE))) return false;
+  const aperta = await p.evaluate(() => {
+    const qv = (window as unknown as { __qv?: Qv }).__qv;
+    const carte = qv?.D?.carte ?? [];
+    const i = carte.findIndex((c) => (c.nbott ?? 0) > 0);
+    const main = document.getElementById('main');
+    if (i < 0 || !main) return false;
+    const b = document.createElement('button');
+    b.setAttribute('data-carta-open', String(i));
+    main.append(b);
+    b.click();
+    b.remove();
+    return true;
+  });
+  if (!aperta) return false;
+  try {
+    await p.locator('#main .list .qvb').first().waitFor({ state: 'visible', timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  return true;
+}
+
+/** The open list's header panels, one after the other, then the venue sheet and the menu. */
+async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const chiavi = await p.evaluate(() =>
+    [...document.querySelectorAll('#qvt-fn [data-qvt]')].map((b) => b.getAttribute('data-qvt') ?? '').filter(Boolean),
+  );
+  const schede = await p.evaluate(() =>
+    [...document.querySelectorAll('#main [data-tab]')].map((b) => b.getAttribute('data-tab') ?? '').filter(Boolean),
+  );
+  const tab = [...new Set(schede)].map((k) => ({
+    nome: `carta:tab-${k}`,
+    apri: async (q: Page) => {
+      const b = q.locator(`#main [data-tab="${k}"]`).first();
+      if (!(await b.isVisible())) return false;
+      await b.click();
+      return true;
+    },
+  }));
+  const pannelli = [...new Set(chiavi)].map((k) => ({
+    nome: `carta:${k}`,
+    apri: (q: Page) =>
+      q.evaluate((key) => {
+        const nav = (window as unknown as { __qvnav?: { apri?: (k: string) => boolean; NAV?: { open?: string } } }).__qvnav;
+        if (typeof nav?.apri !== 'function') return false;
+        return nav.NAV?.open === key || nav.apri(key);
+      }, k),
+  }));
+  return [
+    ...tab,
+    ricerca('carta:cerca', 'rosso'),
+    ricerca('carta:nessuno', 'zzqqzz'),
+    ...pannelli,
+    {
+      nome: 'carta:loc',
+      apri: (q: Page) =>
+        q.evaluate(() => {
+          const qv = (window as unknown as { __qv?: Qv }).__qv;
+          if (!qv?.S || typeof qv.go !== 'function' || typeof qv.S.carta !== 'number') return false;
+          qv.S.locI = qv.S.carta;
+          qv.go('loc');
+          return true;
+        }),
+    },
+    {
+      nome: 'carta:menu',
+      apri: async (q: Page) => {
+        const b = q.locator('#qvmenubtn');
+        if (!(await b.isVisible())) return false;
+        await b.click();
+        return q.locator('#qvmenu').isVisible();
+      },
+    },
+  ];
+}
+
 /** The screens the check walks, in order. Each starts from a freshly loaded page. */
 export const SCHERMATE: Schermata[] = [
-  { nome: 'accesso', apri: async () => true },
+  { nome: 'accesso', apri: async () => true, sotto: async () => [codice('accesso:formato', 'abc'), codice('accesso:rifiutato', 'QV-ZZZZ-Z999')] },
   { nome: 'caricamento', apri: caricamento },
   { nome: 'app', apri: entra, sotto: schermiApp },
+  { nome: 'carta', apri: carta, sotto: partiDellaCarta },
 ];
 
 type Lingua = 'it' | 'en' | 'fr';
@@ -167,26 +294,19 @@ export interface Esito {
 /** Compares what the Italian page shows with what a page in `l` shows and translates. */
 async function confronta(browser: Browser, url: string, l: 'en' | 'fr', it: Raccolta): Promise<Esito> {
   const fonti = [...it.schermi].flatMap(([schermo, l2]) => l2.map((t) => ({ ...t, schermo })));
-  let giudizio: { senza: boolean[]; tradotto: string[]; doppi: Esito['doppi'] } = { senza: [], tradotto: [], doppi: [] };
+  let giudizio: Giudizio = { senza: [], tradotto: [], doppi: [] };
   const lr = await percorri(browser, url, l, async (p) => {
+    await p.evaluate(await codiceSonda());
     giudizio = await p.evaluate(
       ({ testi, col }) => {
-        const w = window as unknown as { QV_t?: (s: string) => string; QV_I18N?: Map<string, [string, string]> };
-        const t = w.QV_t ?? ((s: string) => s);
-        const d = w.QV_I18N instanceof Map ? w.QV_I18N : new Map<string, [string, string]>();
-        const doppi: { chiave: string; traduzione: string; diventa: string }[] = [];
-        d.forEach((v, k) => {
-          const tr = v[col] || k;
-          const r = t(tr);
-          if (r !== tr) doppi.push({ chiave: k, traduzione: tr, diventa: r });
-        });
-        return {
-          senza: testi.map((s) => t(s) === s && !d.has(s)),
-          tradotto: testi.map((s) => t(s)),
-          doppi,
+        const w = window as unknown as {
+          __qvVerifica: typeof import('./verifica-pagina.ts');
+          QV_t?: (s: string) => string;
+          QV_I18N?: unknown;
         };
+        return w.__qvVerifica.giudica(testi, w.QV_t, w.QV_I18N, col);
       },
-      { testi: fonti.map((f) => f.testo), col: l === 'en' ? 0 : 1 },
+      { testi: fonti.map((f) => f.testo), col: (l === 'en' ? 0 : 1) as 0 | 1 },
     );
   });
   const mancanti: Esito['mancanti'] = [];
