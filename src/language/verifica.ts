@@ -70,7 +70,20 @@ async function schermiApp(p: Page): Promise<{ nome: string; apri(p: Page): Promi
     const qv = (window as unknown as { __qv?: { V?: Record<string, unknown> } }).__qv;
     return qv?.V ? Object.keys(qv.V) : ripiego;
   }, CHIAVI_APP);
-  return chiavi.map((k) => ({
+  const negata = {
+    // an ordinary user sees a census list's venue and the note that it is not open to them
+    nome: 'app:carta-negata',
+    apri: async (q: Page) => {
+      if (!(await tocca(q))) return false;
+      try {
+        await q.locator('#main .qvinfo').first().waitFor({ state: 'visible', timeout: 10_000 });
+      } catch {
+        return false;
+      }
+      return true;
+    },
+  };
+  return [...chiavi.map((k) => ({
     nome: `app:${k}`,
     apri: (q: Page) =>
       q.evaluate((key) => {
@@ -84,7 +97,7 @@ async function schermiApp(p: Page): Promise<{ nome: string; apri(p: Page): Promi
         // a key that names no screen changes nothing: that screen is not there yet
         return !qv.S || qv.S.screen === key;
       }, k),
-  }));
+  })), negata];
 }
 
 /** The gate after a code that is malformed or refused: its message. */
@@ -124,16 +137,9 @@ const ricerca = (nome: string, parola: string) => ({
     }, parola),
 });
 
-/** Opens the first census list that has bottles, as a tap on a venue row does, and waits for its rows. */
-async function carta(p: Page): Promise<boolean> {
-  // a start before this one left its code stored: begin again at the gate
-  await p.evaluate(() => {
-    for (const k of Object.keys(localStorage)) if (k !== 'qv-lang') localStorage.removeItem(k);
-    sessionStorage.clear();
-  });
-  await p.reload();
-  if (!(await entra(p, CODICE_TITOLARE))) return false;
-  const aperta = await p.evaluate(() => {
+/** Taps the first census list that has bottles, as a tap on a venue row does. */
+async function tocca(p: Page): Promise<boolean> {
+  return p.evaluate(() => {
     const qv = (window as unknown as { __qv?: Qv }).__qv;
     const carte = qv?.D?.carte ?? [];
     const i = carte.findIndex((c) => (c.nbott ?? 0) > 0);
@@ -146,7 +152,18 @@ async function carta(p: Page): Promise<boolean> {
     b.remove();
     return true;
   });
-  if (!aperta) return false;
+}
+
+/** The list as the owner of the census opens it, once its rows are drawn. */
+async function carta(p: Page): Promise<boolean> {
+  // a start before this one left its code stored: begin again at the gate
+  await p.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k !== 'qv-lang') localStorage.removeItem(k);
+    sessionStorage.clear();
+  });
+  await p.reload();
+  if (!(await entra(p, CODICE_TITOLARE))) return false;
+  if (!(await tocca(p))) return false;
   try {
     await p.locator('#main .list .qvb').first().waitFor({ state: 'visible', timeout: 20_000 });
   } catch {
