@@ -74,3 +74,47 @@ test.describe('on a German phone', () => {
     await expect(motto(page).first()).toHaveText('de bouteilles et de tables');
   });
 });
+
+test('an open list in English: fixed texts and labels translated, names from the data kept, each redraw translated', async ({ page, consoleErrors }) => {
+  await page.goto('/?lang=en');
+  await page.evaluate(() => {
+    localStorage.setItem('qv_eta', 'ok');
+    localStorage.setItem('qv_reg', '1');
+  });
+  await page.locator('#qvcod').fill('QV-TITO-L001');
+  await page.locator('#qventra').click();
+  await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
+  await page.evaluate(() => {
+    const qv = (window as unknown as { __qv: { D: { carte: { id: string }[] } } }).__qv;
+    const b = document.createElement('button');
+    b.setAttribute('data-carta-open', String(qv.D.carte.findIndex((c) => c.id === 'R0088')));
+    document.getElementById('main')!.append(b);
+    b.click();
+  });
+  await expect(page.locator('#main .list .qvb').first()).toBeVisible();
+  await expect(page.locator('#main [data-tab]')).toHaveText(['The ten wines to drink', 'The ten least good value', 'See all']);
+  await expect(page.locator('#main .tabs')).toHaveAttribute('aria-label', 'List');
+  // the venue's name is data: kept as it stands, though "del" and "Ponte" are Italian
+  await expect(page.locator('.qvt-locn')).toHaveText('Osteria del Ponte');
+
+  // a search redraws the screen: the new texts are translated as well, the typed word is left alone
+  await page.locator('#qvt-fn [data-qvt="filtri"]').click();
+  await page.locator('#q').fill('Amarone');
+  await page.locator('#q').press('Enter');
+  await expect(page.locator('#main .qvris')).toBeVisible();
+  await expect(page.locator('#q')).toHaveValue('Amarone');
+  await expect(page.locator('label[for="q"]')).toHaveText('What are you looking for tonight?');
+  const italiani = await page.evaluate(() => {
+    const v = (window as unknown as { QV_I18N: Map<string, [string, string]> }).QV_I18N;
+    const out: string[] = [];
+    const w = document.createTreeWalker(document.getElementById('main')!, NodeFilter.SHOW_TEXT);
+    for (let n = w.nextNode(); n; n = w.nextNode()) {
+      const s = (n as Text).data.trim();
+      const p = n.parentElement!;
+      if (s && !p.closest('.notr,[translate="no"]') && v.has(s) && v.get(s)![0] !== s) out.push(s);
+    }
+    return out;
+  });
+  expect(italiani).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
