@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -101,6 +101,40 @@ describe('merging batches', () => {
     carica(lotto([['Rosso', 'Red', 'Rouge']]), {}, w);
     expect(w.QV_I18N?.get('Rosso')).toEqual(['Red', 'Rouge']);
     expect(w.QV_I18N_RE).toEqual([]);
+  });
+});
+
+describe('the head scripts merging batch files', () => {
+  // The page's own step scripts, reading batch files of a test folder.
+  let radice = '';
+  afterAll(() => rmSync(radice, { recursive: true, force: true }));
+
+  it('keeps the rules of each script: overwrite, add only in qv-i18n-2711, patterns appended', async () => {
+    const vuoti = Object.fromEntries(readdirSync(join(ROOT, 'src/language/lotti')).map((n) => [`src/language/lotti/${n}`, '{}']));
+    radice = cartella({
+      ...vuoti,
+      'src/language/dizionario/language.json': '{"Carta":["Menu","Carte"],"Rosso":["Red","Rouge"],"Zona":["Area","Zone"]}',
+      'src/language/dizionario/language.modelli.json': JSON.stringify([['^(\\d+) vini$', '$1 wines', '$1 vins']]),
+      'src/language/lotti/qv-i18n-0712v2.json': '{"Rosso":["Red wine","Vin rouge"]}',
+      'src/language/lotti/qv-i18n-0712v2.modelli.json': JSON.stringify([
+        ['^(\\d+) vini$', '$1 bottles', '$1 bouteilles'],
+        ['^(\\d+) vini rossi$', '$1 red wines', '$1 vins rouges'],
+      ]),
+      'src/language/lotti/qv-i18n-2711.json': '{"Carta":["List","Liste"],"Nuovo":["New","Nouveau"],"Zona":["Zone","Zone"]}',
+      'src/language/lotti/qv-i18n-3011.json': '{"Zona":["Region","Région"]}',
+    });
+    for (const n of ['passi', 'carica.ts', 'traduttore.ts']) symlinkSync(join(ROOT, 'src/language', n), join(radice, 'src/language', n));
+    const w: Condivisi = {};
+    expect(esegui(await passiDellaTesta(radice), w)).toEqual([]);
+    expect([...(w.QV_I18N as Map<string, unknown>)]).toEqual([
+      ['Carta', ['Menu', 'Carte']], // the add-only batch keeps the earlier row
+      ['Rosso', ['Red wine', 'Vin rouge']], // an ordinary later batch overwrites, the key keeps its place
+      ['Zona', ['Region', 'Région']], // a batch after the add-only one overwrites again
+      ['Nuovo', ['New', 'Nouveau']], // the add-only batch fills a missing key
+    ]);
+    const en = creaTraduttore(w.QV_I18N, w.QV_I18N_RE, 'en');
+    // the main batch's anchored row comes first and wins; a late row is tried after it
+    expect([en('3 vini'), en('3 vini rossi')]).toEqual(['3 wines', '3 red wines']);
   });
 });
 
