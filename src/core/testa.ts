@@ -516,7 +516,7 @@ export function navFiltriAttivi(App: Holder): string {
   for (const l of String(S.pf ?? '')) chip.push([`pf:${l}`, html`<span>${fascia(App, l)}</span>`]);
   const da = vuoto(S.pmin) ? '' : String(S.pmin);
   const a = vuoto(S.pmax) ? '' : String(S.pmax);
-  if (da && a) chip.push(['pl', dato(`${da} – ${a} €`)]);
+  if (da && a) chip.push(['pl', dato(`${da}–${a} €`)]);
   else if (da) chip.push(['pl', dato(`≥ ${da} €`)]);
   else if (a) chip.push(['pl', dato(`≤ ${a} €`)]);
   if (!chip.length) return '';
