@@ -608,7 +608,7 @@ function bottoneHtml(b: Bottone, aperto: string, luce: boolean): string {
 function contaBottoni(T: Testa): void {
   const n = T.fn.querySelectorAll(':scope > button, :scope > a').length;
   T.fn.hidden = n === 0;
-  T.header.classList.toggle('qvt-poche', n > 0 && n <= 2);
+  T.header.classList.toggle('qvt-poche', n <= 2);
   T.header.classList.toggle('qvt-5', n >= 5);
 }
 
