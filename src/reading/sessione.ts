@@ -206,7 +206,7 @@ export function install(App: Holder, doc: Document = document): Sessione {
     const s = Math.floor((Date.now() - lv.t0) / 1000);
     const aperto =
       typeof lv.tm.pdf === 'number'
-        ? html` · <span>PDF aperto in</span> ${dato(uno(Math.round(lv.tm.pdf / 100) / 10))} <span>s</span> <span>(testo)</span>`
+        ? html` · <span>PDF aperto in</span> ${dato((Math.round(lv.tm.pdf / 100) / 10).toFixed(1).replace('.', ','))} <span>s</span> <span>(testo)</span>`
         : '';
     return html`<p id="lvgot" class="qvlive-st" role="status">${lv.phase === 'prep' ? 'Apro il PDF…' : 'Sto leggendo la carta…'}</p>
 <p class="small muted qvlive-t">${dato(intero(s))} <span>s</span>${aperto}</p>
