@@ -178,7 +178,9 @@ describe('PDFs and the parts of one list', () => {
     b = await banco();
     // the opening time keeps its decimal comma in every interface language
     (window as unknown as { QV_LOC?: () => string }).QV_LOC = () => 'en-GB';
-    onTestFinished(() => delete (window as unknown as { QV_LOC?: unknown }).QV_LOC);
+    onTestFinished(() => {
+      delete (window as unknown as { QV_LOC?: unknown }).QV_LOC;
+    });
     const estratti: string[] = [];
     b.App.fn.pdfExtract = async (f: File) => {
       estratti.push(f.name);
