@@ -157,11 +157,7 @@ async function tocca(p: Page): Promise<boolean> {
 /** The list as the owner of the census opens it, once its rows are drawn. */
 async function carta(p: Page): Promise<boolean> {
   // a start before this one left its code stored: begin again at the gate
-  await p.evaluate(() => {
-    for (const k of Object.keys(localStorage)) if (k !== 'qv-lang') localStorage.removeItem(k);
-    sessionStorage.clear();
-  });
-  await p.reload();
+  await daCapo(p);
   if (!(await entra(p, CODICE_TITOLARE))) return false;
   if (!(await tocca(p))) return false;
   try {
@@ -226,12 +222,92 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
   ];
 }
 
+/** The sample access code of a tester, who reads lists. */
+export const CODICE_TESTER = 'QV-TEST-E001';
+
+/** Wines of the sample census, typed by hand as a reading. */
+const VINI_PROVA = [
+  'Azienda Agricola Costalunga, Brunello di Montalcino Riserva, 2018, 60',
+  'Tenuta Bonfadini, Amarone della Valpolicella Classico, 2019, 150',
+  'Liprandi Luigi, Taurasi, 2019, 45',
+].join('\n');
+
+/** Clears what an earlier start stored, the language apart, and loads the gate again. */
+async function daCapo(p: Page): Promise<void> {
+  await p.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k !== 'qv-lang') localStorage.removeItem(k);
+    sessionStorage.clear();
+  });
+  await p.reload();
+}
+
+/** Waits for an element; false when it does not come. */
+async function attendi(p: Page, sel: string, ms = 10_000): Promise<boolean> {
+  try {
+    await p.locator(sel).first().waitFor({ state: 'visible', timeout: ms });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A reading in progress: the welcome passed, wines typed on Scatta, the live reading shown. */
+async function lettura(p: Page): Promise<boolean> {
+  await daCapo(p);
+  if (!(await entra(p, CODICE_TESTER))) return false;
+  if (await attendi(p, '#luogo', 3000)) {
+    await p.locator('#luogo').fill('Mantova');
+    await p.locator('#regok').click();
+  }
+  if (!(await attendi(p, '.qvscrivi summary'))) return false;
+  await p.locator('.qvscrivi summary').click();
+  await p.locator('#qvscrivi-t').fill(VINI_PROVA);
+  await p.locator('#qvscrivi-ok').click();
+  return attendi(p, '.qvlive-n', 20_000);
+}
+
+/** The reading's next steps: the list is complete, the venue searched by a name it does not know, a new venue. */
+async function passiDellaLettura(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    {
+      nome: 'lettura:conferma',
+      apri: async (q) => {
+        if (!(await attendi(q, '#lvcont', 3000))) return false;
+        await q.locator('#lvcont').click();
+        return attendi(q, '#lnm');
+      },
+    },
+    {
+      nome: 'lettura:nessun-locale',
+      apri: async (q) => {
+        if (!(await attendi(q, '#lnm', 3000))) return false;
+        await q.locator('#lnm').fill('Osteria dei Prove');
+        try {
+          await q.waitForFunction(() => !!document.getElementById('sugg')?.textContent?.trim(), null, { timeout: 5000 });
+        } catch {
+          return false;
+        }
+        return true;
+      },
+    },
+    {
+      nome: 'lettura:nuovo-locale',
+      apri: async (q) => {
+        if (!(await attendi(q, '[data-cf="new"]', 3000))) return false;
+        await q.locator('[data-cf="new"]').click();
+        return attendi(q, '#nn');
+      },
+    },
+  ];
+}
+
 /** The screens the check walks, in order. Each starts from a freshly loaded page. */
 export const SCHERMATE: Schermata[] = [
   { nome: 'accesso', apri: async () => true, sotto: async () => [codice('accesso:formato', 'abc'), codice('accesso:rifiutato', 'QV-ZZZZ-Z999')] },
   { nome: 'caricamento', apri: caricamento },
   { nome: 'app', apri: entra, sotto: schermiApp },
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
+  { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
 ];
 
 type Lingua = 'it' | 'en' | 'fr';
