@@ -73,15 +73,7 @@ async function schermiApp(p: Page): Promise<{ nome: string; apri(p: Page): Promi
   const negata = {
     // an ordinary user sees a census list's venue and the note that it is not open to them
     nome: 'app:carta-negata',
-    apri: async (q: Page) => {
-      if (!(await tocca(q))) return false;
-      try {
-        await q.locator('#main .qvinfo').first().waitFor({ state: 'visible', timeout: 10_000 });
-      } catch {
-        return false;
-      }
-      return true;
-    },
+    apri: async (q: Page) => (await tocca(q)) && attendi(q, '#main .qvinfo'),
   };
   return [...chiavi.map((k) => ({
     nome: `app:${k}`,
@@ -121,7 +113,6 @@ type Qv = {
   D?: { carte?: { id: string; nbott?: number }[] };
   S?: { carta?: number; locI?: number; q?: string; screen?: string };
   go?: (k: string) => void;
-  render?: () => void;
 };
 
 /** The list screen searched for a word: the result line and its rows, or the message of no result. */
@@ -159,13 +150,7 @@ async function carta(p: Page): Promise<boolean> {
   // a start before this one left its code stored: begin again at the gate
   await daCapo(p);
   if (!(await entra(p, CODICE_TITOLARE))) return false;
-  if (!(await tocca(p))) return false;
-  try {
-    await p.locator('#main .list .qvb').first().waitFor({ state: 'visible', timeout: 20_000 });
-  } catch {
-    return false;
-  }
-  return true;
+  return (await tocca(p)) && attendi(p, '#main .list .qvb', 20_000);
 }
 
 /** The open list's header panels, one after the other, then the venue sheet and the menu. */
