@@ -193,6 +193,8 @@ function chipColori(App: Holder, b: Riga[]): Raw {
   return html`<div class="row qvcolr" role="group" aria-label="Filtra per colore">${chips}</div>`;
 }
 
+// the region select, the price controls and the "Ordina" select are drawn through their names,
+// so a later module that wraps one of them changes the screen too
 function bloccoFiltri(App: Holder, list: { b?: unknown; cerca?: unknown } | undefined, b: Riga[]): Raw {
   const S = App.S;
   const q = S.q || '';
@@ -201,7 +203,7 @@ function bloccoFiltri(App: Holder, list: { b?: unknown; cerca?: unknown } | unde
   }" placeholder="${MSG.segnaposto}" autocomplete="off" spellcheck="false">${chipCerca(App, list?.cerca)}${chipMarchi(App, b)}${chipColori(
     App,
     b,
-  )}${regSel(App, list)}${pfRow(App, list)}${
+  )}${markup(App.fn.regSel(list))}${markup(App.fn.pfRow(list))}${
     filtroAttivo(S) ? html`<div class="row"><button type="button" id="azzf" class="chip qvazzf" data-azzf>Azzera filtri</button></div>` : ''
   }</div>`;
 }
@@ -260,7 +262,7 @@ function bloccoTab(App: Holder, list: { nbott?: unknown } | undefined, b: Riga[]
   )}</div>`;
   const parti: (Raw | string)[] = [tabs, cmpSel(S.cmp)];
   if (tab === 'all') {
-    parti.push(ordSel(App));
+    parti.push(markup(App.fn.ordSel()));
     const nv = qvNV(list);
     const nb = Number(list?.nbott);
     if (Number.isFinite(nb) && nv < nb) parti.push(html`<p class="small muted qvnota">${`Le prime ${intero(nv)}`}</p>`);
