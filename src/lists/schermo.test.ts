@@ -96,8 +96,9 @@ test('typing changes the search text without redrawing; Enter and the clear acti
 });
 
 test('in English the field shows the translated query and Enter keeps the shortcut word', () => {
-  const w = window as unknown as { QV_t?: (s: string) => string };
+  const w = window as unknown as { QV_t?: (s: string) => string; QV_LANG?: string };
   w.QV_t = (s) => (s === 'Bollicine' ? 'Sparkling' : s);
+  w.QV_LANG = 'en';
   try {
     apri();
     tocca($('[data-q="Bollicine"]'));
@@ -106,8 +107,11 @@ test('in English the field shows the translated query and Enter keeps the shortc
     expect(App.S.q).toBe('Bollicine');
     // the sparkling row, then the green row outside the search as a surprise
     expect(nomiRighe()).toEqual(['Franciacorta Brut', 'Vitovska']);
+    // the query stands between the quotation marks of the language
+    expect(riga()).toContain(' “Sparkling” ');
   } finally {
     delete w.QV_t;
+    delete w.QV_LANG;
   }
 });
 

@@ -16,6 +16,7 @@ import { fsg } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
 import { cmpSel } from '../wine/livelli.ts';
 import { zona } from '../wine/nomi.ts';
+import { lingua } from '../wine/testo.ts';
 import {
   chiaveFiltri,
   COLORI,
@@ -75,6 +76,9 @@ export const MSG = {
   ricercaA: 'bottiglie corrispondono a',
   ricercaB: 'e salgono in cima. In fondo due piccoli affari fuori ricerca, per sorprenderti.',
 } as const;
+
+/** The quotation marks around the query of the result line, in the interface language. */
+const VIRGOLETTE: Readonly<Record<'it' | 'en' | 'fr', readonly [string, string]>> = { it: ['«', '»'], en: ['“', '”'], fr: ['« ', ' »'] };
 
 export const TABS: readonly (readonly [string, string])[] = [
   ['best', 'I dieci vini da bere'],
@@ -231,7 +235,9 @@ function bloccoRisultato(App: Holder): Raw {
   const n = r.m.length;
   const riga = conFiltri
     ? html`<p class="small muted qvris-m notr" translate="no">${qvFiltFrase(S, n, limite)}</p>`
-    : html`<p class="small muted qvris-m">${dato(intero(n))} <span>${MSG.ricercaA}</span> «${dato(t(q.trim()))}» <span>${MSG.ricercaB}</span></p>`;
+    : html`<p class="small muted qvris-m">${dato(intero(n))} <span>${MSG.ricercaA}</span> ${VIRGOLETTE[lingua()][0]}${dato(t(q.trim()))}${
+        VIRGOLETTE[lingua()][1]
+      } <span>${MSG.ricercaB}</span></p>`;
   const corpo =
     n === 0
       ? conFiltri
