@@ -191,6 +191,17 @@ describe('start-up restore', () => {
     expect(d.App.S.seen).toEqual([2, 1]);
   });
 
+  test('an own census list never opened in a run stays among the own lists after two restarts', () => {
+    let salvate: unknown[] = [propria({ id: 'R0088', nome: 'Osteria del Ponte', citta: 'Verona (VR)', slug: 'osteria-del-ponte' })];
+    for (let giro = 0; giro < 2; giro++) {
+      const { App, A } = avvia({ demo: '1', mie: salvate });
+      expect(A.MIE_CENS).toEqual([1]);
+      App.fn.qvSalvaMie();
+      salvate = salvateMie as unknown[];
+    }
+    expect(salvate).toHaveLength(1);
+  });
+
   test('saving: seen census ids in seen order; own lists, a stand-in without rows keeping the copy stored before', () => {
     const prima = propria({ id: 'R0088', nome: 'Osteria del Ponte', citta: 'Verona (VR)', slug: 'osteria-del-ponte' }, { 'A|B|': 1 });
     const { App } = avvia({ demo: '1', mie: [prima, propria({})] });
