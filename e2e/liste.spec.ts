@@ -101,6 +101,14 @@ test('open R0088: search a producer, filter by colour and region, switch tabs an
   await expect(page.locator('.qvsint-c')).toHaveText(`${standard} vini`);
   await expect(righe(page)).toHaveCount(10);
 
+  // typing redraws nothing: the screen stays the same element and the field keeps the focus
+  await pannello(page, 'filtri');
+  await page.evaluate(() => ((document.querySelector('#main .qvres') as HTMLElement).dataset.segno = '1'));
+  await page.locator('#q').pressSequentially('gaj');
+  await expect(page.locator('#q')).toBeFocused();
+  await expect(page.locator('#main .qvres[data-segno="1"]')).toHaveCount(1);
+  await expect(righe(page)).toHaveCount(10);
+
   // a producer
   const produttore = dati.b[1].p;
   const attesi = dati.b.filter((r) => norm([r.p, r.l, r.r, r.t].join(' ')).includes(norm(produttore)));
