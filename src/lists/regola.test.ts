@@ -163,10 +163,12 @@ describe('start-up restore', () => {
         'rotta',
         { c: null },
         propria({ id: 'N', nome: 'da mario', citta: 'LUCCA (LU)', slug: 'nuova' }, { 'P|L|': -1 }),
-        propria({ id: 'Z', nome: 'Zeta', citta: 'Siena (SI)', slug: 'zeta' }),
+        propria({ id: 'Z', nome: 'Zeta', citta: 'Siena (SI)', slug: 'zeta', b: [null, { p: 'P', l: 'L', y: '' }, 'x'] as never }),
       ],
     });
     expect(App.D.carte.slice(6).map((c) => c.id)).toEqual(['N', 'Z']);
+    // a stored copy keeps only its real rows
+    expect(App.D.carte[7].b).toEqual([{ p: 'P', l: 'L', y: '' }]);
     expect(App.WHY.nuova).toEqual({ 'P|L|': -1 });
     expect(App.S.seen).toEqual([6, 7]);
     expect(App.fn.qvMie()).toEqual([6, 7]);
