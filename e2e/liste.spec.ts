@@ -174,6 +174,19 @@ test('names from the data show as text, and a link that is not http or https is 
 
 test('the owner opens any census list; closed venues are not in the census', async ({ page }) => {
   await entra(page, OWNER);
+  // the venue sheet of a list not loaded yet: header, summary counting the index's rows, the note
+  await page.evaluate(() => {
+    const qv = (window as unknown as { __qv: { D: { carte: { id: string }[] }; S: { locI?: number }; go: (k: string) => void } }).__qv;
+    qv.S.locI = qv.D.carte.findIndex((c) => c.id === 'R0150');
+    qv.go('loc');
+  });
+  await expect(nomeLocale(page)).toHaveText(carta('R0150').nome);
+  await expect(page.locator('.qvloch-l')).toHaveText('Roma, Italia');
+  await expect(page.locator('.qvsint-c')).toHaveText('240 vini');
+  await expect(page.locator('#main .qvinfo')).toHaveText(
+    'I singoli vini e i prezzi si vedono quando la carta è nel tuo archivio: una carta che hai fotografato o caricato tu.',
+  );
+  await expect(page.locator('.qvb')).toHaveCount(0);
   await apri(page, 'R0031');
   await expect(righe(page).first()).toBeVisible();
   await expect(nomeLocale(page)).toHaveText(carta('R0031').nome);
