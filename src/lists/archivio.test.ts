@@ -178,6 +178,21 @@ test('a list opened from elsewhere is a seen list, and stored, before the list s
   expect(seenSalvati.at(-1)).toEqual(['R0700']);
 });
 
+test('every draw away from the capture screen stops the QR camera; the capture screen keeps it', () => {
+  let fermate = 0;
+  App.fn.qvvQrStop = () => fermate++;
+  App.V.scan = () => '<p>scan</p>';
+  try {
+    apri(1, 'scan');
+    expect(fermate).toBe(0);
+    apri(1, 'res');
+    expect(fermate).toBe(1);
+  } finally {
+    delete App.fn.qvvQrStop;
+    delete App.V.scan;
+  }
+});
+
 test('the builder is put back also when drawing the loading card fails', () => {
   const rotta = { id: 'R9', citta: 'Y' } as CartaInD;
   Object.defineProperty(rotta, 'nome', {

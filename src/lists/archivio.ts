@@ -437,9 +437,10 @@ export function install(App: Holder): Archivio {
 
   wrap(App, 'render', 'listAccess', (prev) => () => {
     const S = App.S;
-    if (S.screen !== 'scan' && typeof App.fn.qvvFermaQr === 'function') {
+    // the reading box's QR camera runs only on the capture screen
+    if (S.screen !== 'scan' && typeof App.fn.qvvQrStop === 'function') {
       try {
-        App.fn.qvvFermaQr();
+        App.fn.qvvQrStop();
       } catch {
         /* the camera stops with the page anyway */
       }
