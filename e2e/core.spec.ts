@@ -16,7 +16,6 @@ test.beforeEach(async ({ page }) => {
 test('enter with a sample code, pass the welcome screen and reach Scatta', async ({ page, consoleErrors }) => {
   await page.goto('/');
   await page.waitForLoadState('load');
-  test.skip((await page.locator('#qvcod').count()) === 0, 'the access gate is not in the page yet');
 
   await page.locator('#qvcod').fill('qv-prov-a001');
   await page.locator('#qventra').click();

@@ -92,8 +92,9 @@ test('back from a bottle shows the list where it was left; the arrow is the only
   // one back only: the header's arrow replaces the page's own
   await expect(page.locator('#qvt-r1 .qvt-indietro')).toBeVisible();
   await expect(page.locator('#main button.back')).toHaveCount(0);
-  // a natural wine has its calendar panel
-  await expect(page.locator('[data-qvt="cal"]')).toHaveCount(0);
+  // only a natural wine (every fourth row of the sample list) has its calendar panel
+  const bottiglia = await page.evaluate(() => (window as unknown as { __qv: { S: { bottle: number } } }).__qv.S.bottle);
+  await expect(page.locator('[data-qvt="cal"]')).toHaveCount(bottiglia % 4 ? 0 : 1);
 
   await page.locator('[data-qvback]').click();
   await expect.poll(() => schermo(page)).toBe('res');

@@ -187,12 +187,73 @@ describe('POST /valuta', () => {
     ['no form', { testo: 'x' }, 400, 'Richiesta non valida.'],
     ['an empty text', { modo: 'testo', testo: ' ' }, 400, 'Richiesta non valida.'],
     ['a list without rows', { modo: 'carta', righe: [{ pr: 3 }], contesto: {} }, 400, 'Nessun vino da valutare: servono produttore o vino e un prezzo.'],
-    ['a buyer text', { modo: 'testo', pro: 1, testo: 'x', mode: 'acq' }, 503, 'Gli strumenti per i prezzi d’acquisto saranno attivi a breve.'],
-    ['buyer rows', { modo: 'righe', righe: [], mode: 'acq' }, 503, 'Gli strumenti per i prezzi d’acquisto saranno attivi a breve.'],
+    ['a buyer text without text', { modo: 'testo', pro: 1, testo: ' ', mode: 'acq' }, 400, 'Richiesta non valida.'],
   ])('%s: %s, never naming the code', async (_n, corpo, status, msg) => {
     const [st, j] = await valuta(hProv, corpo);
     expect([st, j.errore]).toEqual([status, msg]);
     expect(msg).not.toMatch(/codice/i);
+  });
+
+  describe('the buyer forms', () => {
+    // a wine the census prices often: its market reference is the median the census implies
+    const VINO = { p: 'Azienda Agricola Costalunga', l: 'Brunello di Montalcino Riserva' };
+    const riferimento = (): number => {
+      const rif = censite(VINO.p, VINO.l)
+        .filter((r) => r.c !== 'grigio' && typeof r.pct === 'number')
+        .map((r) => (r.pr as number) / (1 + (r.pct as number) / 100))
+        .sort((a, b) => a - b);
+      const m = rif.length >> 1;
+      return rif.length % 2 ? rif[m] : (rif[m - 1] + rif[m]) / 2;
+    };
+
+    it('purchase prices: each source by its markup; the chosen source answers `items`, every source with `tutte_fonti`', async () => {
+      const pubblico = riferimento() / 2.5;
+      const righe = [
+        { ...VINO, y: '', pr: Math.round(pubblico * 0.6), d: '', t: '' },
+        { ...VINO, y: '', pr: Math.round(pubblico), d: '', t: '' },
+        { ...VINO, y: '', pr: Math.round(pubblico * 1.5), d: '', t: '' },
+        { p: 'Vino di nessuno', l: 'Rosso della casa', y: '', pr: 12, d: '', t: '' },
+      ];
+      const [st, j] = await valuta(hProv, { modo: 'righe', righe, mode: 'acq', shelf: false, contesto: { loc: 'Milano' }, fonti: 'online', tutte_fonti: 1 });
+      expect(st).toBe(200);
+      expect(j.fonti).toBe('online');
+      expect(Object.keys(j.per_fonti).sort()).toEqual(['negozi', 'online', 'rist', 'tutti']);
+      expect(j.items).toEqual(j.per_fonti.online);
+      const t = j.per_fonti.tutti as Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+      expect(t.map((x) => [x.ok, x.cat, x.mode])).toEqual([[true, 1, 'acq'], [true, 3, 'acq'], [true, 5, 'acq'], [false, undefined, 'acq']]);
+      expect(t[0].f).toBeGreaterThanOrEqual(8);
+      expect(t[0].why[0]).toBe('Molto sotto i prezzi visibili al pubblico: margine ampio.');
+      // never a shop or a shop price in what the user reads
+      for (const x of t) for (const w of x.why) expect(w).not.toMatch(/\d/);
+      // against the cheaper prices online the same price looks dearer
+      expect(j.per_fonti.online[1].f).toBeLessThan(j.per_fonti.negozi[1].f);
+      // without `tutte_fonti`: the chosen source alone, an unknown one read as every source
+      const [, solo] = await valuta(hProv, { modo: 'righe', righe, mode: 'acq', contesto: {}, fonti: 'altro' });
+      expect([solo.fonti, solo.per_fonti]).toEqual(['tutti', undefined]);
+      expect(solo.items).toEqual(t);
+    });
+
+    it('shelf prices: within 10 % is in line, 25 % below is a bargain; the items say they are shelf items', async () => {
+      const solito = riferimento() / 2.5;
+      const righe = [0.7, 1, 1.3].map((k) => ({ ...VINO, y: '', pr: Math.round(solito * k * 100) / 100 }));
+      const [, j] = await valuta(hProv, { modo: 'righe', righe, mode: 'acq', shelf: true, contesto: { loc: '' }, tutte_fonti: 1 });
+      expect(Object.keys(j.per_fonti).sort()).toEqual(['fisici', 'negozi', 'online', 'tutti']);
+      expect(j.items.map((x: { cat: number; mode: string }) => [x.cat, x.mode])).toEqual([[1, 'shelf'], [3, 'shelf'], [5, 'shelf']]);
+    });
+
+    it('restaurant prices from a buyer text: list verdicts with the shared context; none under 10 €', async () => {
+      const alto = Math.round(riferimento() * 1.6);
+      const testo = `${VINO.p}, ${VINO.l}, 2018, ${alto}\nVino di nessuno, Rosso della casa, 2022, 8`;
+      const [st, j] = await valuta(hProv, { modo: 'testo', pro: 1, testo, mode: 'rist', shelf: false, contesto: { loc: 'Milano' } });
+      expect(st).toBe(200);
+      expect(j.righe.map((r: { pr: number }) => r.pr)).toEqual([alto, 8]);
+      expect(j.c).toEqual({ tipo: '', regn: 'Lombardia', citta: 'Milano', live: 1 });
+      const [vino, economico] = j.items;
+      expect(vino).toMatchObject({ rist: true, p: VINO.p, pr: alto, b: { c: 'rosso' } });
+      expect(typeof vino.b.a).toBe('number');
+      expect(economico).toEqual({ p: 'Vino di nessuno', l: 'Rosso della casa', y: '2022', pr: 8, rist: true });
+      expect(j.per_fonti).toBeUndefined();
+    });
   });
 
   it('without a valid code: 403 naming the code', async () => {

@@ -34,7 +34,7 @@
 // shares, symbols, list score, reasons) computed by the census's own rule
 // (../data/cifre.ts), against the usual list length of the census venues of
 // the same kind.
-import { chiaveVino, cifre as cifreCensus, classe, gruppo, medianeDi, r1, score, type Cifre, type Gruppo } from '../data/cifre.ts';
+import { chiaveVino, cifre as cifreCensus, clamp, classe, gruppo, medianeDi, r1, r2, score, type Cifre, type Gruppo } from '../data/cifre.ts';
 import type { Bottiglia, Carta, CartaLeggera, Luogo, RigaLettura } from '../src/lists/record.ts';
 import { nk, normRow, prezzoNumero, PREZZO_MAX, PREZZO_MIN, toks } from '../src/reading/nk.ts';
 import { qvFmt } from '../src/wine/formati.ts';
@@ -454,4 +454,96 @@ export function leggiTesto(testo: string, max = 2000): RigaLettura[] {
 /** Today as the lists write their date ("Novembre 2026"). */
 export function dataOggi(ora = new Date()): string {
   return `${MESI[ora.getMonth()]} ${ora.getFullYear()}`;
+}
+
+// ------------------------------------------------------------ buyer prices
+//
+// The buyer forms judge prices that are not on a restaurant's list. The
+// census holds restaurant prices only, so every source of public prices is
+// the census's market reference turned into the price the public pays by a
+// usual markup of that source (`RICARICHI`): a purchase or shelf price p is
+// judged as the list price p × markup would be (rule 4 above), and its gap
+// g (per cent) against the wine's reference gives
+//   purchase: f = 5.5 − g / 12 within 1..10 (30 % below the public price
+//             scores 8);
+//   shelf:    f = 5.5 − g / 10 within 1..10 (25 % below scores 8, within
+//             ±10 % is "in linea");
+//   `cat` 1 from 8, 2 from 6.5, 3 from 4.5, 4 from 3, else 5.
+// A row the census cannot judge (no wine nor denomination, no price, another
+// format) comes back with `ok` false. The reasons are short buyer phrases:
+// never a shop or a shop price. Restaurant-mode items are judged as list
+// prices (`b`, a bottle verdict; none below 10 €), with the user's region as
+// the shared context `c`.
+
+/** Usual markup from the public price of each source to a restaurant's list price. */
+export const RICARICHI = {
+  acq: { tutti: 2.5, rist: 2.5, negozi: 2.4, online: 2.6 },
+  shelf: { tutti: 2.5, negozi: 2.4, fisici: 2.3, online: 2.6 },
+} as const;
+
+/** Below this price a restaurant-mode row gets no verdict: too cheap for a wine list. */
+export const PREZZO_MIN_RIST = 10;
+
+export const PERCHE_ACQ: Readonly<Record<number, string>> = {
+  1: 'Molto sotto i prezzi visibili al pubblico: margine ampio.',
+  2: 'Sotto i primi prezzi visibili al pubblico: margine buono.',
+  3: 'Vicino ai prezzi più bassi visibili al pubblico: margine stretto.',
+  4: 'Sopra i prezzi più bassi già visibili al pubblico.',
+  5: 'In vendita al pubblico si trova a meno.',
+};
+
+export const PERCHE_SCAFFALE: Readonly<Record<number, string>> = {
+  1: 'Molto sotto quanto costa di solito online e in enoteca.',
+  2: 'Sotto quanto costa di solito online e in enoteca.',
+  3: 'In linea con quanto costa di solito online e in enoteca.',
+  4: 'Un po’ sopra quanto costa di solito.',
+  5: 'Ben sopra quanto costa di solito: altrove si trova a meno.',
+};
+
+export const POCHI_PREZZI = 'Confronto su pochi prezzi: prendilo come indicazione.';
+export const STESSA_DEN = 'Confronto con i vini della stessa denominazione.';
+
+export type ModoAcquisto = keyof typeof RICARICHI;
+
+/** The judgement class of a buyer score. */
+export function classeAcquisto(f: number): 1 | 2 | 3 | 4 | 5 {
+  return f >= 8 ? 1 : f >= 6.5 ? 2 : f >= 4.5 ? 3 : f >= 3 ? 4 : 5;
+}
+
+/** The marks of a judged row that travel with a buyer item. */
+function segni(b: Bottiglia): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of ['ab', 'ec', 'pk', 'rf', 'm'] as const) if (b[k]) out[k] = b[k];
+  return out;
+}
+
+function voce(r: Entrata): { p: string; l: string; y: string; pr: number | string } {
+  const t = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+  const pr = prezzoRiga(r.pr);
+  return { p: t(r.p), l: t(r.l) || t(r.d), y: t(r.y), pr: pr ?? '' };
+}
+
+/** One purchase or shelf price judged against one source. */
+export function valutaAcquisto(P: Prezzi, r: Entrata, modo: ModoAcquisto, ricarico: number, sede: Sede, o = 1): Record<string, unknown> {
+  const base = voce(r);
+  const mode = modo === 'shelf' ? 'shelf' : 'acq';
+  const pr = typeof base.pr === 'number' ? base.pr : null;
+  if (pr === null) return { ...base, ok: false, mode, why: [] };
+  const b = valutaRiga(P, { ...r, pr: r2(pr * ricarico) }, sede, o);
+  if (b.c === 'grigio' || typeof b.pct !== 'number') return { ...base, ok: false, mode, why: [], ...segni(b) };
+  const f = r2(clamp(5.5 - b.pct / (modo === 'shelf' ? 10 : 12), 1, 10));
+  const cat = classeAcquisto(f);
+  const why = [(modo === 'shelf' ? PERCHE_SCAFFALE : PERCHE_ACQ)[cat]];
+  if (b.d === POCHE_FONTI) why.push(POCHI_PREZZI);
+  else if (b.d === MERCATO) why.push(STESSA_DEN);
+  return { ...base, ok: true, mode, cat, f, why, ...segni(b) };
+}
+
+/** One price judged as a restaurant's list price. */
+export function valutaRistorante(P: Prezzi, r: Entrata, sede: Sede, o = 1): Record<string, unknown> {
+  const base = voce(r);
+  const item: Record<string, unknown> = { ...base, rist: true };
+  if (typeof base.pr !== 'number' || base.pr < PREZZO_MIN_RIST) return item;
+  const b = valutaRiga(P, r, sede, o);
+  return { ...item, b, ...segni(b) };
 }

@@ -5,7 +5,11 @@
 //   "carta" {righe, contesto: {id, tipo, mich, regn, nome, citta, loc, url, nuovo}}
 //       → {ok, carta: the evaluated list (a full list record, `data` today,
 //         `live` 1), why: its reasons, premi: the caller's titles state}
-//   the buyer forms (`pro` set, or `modo` "righe") → 503, not active yet.
+//   the buyer forms: "testo" with `pro` 1 {testo, mode, shelf, contesto: {loc}}
+//       or "righe" {righe, mode, shelf, contesto: {loc}}, both with the
+//       optional sources `fonti`, `tutte_fonti`
+//       → {ok, righe, items, fonti, per_fonti?} (purchase and shelf prices),
+//         or {ok, righe, items, c} in restaurant mode (`mode` "rist")
 // How a price is judged is in ../valutazione.ts. Every whole list is kept as
 // the caller's own list (../proprie.ts), so /dati serves it to that code.
 // A code may have 60 whole lists evaluated per hour (limit `valuta_carte`),
@@ -13,12 +17,15 @@
 import { errore, json, type Risposta } from '../http.ts';
 import { chiaveLocale, giaNuova, nuovoId, premi, salva } from '../proprie.ts';
 import type { Contesto, Rotta } from '../rotta.ts';
-import { cifre, dataOggi, leggiTesto, perche, prezziDi, righeEntrata, valutaRiga, type Prezzi, type Sede } from '../valutazione.ts';
+import {
+  cifre, dataOggi, leggiTesto, perche, prezziDi, RICARICHI, righeEntrata, valutaAcquisto, valutaRiga, valutaRistorante,
+  type Entrata, type ModoAcquisto, type Prezzi, type Sede,
+} from '../valutazione.ts';
+import { regProv } from '../../src/reading/luoghi.ts';
 import type { Bottiglia, Carta, CartaLeggera, Luogo } from '../../src/lists/record.ts';
 import { norm } from '../../src/core/testo.ts';
 
 export const NON_VALIDA = 'Richiesta non valida.';
-export const PRO_NON_ATTIVO = 'Gli strumenti per i prezzi d’acquisto saranno attivi a breve.';
 export const LIMITE = 'Hai fatto valutare molte carte in poco tempo: riprova tra un’ora.';
 export const NESSUNA_RIGA = 'Nessun vino da valutare: servono produttore o vino e un prezzo.';
 
@@ -101,6 +108,46 @@ function valutaTesto(P: Prezzi, corpo: Oggetto): Risposta {
   return json(200, { ok: true, righe, carta: { b, valued: f.valued, righe: f.righe, cnt: f.cnt } });
 }
 
+/** The Italian region of the user's written place: its province code, else its census city's label. */
+function regioneUtente(P: Prezzi, loc: string): string {
+  const p = regProv(loc);
+  if (p) return p;
+  const l = luogo(P, loc);
+  const m = l ? /^IT\s+-\s+(.+)$/.exec(String(l[1])) : null;
+  return m ? m[1].trim() : '';
+}
+
+/** The buyer forms: purchase and shelf prices against every public source, or prices of a restaurant list. */
+function valutaPro(P: Prezzi, corpo: Oggetto): Risposta {
+  let righe: Entrata[];
+  if (corpo.modo === 'righe') righe = righeEntrata(corpo.righe, MAX_RIGHE);
+  else if (corpo.modo === 'testo') {
+    const t = typeof corpo.testo === 'string' ? corpo.testo : '';
+    if (!t.trim()) return errore(400, NON_VALIDA);
+    if (t.length > MAX_TESTO) return errore(413, 'Testo troppo lungo.');
+    righe = leggiTesto(t, MAX_RIGHE);
+  } else return errore(400, NON_VALIDA);
+  const ctx = oggetto(corpo.contesto) ? corpo.contesto : {};
+  const loc = testo(ctx.loc);
+  const regn = regioneUtente(P, loc);
+  const sede: Sede = { regn, paese: regn ? 'IT' : '', tipo: '' };
+  const lette = righe.map((r) => ({ p: r.p ?? '', l: r.l ?? '', d: r.d ?? '', y: r.y ?? '', pr: r.pr ?? '', t: r.t ?? '' }));
+  if (corpo.mode === 'rist' && corpo.shelf !== true) {
+    const items = righe.map((r, i) => valutaRistorante(P, r, sede, i + 1));
+    return json(200, { ok: true, righe: lette, items, c: { tipo: '', regn, citta: loc, live: 1 } });
+  }
+  const modo: ModoAcquisto = corpo.shelf === true ? 'shelf' : 'acq';
+  const ricarichi: Record<string, number> = RICARICHI[modo];
+  const chiesta = typeof corpo.fonti === 'string' && Object.prototype.hasOwnProperty.call(ricarichi, corpo.fonti) ? corpo.fonti : 'tutti';
+  const perFonti: Record<string, unknown[]> = {};
+  for (const [k, x] of Object.entries(ricarichi)) {
+    if (k === chiesta || Number(corpo.tutte_fonti) === 1) perFonti[k] = righe.map((r, i) => valutaAcquisto(P, r, modo, x, sede, i + 1));
+  }
+  const out: Record<string, unknown> = { ok: true, righe: lette, items: perFonti[chiesta], fonti: chiesta };
+  if (Number(corpo.tutte_fonti) === 1) out.per_fonti = perFonti;
+  return json(200, out);
+}
+
 function valutaCarta(c: Contesto, P: Prezzi, corpo: Oggetto): Risposta {
   const codice = c.chi.codice;
   if (!codice) return errore(403, 'Codice non valido.');
@@ -142,7 +189,7 @@ export const valuta: Rotta = {
   maxCorpo: 1024 * 1024,
   gestisci(c): Risposta {
     const corpo = c.corpo as Oggetto;
-    if (corpo.pro || corpo.modo === 'righe') return errore(503, PRO_NON_ATTIVO);
+    if (corpo.pro || corpo.modo === 'righe') return valutaPro(prezziDi(c.stato.census), corpo);
     if (corpo.modo === 'testo') return valutaTesto(prezziDi(c.stato.census), corpo);
     if (corpo.modo === 'carta') return valutaCarta(c, prezziDi(c.stato.census), corpo);
     return errore(400, NON_VALIDA);

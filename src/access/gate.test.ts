@@ -238,6 +238,21 @@ describe('the device choice', () => {
     expect(ls.getItem('qv_codice')).toBeNull();
   });
 
+  test('a 409 of the start-up re-check before the app runs: the choice for that code, unlinked with the start\'s device', async () => {
+    const s = await import('../shell/stato.ts');
+    const { ctl } = s.nuovoAvvio({ codice: 'QV-TITO-L001', device: 'dev-della-partenza-01' });
+    const { esitoAccesso } = await import('./riverifica.ts');
+    esitoAccesso('QV-TITO-L001', 409, false, { scegli: true, dispositivi: [{ n: 1, id: 'ab12' }] });
+    expect(ctl.signal.aborted).toBe(true);
+    expect(($('qvcod') as HTMLInputElement).value).toBe('QV-TITO-L001');
+    expect($('qvform').hidden).toBe(true);
+    rete.metti('/accesso', risposta(200, { ok: true }));
+    bottoniScelta()[0].click();
+    await scorri();
+    expect(corpo(0)).toEqual({ codice: 'QV-TITO-L001', device: 'dev-della-partenza-01', scollega: 'ab12' });
+    expect(ls.getItem('qv_codice')).toBe('QV-TITO-L001');
+  });
+
   test.each([
     ['an ISO date', undefined, '2026-01-03T10:00:00Z', '3 gen 2026'],
     ['the interface in English', () => 'en-GB', '2026-01-03T10:00:00Z', '3 Jan 2026'],

@@ -117,7 +117,7 @@ function legaContatti(): void {
 let legato = false;
 
 /** Wires the gate's controls, once per page, before any view is chosen. */
-export function legaAccesso(): void {
+export function bindGate(): void {
   if (legato) return;
   legato = true;
   $('qvform')?.addEventListener('submit', (ev) => {
@@ -147,11 +147,12 @@ export function mostraAccesso(msg = '', tipo: 'err' | 'info' = 'err'): void {
 }
 
 export const mostraCodice = mostraAccesso;
+export const legaAccesso = bindGate;
 
 /** The device choice for `codice` with the code view behind it and the code in its field. */
-export function sceltaDispositivo(codice: string, dispositivi: unknown[]): void {
+export function sceltaDispositivo(codice: string, dispositivi: unknown[], device = deviceId()): void {
   mostraAccesso();
   const campo = $('qvcod') as HTMLInputElement | null;
   if (campo) campo.value = codice;
-  dispScelta(codice, deviceId(), { dispositivi: Array.isArray(dispositivi) ? dispositivi : [] });
+  dispScelta(codice, device, { dispositivi: Array.isArray(dispositivi) ? dispositivi : [] });
 }

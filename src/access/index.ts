@@ -2,7 +2,7 @@
 // the access view, the device choice, the re-check's answer, expulsion and
 // logout, the demo permission, and what a successful access answer hands on.
 export { deviceId } from './device.ts';
-export { legaAccesso, mostraAccesso, mostraCodice, sceltaDispositivo } from './gate.ts';
+export { bindGate, legaAccesso, mostraAccesso, mostraCodice, sceltaDispositivo } from './gate.ts';
 export { espelli } from './espulsione.ts';
 export { esci } from './uscita.ts';
 export { esitoAccesso, sceltaDopo } from './riverifica.ts';

@@ -3,15 +3,16 @@
 // which the acceptance of the legal documents and `QVAPP.acc` read.
 import { qvDemoSalva } from './demo.ts';
 
-let ultima: Record<string, unknown> | null = null;
+/** the run's last successful access answer */
+let p5Acc: Record<string, unknown> | null = null;
 
 /** A successful sign-in or re-check: the demo permission is taken and the answer kept for the run. */
 export function dopoAccesso(j: Record<string, unknown>): void {
   qvDemoSalva(j);
-  ultima = j;
+  p5Acc = j;
 }
 
 /** The last successful access answer, or null. */
 export function accessoUltimo(): Record<string, unknown> | null {
-  return ultima;
+  return p5Acc;
 }

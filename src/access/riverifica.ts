@@ -16,12 +16,13 @@ import { dopoAccesso } from './risposta.ts';
  * A 409 met by the re-check: the start is cancelled; a running app keeps the
  * list for the next start and reloads, a loading one shows the choice at once.
  */
-export function sceltaDopo(codice: string, dispositivi: unknown[]): void {
+export function sceltaDopo(codice: string, device: string, j: Record<string, unknown>): void {
+  const dispositivi = Array.isArray(j.dispositivi) ? j.dispositivi : [];
   annullaAvvio();
   if (stato.avviata) {
     sessioneMetti(CHIAVI.scegli, JSON.stringify({ dispositivi }));
     ricarica();
-  } else sceltaDispositivo(codice, dispositivi);
+  } else sceltaDispositivo(codice, dispositivi, device);
 }
 
 /** What the re-check of `codice` does with the server's answer. */
@@ -32,7 +33,7 @@ export function esitoAccesso(codice: string, status: number, ok: boolean, j: Rec
     return;
   }
   if (status === 409 && j.scegli) {
-    sceltaDopo(codice, Array.isArray(j.dispositivi) ? j.dispositivi : []);
+    sceltaDopo(codice, stato.cred.device, j);
     return;
   }
   if (codiceRifiutato(status, j.errore)) {

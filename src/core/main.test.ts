@@ -88,3 +88,27 @@ test('__qv is exported with the complete chains and the notice; the shell moves 
   qv.toast('Dati trasferiti');
   expect(document.querySelector('#phone > .toast')?.textContent).toBe('Dati trasferiti');
 });
+
+test('through the installed chain, a builder that throws leaves main as it was, still draws the header and reaches the caller', () => {
+  App.go('scan');
+  const prima = $('#main')!.innerHTML;
+  expect($('#qvt-r1 .qvt-indietro')).toBeNull();
+  const conf = App.V.conf;
+  App.V.conf = () => {
+    throw new Error('the builder failed');
+  };
+  try {
+    App.S.screen = 'conf';
+    expect(() => win.__qv!.render()).toThrow('the builder failed');
+    expect($('#main')!.innerHTML).toBe(prima);
+    // the body classes still describe the page on display, and no binding ran on it
+    expect(document.body.classList.contains('isw')).toBe(false);
+    // the header's after-step ran for the screen asked for: an inner screen has the back arrow
+    expect($('#qvt-r1 .qvt-indietro')).not.toBeNull();
+  } finally {
+    App.V.conf = conf;
+    App.S.screen = 'scan';
+  }
+  App.render();
+  expect($('#main h1')?.textContent).toBe('Hai la carta vini?');
+});

@@ -363,7 +363,7 @@ describe('active filters', () => {
     [{ reg: 'FR' }, [['reg', 'Francia']]],
     [{ reg: 'XX' }, [['reg', 'XX']]],
     [{ pf: 'al' }, [['pf:a', '0–25 €'], ['pf:l', 'oltre 2.000 €']]],
-    [{ pmin: 100, pmax: 200 }, [['pl', '100 – 200 €']]],
+    [{ pmin: 100, pmax: 200 }, [['pl', '100–200 €']]],
     [{ pmin: 0 }, [['pl', '≥ 0 €']]],
     [{ pmax: 50 }, [['pl', '≤ 50 €']]],
   ])('%j gives the chips %j', (stato, attesi) => {

@@ -516,7 +516,7 @@ export function navFiltriAttivi(App: Holder): string {
   for (const l of String(S.pf ?? '')) chip.push([`pf:${l}`, html`<span>${fascia(App, l)}</span>`]);
   const da = vuoto(S.pmin) ? '' : String(S.pmin);
   const a = vuoto(S.pmax) ? '' : String(S.pmax);
-  if (da && a) chip.push(['pl', dato(`${da} – ${a} €`)]);
+  if (da && a) chip.push(['pl', dato(`${da}–${a} €`)]);
   else if (da) chip.push(['pl', dato(`≥ ${da} €`)]);
   else if (a) chip.push(['pl', dato(`≤ ${a} €`)]);
   if (!chip.length) return '';
@@ -608,7 +608,7 @@ function bottoneHtml(b: Bottone, aperto: string, luce: boolean): string {
 function contaBottoni(T: Testa): void {
   const n = T.fn.querySelectorAll(':scope > button, :scope > a').length;
   T.fn.hidden = n === 0;
-  T.header.classList.toggle('qvt-poche', n > 0 && n <= 2);
+  T.header.classList.toggle('qvt-poche', n <= 2);
   T.header.classList.toggle('qvt-5', n >= 5);
 }
 

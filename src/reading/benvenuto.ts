@@ -8,6 +8,7 @@
 import type { Holder } from '../core/app.ts';
 import { html, join, raw, type Raw } from '../core/html.ts';
 import { notaLuogo } from '../core/schermo.ts';
+import { cittaDL } from './luoghi.ts';
 
 /** The five preference groups, in drawing order: key, group label, values. */
 export const PREF_GRUPPI: readonly { k: string; label: string; val: readonly [string, string][] }[] = [
@@ -34,20 +35,8 @@ function gruppo(App: Holder, g: (typeof PREF_GRUPPI)[number]): Raw {
   return html`<div class="pref" role="group" aria-labelledby="${id}"><p class="label" id="${id}">${g.label}</p><div class="chips qvseg" style="--n:${g.val.length}">${chips}</div></div>`;
 }
 
-/** The suggestion list of census cities, when the place finder offers it. */
-function suggerimenti(App: Holder): Raw {
-  const f = App.fn.cityDL;
-  if (typeof f !== 'function') return raw('');
-  try {
-    return raw(String(f() ?? ''));
-  } catch {
-    return raw('');
-  }
-}
-
 export function reg(App: Holder): string {
   const S = App.S;
-  const conDl = typeof App.fn.cityDL === 'function';
   return String(html`<section class="scr scr-reg">
 <header class="scr-h">
 <p class="eyebrow">Benvenuto</p>
@@ -60,8 +49,8 @@ export function reg(App: Holder): string {
 <div class="prefs stack">${join(PREF_GRUPPI.map((g) => gruppo(App, g)))}</div>
 <div class="field" data-reg="luogo">
 <label for="luogo"><span>Dove sei?</span><span class="muted small qvgpsno">${NOTA_GPS}</span></label>
-<input id="luogo" class="input" type="text" ${conDl ? raw('list="qvcities" ') : ''}value="${S.loc}" placeholder="Città o indirizzo, per esempio Mantova" autocomplete="off" spellcheck="false">
-${suggerimenti(App)}
+<input id="luogo" class="input" type="text" list="qvcities" value="${S.loc}" placeholder="Città o indirizzo, per esempio Mantova" autocomplete="off" spellcheck="false">
+${raw(cittaDL(App))}
 <p id="locnote" class="small muted" aria-live="polite">${notaLuogo(App)}</p>
 </div>
 <div class="bar regbar">

@@ -82,6 +82,8 @@ test('a new venue: the typed name carried over, the city empty; "Continua" waits
   expect($('#main .eyebrow')?.textContent).toBe('Locale nuovo');
   expect(($('#nn') as HTMLInputElement).value).toBe('Al Vecchio Mulino');
   expect(($('#nc') as HTMLInputElement).value).toBe('');
+  expect($('#nc')?.getAttribute('list')).toBe('qvcities');
+  expect(document.querySelectorAll('#qvcities option').length).toBeGreaterThan(0);
   digita('nc', 'Parma');
   await new Promise((r) => setTimeout(r, 0));
   tocca($('#newok'));

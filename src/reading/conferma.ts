@@ -11,7 +11,7 @@ import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { intero, norm } from '../core/testo.ts';
 import type { CartaInD } from '../lists/record.ts';
 import { cittaUtente } from './scatta.ts';
-import { cityOf, conCoordinate, km, posUtente } from './luoghi.ts';
+import { cittaDL, cityOf, conCoordinate, km, posUtente } from './luoghi.ts';
 
 /** Venue types offered for a new venue, in this order. */
 export const TIPI = ['Ristorante', 'Trattoria', 'Osteria', 'Pizzeria', 'Wine bar', 'Bistrot', 'Cave à manger', 'Gastronomico'] as const;
@@ -93,15 +93,7 @@ ${citta ? html`<input id="lct" type="hidden" value="${citta}">` : ''}
 function nuovo(App: Holder): Raw {
   const cf = App.S.cf ?? {};
   const pronto = !!(cf.nome && cf.citta && cf.tipo);
-  const conDl = typeof App.fn.cityDL === 'function';
-  let dl: Raw = raw('');
-  if (conDl) {
-    try {
-      dl = raw(String(App.fn.cityDL() ?? ''));
-    } catch {
-      dl = raw('');
-    }
-  }
+  const dl = raw(cittaDL(App));
   const chips = TIPI.map(
     (t) =>
       html`<button type="button" class="chip" data-cf="tipo:${t}" aria-pressed="${cf.tipo === t ? 'true' : 'false'}">${t}</button>`,
@@ -117,7 +109,7 @@ function nuovo(App: Holder): Raw {
 </div>
 <div class="field">
 <label for="nc">Città</label>
-<input id="nc" class="input" type="text" ${conDl ? raw('list="qvcities" ') : ''}value="${cittaUtente(String(cf.citta ?? ''))}" autocomplete="off" spellcheck="false" translate="no">
+<input id="nc" class="input" type="text" list="qvcities" value="${cittaUtente(String(cf.citta ?? ''))}" autocomplete="off" spellcheck="false" translate="no">
 ${dl}
 </div>
 <div class="pref" role="group" aria-labelledby="cftipo"><p class="label" id="cftipo">Tipo di locale</p><div class="chips cftipi">${chips}</div></div>

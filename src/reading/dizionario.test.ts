@@ -9,7 +9,8 @@ import { installa } from './piu.ts';
 import { banco, risposta, rinviata, scorri, type Banco } from './prova-lettura.ts';
 import { MSG } from './sessione.ts';
 import { MSG_VALUTO } from './valuta.ts';
-import { LIMITE, NESSUNA_RIGA, NON_VALIDA, PRO_NON_ATTIVO } from '../../server/routes/valuta.ts';
+import { LIMITE, NESSUNA_RIGA, NON_VALIDA } from '../../server/routes/valuta.ts';
+import { PERCHE_ACQ, PERCHE_SCAFFALE, POCHI_PREZZI, STESSA_DEN } from '../../server/valutazione.ts';
 
 const D = righe('shell', 'core', 'reading');
 
@@ -65,7 +66,8 @@ test('every text of the reading has its rows, French typography included', async
   testi(document.getElementById('aggfab')!.parentElement!).filter((t) => t.startsWith('Aggiungi')).forEach((t) => visti.add(t));
   ctl.ferma();
 
-  for (const m of [...Object.values(MSG), MSG_VALUTO, LIMITE, NESSUNA_RIGA, NON_VALIDA, PRO_NON_ATTIVO]) visti.add(m);
+  const server = [LIMITE, NESSUNA_RIGA, NON_VALIDA, ...Object.values(PERCHE_ACQ), ...Object.values(PERCHE_SCAFFALE), POCHI_PREZZI, STESSA_DEN];
+  for (const m of [...Object.values(MSG), MSG_VALUTO, ...server]) visti.add(m);
   // the walk reached every state it meant to
   for (const t of ['Apro il PDF…', 'I dieci vini da bere', 'Aggiungi il PDF o le foto della carta, oppure incollane il testo.', 'Nessun locale con questo nome. Se è nuovo, aggiungilo qui sotto.', 'Raccontaci dove sei', 'Sei da', 'Vini extra o fuori carta', 'Aggiungi vini o sezioni della carta']) {
     expect(visti.has(t), t).toBe(true);

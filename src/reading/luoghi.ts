@@ -4,6 +4,7 @@
 // of the places module are used when present; until then the census cities of
 // the data slot `qv-city` and the census lists stand in for them.
 import type { Holder } from '../core/app.ts';
+import { html } from '../core/html.ts';
 import { norm } from '../core/testo.ts';
 import type { CartaInD, Luogo } from '../lists/record.ts';
 
@@ -62,6 +63,22 @@ function citta(): Luogo[] {
 /** Forgets the cities read from the slot (the tests write other slots). */
 export function dimenticaCitta(): void {
   cittaSlot = null;
+}
+
+/**
+ * The suggestion list `qvcities` of the place fields: the place finder's when
+ * present, else the census cities of the data slot.
+ */
+export function cittaDL(App: Holder): string {
+  const f = App.fn.cityDL;
+  if (typeof f === 'function') {
+    try {
+      return String(f() ?? '');
+    } catch {
+      /* the census cities below */
+    }
+  }
+  return String(html`<datalist id="qvcities">${citta().map((r) => html`<option value="${r[0]}"></option>`)}</datalist>`);
 }
 
 /** A written place to a place record: the place finder's, else the census city with the same name. */

@@ -5,6 +5,7 @@ import { install as attesa } from '../core/attesa.ts';
 import { install as core } from '../core/core.ts';
 import { $, montaPagina, tocca } from '../core/banco.ts';
 import { nuovoStato } from '../core/stato.ts';
+import { dimenticaCitta } from './luoghi.ts';
 import { install as schermi } from './schermi.ts';
 
 let App: Holder;
@@ -30,7 +31,9 @@ beforeAll(() => {
       schede: {},
       totCarte: 1,
     },
+    'qv-city': [['Mantova (MN)', 'IT - Lombardia', 45.16, 10.79, 'c', 'Mantova'], ['Parma (PR)', 'IT - Emilia-Romagna', 44.8, 10.33, 'c', 'Parma']],
   });
+  dimenticaCitta();
   win.QVAPP = {
     salvaReg: (S: { prefs: unknown; loc: string; locMode: string; name?: string }) =>
       salvati.push({ prefs: { ...(S.prefs as object) }, loc: S.loc, locMode: S.locMode, name: S.name }),
@@ -64,6 +67,14 @@ test('the welcome screen: five groups with the current value pressed, a tap sets
   tocca($('[data-pref="fascia"][data-val="oltre-150"]'));
   expect(App.S.prefs.fascia).toBe('oltre-150');
   expect($('[data-pref="fascia"][aria-pressed="true"]')?.textContent).toBe('> 150 €');
+});
+
+test('the place fields suggest the census cities until the place finder offers its own list', () => {
+  const suggeriti = () => [($('#luogo') as HTMLInputElement).getAttribute('list'), Array.from(document.querySelectorAll('#qvcities option')).map((o) => o.getAttribute('value'))];
+  expect(suggeriti()).toEqual(['qvcities', ['Mantova (MN)', 'Parma (PR)']]);
+  App.fn.cityDL = () => '<datalist id="qvcities"><option value="Roma (RM)"></option></datalist>';
+  App.render();
+  expect(suggeriti()).toEqual(['qvcities', ['Roma (RM)']]);
 });
 
 test('with no place the entry button stays tappable and says what is missing; a city lets it through', async () => {

@@ -176,6 +176,11 @@ describe('PDFs and the parts of one list', () => {
   test('two PDFs together: the first is read, the second starts within 800 ms, the first moves into the parts', async () => {
     vi.useFakeTimers();
     b = await banco();
+    // the opening time keeps its decimal comma in every interface language
+    (window as unknown as { QV_LOC?: () => string }).QV_LOC = () => 'en-GB';
+    onTestFinished(() => {
+      delete (window as unknown as { QV_LOC?: unknown }).QV_LOC;
+    });
     const estratti: string[] = [];
     b.App.fn.pdfExtract = async (f: File) => {
       estratti.push(f.name);

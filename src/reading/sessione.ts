@@ -157,7 +157,8 @@ export interface Sessione {
 
 export function install(App: Holder, doc: Document = document): Sessione {
   const LIVE: Live = { files: [], text: '', busy: false, ctl: null, msg: '', msgKind: '', rows: [] };
-  const P: Parti = { rows: [], n: 0, coda: [], base: null };
+  // the parts of one list, held in memory until the list is complete
+  const QV_PARTI: Parti = { rows: [], n: 0, coda: [], base: null };
   let LV2: Lettura | null = null;
   let orologio: ReturnType<typeof setInterval> | null = null;
   const NX = App.D.carte.length;
@@ -206,7 +207,7 @@ export function install(App: Holder, doc: Document = document): Sessione {
     const s = Math.floor((Date.now() - lv.t0) / 1000);
     const aperto =
       typeof lv.tm.pdf === 'number'
-        ? html` · <span>PDF aperto in</span> ${dato(uno(Math.round(lv.tm.pdf / 100) / 10))} <span>s</span> <span>(testo)</span>`
+        ? html` · <span>PDF aperto in</span> ${dato((Math.round(lv.tm.pdf / 100) / 10).toFixed(1).replace('.', ','))} <span>s</span> <span>(testo)</span>`
         : '';
     return html`<p id="lvgot" class="qvlive-st" role="status">${lv.phase === 'prep' ? 'Apro il PDF…' : 'Sto leggendo la carta…'}</p>
 <p class="small muted qvlive-t">${dato(intero(s))} <span>s</span>${aperto}</p>
@@ -353,8 +354,8 @@ export function install(App: Holder, doc: Document = document): Sessione {
   const partiStash = (): void => {
     const lv = LV2;
     if (!lv || !lv.fin || !lv.rows.length) return;
-    P.rows.push(...lv.rows.map((r) => ({ ...r })));
-    P.n += 1;
+    QV_PARTI.rows.push(...lv.rows.map((r) => ({ ...r })));
+    QV_PARTI.n += 1;
     lv.fin = false;
     lv.rows = [];
     lv.seen = new Set();
@@ -373,9 +374,9 @@ export function install(App: Holder, doc: Document = document): Sessione {
   };
 
   const partiProssimo = (): void => {
-    if (LIVE.busy || !P.coda.length) return;
+    if (LIVE.busy || !QV_PARTI.coda.length) return;
     partiStash();
-    const f = P.coda.shift();
+    const f = QV_PARTI.coda.shift();
     if (f) leggiPdf(f);
   };
 
@@ -389,13 +390,13 @@ export function install(App: Holder, doc: Document = document): Sessione {
     }
     if (pdf.length) {
       partiStash();
-      P.coda.push(...pdf);
+      QV_PARTI.coda.push(...pdf);
       partiProssimo();
     }
   };
 
   const coda = setInterval(() => {
-    if (P.coda.length && !LIVE.busy) partiProssimo();
+    if (QV_PARTI.coda.length && !LIVE.busy) partiProssimo();
   }, 800);
 
   let picker: HTMLInputElement | null = null;
@@ -422,7 +423,7 @@ export function install(App: Holder, doc: Document = document): Sessione {
     picker.click();
   };
 
-  const partiN = (): number => P.rows.length + (LV2 && LV2.fin ? LV2.rows.length : 0);
+  const partiN = (): number => QV_PARTI.rows.length + (LV2 && LV2.fin ? LV2.rows.length : 0);
 
   /** The rows of the open list the "+" extends, as reading rows, so that the whole list is evaluated again. */
   const righeBase = (base: Base | null): unknown[] => {
@@ -450,8 +451,8 @@ export function install(App: Holder, doc: Document = document): Sessione {
   };
 
   const partiFine = (foto?: unknown): boolean => {
-    const base = P.base;
-    const tutte: unknown[] = [...P.rows];
+    const base = QV_PARTI.base;
+    const tutte: unknown[] = [...QV_PARTI.rows];
     if (LV2 && LV2.fin) tutte.push(...LV2.rows);
     let daFoto: unknown = foto;
     if (!Array.isArray(daFoto)) {
@@ -464,10 +465,10 @@ export function install(App: Holder, doc: Document = document): Sessione {
     }
     if (Array.isArray(daFoto)) tutte.push(...daFoto);
     const prima = righeBase(base);
-    P.rows = [];
-    P.n = 0;
-    P.coda = [];
-    P.base = null;
+    QV_PARTI.rows = [];
+    QV_PARTI.n = 0;
+    QV_PARTI.coda = [];
+    QV_PARTI.base = null;
     daCapo();
     if (!tutte.length) return false;
     fn('liveStart', [...prima, ...tutte]);
@@ -481,15 +482,15 @@ export function install(App: Holder, doc: Document = document): Sessione {
   };
 
   const partiAvviso = (): Raw => {
-    if (!P.n && !P.rows.length && !P.coda.length && !P.base) return raw('');
+    if (!QV_PARTI.n && !QV_PARTI.rows.length && !QV_PARTI.coda.length && !QV_PARTI.base) return raw('');
     const righe: Raw[] = [];
-    if (P.base) righe.push(html`<span class="qvparti-r"><span>Aggiungi vini a:</span> ${dato(P.base.nome, 'b')}</span>`);
-    if (P.n || P.rows.length) {
+    if (QV_PARTI.base) righe.push(html`<span class="qvparti-r"><span>Aggiungi vini a:</span> ${dato(QV_PARTI.base.nome, 'b')}</span>`);
+    if (QV_PARTI.n || QV_PARTI.rows.length) {
       righe.push(
-        html`<span class="qvparti-r"><span>Parti della carta già lette:</span> ${dato(intero(P.n), 'b')} · <span>etichette:</span> ${dato(intero(P.rows.length), 'b')}</span>`,
+        html`<span class="qvparti-r"><span>Parti della carta già lette:</span> ${dato(intero(QV_PARTI.n), 'b')} · <span>etichette:</span> ${dato(intero(QV_PARTI.rows.length), 'b')}</span>`,
       );
     }
-    if (P.coda.length) righe.push(html`<span class="qvparti-r"><span>File in coda:</span> ${dato(intero(P.coda.length), 'b')}</span>`);
+    if (QV_PARTI.coda.length) righe.push(html`<span class="qvparti-r"><span>File in coda:</span> ${dato(intero(QV_PARTI.coda.length), 'b')}</span>`);
     return html`<p class="qvparti-av" role="status">${join(righe)}</p>`;
   };
 
@@ -693,12 +694,12 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
     scegli: () => partiScegli(),
     fine: (rows?: unknown) => partiFine(rows),
     n: () => partiN(),
-    stato: () => P,
+    stato: () => QV_PARTI,
     base: (venue: Partial<Base> | null, rows?: unknown) => {
-      P.base = venue && typeof venue === 'object' ? { nome: String(venue.nome ?? ''), citta: String(venue.citta ?? ''), ...(typeof venue.k === 'number' ? { k: venue.k } : {}) } : null;
+      QV_PARTI.base = venue && typeof venue === 'object' ? { nome: String(venue.nome ?? ''), citta: String(venue.citta ?? ''), ...(typeof venue.k === 'number' ? { k: venue.k } : {}) } : null;
       if (Array.isArray(rows)) {
-        P.rows = rows.slice() as RigaLettura[];
-        P.n = 1;
+        QV_PARTI.rows = rows.slice() as RigaLettura[];
+        QV_PARTI.n = 1;
       }
     },
     testo: (t: unknown) => testo(t),
@@ -714,7 +715,7 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
 
   return {
     LIVE,
-    P,
+    P: QV_PARTI,
     lettura: () => LV2,
     chiudi: () => {
       clearInterval(coda);
