@@ -101,6 +101,14 @@ test('open R0088: search a producer, filter by colour and region, switch tabs an
   await expect(page.locator('.qvsint-c')).toHaveText(`${standard} vini`);
   await expect(righe(page)).toHaveCount(10);
 
+  // typing redraws nothing: the screen stays the same element and the field keeps the focus
+  await pannello(page, 'filtri');
+  await page.evaluate(() => ((document.querySelector('#main .qvres') as HTMLElement).dataset.segno = '1'));
+  await page.locator('#q').pressSequentially('gaj');
+  await expect(page.locator('#q')).toBeFocused();
+  await expect(page.locator('#main .qvres[data-segno="1"]')).toHaveCount(1);
+  await expect(righe(page)).toHaveCount(10);
+
   // a producer
   const produttore = dati.b[1].p;
   const attesi = dati.b.filter((r) => norm([r.p, r.l, r.r, r.t].join(' ')).includes(norm(produttore)));
@@ -166,6 +174,19 @@ test('names from the data show as text, and a link that is not http or https is 
 
 test('the owner opens any census list; closed venues are not in the census', async ({ page }) => {
   await entra(page, OWNER);
+  // the venue sheet of a list not loaded yet: header, summary counting the index's rows, the note
+  await page.evaluate(() => {
+    const qv = (window as unknown as { __qv: { D: { carte: { id: string }[] }; S: { locI?: number }; go: (k: string) => void } }).__qv;
+    qv.S.locI = qv.D.carte.findIndex((c) => c.id === 'R0150');
+    qv.go('loc');
+  });
+  await expect(nomeLocale(page)).toHaveText(carta('R0150').nome);
+  await expect(page.locator('.qvloch-l')).toHaveText('Roma, Italia');
+  await expect(page.locator('.qvsint-c')).toHaveText('240 vini');
+  await expect(page.locator('#main .qvinfo')).toHaveText(
+    'I singoli vini e i prezzi si vedono quando la carta è nel tuo archivio: una carta che hai fotografato o caricato tu.',
+  );
+  await expect(page.locator('.qvb')).toHaveCount(0);
   await apri(page, 'R0031');
   await expect(righe(page).first()).toBeVisible();
   await expect(nomeLocale(page)).toHaveText(carta('R0031').nome);

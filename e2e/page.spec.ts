@@ -17,6 +17,12 @@ test('the built page loads cleanly, in its document order, with its configuratio
   expect(conf.essenziali).toEqual(['indice', 'meta', 'schede', 'gloss', 'city', 'stili', 'vign', 'sains']);
   expect(String(conf.api)).toMatch(/\/functions\/v1\/quorvel$/);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('it');
+  // the window names the shell publishes for the main script and the page scripts
+  const nomi = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return ['QVAPP', 'QV_ACCOUNT', 'QV_POS2', 'QV_ESCI', 'QV_ENTRA_LINK'].map((n) => `${n}: ${typeof w[n]}`);
+  });
+  expect(nomi).toEqual(['QVAPP: object', 'QV_ACCOUNT: object', 'QV_POS2: function', 'QV_ESCI: function', 'QV_ENTRA_LINK: function']);
   expect(await page.evaluate(() => document.body.classList.contains('qv-gate') || !!(window as unknown as { __qv?: unknown }).__qv)).toBe(true);
   expect(consoleErrors).toEqual([]);
 });

@@ -1,7 +1,8 @@
 // Set-up shared by `npm start` and `npm test`: the npm dependencies, and for the
 // browser tests Debian's chromium (never a browser downloaded by a test tool).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
@@ -11,11 +12,39 @@ function run(cmd, args) {
   }
 }
 
-/** Installs the npm dependencies when they are missing or older than the lock file. */
+/**
+ * Packages of the lock file that node_modules lacks or holds at another
+ * version. Optional packages that are absent (those of other platforms) are
+ * not missing. Only the contents count: a lock file merely touched by a
+ * checkout or a merge never sends anyone into a reinstall, which would empty
+ * node_modules first.
+ */
+export function missingPackages(root = '.') {
+  let lock;
+  try {
+    lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
+  } catch {
+    return ['package-lock.json'];
+  }
+  const missing = [];
+  for (const [key, entry] of Object.entries(lock.packages ?? {})) {
+    if (!key.startsWith('node_modules/') || entry.link) continue;
+    let version = null;
+    try {
+      version = JSON.parse(readFileSync(join(root, key, 'package.json'), 'utf8')).version ?? null;
+    } catch {
+      version = null;
+    }
+    if (version === null) {
+      if (!entry.optional && !entry.devOptional) missing.push(key);
+    } else if (entry.version && version !== entry.version) missing.push(key);
+  }
+  return missing;
+}
+
+/** Installs the npm dependencies when some are missing or at another version than the lock file's. */
 export function ensureInstalled() {
-  const marker = 'node_modules/.package-lock.json';
-  const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs;
-  if (stale) run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (missingPackages().length > 0) run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
 function onPath(name) {

@@ -101,9 +101,18 @@ test('a failed load shows "Riprova"; it is not asked again until "Riprova" is ta
   tocca($('[data-qvretry]'));
   expect($('.qvcar-s .sec-t')?.textContent).toBe('Apro la carta');
   expect(richieste.map((r) => r.id)).toEqual(['R0700']);
-  richieste.shift()!.ok(piena('Scirocco'));
+  // entries of the file that are not rows are left out, so every tab still draws
+  const file = piena('Scirocco');
+  (file.carta.b as unknown[]).unshift(null, 7, 'riga', [1]);
+  richieste.shift()!.ok(file);
   await flush();
-  expect(main().querySelector('.qvb')).not.toBeNull();
+  expect(App.D.carte[3].b).toHaveLength(1);
+  for (const tab of ['best', 'worst', 'all']) {
+    Object.assign(App.S, { tab });
+    App.render();
+    expect(main().querySelectorAll('.qvb')).toHaveLength(1);
+  }
+  Object.assign(App.S, { tab: 'best' });
 });
 
 test('a list the server refuses shows the venue information, without "Riprova" and without another request', async () => {
@@ -167,6 +176,21 @@ test('a list opened from elsewhere is a seen list, and stored, before the list s
   }
   expect(visto).toEqual([3]);
   expect(seenSalvati.at(-1)).toEqual(['R0700']);
+});
+
+test('every draw away from the capture screen stops the QR camera; the capture screen keeps it', () => {
+  let fermate = 0;
+  App.fn.qvvQrStop = () => fermate++;
+  App.V.scan = () => '<p>scan</p>';
+  try {
+    apri(1, 'scan');
+    expect(fermate).toBe(0);
+    apri(1, 'res');
+    expect(fermate).toBe(1);
+  } finally {
+    delete App.fn.qvvQrStop;
+    delete App.V.scan;
+  }
 });
 
 test('the builder is put back also when drawing the loading card fails', () => {

@@ -118,6 +118,11 @@ export function chiaveMia(c: Partial<CartaInD> | null | undefined): string {
   return `${norm(c.nome)}|${norm(String(c.citta ?? '').replace(/\s*\([^)]*\)\s*$/, ''))}`;
 }
 
+/** A list's rows without the entries that are not rows (a broken file or stored copy must not break the screens). */
+export function soloRighe(b: readonly unknown[]): Carta['b'] {
+  return b.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r)) as Carta['b'];
+}
+
 function copia(dest: Record<string, unknown>, src: Record<string, unknown>): void {
   for (const k of Object.keys(src)) if (k !== '__proto__') dest[k] = src[k];
 }
@@ -353,6 +358,7 @@ export function install(App: Holder): Archivio {
         A.PEND.delete(i);
         const carta = r && typeof r === 'object' ? r.carta : undefined;
         if (!carta || typeof carta !== 'object' || !Array.isArray(carta.b)) throw new Error('the list file has no rows');
+        carta.b = soloRighe(carta.b);
         copia(c as unknown as Record<string, unknown>, carta as unknown as Record<string, unknown>);
         const x = r.extra && typeof r.extra === 'object' ? r.extra : {};
         if (c.slug) {
@@ -431,9 +437,10 @@ export function install(App: Holder): Archivio {
 
   wrap(App, 'render', 'listAccess', (prev) => () => {
     const S = App.S;
-    if (S.screen !== 'scan' && typeof App.fn.qvvFermaQr === 'function') {
+    // the reading box's QR camera runs only on the capture screen
+    if (S.screen !== 'scan' && typeof App.fn.qvvQrStop === 'function') {
       try {
-        App.fn.qvvFermaQr();
+        App.fn.qvvQrStop();
       } catch {
         /* the camera stops with the page anyway */
       }
@@ -547,6 +554,7 @@ function ripristina(App: Holder, A: Archivio, h: Aiuti): void {
     resto.unshift(e);
   }
   for (const e of resto) {
+    e.c.b = soloRighe(e.c.b);
     const i = App.D.carte.push(e.c as CartaInD) - 1;
     if (e.c.slug) App.WHY[e.c.slug] = e.why && typeof e.why === 'object' ? e.why : {};
     if (!S.seen.includes(i)) S.seen.push(i);

@@ -244,6 +244,7 @@ test.each<[Partial<CartaInD>, string]>([
   [{ paese: 'FR' }, 'FR'],
   [{ paese: 'AT' }, 'XX'],
   [{ citta: 'Lyon (69)' }, 'FR'],
+  [{ citta: 'Ajaccio (2A)' }, 'FR'],
   [{ citta: 'Milano (MI)' }, 'IT'],
 ])('country class of %j', (c, atteso) => {
   expect(paeseC(c)).toBe(atteso);

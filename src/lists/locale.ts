@@ -121,7 +121,8 @@ export function paeseC(list: Partial<CartaInD> | null | undefined): 'IT' | 'FR' 
   const p = testo(list?.paese).toUpperCase();
   if (p === 'IT' || p === 'FR') return p;
   if (p) return 'XX';
-  return /\(\s*\d{2}\s*\)\s*$/.test(testo(list?.citta)) ? 'FR' : 'IT';
+  // a French department is two digits, or 2A/2B for Corsica
+  return /\(\s*(?:\d{2}|2[AB])\s*\)\s*$/.test(testo(list?.citta)) ? 'FR' : 'IT';
 }
 
 /** The header of a venue, optionally with the choice row of lists on top. */

@@ -163,10 +163,12 @@ describe('start-up restore', () => {
         'rotta',
         { c: null },
         propria({ id: 'N', nome: 'da mario', citta: 'LUCCA (LU)', slug: 'nuova' }, { 'P|L|': -1 }),
-        propria({ id: 'Z', nome: 'Zeta', citta: 'Siena (SI)', slug: 'zeta' }),
+        propria({ id: 'Z', nome: 'Zeta', citta: 'Siena (SI)', slug: 'zeta', b: [null, { p: 'P', l: 'L', y: '' }, 'x'] as never }),
       ],
     });
     expect(App.D.carte.slice(6).map((c) => c.id)).toEqual(['N', 'Z']);
+    // a stored copy keeps only its real rows
+    expect(App.D.carte[7].b).toEqual([{ p: 'P', l: 'L', y: '' }]);
     expect(App.WHY.nuova).toEqual({ 'P|L|': -1 });
     expect(App.S.seen).toEqual([6, 7]);
     expect(App.fn.qvMie()).toEqual([6, 7]);
@@ -189,6 +191,17 @@ describe('start-up restore', () => {
     expect(App.S.seen).toEqual([]);
     const d = avvia({ demo: '1', seen: ['R1085', 'R0500', 'R9999', 'R0088'] });
     expect(d.App.S.seen).toEqual([2, 1]);
+  });
+
+  test('an own census list never opened in a run stays among the own lists after two restarts', () => {
+    let salvate: unknown[] = [propria({ id: 'R0088', nome: 'Osteria del Ponte', citta: 'Verona (VR)', slug: 'osteria-del-ponte' })];
+    for (let giro = 0; giro < 2; giro++) {
+      const { App, A } = avvia({ demo: '1', mie: salvate });
+      expect(A.MIE_CENS).toEqual([1]);
+      App.fn.qvSalvaMie();
+      salvate = salvateMie as unknown[];
+    }
+    expect(salvate).toHaveLength(1);
   });
 
   test('saving: seen census ids in seen order; own lists, a stand-in without rows keeping the copy stored before', () => {

@@ -96,8 +96,9 @@ test('typing changes the search text without redrawing; Enter and the clear acti
 });
 
 test('in English the field shows the translated query and Enter keeps the shortcut word', () => {
-  const w = window as unknown as { QV_t?: (s: string) => string };
+  const w = window as unknown as { QV_t?: (s: string) => string; QV_LANG?: string };
   w.QV_t = (s) => (s === 'Bollicine' ? 'Sparkling' : s);
+  w.QV_LANG = 'en';
   try {
     apri();
     tocca($('[data-q="Bollicine"]'));
@@ -106,8 +107,11 @@ test('in English the field shows the translated query and Enter keeps the shortc
     expect(App.S.q).toBe('Bollicine');
     // the sparkling row, then the green row outside the search as a surprise
     expect(nomiRighe()).toEqual(['Franciacorta Brut', 'Vitovska']);
+    // the query stands between the quotation marks of the language
+    expect(riga()).toContain(' “Sparkling” ');
   } finally {
     delete w.QV_t;
+    delete w.QV_LANG;
   }
 });
 
@@ -193,7 +197,7 @@ test('a filtered result shows 40 rows, "Mostra altre" adds 40; a new filter key 
   expect(main().querySelectorAll('.qvb')).toHaveLength(40);
 });
 
-test('the no-match phrase with a filter on, in the filter phrase of the Part', () => {
+test('the no-match phrase with a filter on names the filters', () => {
   apri({ col: 'O', reg: 'FR' });
   expect(riga()).toBe('0 bottiglie macerati, in zona Francia.');
   expect($('.qvris-0')?.textContent).toBe(
@@ -231,6 +235,21 @@ test('tabs: best with the note, worst, "Vedi altri" up to 50, and "Vedi tutti" w
   expect(nomiRighe()[0]).toBe('Barbaresco');
   tocca($('[data-cmp="tutti"]'));
   expect(App.S.cmp).toBe('tutti');
+});
+
+test('the region select, the price controls and "Ordina" are drawn through their names, so a wrapper reaches the screen', () => {
+  const prima = { ordSel: App.fn.ordSel, regSel: App.fn.regSel, pfRow: App.fn.pfRow };
+  try {
+    App.fn.ordSel = () => String(prima.ordSel()).replace('</select>', '<option value="ann">Annata</option></select>');
+    App.fn.regSel = (l: unknown) => `${prima.regSel(l)}<i id="dopo-reg"></i>`;
+    App.fn.pfRow = (l: unknown) => `${prima.pfRow(l)}<i id="dopo-pf"></i>`;
+    apri({ tab: 'all' });
+    expect([...($('#ordf') as HTMLSelectElement).options].map((o) => o.value).at(-1)).toBe('ann');
+    expect($('.qvregf + #dopo-reg')).not.toBeNull();
+    expect($('.qvprezzo + #dopo-pf')).not.toBeNull();
+  } finally {
+    Object.assign(App.fn, prima);
+  }
 });
 
 test('a bottle row: price light, marks, name, the line of vintage and producer, type and region, grapes, price, "i"', () => {

@@ -16,6 +16,7 @@ import { fsg } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
 import { cmpSel } from '../wine/livelli.ts';
 import { zona } from '../wine/nomi.ts';
+import { lingua } from '../wine/testo.ts';
 import {
   chiaveFiltri,
   COLORI,
@@ -75,6 +76,9 @@ export const MSG = {
   ricercaA: 'bottiglie corrispondono a',
   ricercaB: 'e salgono in cima. In fondo due piccoli affari fuori ricerca, per sorprenderti.',
 } as const;
+
+/** The quotation marks around the query of the result line, in the interface language. */
+const VIRGOLETTE: Readonly<Record<'it' | 'en' | 'fr', readonly [string, string]>> = { it: ['«', '»'], en: ['“', '”'], fr: ['« ', ' »'] };
 
 export const TABS: readonly (readonly [string, string])[] = [
   ['best', 'I dieci vini da bere'],
@@ -193,6 +197,8 @@ function chipColori(App: Holder, b: Riga[]): Raw {
   return html`<div class="row qvcolr" role="group" aria-label="Filtra per colore">${chips}</div>`;
 }
 
+// the region select, the price controls and the "Ordina" select are drawn through their names,
+// so a later module that wraps one of them changes the screen too
 function bloccoFiltri(App: Holder, list: { b?: unknown; cerca?: unknown } | undefined, b: Riga[]): Raw {
   const S = App.S;
   const q = S.q || '';
@@ -201,7 +207,7 @@ function bloccoFiltri(App: Holder, list: { b?: unknown; cerca?: unknown } | unde
   }" placeholder="${MSG.segnaposto}" autocomplete="off" spellcheck="false">${chipCerca(App, list?.cerca)}${chipMarchi(App, b)}${chipColori(
     App,
     b,
-  )}${regSel(App, list)}${pfRow(App, list)}${
+  )}${markup(App.fn.regSel(list))}${markup(App.fn.pfRow(list))}${
     filtroAttivo(S) ? html`<div class="row"><button type="button" id="azzf" class="chip qvazzf" data-azzf>Azzera filtri</button></div>` : ''
   }</div>`;
 }
@@ -229,7 +235,9 @@ function bloccoRisultato(App: Holder): Raw {
   const n = r.m.length;
   const riga = conFiltri
     ? html`<p class="small muted qvris-m notr" translate="no">${qvFiltFrase(S, n, limite)}</p>`
-    : html`<p class="small muted qvris-m">${dato(intero(n))} <span>${MSG.ricercaA}</span> «${dato(t(q.trim()))}» <span>${MSG.ricercaB}</span></p>`;
+    : html`<p class="small muted qvris-m">${dato(intero(n))} <span>${MSG.ricercaA}</span> ${VIRGOLETTE[lingua()][0]}${dato(t(q.trim()))}${
+        VIRGOLETTE[lingua()][1]
+      } <span>${MSG.ricercaB}</span></p>`;
   const corpo =
     n === 0
       ? conFiltri
@@ -260,7 +268,7 @@ function bloccoTab(App: Holder, list: { nbott?: unknown } | undefined, b: Riga[]
   )}</div>`;
   const parti: (Raw | string)[] = [tabs, cmpSel(S.cmp)];
   if (tab === 'all') {
-    parti.push(ordSel(App));
+    parti.push(markup(App.fn.ordSel()));
     const nv = qvNV(list);
     const nb = Number(list?.nbott);
     if (Number.isFinite(nb) && nv < nb) parti.push(html`<p class="small muted qvnota">${`Le prime ${intero(nv)}`}</p>`);

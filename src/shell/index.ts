@@ -16,6 +16,7 @@ declare global {
   interface Window {
     QV_ACCOUNT?: { legge(): Account | null; conEmail(): Account | null };
     QV_POS2?: (v: unknown) => unknown;
+    QV_ENTRA_LINK?: (tk: string) => void;
   }
 }
 
@@ -26,6 +27,10 @@ window.QV_ACCOUNT = { legge: accLegge, conEmail: accConEmail };
 window.QV_POS2 = QV_POS2;
 window.QVAPP = QVAPP;
 window.QV_ESCI = esci;
+// sign in with an e-mail link token, for the page scripts; a no-op until the link sign-in is there
+window.QV_ENTRA_LINK = (tk: string): void => {
+  if (typeof tk === 'string' && tk !== '') chiama('entraLink', tk);
+};
 window.qvDemoOk = qvDemoOk;
 installaLettore();
 
