@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { html } from '../core/html.ts';
 import type { Bottiglia } from '../lists/record.ts';
+import { dom, righe } from './prova-vini.ts';
 import {
   chiaviProduttore,
   COL,
@@ -25,15 +26,7 @@ afterEach(() => {
   document.getElementById('qv-sains')?.remove();
 });
 
-function row(o: Partial<Bottiglia>): Bottiglia {
-  return { p: 'Produttore', l: 'Vino', y: '2020', t: 'BIANCO', r: '', den: '', uv: '', m: '', ab: '', pv: '', rar: 1, ...o };
-}
-
-function dom(markup: unknown): HTMLElement {
-  const d = document.createElement('div');
-  d.innerHTML = String(markup);
-  return d;
-}
+const row = righe({ p: 'Produttore', l: 'Vino', y: '2020', t: 'BIANCO' });
 
 /** The chips of some markup as [badge key, label, legend key, filled]. */
 function chips(markup: unknown): [string | null, string, string | null, boolean][] {

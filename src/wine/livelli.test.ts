@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHolder } from '../core/app.ts';
 import type { Bottiglia } from '../lists/record.ts';
+import { dom, righe } from './prova-vini.ts';
 import { qvFmt, qvFoNome, qvNV } from './formati.ts';
 import { cmpSel, dist5, install, keyF, liv5, P5, P5S, qPrezzi, qvCnt, ristScore, sem, semRaw, semScore, shade } from './livelli.ts';
 
@@ -12,15 +13,7 @@ afterEach(() => {
   document.documentElement.setAttribute('lang', 'it');
 });
 
-function row(o: Partial<Bottiglia>): Bottiglia {
-  return { p: 'P', l: 'L', y: '2019', t: 'ROSSO', r: '', den: '', uv: '', m: '', ab: '', pv: '', rar: 1, ...o };
-}
-
-function dom(markup: unknown): HTMLElement {
-  const d = document.createElement('div');
-  d.innerHTML = String(markup);
-  return d;
-}
+const row = righe({ p: 'P', l: 'L', y: '2019', t: 'ROSSO' });
 
 /** Each pill of a price light as [classes, legend key, visible text]. */
 function pills(markup: unknown): [string, string | null, string][] {
