@@ -38,6 +38,14 @@ export const LIMITI = {
   // whole lists evaluated by /valuta, per code: a usage limit, not a failure
   // count (every evaluation counts; past `blocca` in an hour the route answers 429)
   valuta_carte: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 60, passo: 0, ritardoMax: 0 },
+  // usage limits per device: questions to /chiedi, searches of /dove, links
+  // read by /leggi (every request counts; past `blocca` in an hour, 429)
+  chiedi_device: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 60, passo: 0, ritardoMax: 0 },
+  dove_device: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 300, passo: 0, ritardoMax: 0 },
+  leggi_device: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 60, passo: 0, ritardoMax: 0 },
+  // support requests (/assistenza) per account and per client address, in an hour
+  assistenza_account: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 5, passo: 0, ritardoMax: 0 },
+  assistenza_ip: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 20, passo: 0, ritardoMax: 0 },
 } as const satisfies Record<string, Regola>;
 
 export type NomeLimite = keyof typeof LIMITI;

@@ -47,17 +47,17 @@ describe('copione', () => {
 
   it('stands for routes that do not exist yet, delays and drops connections', async () => {
     await post('/copione', {
-      rotta: '/chiedi',
+      rotta: '/futura',
       risposte: [{ status: 200, body: { ok: true, risposta: 'Sì.' }, ritardo: 150 }, { chiudi: true }, { status: 502 }],
     });
     const t0 = Date.now();
-    const r = await b.api('/chiedi', { method: 'POST', body: '{}' });
+    const r = await b.api('/futura', { method: 'POST', body: '{}' });
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
     expect(await r.json()).toEqual({ ok: true, risposta: 'Sì.' });
-    await expect(b.api('/chiedi', { method: 'POST', body: '{}' })).rejects.toThrow();
-    const vuota = await b.api('/chiedi', { method: 'POST', body: '{}' });
+    await expect(b.api('/futura', { method: 'POST', body: '{}' })).rejects.toThrow();
+    const vuota = await b.api('/futura', { method: 'POST', body: '{}' });
     expect([vuota.status, await vuota.text()]).toEqual([502, '']);
-    expect((await b.api('/chiedi', { method: 'POST', body: '{}' })).status).toBe(404);
+    expect((await b.api('/futura', { method: 'POST', body: '{}' })).status).toBe(404);
   });
 
   it('refuses a malformed script', async () => {
