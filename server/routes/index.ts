@@ -4,7 +4,8 @@ import type { Rotta } from '../rotta.ts';
 import { accesso } from './accesso.ts';
 import { chiedi } from './chiedi.ts';
 import { dati } from './dati.ts';
+import { dove } from './dove.ts';
 import { foto } from './foto.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove];
