@@ -6,6 +6,7 @@ import { chiedi } from './chiedi.ts';
 import { dati } from './dati.ts';
 import { dove } from './dove.ts';
 import { foto } from './foto.ts';
+import { leggi } from './leggi.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi];
