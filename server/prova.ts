@@ -13,6 +13,11 @@
 //   POST   /__test/dispositivi {codice, device?, fino?}     link `device` to
 //                            the code, then add made-up devices until it has
 //                            `fino` (1-3); answers {ok, n: devices linked}
+//   POST   /__test/account   {email} → {ok, tok, uid}: the e-mail account of
+//                            that address (made when missing) and a new
+//                            `x-account` token for it
+//   GET    /__test/posta     {ok, posta: [{a, oggetto, testo, creato_il}]}
+//                            the outbox, oldest first
 //   POST   /__test/reset     fresh database contents (sample codes only),
 //                            no scripts, empty record, switches off, the
 //                            rate limits the server started with
@@ -49,10 +54,12 @@
 // list file comes 2.5 s late; R0800 has no extra file (404).
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { emailValida, nuovoToken } from './account.ts';
 import { NON_DISPONIBILE } from './diritti.ts';
 import { collega, collegato, deviceValido, dispositiviDi, MAX_DISPOSITIVI } from './dispositivi.ts';
 import { errore, json, oggettoJson, type Risposta } from './http.ts';
 import { unisci } from './limiti.ts';
+import { inUscita } from './posta.ts';
 import type { StatoServer } from './rotta.ts';
 
 export interface RispostaCopione {
@@ -297,6 +304,13 @@ export class Prova {
         return this.codice(oggettoJson(dati), server);
       case 'POST /__test/dispositivi':
         return this.dispositivi(oggettoJson(dati), server);
+      case 'POST /__test/account': {
+        const email = oggettoJson(dati)?.email;
+        if (!emailValida(email)) return errore(400, 'Richiesta non valida.');
+        return json(200, { ok: true, ...nuovoToken(server.db, email) });
+      }
+      case 'GET /__test/posta':
+        return json(200, { ok: true, posta: inUscita(server.db) });
       case 'POST /__test/reset':
         server.db.reimposta();
         server.limiti.reimposta();
@@ -309,6 +323,8 @@ export class Prova {
       '/__test/stato',
       '/__test/codice',
       '/__test/dispositivi',
+      '/__test/account',
+      '/__test/posta',
       '/__test/reset',
     ].includes(percorso);
     return noto ? errore(405, 'Metodo non consentito.') : errore(404, 'Rotta sconosciuta.');

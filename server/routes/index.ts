@@ -2,6 +2,7 @@
 // A new route: one module in this folder exporting a `Rotta`, one line here.
 import type { Rotta } from '../rotta.ts';
 import { accesso } from './accesso.ts';
+import { assistenza } from './assistenza.ts';
 import { chiedi } from './chiedi.ts';
 import { dati } from './dati.ts';
 import { dove } from './dove.ts';
@@ -9,4 +10,4 @@ import { foto } from './foto.ts';
 import { leggi } from './leggi.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza];
