@@ -1,7 +1,8 @@
-// Sample photos of wine-list pages for the stand-in's photo route, and the
-// test pictures of the photo reader.
+// Sample photos of wine-list pages and of a shop shelf for the stand-in's
+// photo route, and the test pictures of the photo reader.
 //
-//   npx tsx data/foto.ts
+//   npx tsx data/foto.ts              every page and test picture
+//   npx tsx data/foto.ts scaffale     only the pages named
 //
 // Each page below is drawn as HTML and photographed by headless chromium as a
 // JPEG into data/foto/<name>.jpg, with the rows printed on it in
@@ -31,8 +32,8 @@ interface Pagina {
   locale: string;
   citta: string;
   sezione: string;
-  /** look of the page: a wine list, or a shop's price list */
-  tipo: 'carta' | 'listino';
+  /** look of the page: a wine list, a shop's price list, or bottles on a shop's shelf with their price tags */
+  tipo: 'carta' | 'listino' | 'scaffale';
   vini: VinoFoto[];
 }
 
@@ -92,6 +93,22 @@ export const PAGINE: Pagina[] = [
       v('Cascina Ortiche', 'Barbera d’Alba', '2022', '14', 'Magnum'),
     ],
   },
+  {
+    // wines of the census at shelf prices from well below to well above what they usually cost
+    nome: 'scaffale',
+    locale: 'Enoteca Bassi',
+    citta: 'Mantova',
+    sezione: 'Scaffale',
+    tipo: 'scaffale',
+    vini: [
+      v('Weingut Kogler', 'Wiener Gemischter Satz', '2024', '8,90 €'),
+      v('Cascina Cerreto Vecchio', 'Franciacorta Extra Brut', '', '12,50 €'),
+      v('Azienda Agricola Terre di Sorbo', 'Verdicchio dei Castelli di Jesi Classico Superiore', '2023', '8,50 €'),
+      v('Poderi Liprandi', 'Barolo Ravera', '2019', '52,00 €'),
+      v('Casa Vinicola Sorìa', 'Cerasuolo di Vittoria', '2022', '13,90 €'),
+      v('Cantina Iacuzzi', 'Chianti Classico "Brinata"', '2021', '16,00 €'),
+    ],
+  },
 ];
 
 const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -142,6 +159,42 @@ td.p{text-align:right;font-weight:bold}
 <table><tr><th>Produttore</th><th>Vino</th><th>Annata</th><th>Formato</th><th>Prezzo</th></tr>${righe}</table>`;
 }
 
+/** Glass colour of a bottle by its wine: sparkling and whites light, reds dark. */
+function vetro(w: VinoFoto): string {
+  if (/franciacorta|brut/i.test(w.vino)) return '#23422a';
+  if (/satz|verdicchio|soave|vermentino/i.test(w.vino)) return '#8fa863';
+  return '#2b1d12';
+}
+
+function bottiglia(w: VinoFoto): string {
+  return `<div class="b" style="--v:${vetro(w)}"><div class="collo"></div><div class="corpo"><div class="et">${esc(w.produttore)}</div></div></div>`;
+}
+
+function cartellino(w: VinoFoto): string {
+  return `<div class="tag"><b>${esc(w.produttore)}</b><span>${esc(w.vino)}${w.annata ? ` ${esc(w.annata)}` : ''}</span><em>${esc(w.prezzo)}</em></div>`;
+}
+
+/** Two shelves of three bottles, each price tag on the shelf's edge under its bottle. */
+function htmlScaffale(p: Pagina): string {
+  const ripiano = (vini: VinoFoto[]) =>
+    `<div class="ripiano"><div class="fila">${vini.map(bottiglia).join('')}</div><div class="asse"></div><div class="fila">${vini.map(cartellino).join('')}</div></div>`;
+  return `<!doctype html><meta charset="utf-8"><style>
+body{margin:0;width:1754px;height:1240px;background:#d9cdb8;font-family:"DejaVu Sans",Arial,sans-serif;color:#111;overflow:hidden}
+h1{margin:0 0 40px;padding:26px 60px;font-size:40px;background:#3d2a1a;color:#f3e9d7;letter-spacing:3px}
+.ripiano{margin:0 40px 40px}
+.fila{display:flex;justify-content:space-around;align-items:flex-end}
+.asse{height:30px;background:#7a5533;box-shadow:0 10px 0 #4e3520;margin-bottom:18px}
+.b{display:flex;flex-direction:column;align-items:center;width:440px}
+.collo{width:46px;height:80px;background:var(--v);border-radius:14px 14px 0 0;border-top:26px solid #1a1a1a}
+.corpo{width:150px;height:200px;background:var(--v);border-radius:44px 44px 12px 12px;display:flex;align-items:center;justify-content:center}
+.et{width:118px;height:100px;background:#f6efe0;font-size:15px;line-height:1.15;text-align:center;display:flex;align-items:center;justify-content:center;padding:6px;box-sizing:border-box}
+.tag{width:440px;height:150px;background:#fffef7;border:3px solid #222;padding:8px 14px;box-sizing:border-box}
+.tag b{display:block;font-size:20px;text-transform:uppercase}
+.tag span{display:block;font-size:20px}
+.tag em{display:block;font-style:normal;font-weight:bold;font-size:36px;text-align:right}
+</style><h1>${esc(p.locale)} · ${esc(p.citta)}</h1>${ripiano(p.vini.slice(0, 3))}${ripiano(p.vini.slice(3))}`;
+}
+
 function htmlMenu(): string {
   const piatti = [
     ['Tagliatelle al ragù bianco', '14'],
@@ -172,9 +225,11 @@ async function main(): Promise<void> {
       await page.screenshot({ path: file, type: 'jpeg', quality: 88 });
       await page.close();
     };
+    const scelte = process.argv.slice(2);
     for (const p of PAGINE) {
-      const orizzontale = p.tipo === 'listino';
-      const markup = orizzontale ? htmlListino(p) : htmlCarta(p);
+      if (scelte.length && !scelte.includes(p.nome)) continue;
+      const orizzontale = p.tipo !== 'carta';
+      const markup = p.tipo === 'listino' ? htmlListino(p) : p.tipo === 'scaffale' ? htmlScaffale(p) : htmlCarta(p);
       await scatta(markup, orizzontale ? 1754 : 1240, orizzontale ? 1240 : 1754, join(cartella, `${p.nome}.jpg`));
       writeFileSync(join(cartella, `${p.nome}.json`), JSON.stringify({ vini: p.vini }, null, 2) + '\n');
       if (p.nome === 'ponte-1') {
@@ -183,7 +238,7 @@ async function main(): Promise<void> {
         await scatta(mossa, 1240, 1754, join(cartella, 'prove', 'mossa.jpg'));
       }
     }
-    await scatta(htmlMenu(), 1240, 1754, join(cartella, 'prove', 'menu.jpg'));
+    if (!scelte.length) await scatta(htmlMenu(), 1240, 1754, join(cartella, 'prove', 'menu.jpg'));
   } finally {
     await browser.close();
   }

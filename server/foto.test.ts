@@ -41,6 +41,7 @@ describe('recognition of the sample pages', () => {
     ['ponte-1.jpg', 'ponte-1'],
     ['ponte-2.jpg', 'ponte-2'],
     ['listino.jpg', 'listino'],
+    ['scaffale.jpg', 'scaffale'],
     ['prove/mossa.jpg', 'ponte-1'],
   ])('%s, shrunk and re-encoded, reads as %s', (file, nome) => {
     for (const [lato, q] of [[1568, 85], [600, 50]] as const) {
@@ -54,6 +55,9 @@ describe('recognition of the sample pages', () => {
     const a = impronta(decodifica(leggi('ponte-1.jpg'))!);
     const b = impronta(decodifica(leggi('ponte-2.jpg'))!);
     expect(somiglianza(a, b)).toBeLessThan(SOGLIA_SIMILE - 0.05);
+    // the shelf and the price list share their shape, not their look
+    const listino = impronta(decodifica(leggi('listino.jpg'))!);
+    expect(somiglianza(impronta(decodifica(leggi('scaffale.jpg'))!), listino)).toBeLessThan(SOGLIA_SIMILE - 0.05);
     expect(riconosci(leggi('prove/menu.jpg'))).toBeNull();
     expect(riconosci(tinta(300, 400, () => 255))).toBeNull(); // a blank sheet
     expect(riconosci(tinta(1240, 1754, (x, y) => ((x >> 4) + (y >> 4)) % 2 ? 230 : 20))).toBeNull();
