@@ -10,7 +10,10 @@ import type { Bottiglia, Carta, CartaLeggera } from '../src/lists/record.ts';
 import { startServer, type ServerAvviato } from './app.ts';
 import { Census } from './census.ts';
 import { API, entra, postJson, rimuovi, type Banco } from './fixture.ts';
-import { cifre, dataOggi, leggiTesto, prezziDi, valutaRiga } from './valutazione.ts';
+import { prezzoNumero } from '../src/reading/nk.ts';
+import {
+  cifre, dataOggi, leggiTesto, PERCHE_ACQ, PERCHE_SCAFFALE, POCHI_PREZZI, prezziDi, RICARICHI, STESSA_DEN, valutaRiga,
+} from './valutazione.ts';
 
 const CENSUS = join(process.cwd(), 'data', 'census');
 const PROV = 'QV-PROV-A001';
@@ -253,6 +256,57 @@ describe('POST /valuta', () => {
       expect(typeof vino.b.a).toBe('number');
       expect(economico).toEqual({ p: 'Vino di nessuno', l: 'Rosso della casa', y: '2022', pr: 8, rist: true });
       expect(j.per_fonti).toBeUndefined();
+    });
+  });
+
+  describe('what a buyer reads', () => {
+    // the sample shelf photo's rows: census wines at shop prices
+    const scaffale = (JSON.parse(readFileSync(join(process.cwd(), 'data', 'foto', 'scaffale.json'), 'utf8')) as {
+      vini: { produttore: string; vino: string; annata: string; prezzo: string }[];
+    }).vini.map((v) => ({ p: v.produttore, l: v.vino, y: v.annata, pr: v.prezzo }));
+    const venue = (JSON.parse(readFileSync(join(CENSUS, 'indice.json'), 'utf8')) as CartaLeggera[]).map((e) => String(e.nome));
+    const FRASI = new Set<string>([...Object.values(PERCHE_ACQ), ...Object.values(PERCHE_SCAFFALE), POCHI_PREZZI, STESSA_DEN]);
+
+    /** Every number an answer holds at any depth, but the caller's own prices. */
+    const numeri = (v: unknown): number[] =>
+      typeof v === 'number'
+        ? [v]
+        : v && typeof v === 'object'
+          ? Object.entries(v).flatMap(([k, x]) => (k === 'pr' ? [] : numeri(x)))
+          : [];
+
+    it('never a shop or a shop price: only the caller’s price, a score, a class and one of the buyer phrases', async () => {
+      const P = prezziDi(new Census(CENSUS));
+      for (const shelf of [true, false]) {
+        const [st, j] = await valuta(hProv, { modo: 'righe', righe: scaffale, mode: 'acq', shelf, contesto: { loc: 'Milano' }, tutte_fonti: 1 });
+        expect(st).toBe(200);
+        // what each source's public would pay: the census reference without that source's markup
+        const pubblici = scaffale.flatMap((r) => {
+          const b = valutaRiga(P, { ...r, pr: 100 }, { regn: '', paese: '', tipo: '' }, 1);
+          const rif = 100 / (1 + (b.pct as number) / 100);
+          return Object.values(RICARICHI[shelf ? 'shelf' : 'acq']).map((k) => rif / k);
+        });
+        for (const [fonte, items] of Object.entries(j.per_fonti as Record<string, Record<string, unknown>[]>)) {
+          expect(items.map((x) => x.ok), fonte).toEqual(scaffale.map(() => true));
+          for (const x of items) {
+            expect(Object.keys(x).every((k) => ['p', 'l', 'y', 'pr', 'ok', 'mode', 'cat', 'f', 'why', 'ab', 'ec', 'pk', 'rf', 'm'].includes(k)), JSON.stringify(x)).toBe(true);
+            expect((x.why as string[]).every((w) => FRASI.has(w))).toBe(true);
+          }
+        }
+        for (const n of numeri(j)) for (const p of pubblici) expect(Math.abs(n - p), `${n} against ${p.toFixed(2)}`).toBeGreaterThan(0.005);
+        for (const nome of venue) expect(JSON.stringify(j)).not.toContain(nome);
+      }
+      // the shelf photo spans the five classes
+      const [, j] = await valuta(hProv, { modo: 'righe', righe: scaffale, mode: 'acq', shelf: true, contesto: { loc: '' } });
+      expect(j.items.map((x: { cat: number }) => x.cat)).toEqual([1, 3, 2, 4, 5, 2]);
+    });
+
+    it('restaurant mode judges list prices without the census venues’ own prices', async () => {
+      const righe = scaffale.map((r) => ({ ...r, pr: String(prezzoNumero(r.pr) * 3) }));
+      const [, j] = await valuta(hProv, { modo: 'righe', righe, mode: 'rist', shelf: false, contesto: { loc: 'Milano' } });
+      expect(j.items.every((x: { b?: { c: string } }) => !!x.b && x.b.c !== 'grigio')).toBe(true);
+      for (const x of j.items) expect(x.b.rgm).toBeUndefined();
+      for (const nome of venue) expect(JSON.stringify(j)).not.toContain(nome);
     });
   });
 

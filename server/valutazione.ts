@@ -539,11 +539,15 @@ export function valutaAcquisto(P: Prezzi, r: Entrata, modo: ModoAcquisto, ricari
   return { ...base, ok: true, mode, cat, f, why, ...segni(b) };
 }
 
-/** One price judged as a restaurant's list price. */
+/**
+ * One price judged as a restaurant's list price. The verdict leaves out the
+ * regional average of the census lists (`rgm`): drawn from a single list it
+ * would be that venue's own price, and the census venues include shops.
+ */
 export function valutaRistorante(P: Prezzi, r: Entrata, sede: Sede, o = 1): Record<string, unknown> {
   const base = voce(r);
   const item: Record<string, unknown> = { ...base, rist: true };
   if (typeof base.pr !== 'number' || base.pr < PREZZO_MIN_RIST) return item;
-  const b = valutaRiga(P, r, sede, o);
-  return { ...item, b, ...segni(b) };
+  const { rgm: _rgm, ...b } = valutaRiga(P, r, sede, o);
+  return { ...item, b, ...segni(b as Bottiglia) };
 }
