@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { censusManifest } from '../data/manifest.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
 import { copiaCaratteri } from './caratteri.ts';
+import { copiaLibrerie, elencoLibrerie } from './librerie.ts';
 import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 
@@ -148,6 +149,8 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
     primo: m.primo,
     versione: m.versione,
     vdata: m.vdata,
+    // libraries loaded on first use: path beside the page and integrity digest
+    lib: elencoLibrerie(root),
   };
 
   const contents: Record<string, Content> = {};
@@ -196,6 +199,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
     mkdirSync(out, { recursive: true });
     cpSync(join(root, 'public'), out, { recursive: true });
     copiaCaratteri(root, out);
+    copiaLibrerie(root, out);
     for (const [name, js] of Object.entries(externals)) {
       mkdirSync(dirname(join(out, name)), { recursive: true });
       writeFileSync(join(out, name), js + '\n');
