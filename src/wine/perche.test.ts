@@ -135,7 +135,7 @@ describe('market position', () => {
   });
 
   it('a position without a usable share or count keeps the price reason and never prints NaN', () => {
-    for (const rec of [{ n: 9 }, { lo: 12 }, { lo: '12', n: 9 }, { lo: 12, n: 'nove' }, { lo: null, n: 9 }]) {
+    for (const rec of [{ n: 9 }, { lo: 12 }, { lo: '12', n: 9 }, { lo: 12, n: 'nove' }, { lo: null, n: 9 }, { lo: 150, n: 9 }, { lo: -5, n: 9 }, { lo: 12, n: 0 }, { lo: Number.NaN, n: 9 }]) {
       const t = whyLines(r, lista(), ps(rec));
       expect(t[0]).toBe(CONV);
       expect(t.join(' ')).not.toMatch(/NaN|undefined/);

@@ -214,7 +214,8 @@ function motiviMercato(row: Riga, rec: Record<string, unknown>, pr: number | nul
   const out: Motivo[] = [];
   const lo = num(rec.lo);
   const n = num(rec.n);
-  const posizione = lo !== null && n !== null;
+  // a share outside 0-100 or a comparison of no list is no position
+  const posizione = lo !== null && lo >= 0 && lo <= 100 && n !== null && n > 0;
   if (posizione) {
     const pa = rec.pa;
     const dove = pa === 'FR' ? 'in Francia' : pa === 'AT' ? 'in Austria' : pa === 'CA' ? 'in Canada' : 'in Italia';
