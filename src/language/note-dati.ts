@@ -186,7 +186,7 @@ export const FRASI_NOTE: readonly FraseNota[] = [
   ['sala', 'front of house', 'salle'],
   ['nome', 'name', 'nom'],
   ['dato', 'information', 'donnée'],
-  ['sera', 'evening', 'soir'],
+  ['sera', 'evening', 'soirée'],
   ['solo', 'only', 'seulement'],
   ['con', 'with', 'avec'],
   ['per', 'for', 'pour'],

@@ -94,8 +94,9 @@ function traduciPezzo(p: Pezzo, l: Lingua): string {
 
 /** A staff note in the given language (the page's by default); the note itself in Italian or when it cannot be translated whole. */
 export function qvPers(testo?: unknown, lang: string = linguaDi()): string {
-  const s = testo === null || testo === undefined ? '' : String(testo);
+  let s = '';
   try {
+    s = testo === null || testo === undefined ? '' : String(testo);
     if (s === '' || (lang !== 'en' && lang !== 'fr')) return s;
     const l = lingua(lang);
     const r = pezzi(s)

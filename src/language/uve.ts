@@ -84,8 +84,9 @@ function righe(l: 'en' | 'fr'): Riga[] {
 
 /** A grape line in the given language (the page's by default); unchanged in Italian. */
 export function QV_uvT(testo?: unknown, lang: string = linguaDi()): string {
-  const s = testo === null || testo === undefined ? '' : String(testo);
+  let s = '';
   try {
+    s = testo === null || testo === undefined ? '' : String(testo);
     if (s === '' || lang === 'it') return s;
     const l = lang === 'fr' ? 'fr' : 'en';
     let t = s;

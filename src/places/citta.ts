@@ -41,8 +41,9 @@ const SUFFISSO = /\s*\([^)]*\)$/;
 
 /** The city in the given language (the page's by default), Italian included. */
 export function cittaL(testo?: unknown, lingua: string = linguaDi()): string {
-  const s = testo === null || testo === undefined ? '' : String(testo);
+  let s = '';
   try {
+    s = testo === null || testo === undefined ? '' : String(testo);
     if (s === '') {
       cittaR();
       return s;
@@ -73,8 +74,12 @@ export function cittaL(testo?: unknown, lingua: string = linguaDi()): string {
 
 /** Like `cittaL` in English and French; in Italian the census spelling stays ("Paris"). */
 export function cittaE(testo?: unknown, lingua: string = linguaDi()): string {
-  const s = testo === null || testo === undefined ? '' : String(testo);
-  return lingua === 'en' || lingua === 'fr' ? cittaL(s, lingua) : s;
+  if (lingua === 'en' || lingua === 'fr') return cittaL(testo, lingua);
+  try {
+    return testo === null || testo === undefined ? '' : String(testo);
+  } catch {
+    return '';
+  }
 }
 
 interface FinestraCitta {
