@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { censusManifest } from '../data/manifest.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
 import { copiaCaratteri } from './caratteri.ts';
+import { scriviComuni } from './comuni.ts';
 import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 
@@ -196,6 +197,8 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
     mkdirSync(out, { recursive: true });
     cpSync(join(root, 'public'), out, { recursive: true });
     copiaCaratteri(root, out);
+    // the municipality archive, rebuilt only when its sources change (cached in .var/comuni)
+    scriviComuni(join(out, 'comuni.json'), root);
     for (const [name, js] of Object.entries(externals)) {
       mkdirSync(dirname(join(out, name)), { recursive: true });
       writeFileSync(join(out, name), js + '\n');

@@ -5,6 +5,7 @@ import type { Prendi } from './archivio.ts';
 import { cityDL, leggiCitta, locNote } from './cerca.ts';
 import { impacca, type RigaComune } from './impacca.ts';
 import { creaLuoghi, type DipLuoghi } from './luoghi.ts';
+import PLACES from '../language/dizionario/places.json';
 
 const CENSO: Luogo[] = [
   ['Parma (PR)', 'IT - Emilia-Romagna', 44.8015, 10.3279, 'c', 'Parma'],
@@ -220,11 +221,7 @@ describe('the suggestion list', () => {
 });
 
 describe('the place note', () => {
-  const EN: Record<string, string> = {
-    'Riconosco:': 'Recognised:',
-    'Luogo scritto:': 'Place as written:',
-    '(ancora nessuna carta in questa città)': '(no wine list in this town yet)',
-  };
+  const EN: Record<string, string> = Object.fromEntries(Object.entries(PLACES).map(([k, [en]]) => [k, en]));
 
   it.each([
     ['it', 'Parma (PR)', 'Riconosco: Parma (PR) · Emilia-Romagna'],
