@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nk } from '../reading/nk.ts';
 import { aggiornaDopoArrivo, COMUNI_URL, creaCaricatore, decodifica, type Prendi } from './archivio.ts';
+import { chiaveNome } from './chiave.ts';
 
 /** A hand-written archive: three municipalities, two regions, runs and deltas as the file holds them. */
 const TRE = {
@@ -29,16 +31,24 @@ describe('decoding the archive', () => {
     expect(c.K).toBe('3x');
     expect(c.RG).toEqual(TRE.R);
     expect(c.PV).toEqual(TRE.P);
-    expect([...c.IX]).toEqual([
+    expect(c.IX.entries()).toEqual([
       ['paderno', [0]],
       ['paderno d adda', [1]],
       ['sete', [2]],
     ]);
+    expect(c.IX.get('paderno dugnano')).toBeUndefined();
   });
 
   it('lists namesakes under one key in file order and leaves names without a key out', () => {
-    const c = decodifica({ ...TRE, n: 'Paderno\n—\nPADERNO', s: '||', r: [0, 3], p: [-1, 3], la: [0, 0, 0], lo: [0, 0, 0] })!;
-    expect([...c.IX]).toEqual([['paderno', [0, 2]]]);
+    const c = decodifica({ ...TRE, n: 'Paderno\n—\nPADERNO\nconstructor\n__proto__\nPaderno', s: '|||||', r: [0, 6], p: [-1, 6], la: [0, 0, 0, 0, 0, 0], lo: [0, 0, 0, 0, 0, 0] })!;
+    expect(c.IX.entries()).toEqual([
+      ['paderno', [0, 2, 5]],
+      ['constructor', [3]],
+      ['proto', [4]],
+    ]);
+    expect(c.IX.size).toBe(3);
+    expect(c.IX.has('toString')).toBe(false);
+    expect(c.IX.get('hasOwnProperty')).toBeUndefined();
   });
 
   it.each([
@@ -152,5 +162,11 @@ describe('the refresh after arrival', () => {
         },
       ),
     ).not.toThrow();
+  });
+});
+
+describe('the name key of the archive', () => {
+  it.each(['Paderno', "Reggio nell'Emilia", '  Sète ', 'Łódź', 'Straße', 'ﬁnale LIGURE', 'San-Martino  in  Rio', '東京', '', '—'])('is the shared key for %j', (n) => {
+    expect(chiaveNome(n)).toBe(nk(n));
   });
 });

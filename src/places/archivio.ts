@@ -5,7 +5,7 @@
 // A file that cannot be fetched or read, or whose columns do not agree with
 // one another, leaves the archive failed for the rest of the run: the place
 // finder then knows only the census cities, and nothing is shown about it.
-import { nk } from '../reading/nk.ts';
+import { chiaveNome } from './chiave.ts';
 
 /** Build tag of the archive, sent as the query `v` so a new file is never taken from an old cache. */
 export const COMUNI_V = '2511b';
@@ -31,19 +31,71 @@ export interface Comuni {
   /** province and department labels */
   PV: string[];
   /** name key → positions, in file order */
-  IX: Map<string, number[]>;
+  IX: IndiceNomi;
+}
+
+/**
+ * The name index: each name key to the positions of the municipalities that
+ * bear it, in file order. Kept as the first position of each key and a chain
+ * to the next namesake, which is much quicker to build for 170,000 names
+ * than a list per key; the lists are made when asked for.
+ */
+export class IndiceNomi {
+  private readonly testa: Record<string, number> = Object.create(null) as Record<string, number>;
+  private readonly dopo: Int32Array;
+  private readonly coda: Int32Array;
+  private n = 0;
+
+  constructor(chiavi: readonly string[]) {
+    const m = chiavi.length;
+    this.dopo = new Int32Array(m).fill(-1);
+    this.coda = new Int32Array(m);
+    for (let i = 0; i < m; i++) this.aggiungi(chiavi[i], i);
+  }
+
+  private aggiungi(k: string, i: number): void {
+    if (!k) return;
+    const h = this.testa[k];
+    if (h === undefined) {
+      this.testa[k] = i;
+      this.coda[i] = i;
+      this.n++;
+    } else {
+      this.dopo[this.coda[h]] = i;
+      this.coda[h] = i;
+    }
+  }
+
+  /** The positions of a name key, in file order; undefined when no name has it. */
+  get(k: string): number[] | undefined {
+    let i = this.testa[k];
+    if (i === undefined) return undefined;
+    const out: number[] = [];
+    for (; i >= 0; i = this.dopo[i]) out.push(i);
+    return out;
+  }
+
+  has(k: string): boolean {
+    return this.testa[k] !== undefined;
+  }
+
+  /** Every name key, in the order first met. */
+  keys(): string[] {
+    return Object.keys(this.testa);
+  }
+
+  get size(): number {
+    return this.n;
+  }
+
+  /** [key, positions] pairs, in the order first met. */
+  entries(): [string, number[]][] {
+    return this.keys().map((k) => [k, this.get(k) as number[]]);
+  }
 }
 
 /** 0 not loaded, 1 loading, 2 ready, 3 failed (final for the run). */
 export type StatoComuni = 0 | 1 | 2 | 3;
-
-const ASCII_SEMPLICE = /^[A-Za-z0-9 ]*$/;
-
-/** The name key, with a short way for names that are plain ASCII words already. */
-function chiaveNome(n: string): string {
-  if (ASCII_SEMPLICE.test(n) && !n.includes('  ') && n[0] !== ' ' && n[n.length - 1] !== ' ') return n.toLowerCase();
-  return nk(n);
-}
 
 function testi(v: unknown): v is string[] {
   return Array.isArray(v) && v.every((x) => typeof x === 'string');
@@ -105,14 +157,9 @@ export function decodifica(raw: unknown): Comuni | null {
   const LA = somme(a.la, n);
   const LO = somme(a.lo, n);
   if (!R || !P || !LA || !LO) return null;
-  const IX = new Map<string, number[]>();
-  for (let i = 0; i < n; i++) {
-    const key = chiaveNome(N[i]);
-    if (!key) continue;
-    const l = IX.get(key);
-    if (l) l.push(i);
-    else IX.set(key, [i]);
-  }
+  const chiavi = new Array<string>(n);
+  for (let i = 0; i < n; i++) chiavi[i] = chiaveNome(N[i]);
+  const IX = new IndiceNomi(chiavi);
   return { N, S, R, P, LA, LO, K: k, RG: a.R, PV: a.P, IX };
 }
 

@@ -6,6 +6,7 @@ import { html } from '../core/html.ts';
 import type { Luogo } from '../lists/record.ts';
 import { nk } from '../reading/nk.ts';
 import type { Caricatore } from './archivio.ts';
+import { chiaveNome } from './chiave.ts';
 
 export type { Luogo };
 
@@ -37,7 +38,7 @@ const chiaviCensimento = new WeakMap<readonly Luogo[], string[]>();
 function chiaviDi(citta: readonly Luogo[]): string[] {
   let k = chiaviCensimento.get(citta);
   if (!k) {
-    k = citta.map((r) => nk(senzaParentesi(String(r[0]))));
+    k = citta.map((r) => chiaveNome(senzaParentesi(String(r[0]))));
     chiaviCensimento.set(citta, k);
   }
   return k;
