@@ -255,3 +255,23 @@ describe('the place note', () => {
     ).toBe('Luogo scritto: x (ancora nessuna carta in questa città)');
   });
 });
+
+describe('with the archive the build writes (a few provinces of it)', async () => {
+  const PROVA = (await import('./prova-comuni.json')).default;
+
+  it.each([
+    ['it', 'Sermide e Felonica', 'Riconosco: Sermide e Felonica (MN) · Lombardia (ancora nessuna carta in questa città)'],
+    ['it', 'Via Verdi 2, Torino di Sangro (CH)', 'Riconosco: Torino di Sangro (CH) · Abruzzo (ancora nessuna carta in questa città)'],
+    ['en', 'Ajaccio', 'Recognised: Ajaccio (2A) · Corsica (no wine list in this town yet)'],
+    ['fr', 'Bastia', 'Reconnu : Bastia (2B) · Corse (pas encore de carte dans cette ville)'],
+    ['en', 'Lyon', 'Recognised: Lyon (69) · Auvergne-Rhône-Alpes (no wine list in this town yet)'],
+    ['en', 'Munich', 'Recognised: Munich · Bavaria (no wine list in this town yet)'],
+  ])('in %s, %s → %s', async (lang, loc, nota) => {
+    document.documentElement.lang = lang;
+    const col = lang === 'en' ? 0 : 1;
+    const t = (s: string) => (lang === 'it' ? s : ((PLACES as Record<string, string[]>)[s]?.[col] ?? s));
+    const { L } = luoghi({ loc, archivio: PROVA, slot: () => '[]', t });
+    await pronto(L);
+    expect(L.locNote()).toBe(nota);
+  });
+});
