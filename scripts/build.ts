@@ -19,6 +19,7 @@ import { censusManifest } from '../data/manifest.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
 import { copiaCaratteri } from './caratteri.ts';
 import { copiaLibrerie, elencoLibrerie } from './librerie.ts';
+import { scriviComuni } from './comuni.ts';
 import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 
@@ -200,6 +201,8 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
     cpSync(join(root, 'public'), out, { recursive: true });
     copiaCaratteri(root, out);
     copiaLibrerie(root, out);
+    // the municipality archive, rebuilt only when its sources change (cached in .var/comuni)
+    scriviComuni(join(out, 'comuni.json'), root);
     for (const [name, js] of Object.entries(externals)) {
       mkdirSync(dirname(join(out, name)), { recursive: true });
       writeFileSync(join(out, name), js + '\n');

@@ -65,8 +65,9 @@ export const QV_ZONA: Readonly<Record<string, readonly [string, string]>> = {
 
 /**
  * Last resort after the place layer's zone table: the Italian regions the
- * first table leaves out and the foreign regions of the census, so that every
- * region of the data has its three names even before the place tables load.
+ * first table leaves out and the foreign regions of the census and of the
+ * municipality archive, so that every region of the data has its three names
+ * even before the place tables load.
  */
 export const ZONA_RIPIEGO: Readonly<Record<string, readonly [string, string]>> = {
   Veneto: ['Veneto', 'Vénétie'],
@@ -96,6 +97,13 @@ export const ZONA_RIPIEGO: Readonly<Record<string, readonly [string, string]>> =
   'Borgogna-Franca Contea': ['Bourgogne-Franche-Comté', 'Bourgogne-Franche-Comté'],
   'Provenza-Alpi-Costa Azzurra': ["Provence-Alpes-Côte d'Azur", "Provence-Alpes-Côte d'Azur"],
   'Île-de-France': ['Île-de-France', 'Île-de-France'],
+  Bretagna: ['Brittany', 'Bretagne'],
+  Normandia: ['Normandy', 'Normandie'],
+  'Nuova Aquitania': ['Nouvelle-Aquitaine', 'Nouvelle-Aquitaine'],
+  Occitania: ['Occitania', 'Occitanie'],
+  'Paesi della Loira': ['Pays de la Loire', 'Pays de la Loire'],
+  'Centro-Valle della Loira': ['Centre-Val de Loire', 'Centre-Val de Loire'],
+  'Alta Francia': ['Hauts-de-France', 'Hauts-de-France'],
 };
 
 /**
