@@ -43,7 +43,7 @@ function settimana(giri: number): number[] {
   for (let k = 0; k < giri; k++) {
     const now = Date.now() - 400 * DAY - giorno++ * 7 * DAY;
     const a = performance.now();
-    main().innerHTML = String(calSettimana({ calView: 'week' }, now, 'it'));
+    main().innerHTML = String(calSettimana({ calView: 'week' }, null, now, 'it'));
     layout();
     out.push(performance.now() - a);
   }

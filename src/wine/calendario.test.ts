@@ -329,7 +329,7 @@ describe('day view', () => {
 
 describe('week view', () => {
   it('shows seven days, each a control with its bar and the dinner sign', () => {
-    const d = dom(calSettimana({ calView: 'week' }, NOW, 'it'));
+    const d = dom(calSettimana({ calView: 'week' }, null, NOW, 'it'));
     expect(Array.from(d.querySelectorAll('[data-calview]')).map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     expect(testoDi(d.querySelector('.calweek h3'))).toBe('I prossimi 7 giorni');
     const righe = Array.from(d.querySelectorAll('[data-calpick]'));
@@ -574,7 +574,7 @@ describe('dictionary rows of the calendar’s texts', () => {
       const now = new Date(2026, 11, 19 + k, 14);
       markup.push(String(bioBadge(now)), String(calHTML(now)));
       for (const S of [{}, { calDay: 1 }, { calDay: 3, calMin: 1250 }]) markup.push(String(calGiorno({ ...S, loc: 'Roma' }, carte[k % 2], now, 'it')));
-      markup.push(String(calSettimana({ calView: 'week' }, now, 'it')));
+      markup.push(String(calSettimana({ calView: 'week' }, null, now, 'it')));
     }
     markup.push(String(calGiorno({}, null, NOW, 'it', cielo(FRUTTO, [new Date(2026, 11, 19, 20), FIORE]))));
     markup.push(String(calGiorno({}, null, NOW, 'it', cielo(FOGLIA, [new Date(2026, 11, 19, 20), RADICE]))));

@@ -571,17 +571,24 @@ function disegnaFondo(g: Giorno): string {
   g.segs.forEach((s, i) => {
     if (i > 0) parti.push(`<path class="dsep" d="${raggio(s.m0, R - SPESSORE / 2, R + SPESSORE / 2)}" stroke="${s.plus ? argento : notte}" stroke-width="1.5"/>`);
   });
+  // signs and types read along the ring, upright on its lower half
   for (const s of g.segs) {
     const durata = s.m1 - s.m0;
     if (durata < 90) continue;
     const mezzo = (s.m0 + s.m1) / 2;
+    const gradi = (mezzo / DAY_MIN) * 360;
+    const giro = f1(gradi > 90 && gradi < 270 ? gradi - 180 : gradi);
     const inchiostro = s.plus ? '#FFFFFF' : notte;
     const lungo = durata >= 240;
-    const [x, y] = punto(mezzo, lungo ? R - 9 : R);
-    parti.push(`<text class="dsg" x="${x}" y="${y}" fill="${inchiostro}" font-size="17" font-weight="700" text-anchor="middle" dominant-baseline="central">${segno(s.plus)}</text>`);
+    const [x, y] = punto(mezzo, lungo ? R - 8 : R);
+    parti.push(
+      `<text class="dsg" x="${x}" y="${y}" transform="rotate(${giro} ${x} ${y})" fill="${inchiostro}" font-size="17" font-weight="700" text-anchor="middle" dominant-baseline="central">${segno(s.plus)}</text>`,
+    );
     if (lungo) {
-      const [tx, ty] = punto(mezzo, R + 10);
-      parti.push(`<text class="dtp" x="${tx}" y="${ty}" fill="${inchiostro}" font-size="10.5" font-weight="600" text-anchor="middle" dominant-baseline="central">${maiuscola(s.tipo)}</text>`);
+      const [tx, ty] = punto(mezzo, R + 9);
+      parti.push(
+        `<text class="dtp" x="${tx}" y="${ty}" transform="rotate(${giro} ${tx} ${ty})" fill="${inchiostro}" font-size="10.5" font-weight="600" text-anchor="middle" dominant-baseline="central">${maiuscola(s.tipo)}</text>`,
+      );
     }
   }
   parti.push(`<path class="dcena" d="${arco(K.cenaDa, K.cenaA, R + SPESSORE / 2 + 6)}" fill="none" stroke="${ottone}" stroke-width="5"/>`);
@@ -683,6 +690,7 @@ export function barra(g: Giorno): string {
   g.segs.forEach((s, i) => {
     if (i > 0) p.push(`<path class="bsep" d="M${f1(s.m0 / 6)} 0V11" stroke="${s.plus ? argento : notte}" stroke-width="1" vector-effect="non-scaling-stroke"/>`);
   });
+  p.push(`<rect width="240" height="11" fill="none" stroke="${COLORI.argentoBordo}" stroke-width="1" vector-effect="non-scaling-stroke"/>`);
   p.push(`<rect class="bcena" x="${K.cenaDa / 6}" y="12.5" width="${(K.cenaA - K.cenaDa) / 6}" height="3" fill="${ottone}"/>`);
   return `<svg class="calbar" viewBox="0 0 240 16" preserveAspectRatio="none" role="img" aria-label="Tipi di giorno ora per ora">${p.join('')}</svg>`;
 }
@@ -713,15 +721,21 @@ export function calGiorno(S: StatoCal, carta: CartaCal | null | undefined, now: 
   return html`<div class="scr calscr">${testata(S, 'day')}${calDial(ctx, calParts(ctx, S, carta, lang, cielo), note(lang))}</div>`;
 }
 
-/** The calendar screen's week view. */
-export function calSettimana(S: StatoCal, now: Date | number = Date.now(), lang: Lingua = lingua(), cielo: Cielo = cieloVero): Raw {
+/** The calendar screen's week view (the open list has no part in it). */
+export function calSettimana(
+  S: StatoCal,
+  _carta?: CartaCal | null,
+  now: Date | number = Date.now(),
+  lang: Lingua = lingua(),
+  cielo: Cielo = cieloVero,
+): Raw {
   const t = ms(now);
   return html`<div class="scr calscr">${testata(S, 'week')}${settimana(t, cielo)}<div id="calx" class="stack calx">${note(lang)}</div></div>`;
 }
 
 /** The calendar screen: the week view when asked for, the day view otherwise. */
 export function calSchermo(S: StatoCal, carta: CartaCal | null | undefined, now: Date | number = Date.now(), lang: Lingua = lingua()): Raw {
-  return S.calView === 'week' ? calSettimana(S, now, lang) : calGiorno(S, carta, now, lang);
+  return S.calView === 'week' ? calSettimana(S, carta, now, lang) : calGiorno(S, carta, now, lang);
 }
 
 // ---------------------------------------------------------------- patching in place
