@@ -1,4 +1,6 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+const CALENDARIO = ['src/wine/luna.test.ts', 'src/wine/calendario.test.ts'];
 
 export default defineConfig({
   test: {
@@ -7,7 +9,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'dom', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: { name: 'dom', environment: 'happy-dom', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...CALENDARIO] },
+      },
+      {
+        // the calendar's tests read local clocks: they run in Rome's time zone
+        extends: true,
+        test: { name: 'calendario', environment: 'happy-dom', include: CALENDARIO, setupFiles: ['src/wine/fuso-roma.ts'] },
       },
       {
         extends: true,
