@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { symlinkSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { censusManifest, FILE, fingerprint, versionFile } from '../data/manifest.ts';
@@ -16,6 +17,20 @@ const eco: Rotta = {
   maxCorpo: 1024,
   gestisci: ({ corpo }) => json(200, { ok: true, corpo }),
 };
+
+/** Sends raw bytes and gives everything the server wrote back before closing. */
+function grezzoTcp(port: number, testo: string): Promise<string> {
+  return new Promise((ok, ko) => {
+    const c = connect(port, '127.0.0.1', () => c.write(testo));
+    const pezzi: Buffer[] = [];
+    c.on('data', (d: Buffer) => {
+      pezzi.push(d);
+      if (Buffer.concat(pezzi).includes('\r\n\r\n')) c.end();
+    });
+    c.on('close', () => ok(Buffer.concat(pezzi).toString('latin1')));
+    c.on('error', ko);
+  });
+}
 
 let b: Banco;
 // an owner, who may open every list
@@ -151,6 +166,13 @@ describe('dispatch', () => {
     }
   });
 
+  it('refuses a request without a Host, or with an empty one', async () => {
+    for (const testa of ['GET / HTTP/1.0\r\n\r\n', 'GET / HTTP/1.1\r\nHost: \r\nConnection: close\r\n\r\n', `GET ${API}/dati?f=indice.json HTTP/1.0\r\n\r\n`]) {
+      const risposta = await grezzoTcp(b.s.port, testa);
+      expect([testa, risposta.split('\r\n')[0]]).toEqual([testa, expect.stringMatching(/^HTTP\/1\.[01] 400 /)]);
+    }
+  });
+
   it('listens on loopback only unless the network is allowed', async () => {
     await expect(startServer({ port: 0, host: '0.0.0.0', dbFile: ':memory:' })).rejects.toThrow(/loopback/);
   });
@@ -194,6 +216,46 @@ describe('static files', () => {
       expect(r.body).not.toContain('a.txt');
     }
     expect((await fetch(`${b.s.url}/index.html`, { method: 'POST' })).status).toBe(405);
+  });
+});
+
+describe('slow and piled-up connections', () => {
+  it('cuts a client that sends its headers or its body too slowly, and drops connections past the cap', async () => {
+    const o = await banco({ dbFile: ':memory:', tempi: { intestazioni: 300, richiesta: 600, controllo: 50 }, maxConnessioni: 4 });
+    try {
+      const aperta = (): Promise<Socket> =>
+        new Promise((ok, ko) => {
+          const c = connect(o.s.port, '127.0.0.1', () => ok(c));
+          c.on('error', ko);
+        });
+      const chiusaEntro = (c: Socket, ms: number): Promise<boolean> =>
+        new Promise((ok) => {
+          const t = setTimeout(() => ok(false), ms);
+          c.on('close', () => {
+            clearTimeout(t);
+            ok(true);
+          });
+          c.on('error', () => {});
+          c.resume();
+        });
+      // unfinished headers
+      const a = await aperta();
+      a.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Lento: ');
+      // a body trickled a byte at a time
+      const t = await aperta();
+      t.write(`POST ${API}/accesso HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n`);
+      const goccia = setInterval(() => t.write('{'), 100);
+      const [ca, ct] = await Promise.all([chiusaEntro(a, 2000), chiusaEntro(t, 2000)]);
+      clearInterval(goccia);
+      expect([ca, ct]).toEqual([true, true]);
+
+      const ferme = await Promise.all([aperta(), aperta(), aperta(), aperta()]);
+      const quinta = await aperta();
+      expect(await chiusaEntro(quinta, 1000)).toBe(true);
+      for (const c of ferme) c.destroy();
+    } finally {
+      await o.chiudi();
+    }
   });
 });
 

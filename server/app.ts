@@ -35,6 +35,36 @@ export interface OpzioniServer {
   rotte?: readonly Rotta[];
   /** rate limits that differ from the settings table of limiti.ts (tests shorten them) */
   limiti?: RegoleParziali;
+  /** time limits on receiving a request (ms; tests shorten them) */
+  tempi?: Partial<Tempi>;
+  /** most connections open at once (default MAX_CONNESSIONI) */
+  maxConnessioni?: number;
+}
+
+/**
+ * How long a client may take to send a request: its headers, the whole request
+ * with its body, and how often open connections are checked against both. A
+ * connection past either limit is answered 408 and closed, so slow or stalled
+ * senders cannot hold the server's connections.
+ */
+export interface Tempi {
+  intestazioni: number;
+  richiesta: number;
+  controllo: number;
+}
+
+export const TEMPI: Tempi = { intestazioni: 10_000, richiesta: 60_000, controllo: 1_000 };
+/** Connections past this number are dropped as they arrive. */
+export const MAX_CONNESSIONI = 512;
+
+/** A start that failed for a setting the command line can change; `codice` names the case. */
+export class AvvioRifiutato extends Error {
+  constructor(
+    readonly codice: 'rete' | 'porta',
+    messaggio: string,
+  ) {
+    super(messaggio);
+  }
 }
 
 export interface ServerAvviato {
@@ -66,7 +96,7 @@ export async function startServer(o: OpzioniServer = {}): Promise<ServerAvviato>
   const host = o.host ?? '127.0.0.1';
   const loopback = isLoopback(host);
   if (!loopback && !o.rete) {
-    throw new Error(`the stand-in listens on loopback only; ${host} needs an explicit network permission`);
+    throw new AvvioRifiutato('rete', `the stand-in listens on loopback only; ${host} needs an explicit network permission`);
   }
   const dataDir = resolve(o.dataDir ?? join(ROOT, 'data/census'));
   const distDir = resolve(o.distDir ?? join(ROOT, 'dist'));
@@ -79,19 +109,26 @@ export async function startServer(o: OpzioniServer = {}): Promise<ServerAvviato>
   const st: StatoServer = { db, census: new Census(dataDir), dataDir, distDir, test: !!o.test, limiti, prova };
   const rotte = o.rotte ?? ROTTE;
 
-  const server = createServer((req, res) => {
-    void gestisci(req, res, st, rotte, loopback, !!o.log);
-  });
+  const tempi = { ...TEMPI, ...o.tempi };
+  const server = createServer(
+    { headersTimeout: tempi.intestazioni, requestTimeout: tempi.richiesta, connectionsCheckingInterval: tempi.controllo },
+    (req, res) => {
+      void gestisci(req, res, st, rotte, loopback, !!o.log);
+    },
+  );
+  server.maxConnections = o.maxConnessioni ?? MAX_CONNESSIONI;
+  const porta = o.port ?? 8080;
   try {
     await new Promise<void>((ok, ko) => {
       server.once('error', ko);
-      server.listen(o.port ?? 8080, host, () => {
+      server.listen(porta, host, () => {
         server.off('error', ko);
         ok();
       });
     });
   } catch (e) {
     db.chiudi();
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new AvvioRifiutato('porta', `port ${porta} on ${host} is taken`);
     throw e;
   }
   const port = (server.address() as AddressInfo).port;
@@ -133,9 +170,10 @@ async function gestisci(
   };
   try {
     const hostHdr = req.headers.host;
-    if (!percorso.startsWith('/')) rispondi(errore(400, 'Richiesta non valida.'));
+    // without a Host there is nothing to check the name against
+    if (!hostHdr || !percorso.startsWith('/')) rispondi(errore(400, 'Richiesta non valida.'));
     // bound to loopback, only loopback names reach it (no DNS rebinding)
-    else if (loopback && hostHdr && !isLoopback(nomeHost(hostHdr))) rispondi(errore(403, 'Host non consentito.'));
+    else if (loopback && !isLoopback(nomeHost(hostHdr))) rispondi(errore(403, 'Host non consentito.'));
     else if (percorso === '/__test' || percorso.startsWith('/__test/')) {
       if (!st.prova) rispondi(fileStatico(st.distDir, '/__test/'));
       else if (estranea(req)) rispondi(errore(403, 'Origine non consentita.'));
@@ -149,8 +187,11 @@ async function gestisci(
       rispondi({ status: 405, testo: 'Metodo non consentito.', tipo: 'text/plain; charset=utf-8', intestazioni: { allow: 'GET, HEAD' } });
     } else rispondi(fileStatico(st.distDir, percorso));
   } catch (e) {
-    console.error(`stand-in: internal error on ${metodo} ${percorso}\n${senzaMessaggio(e)}`);
-    rispondi(errore(500, 'Errore interno del server.'));
+    // a connection the client dropped, or the server cut for slowness, is nobody's fault here
+    if (!req.socket.destroyed) {
+      console.error(`stand-in: internal error on ${metodo} ${percorso}\n${senzaMessaggio(e)}`);
+      rispondi(errore(500, 'Errore interno del server.'));
+    }
   } finally {
     if (log) console.log(`${metodo} ${percorso} ${esito ?? '-'} ${Math.round(performance.now() - t0)}ms`);
   }

@@ -9,7 +9,6 @@
 // at `blocca` failures the subject is refused with 429 for `durata` from that
 // moment, after which it starts again from nothing. Subjects are stored only
 // as keyed fingerprints.
-import { setTimeout as pausa } from 'node:timers/promises';
 import { sha256, type Db } from './db.ts';
 import { errore, type Risposta } from './http.ts';
 
@@ -38,6 +37,8 @@ export const LIMITI = {
   // whole lists evaluated by /valuta, per code: a usage limit, not a failure
   // count (every evaluation counts; past `blocca` in an hour the route answers 429)
   valuta_carte: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 60, passo: 0, ritardoMax: 0 },
+  // texts read by /valuta (`modo` "testo", list or buyer text), per code: a usage limit as above
+  valuta_testi: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 120, passo: 0, ritardoMax: 0 },
 } as const satisfies Record<string, Regola>;
 
 export type NomeLimite = keyof typeof LIMITI;
@@ -146,17 +147,6 @@ export class Limiti {
         sql.prepare('INSERT INTO limiti (chiave, finestra, conta) VALUES (?, ?, ?)').run(chiave, finestra, conta);
       }
     })();
-  }
-
-  /**
-   * The refusal for locked-out subjects, after the wait for slowed-down ones;
-   * null when the request may go on.
-   */
-  async filtra(soggetti: readonly Soggetto[]): Promise<Risposta | null> {
-    const e = this.stato(soggetti);
-    if (e.bloccato) return troppi(e.riprova);
-    if (e.ritardo > 0) await pausa(e.ritardo, undefined, { ref: false });
-    return null;
   }
 }
 

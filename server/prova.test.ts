@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { collega } from './dispositivi.ts';
 import { banco, entra, rimuovi, type Banco } from './fixture.ts';
 
 let b: Banco;
@@ -111,7 +112,7 @@ describe('stato', () => {
   it('reset brings back a clean state with the sample codes', async () => {
     const db = b.s.state.db;
     const cod = db.trovaCodice('QV-PROV-A001');
-    db.sql.prepare('INSERT INTO dispositivi (codice_id, device, rif, collegato_il, ultimo_accesso) VALUES (?, ?, ?, 0, 0)').run(cod!.id, 'd'.repeat(16), 'ab12');
+    collega(db, cod!.id, 'd'.repeat(16), 0, 0);
     db.sql.prepare('UPDATE codici SET disattivato = 1').run();
     const iniziale = (await (await prova('/stato')).json()) as { stato: unknown; limiti: unknown };
     await post('/stato', { offline: true, fotoEtichetta: true, r0500Guasta: false, limiti: { codice_device: { durata: 5 } } });
