@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { nomeConImpronta } from '../scripts/impronte.ts';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { censusManifest, FILE, fingerprint, versionFile } from '../data/manifest.ts';
 import { startServer } from './app.ts';
-import { API, banco, entra, grezza, rimuovi, type Banco } from './fixture.ts';
+import { API, banco, CENSUS, entra, grezza, rimuovi, type Banco } from './fixture.ts';
 import { json } from './http.ts';
 import type { Rotta } from './rotta.ts';
 import { ROTTE } from './routes/index.ts';
@@ -17,6 +20,23 @@ const eco: Rotta = {
   maxCorpo: 1024,
   gestisci: ({ corpo }) => json(200, { ok: true, corpo }),
 };
+
+/** A GET with exactly these headers; the body as it came, compressed or not. */
+function binaria(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((ok, ko) => {
+    const req = request(`${url}/`, { path, headers }, (res) => {
+      const pezzi: Buffer[] = [];
+      res.on('data', (c: Buffer) => pezzi.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(pezzi) }));
+    });
+    req.on('error', ko);
+    req.end();
+  });
+}
 
 /** Sends raw bytes and gives everything the server wrote back before closing. */
 function grezzoTcp(port: number, testo: string): Promise<string> {
@@ -61,6 +81,24 @@ describe('/dati', () => {
       expect(r.status).toBe(200);
       expect(await r.json()).toBeTypeOf('object');
     }
+  });
+
+  it('answers 304 to a data file the phone holds, after the code check; the version file never', async () => {
+    const p = `${API}/dati?f=${encodeURIComponent('globali/schede.json')}&v=x`;
+    const r = await binaria(b.s.url, p, { ...h, 'accept-encoding': 'gzip' });
+    expect([r.status, r.headers['content-encoding'], r.headers['cache-control']]).toEqual([200, undefined, 'no-cache']);
+    const etag = String(r.headers.etag);
+    expect((await binaria(b.s.url, p, { ...h, 'if-none-match': etag })).status).toBe(304);
+    expect((await binaria(b.s.url, p, { 'if-none-match': etag })).status).toBe(403);
+    writeFileSync(join(b.dataDir, 'indice.json'), JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ id: `R${1000 + i}`, nome: 'Osteria' }))));
+    const compresso = await binaria(b.s.url, `${API}/dati?f=indice.json`, { ...h, 'accept-encoding': 'br' });
+    expect([compresso.status, compresso.headers['content-encoding']]).toEqual([200, 'br']);
+    expect(JSON.parse(brotliDecompressSync(compresso.body).toString())).toHaveLength(40);
+    writeFileSync(join(b.dataDir, 'indice.json'), JSON.stringify(CENSUS['indice.json']));
+
+    const v = await binaria(b.s.url, `${API}/dati?f=versione.json&t=1`, h);
+    expect([v.status, v.headers.etag, v.headers['cache-control']]).toEqual([200, undefined, 'no-store']);
+    expect((await binaria(b.s.url, `${API}/dati?f=versione.json&t=2`, { ...h, 'if-none-match': '*' })).status).toBe(200);
   });
 
   it('answers the current version file, never cached, and follows a changed census file', async () => {
@@ -179,7 +217,7 @@ describe('dispatch', () => {
 });
 
 describe('static files', () => {
-  it('serves dist with its content types; pages never cached', async () => {
+  it('serves dist with its content types', async () => {
     const casi: [string, string][] = [
       ['/', 'text/html; charset=utf-8'],
       ['/index.html', 'text/html; charset=utf-8'],
@@ -193,8 +231,62 @@ describe('static files', () => {
       const r = await fetch(`${b.s.url}${p}`);
       expect([p, r.status, r.headers.get('content-type')]).toEqual([p, 200, tipo]);
     }
-    expect((await fetch(`${b.s.url}/`)).headers.get('cache-control')).toBe('no-store');
     expect(await (await fetch(`${b.s.url}/`)).text()).toContain('<title>quorvel</title>');
+  });
+
+  it('compresses text files as the request accepts: brotli first, else gzip, else plain; small files and pictures stay plain', async () => {
+    const js = `/* ${'una riga di codice; '.repeat(300)} */`;
+    writeFileSync(join(b.distDir, 'grande.js'), js);
+    writeFileSync(join(b.distDir, 'foto.png'), Buffer.alloc(4000, 1));
+    const casi: [string, string | undefined, string | null][] = [
+      ['/grande.js', 'gzip, deflate, br', 'br'],
+      ['/grande.js', 'gzip', 'gzip'],
+      ['/grande.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+      ['/grande.js', '*', 'br'],
+      ['/grande.js', 'identity', null],
+      ['/grande.js', undefined, null],
+      ['/app.js', 'br', null],
+      ['/foto.png', 'br', null],
+    ];
+    for (const [p, ae, atteso] of casi) {
+      const r = await binaria(b.s.url, p, ae ? { 'accept-encoding': ae } : {});
+      expect([p, ae, r.status, r.headers['content-encoding'] ?? null]).toEqual([p, ae, 200, atteso]);
+      const chiaro = atteso === 'br' ? brotliDecompressSync(r.body) : atteso === 'gzip' ? gunzipSync(r.body) : r.body;
+      if (p === '/grande.js') {
+        expect(chiaro.toString()).toBe(js);
+        expect(r.headers.vary).toBe('Accept-Encoding');
+        if (atteso) expect(r.body.length).toBeLessThan(js.length / 4);
+      }
+    }
+  });
+
+  it('sends validators and answers 304 when nothing changed: the page revalidates, fingerprinted files keep a year', async () => {
+    const dati = Buffer.from('@font-face{}'.repeat(200));
+    const giusto = nomeConImpronta('lib/caratteri/x/faccia.woff2', dati);
+    mkdirSync(join(b.distDir, 'lib/caratteri/x'), { recursive: true });
+    writeFileSync(join(b.distDir, giusto), dati);
+    writeFileSync(join(b.distDir, 'lib/caratteri/x/faccia.0123456789.woff2'), dati);
+    const casi: [string, string][] = [
+      ['/', 'no-cache'],
+      ['/app.js', 'no-cache'],
+      [`/${giusto}`, 'public, max-age=31536000, immutable'],
+      ['/lib/caratteri/x/faccia.0123456789.woff2', 'no-cache'],
+    ];
+    for (const [p, cc] of casi) {
+      for (const ae of ['br', '']) {
+        const r = await binaria(b.s.url, p, { 'accept-encoding': ae });
+        const etag = String(r.headers.etag);
+        expect([p, r.status, r.headers['cache-control']]).toEqual([p, 200, cc]);
+        expect(etag).toMatch(/^"[\w-]+"$/);
+        const ancora = await binaria(b.s.url, p, { 'accept-encoding': ae, 'if-none-match': `"altro", ${etag}` });
+        expect([p, ancora.status, ancora.body.length, ancora.headers.etag, ancora.headers['cache-control']]).toEqual([p, 304, 0, etag, cc]);
+      }
+    }
+    // another encoding of the same bytes validates too; changed bytes do not
+    const br = await binaria(b.s.url, '/grande.js', { 'accept-encoding': 'br' });
+    expect((await binaria(b.s.url, '/grande.js', { 'if-none-match': String(br.headers.etag) })).status).toBe(304);
+    writeFileSync(join(b.distDir, 'grande.js'), 'cambiato');
+    expect((await binaria(b.s.url, '/grande.js', { 'if-none-match': String(br.headers.etag) })).status).toBe(200);
   });
 
   it('refuses path tricks and lists no folder', async () => {

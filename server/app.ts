@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Census } from './census.ts';
+import { consegna } from './consegna.ts';
 import { CONTROLLI } from './credenziali.ts';
 import { apriDb } from './db.ts';
 import { errore, invia, json, leggiCorpo, oggettoJson, type Risposta } from './http.ts';
@@ -185,7 +186,7 @@ async function gestisci(
       await api(req, res, st, rotte, metodo, percorso.slice(BASE.length) || '/', query, (s) => (esito = s));
     } else if (metodo !== 'GET' && metodo !== 'HEAD') {
       rispondi({ status: 405, testo: 'Metodo non consentito.', tipo: 'text/plain; charset=utf-8', intestazioni: { allow: 'GET, HEAD' } });
-    } else rispondi(fileStatico(st.distDir, percorso));
+    } else rispondi(consegna(req, fileStatico(st.distDir, percorso)));
   } catch (e) {
     // a connection the client dropped, or the server cut for slowness, is nobody's fault here
     if (!req.socket.destroyed) {
@@ -272,5 +273,5 @@ async function api(
   const rifiuto = await CONTROLLI[r.credenziali ?? 'nessuna'](ctx);
   if (rifiuto) return fine(rifiuto);
   if (prova) await prova.attendi(prova.ritardo(rotta, query));
-  fine(await r.gestisci(ctx));
+  fine(consegna(req, await r.gestisci(ctx)));
 }

@@ -38,6 +38,6 @@ export const dati: Rotta = {
     }
     const buf = stato.census.file(rel) ?? (lista ? fileValutato(stato.db, lista[1] as 'carte' | 'extra', lista[2]) : null);
     if (!buf) return errore(404, 'File non trovato.');
-    return { status: 200, dati: buf, tipo: TIPO_JSON, intestazioni: { 'cache-control': 'no-cache' } };
+    return { status: 200, dati: buf, tipo: TIPO_JSON, intestazioni: { 'cache-control': 'no-cache' }, validatore: true };
   },
 };
