@@ -10,9 +10,11 @@ import { CONTROLLI } from './credenziali.ts';
 import { apriDb } from './db.ts';
 import { errore, invia, json, leggiCorpo, oggettoJson, type Risposta } from './http.ts';
 import { LIMITI, Limiti, unisci, type RegoleParziali } from './limiti.ts';
+import { comuniDiProva } from './prova-file.ts';
 import { corpoCopione, Prova } from './prova.ts';
 import { MAX_CORPO, type Contesto, type Rotta, type StatoServer } from './rotta.ts';
 import { ROTTE } from './routes/index.ts';
+import { SITO, sito } from './sito.ts';
 import { fileStatico } from './static.ts';
 
 export const BASE = '/functions/v1/quorvel';
@@ -184,9 +186,18 @@ async function gestisci(
       }
     } else if (percorso === BASE || percorso.startsWith(BASE + '/')) {
       await api(req, res, st, rotte, metodo, percorso.slice(BASE.length) || '/', query, (s) => (esito = s));
+    } else if (percorso.startsWith(SITO)) {
+      const prova = st.prova;
+      const r = await sito(req, percorso.slice(SITO.length), prova?.file ?? null, (ms) => prova?.attendi(ms) ?? Promise.resolve());
+      if (r) rispondi(consegna(req, r));
+      else res.destroy();
     } else if (metodo !== 'GET' && metodo !== 'HEAD') {
       rispondi({ status: 405, testo: 'Metodo non consentito.', tipo: 'text/plain; charset=utf-8', intestazioni: { allow: 'GET, HEAD' } });
-    } else rispondi(consegna(req, fileStatico(st.distDir, percorso)));
+    } else {
+      // the municipality archive's test faults (prova-file.ts)
+      const guasto = st.prova && percorso === '/comuni.json' ? await comuniDiProva(st.prova.file, st.distDir, (ms) => st.prova!.attendi(ms)) : null;
+      rispondi(consegna(req, guasto ?? fileStatico(st.distDir, percorso)));
+    }
   } catch (e) {
     // a connection the client dropped, or the server cut for slowness, is nobody's fault here
     if (!req.socket.destroyed) {
@@ -249,7 +260,7 @@ async function api(
     if (prova.in503(rotta, query)) return fine(json(503, {}));
   }
 
-  if (corpo.troppo) return fine(errore(413, 'Richiesta troppo grande.'));
+  if (corpo.troppo) return fine(r?.statusOltre === 400 ? errore(400, 'Richiesta non valida.') : errore(413, 'Richiesta troppo grande.'));
   if (!r) return fine(errore(404, 'Rotta sconosciuta.'));
   if (r.metodo !== metodo) return fine(errore(405, 'Metodo non consentito.', { allow: r.metodo }));
 

@@ -161,6 +161,17 @@ export const MIGRAZIONI: readonly (string | PassoJs)[] = [
       for (const { r, d } of righe) agg.run(impronta(sha256(String(d))).toString('hex'), r);
     }
   },
+  `
+  -- the anonymous open counter (/apertura): counts only, per day, app label
+  -- and platform
+  CREATE TABLE aperture (
+    giorno  TEXT NOT NULL,
+    o       TEXT NOT NULL,
+    p       TEXT NOT NULL,
+    n       INTEGER NOT NULL,
+    PRIMARY KEY (giorno, o, p)
+  );
+  `,
 ];
 
 export const VERSIONE_SCHEMA = MIGRAZIONI.length;

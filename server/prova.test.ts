@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { collega } from './dispositivi.ts';
+import { spentiFile } from './prova-file.ts';
 import { banco, entra, rimuovi, type Banco } from './fixture.ts';
 
 let b: Banco;
@@ -115,7 +116,7 @@ describe('stato', () => {
     collega(db, cod!.id, 'd'.repeat(16), 0, 0);
     db.sql.prepare('UPDATE codici SET disattivato = 1').run();
     const iniziale = (await (await prova('/stato')).json()) as { stato: unknown; limiti: unknown };
-    await post('/stato', { offline: true, fotoEtichetta: true, r0500Guasta: false, limiti: { codice_device: { durata: 5 } } });
+    await post('/stato', { offline: true, fotoEtichetta: true, r0500Guasta: false, limiti: { codice_device: { durata: 5 } }, censoCambiato: ['R0001'], sitoOffline: true });
     await post('/codice', { codice: 'QV-TEST-E001', demo: false, etichetta: null });
     await post('/copione', { rotta: '/dati', risposte: [{ status: 500 }] });
 
@@ -127,7 +128,7 @@ describe('stato', () => {
     h = await entra(b, 'QV-TITO-L001');
     expect((await b.api('/dati?f=indice.json', { headers: h })).status).toBe(200);
     const dopo = (await (await prova('/stato')).json()) as typeof iniziale;
-    expect(dopo.stato).toEqual({ versioneRitardo: 0, offline: false, rotte503: [], fotoEtichetta: null, r0500Guasta: true });
+    expect(dopo.stato).toEqual({ versioneRitardo: 0, offline: false, rotte503: [], fotoEtichetta: null, r0500Guasta: true, ...spentiFile() });
     expect(dopo.limiti).toEqual(iniziale.limiti);
     expect((await (await prova('/registro')).json()).richieste).toHaveLength(3);
   });

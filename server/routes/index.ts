@@ -2,8 +2,9 @@
 // A new route: one module in this folder exporting a `Rotta`, one line here.
 import type { Rotta } from '../rotta.ts';
 import { accesso } from './accesso.ts';
+import { apertura } from './apertura.ts';
 import { dati } from './dati.ts';
 import { foto } from './foto.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, apertura];
