@@ -35,6 +35,7 @@ describe('fingerprinted names', () => {
       '<link rel="manifest" href="manifest.webmanifest">',
       '<link rel="icon" href="icon-192.png">',
       '<link rel="icon" href="data:image/svg+xml,%3Csvg%3E">',
+      '<img class="logo" src="icon-192.png" alt=""><a href="icon-192.png">icona</a>',
       '<script src="qv_canale.js" data-qvp="canale"></script>',
       '<style>@font-face{src:url("lib/caratteri/inter/inter.woff2") format("woff2")}',
       '.a{background:url(nessuno.png)}.b{background:url(https://x.example/a.png)}.c{background:url(/lib/pdf.min.mjs)}</style>',
@@ -47,6 +48,7 @@ describe('fingerprinted names', () => {
     expect(nuova).toBe(
       pagina
         .replace('href="icon-192.png"', `href="${f('icon-192.png')}"`)
+        .replace('src="icon-192.png"', `src="${f('icon-192.png')}"`)
         .replace('src="qv_canale.js"', `src="${f('qv_canale.js')}"`)
         .replace('url("lib/caratteri/inter/inter.woff2")', `url("${f('lib/caratteri/inter/inter.woff2')}")`),
     );

@@ -12,8 +12,9 @@
 //
 // The built page is rewritten where it refers to a file of the output folder:
 // `url(…)` inside its <style> elements (the faces of @font-face), `src` of its
-// <script> elements, and `href` of its <link> elements but the manifest (its
-// address identifies the installed app). Script text, JSON slots and every
+// <script> and <img> elements, and `href` of its <link> elements but the
+// manifest (its address identifies the installed app). Links (<a href>) are
+// addresses to go to and stay as they are. Script text, JSON slots and every
 // address that is absolute, has a scheme (data:, https:) or names no file of
 // the output are left as they are.
 import { createHash } from 'node:crypto';
@@ -86,10 +87,11 @@ export function conImpronte(html: string, out: string): string {
   // script and style elements are raw text up to their closing tag (the
   // assembler refuses inlined text that would close one early)
   return html.replace(
-    /(<script\b[^>]*>)([\s\S]*?<\/script\s*>)|(<style\b[^>]*>)([\s\S]*?)(<\/style\s*>)|<link\b[^>]*>/gi,
+    /(<script\b[^>]*>)([\s\S]*?<\/script\s*>)|(<style\b[^>]*>)([\s\S]*?)(<\/style\s*>)|<link\b[^>]*>|<img\b[^>]*>/gi,
     (tutto, apre?: string, resto?: string, apreStile?: string, css?: string, chiude?: string) => {
       if (apre !== undefined) return attributo(apre, 'src') + resto;
       if (apreStile !== undefined) return apreStile + stile(css ?? '') + chiude;
+      if (/^<img/i.test(tutto)) return attributo(tutto, 'src');
       return /\srel\s*=\s*["']?manifest\b/i.test(tutto) ? tutto : attributo(tutto, 'href');
     },
   );

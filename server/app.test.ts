@@ -52,11 +52,14 @@ function grezzoTcp(port: number, testo: string): Promise<string> {
   });
 }
 
+// a route whose answer is made for each request
+const grande: Rotta = { percorso: '/grande', metodo: 'GET', gestisci: () => json(200, { ok: true, t: 'vino '.repeat(2000) }) };
+
 let b: Banco;
 // an owner, who may open every list
 let h: Record<string, string>;
 beforeAll(async () => {
-  b = await banco({ rotte: [eco, ...ROTTE] });
+  b = await banco({ rotte: [eco, grande, ...ROTTE] });
   h = await entra(b, 'QV-TITO-L001');
 });
 afterAll(async () => {
@@ -258,6 +261,10 @@ describe('static files', () => {
         if (atteso) expect(r.body.length).toBeLessThan(js.length / 4);
       }
     }
+    // a route's answer is compressed too, with no validator
+    const r = await binaria(b.s.url, `${API}/grande`, { 'accept-encoding': 'br' });
+    expect([r.status, r.headers['content-encoding'], r.headers.etag]).toEqual([200, 'br', undefined]);
+    expect(JSON.parse(brotliDecompressSync(r.body).toString()).t).toHaveLength(10_000);
   });
 
   it('sends validators and answers 304 when nothing changed: the page revalidates, fingerprinted files keep a year', async () => {

@@ -8,8 +8,10 @@
 //   gzip, else sent as it is; it always carries `Vary: Accept-Encoding`. The
 //   ETag names the encoding ("<hash>-br", "<hash>-gz"), and any of the three
 //   forms of the same bytes validates.
-// Compressed bodies are kept in memory by their bytes' hash (up to MAX_CACHE),
-// so a file is compressed once however often it is asked for.
+// Files (answers with a validator) are compressed hard and kept in memory by
+// their bytes' hash (up to MAX_CACHE), so a file is compressed once however
+// often it is asked for; answers made for one request are compressed quickly
+// and not kept.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -45,20 +47,23 @@ export function codificaPer(accetta: string | undefined): Codifica | null {
 const compressi = new Map<string, Buffer>();
 let occupati = 0;
 
-function comprimi(dati: Buffer, hash: string, c: Codifica): Buffer {
+function comprimi(dati: Buffer, c: Codifica, forte: boolean): Buffer {
+  return c === 'br'
+    ? brotliCompressSync(dati, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: forte ? 9 : 4,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_SIZE_HINT]: dati.length,
+        },
+      })
+    : gzipSync(dati, { level: forte ? 9 : 6 });
+}
+
+function compressoFile(dati: Buffer, hash: string, c: Codifica): Buffer {
   const chiave = `${hash}:${c}`;
   const pronto = compressi.get(chiave);
   if (pronto) return pronto;
-  const fatto =
-    c === 'br'
-      ? brotliCompressSync(dati, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 9,
-            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-            [constants.BROTLI_PARAM_SIZE_HINT]: dati.length,
-          },
-        })
-      : gzipSync(dati, { level: 9 });
+  const fatto = comprimi(dati, c, true);
   compressi.set(chiave, fatto);
   occupati += fatto.length;
   for (const [k, v] of compressi) {
@@ -91,13 +96,15 @@ export function consegna(req: IncomingMessage, r: Risposta): Risposta {
   const intestazioni: Record<string, string> = { ...r.intestazioni };
   if (testo) intestazioni.vary = 'Accept-Encoding';
 
-  let hash = '';
-  if (r.validatore || c) hash = createHash('sha256').update(dati).digest('base64url').slice(0, 27);
-  if (r.validatore) {
-    intestazioni.etag = `"${hash}${c === 'br' ? '-br' : c === 'gzip' ? '-gz' : ''}"`;
-    if (nomina(req.headers['if-none-match'], hash)) return { status: 304, intestazioni };
+  if (!r.validatore) {
+    if (!c) return { ...r, intestazioni };
+    intestazioni['content-encoding'] = c;
+    return { status: 200, dati: comprimi(dati, c, false), tipo, intestazioni };
   }
+  const hash = createHash('sha256').update(dati).digest('base64url').slice(0, 27);
+  intestazioni.etag = `"${hash}${c === 'br' ? '-br' : c === 'gzip' ? '-gz' : ''}"`;
+  if (nomina(req.headers['if-none-match'], hash)) return { status: 304, intestazioni };
   if (!c) return { status: 200, dati, tipo, intestazioni };
   intestazioni['content-encoding'] = c;
-  return { status: 200, dati: comprimi(dati, hash, c), tipo, intestazioni };
+  return { status: 200, dati: compressoFile(dati, hash, c), tipo, intestazioni };
 }
