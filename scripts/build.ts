@@ -20,6 +20,7 @@ import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
 import { copiaCaratteri } from './caratteri.ts';
 import { copiaLibrerie, elencoLibrerie } from './librerie.ts';
 import { scriviComuni } from './comuni.ts';
+import { conImpronte } from './impronte.ts';
 import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 
@@ -194,7 +195,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
     }
   }
 
-  const html = assemble(pieces, contents);
+  let html = assemble(pieces, contents);
   if (!o.pageOnly) {
     rmSync(out, { recursive: true, force: true });
     mkdirSync(out, { recursive: true });
@@ -207,6 +208,8 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
       mkdirSync(dirname(join(out, name)), { recursive: true });
       writeFileSync(join(out, name), js + '\n');
     }
+    // the faces, scripts and icons the page names go by fingerprinted names (scripts/impronte.ts)
+    html = conImpronte(html, out);
     writeFileSync(join(out, 'index.html'), html);
   }
   return { html, out, conf };

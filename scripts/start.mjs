@@ -1,13 +1,19 @@
 // `npm start`: installs what is missing, builds, and starts the local stand-in
 // with the sample census. Plain Node, so it runs before anything is installed.
+//
+// Stopping: npm hands a stop signal (SIGTERM, SIGINT, SIGHUP) only to the
+// shell that runs the script, and a shell that is waiting for a command dies
+// without passing it on. So package.json runs this file with `exec`, which
+// puts this process in the shell's place; the signal reaches it here and is
+// passed to the stand-in, which closes its port and ends, and this process
+// ends with it. The stand-in runs in one Node process of its own (no npx or
+// tsx wrapper in between), so nothing else is left holding the port.
 import { spawnSync, spawn } from 'node:child_process';
 import { ensureInstalled } from './setup.mjs';
 
 ensureInstalled();
 const b = spawnSync('npx', ['tsx', 'scripts/build.ts'], { stdio: 'inherit' });
 if (b.status !== 0) process.exit(b.status ?? 1);
-// the stand-in runs in one Node process of its own (no npx or tsx wrapper in
-// between), so a stop signal sent to `npm start` reaches it and frees the port
 const s = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => s.kill(sig));
-s.on('exit', (code) => process.exit(code ?? 0));
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => s.kill(sig));
+s.on('exit', (code, sig) => process.exit(code ?? (sig ? 0 : 1)));

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sha256 } from './db.ts';
 import { segnaPropria } from './diritti.ts';
 import { banco, entra, nuovoDevice, postJson, rimuovi, type Banco } from './fixture.ts';
-import { TROPPI } from './limiti.ts';
+import { LIMITI, TROPPI } from './limiti.ts';
 
 const PROV = 'QV-PROV-A001';
 const TITO = 'QV-TITO-L001';
@@ -80,9 +80,19 @@ describe('/accesso', () => {
     b.s.state.db.sql.prepare('UPDATE codici SET disattivato = 1 WHERE id = ?').run(b.s.state.db.trovaCodice(PROV)!.id);
     expect(await risposta(await accedi(b, { codice: PROV, device }))).toEqual([403, { errore: 'Codice disattivato.' }]);
     // a device id that does not fit is refused before any code is looked at, without naming the code
-    for (const d of [undefined, 'corto', 'x'.repeat(65), 'spazi in mezzo qui', 'ü'.repeat(20), 1234567890123456789]) {
+    for (const d of [undefined, '', 'x'.repeat(15), 'x'.repeat(201), 1234567890123456789, ['x'.repeat(16)]]) {
       const [st, j] = await risposta(await accedi(b, { codice: TITO, device: d }));
       expect([d, st, j]).toEqual([d, 400, { errore: 'Dispositivo non valido.' }]);
+    }
+  });
+
+  it('takes any stored id of 16 to 200 characters, whatever its form, and knows it again on every route', async () => {
+    for (const device of ['x'.repeat(16), 'spazi in mezzo qui', 'ü'.repeat(20), 'a:b/c?d=e&f#g..h', 'y'.repeat(200)]) {
+      expect([device, (await accedi(b, { codice: TITO, device })).status]).toEqual([device, 200]);
+      if (/^[\x20-\x7e]+$/.test(device)) {
+        expect((await dati(b, 'indice.json', { 'x-codice': TITO, 'x-device': device })).status).toBe(200);
+      }
+      b.s.state.db.reimposta();
     }
   });
 
@@ -222,7 +232,7 @@ describe('the code check of /dati', () => {
 });
 
 describe('secrets', () => {
-  it('keeps no code in the database and writes no code or device id to the log', async () => {
+  it('keeps no code or device id in the database and writes none to the log', async () => {
     const device = nuovoDevice();
     for (const codice of [PROV, TITO, TEST]) {
       const h = await entra(b, codice.toLowerCase(), device);
@@ -240,6 +250,8 @@ describe('secrets', () => {
         expect(byte.includes(Buffer.from(forma))).toBe(false);
       }
     }
+    expect(b.s.state.db.sql.prepare('SELECT count(*) AS n FROM dispositivi').get()).toEqual({ n: 3 });
+    for (const forma of [device, device.replace(/-/g, ''), sha256(device).toString('hex')]) expect(byte.includes(Buffer.from(forma))).toBe(false);
     expect(righeLog.length).toBeGreaterThan(0);
     const log = righeLog.join('\n');
     for (const s of [PROV, TITO, TEST, 'QV-ABCD-EFGH', 'QVPROVA001', device, 'tok-segreto-di-prova']) {
@@ -303,6 +315,31 @@ describe('rate limits', () => {
     // reset clears the lock
     await prova('/reset', {});
     expect((await postJson(t, '/accesso', { codice: PROV, device: nuovoDevice() })).status).toBe(200);
+  });
+
+  it('counts guesses sent at once before any of them is answered: a burst stops at the limit, the right code after it too', async () => {
+    // the settings' lock at 10 failures per device, with short slow-downs
+    const v = await banco({ limiti: { codice_device: { passo: 50, ritardoMax: 200 }, codice_ip: { blocca: 1000, rallentaDopo: 1000 } } });
+    try {
+      const x = nuovoDevice();
+      const stati = await Promise.all(
+        Array.from({ length: 300 }, () => postJson(v, '/accesso', { codice: 'QV-AAAA-0000', device: x }).then((r) => r.status)),
+      );
+      expect(stati.filter((st) => st !== 429)).toHaveLength(LIMITI.codice_device.blocca);
+      const y = nuovoDevice();
+      await Promise.all(Array.from({ length: 200 }, () => dati(v, 'indice.json', { 'x-codice': 'QV-AAAA-0000', 'x-device': y })));
+      for (const d of [x, y]) expect((await postJson(v, '/accesso', { codice: PROV, device: d })).status).toBe(429);
+      // a right code sent within a burst is refused once the burst has locked the device
+      const z = nuovoDevice();
+      const misti = await Promise.all([
+        ...Array.from({ length: 30 }, () => postJson(v, '/accesso', { codice: 'QV-AAAA-0000', device: z })),
+        postJson(v, '/accesso', { codice: PROV, device: z }),
+      ]);
+      expect(misti[30].status).toBe(429);
+    } finally {
+      await v.chiudi();
+      rimuovi(v.radice);
+    }
   });
 
   it('takes shorter limits from the test switch', async () => {

@@ -1,10 +1,14 @@
 // @vitest-environment node
-import { symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { nomeConImpronta } from '../scripts/impronte.ts';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { censusManifest, FILE, fingerprint, versionFile } from '../data/manifest.ts';
 import { startServer } from './app.ts';
-import { API, banco, entra, grezza, rimuovi, type Banco } from './fixture.ts';
+import { API, banco, CENSUS, entra, grezza, rimuovi, type Banco } from './fixture.ts';
 import { json } from './http.ts';
 import type { Rotta } from './rotta.ts';
 import { ROTTE } from './routes/index.ts';
@@ -17,11 +21,45 @@ const eco: Rotta = {
   gestisci: ({ corpo }) => json(200, { ok: true, corpo }),
 };
 
+/** A GET with exactly these headers; the body as it came, compressed or not. */
+function binaria(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((ok, ko) => {
+    const req = request(`${url}/`, { path, headers }, (res) => {
+      const pezzi: Buffer[] = [];
+      res.on('data', (c: Buffer) => pezzi.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(pezzi) }));
+    });
+    req.on('error', ko);
+    req.end();
+  });
+}
+
+/** Sends raw bytes and gives everything the server wrote back before closing. */
+function grezzoTcp(port: number, testo: string): Promise<string> {
+  return new Promise((ok, ko) => {
+    const c = connect(port, '127.0.0.1', () => c.write(testo));
+    const pezzi: Buffer[] = [];
+    c.on('data', (d: Buffer) => {
+      pezzi.push(d);
+      if (Buffer.concat(pezzi).includes('\r\n\r\n')) c.end();
+    });
+    c.on('close', () => ok(Buffer.concat(pezzi).toString('latin1')));
+    c.on('error', ko);
+  });
+}
+
+// a route whose answer is made for each request
+const grande: Rotta = { percorso: '/grande', metodo: 'GET', gestisci: () => json(200, { ok: true, t: 'vino '.repeat(2000) }) };
+
 let b: Banco;
 // an owner, who may open every list
 let h: Record<string, string>;
 beforeAll(async () => {
-  b = await banco({ rotte: [eco, ...ROTTE] });
+  b = await banco({ rotte: [eco, grande, ...ROTTE] });
   h = await entra(b, 'QV-TITO-L001');
 });
 afterAll(async () => {
@@ -46,6 +84,24 @@ describe('/dati', () => {
       expect(r.status).toBe(200);
       expect(await r.json()).toBeTypeOf('object');
     }
+  });
+
+  it('answers 304 to a data file the phone holds, after the code check; the version file never', async () => {
+    const p = `${API}/dati?f=${encodeURIComponent('globali/schede.json')}&v=x`;
+    const r = await binaria(b.s.url, p, { ...h, 'accept-encoding': 'gzip' });
+    expect([r.status, r.headers['content-encoding'], r.headers['cache-control']]).toEqual([200, undefined, 'no-cache']);
+    const etag = String(r.headers.etag);
+    expect((await binaria(b.s.url, p, { ...h, 'if-none-match': etag })).status).toBe(304);
+    expect((await binaria(b.s.url, p, { 'if-none-match': etag })).status).toBe(403);
+    writeFileSync(join(b.dataDir, 'indice.json'), JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ id: `R${1000 + i}`, nome: 'Osteria' }))));
+    const compresso = await binaria(b.s.url, `${API}/dati?f=indice.json`, { ...h, 'accept-encoding': 'br' });
+    expect([compresso.status, compresso.headers['content-encoding']]).toEqual([200, 'br']);
+    expect(JSON.parse(brotliDecompressSync(compresso.body).toString())).toHaveLength(40);
+    writeFileSync(join(b.dataDir, 'indice.json'), JSON.stringify(CENSUS['indice.json']));
+
+    const v = await binaria(b.s.url, `${API}/dati?f=versione.json&t=1`, h);
+    expect([v.status, v.headers.etag, v.headers['cache-control']]).toEqual([200, undefined, 'no-store']);
+    expect((await binaria(b.s.url, `${API}/dati?f=versione.json&t=2`, { ...h, 'if-none-match': '*' })).status).toBe(200);
   });
 
   it('answers the current version file, never cached, and follows a changed census file', async () => {
@@ -151,13 +207,20 @@ describe('dispatch', () => {
     }
   });
 
+  it('refuses a request without a Host, or with an empty one', async () => {
+    for (const testa of ['GET / HTTP/1.0\r\n\r\n', 'GET / HTTP/1.1\r\nHost: \r\nConnection: close\r\n\r\n', `GET ${API}/dati?f=indice.json HTTP/1.0\r\n\r\n`]) {
+      const risposta = await grezzoTcp(b.s.port, testa);
+      expect([testa, risposta.split('\r\n')[0]]).toEqual([testa, expect.stringMatching(/^HTTP\/1\.[01] 400 /)]);
+    }
+  });
+
   it('listens on loopback only unless the network is allowed', async () => {
     await expect(startServer({ port: 0, host: '0.0.0.0', dbFile: ':memory:' })).rejects.toThrow(/loopback/);
   });
 });
 
 describe('static files', () => {
-  it('serves dist with its content types; pages never cached', async () => {
+  it('serves dist with its content types', async () => {
     const casi: [string, string][] = [
       ['/', 'text/html; charset=utf-8'],
       ['/index.html', 'text/html; charset=utf-8'],
@@ -171,8 +234,66 @@ describe('static files', () => {
       const r = await fetch(`${b.s.url}${p}`);
       expect([p, r.status, r.headers.get('content-type')]).toEqual([p, 200, tipo]);
     }
-    expect((await fetch(`${b.s.url}/`)).headers.get('cache-control')).toBe('no-store');
     expect(await (await fetch(`${b.s.url}/`)).text()).toContain('<title>quorvel</title>');
+  });
+
+  it('compresses text files as the request accepts: brotli first, else gzip, else plain; small files and pictures stay plain', async () => {
+    const js = `/* ${'una riga di codice; '.repeat(300)} */`;
+    writeFileSync(join(b.distDir, 'grande.js'), js);
+    writeFileSync(join(b.distDir, 'foto.png'), Buffer.alloc(4000, 1));
+    const casi: [string, string | undefined, string | null][] = [
+      ['/grande.js', 'gzip, deflate, br', 'br'],
+      ['/grande.js', 'gzip', 'gzip'],
+      ['/grande.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+      ['/grande.js', '*', 'br'],
+      ['/grande.js', 'identity', null],
+      ['/grande.js', undefined, null],
+      ['/app.js', 'br', null],
+      ['/foto.png', 'br', null],
+    ];
+    for (const [p, ae, atteso] of casi) {
+      const r = await binaria(b.s.url, p, ae ? { 'accept-encoding': ae } : {});
+      expect([p, ae, r.status, r.headers['content-encoding'] ?? null]).toEqual([p, ae, 200, atteso]);
+      const chiaro = atteso === 'br' ? brotliDecompressSync(r.body) : atteso === 'gzip' ? gunzipSync(r.body) : r.body;
+      if (p === '/grande.js') {
+        expect(chiaro.toString()).toBe(js);
+        expect(r.headers.vary).toBe('Accept-Encoding');
+        if (atteso) expect(r.body.length).toBeLessThan(js.length / 4);
+      }
+    }
+    // a route's answer is compressed too, with no validator
+    const r = await binaria(b.s.url, `${API}/grande`, { 'accept-encoding': 'br' });
+    expect([r.status, r.headers['content-encoding'], r.headers.etag]).toEqual([200, 'br', undefined]);
+    expect(JSON.parse(brotliDecompressSync(r.body).toString()).t).toHaveLength(10_000);
+  });
+
+  it('sends validators and answers 304 when nothing changed: the page revalidates, fingerprinted files keep a year', async () => {
+    const dati = Buffer.from('@font-face{}'.repeat(200));
+    const giusto = nomeConImpronta('lib/caratteri/x/faccia.woff2', dati);
+    mkdirSync(join(b.distDir, 'lib/caratteri/x'), { recursive: true });
+    writeFileSync(join(b.distDir, giusto), dati);
+    writeFileSync(join(b.distDir, 'lib/caratteri/x/faccia.0123456789.woff2'), dati);
+    const casi: [string, string][] = [
+      ['/', 'no-cache'],
+      ['/app.js', 'no-cache'],
+      [`/${giusto}`, 'public, max-age=31536000, immutable'],
+      ['/lib/caratteri/x/faccia.0123456789.woff2', 'no-cache'],
+    ];
+    for (const [p, cc] of casi) {
+      for (const ae of ['br', '']) {
+        const r = await binaria(b.s.url, p, { 'accept-encoding': ae });
+        const etag = String(r.headers.etag);
+        expect([p, r.status, r.headers['cache-control']]).toEqual([p, 200, cc]);
+        expect(etag).toMatch(/^"[\w-]+"$/);
+        const ancora = await binaria(b.s.url, p, { 'accept-encoding': ae, 'if-none-match': `"altro", ${etag}` });
+        expect([p, ancora.status, ancora.body.length, ancora.headers.etag, ancora.headers['cache-control']]).toEqual([p, 304, 0, etag, cc]);
+      }
+    }
+    // another encoding of the same bytes validates too; changed bytes do not
+    const br = await binaria(b.s.url, '/grande.js', { 'accept-encoding': 'br' });
+    expect((await binaria(b.s.url, '/grande.js', { 'if-none-match': String(br.headers.etag) })).status).toBe(304);
+    writeFileSync(join(b.distDir, 'grande.js'), 'cambiato');
+    expect((await binaria(b.s.url, '/grande.js', { 'if-none-match': String(br.headers.etag) })).status).toBe(200);
   });
 
   it('refuses path tricks and lists no folder', async () => {
@@ -194,6 +315,46 @@ describe('static files', () => {
       expect(r.body).not.toContain('a.txt');
     }
     expect((await fetch(`${b.s.url}/index.html`, { method: 'POST' })).status).toBe(405);
+  });
+});
+
+describe('slow and piled-up connections', () => {
+  it('cuts a client that sends its headers or its body too slowly, and drops connections past the cap', async () => {
+    const o = await banco({ dbFile: ':memory:', tempi: { intestazioni: 300, richiesta: 600, controllo: 50 }, maxConnessioni: 4 });
+    try {
+      const aperta = (): Promise<Socket> =>
+        new Promise((ok, ko) => {
+          const c = connect(o.s.port, '127.0.0.1', () => ok(c));
+          c.on('error', ko);
+        });
+      const chiusaEntro = (c: Socket, ms: number): Promise<boolean> =>
+        new Promise((ok) => {
+          const t = setTimeout(() => ok(false), ms);
+          c.on('close', () => {
+            clearTimeout(t);
+            ok(true);
+          });
+          c.on('error', () => {});
+          c.resume();
+        });
+      // unfinished headers
+      const a = await aperta();
+      a.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Lento: ');
+      // a body trickled a byte at a time
+      const t = await aperta();
+      t.write(`POST ${API}/accesso HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n`);
+      const goccia = setInterval(() => t.write('{'), 100);
+      const [ca, ct] = await Promise.all([chiusaEntro(a, 2000), chiusaEntro(t, 2000)]);
+      clearInterval(goccia);
+      expect([ca, ct]).toEqual([true, true]);
+
+      const ferme = await Promise.all([aperta(), aperta(), aperta(), aperta()]);
+      const quinta = await aperta();
+      expect(await chiusaEntro(quinta, 1000)).toBe(true);
+      for (const c of ferme) c.destroy();
+    } finally {
+      await o.chiudi();
+    }
   });
 });
 

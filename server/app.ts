@@ -5,13 +5,16 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Census } from './census.ts';
+import { consegna } from './consegna.ts';
 import { CONTROLLI } from './credenziali.ts';
 import { apriDb } from './db.ts';
 import { errore, invia, json, leggiCorpo, oggettoJson, type Risposta } from './http.ts';
 import { LIMITI, Limiti, unisci, type RegoleParziali } from './limiti.ts';
+import { comuniDiProva } from './prova-file.ts';
 import { corpoCopione, Prova } from './prova.ts';
 import { MAX_CORPO, type Contesto, type Rotta, type StatoServer } from './rotta.ts';
 import { ROTTE } from './routes/index.ts';
+import { SITO, sito } from './sito.ts';
 import { fileStatico } from './static.ts';
 
 export const BASE = '/functions/v1/quorvel';
@@ -35,6 +38,36 @@ export interface OpzioniServer {
   rotte?: readonly Rotta[];
   /** rate limits that differ from the settings table of limiti.ts (tests shorten them) */
   limiti?: RegoleParziali;
+  /** time limits on receiving a request (ms; tests shorten them) */
+  tempi?: Partial<Tempi>;
+  /** most connections open at once (default MAX_CONNESSIONI) */
+  maxConnessioni?: number;
+}
+
+/**
+ * How long a client may take to send a request: its headers, the whole request
+ * with its body, and how often open connections are checked against both. A
+ * connection past either limit is answered 408 and closed, so slow or stalled
+ * senders cannot hold the server's connections.
+ */
+export interface Tempi {
+  intestazioni: number;
+  richiesta: number;
+  controllo: number;
+}
+
+export const TEMPI: Tempi = { intestazioni: 10_000, richiesta: 60_000, controllo: 1_000 };
+/** Connections past this number are dropped as they arrive. */
+export const MAX_CONNESSIONI = 512;
+
+/** A start that failed for a setting the command line can change; `codice` names the case. */
+export class AvvioRifiutato extends Error {
+  constructor(
+    readonly codice: 'rete' | 'porta',
+    messaggio: string,
+  ) {
+    super(messaggio);
+  }
 }
 
 export interface ServerAvviato {
@@ -66,7 +99,7 @@ export async function startServer(o: OpzioniServer = {}): Promise<ServerAvviato>
   const host = o.host ?? '127.0.0.1';
   const loopback = isLoopback(host);
   if (!loopback && !o.rete) {
-    throw new Error(`the stand-in listens on loopback only; ${host} needs an explicit network permission`);
+    throw new AvvioRifiutato('rete', `the stand-in listens on loopback only; ${host} needs an explicit network permission`);
   }
   const dataDir = resolve(o.dataDir ?? join(ROOT, 'data/census'));
   const distDir = resolve(o.distDir ?? join(ROOT, 'dist'));
@@ -79,19 +112,26 @@ export async function startServer(o: OpzioniServer = {}): Promise<ServerAvviato>
   const st: StatoServer = { db, census: new Census(dataDir), dataDir, distDir, test: !!o.test, limiti, prova };
   const rotte = o.rotte ?? ROTTE;
 
-  const server = createServer((req, res) => {
-    void gestisci(req, res, st, rotte, loopback, !!o.log);
-  });
+  const tempi = { ...TEMPI, ...o.tempi };
+  const server = createServer(
+    { headersTimeout: tempi.intestazioni, requestTimeout: tempi.richiesta, connectionsCheckingInterval: tempi.controllo },
+    (req, res) => {
+      void gestisci(req, res, st, rotte, loopback, !!o.log);
+    },
+  );
+  server.maxConnections = o.maxConnessioni ?? MAX_CONNESSIONI;
+  const porta = o.port ?? 8080;
   try {
     await new Promise<void>((ok, ko) => {
       server.once('error', ko);
-      server.listen(o.port ?? 8080, host, () => {
+      server.listen(porta, host, () => {
         server.off('error', ko);
         ok();
       });
     });
   } catch (e) {
     db.chiudi();
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new AvvioRifiutato('porta', `port ${porta} on ${host} is taken`);
     throw e;
   }
   const port = (server.address() as AddressInfo).port;
@@ -133,9 +173,10 @@ async function gestisci(
   };
   try {
     const hostHdr = req.headers.host;
-    if (!percorso.startsWith('/')) rispondi(errore(400, 'Richiesta non valida.'));
+    // without a Host there is nothing to check the name against
+    if (!hostHdr || !percorso.startsWith('/')) rispondi(errore(400, 'Richiesta non valida.'));
     // bound to loopback, only loopback names reach it (no DNS rebinding)
-    else if (loopback && hostHdr && !isLoopback(nomeHost(hostHdr))) rispondi(errore(403, 'Host non consentito.'));
+    else if (loopback && !isLoopback(nomeHost(hostHdr))) rispondi(errore(403, 'Host non consentito.'));
     else if (percorso === '/__test' || percorso.startsWith('/__test/')) {
       if (!st.prova) rispondi(fileStatico(st.distDir, '/__test/'));
       else if (estranea(req)) rispondi(errore(403, 'Origine non consentita.'));
@@ -145,12 +186,24 @@ async function gestisci(
       }
     } else if (percorso === BASE || percorso.startsWith(BASE + '/')) {
       await api(req, res, st, rotte, metodo, percorso.slice(BASE.length) || '/', query, (s) => (esito = s));
+    } else if (percorso.startsWith(SITO)) {
+      const prova = st.prova;
+      const r = await sito(req, percorso.slice(SITO.length), prova?.file ?? null, (ms) => prova?.attendi(ms) ?? Promise.resolve());
+      if (r) rispondi(consegna(req, r));
+      else res.destroy();
     } else if (metodo !== 'GET' && metodo !== 'HEAD') {
       rispondi({ status: 405, testo: 'Metodo non consentito.', tipo: 'text/plain; charset=utf-8', intestazioni: { allow: 'GET, HEAD' } });
-    } else rispondi(fileStatico(st.distDir, percorso));
+    } else {
+      // the municipality archive's test faults (prova-file.ts)
+      const guasto = st.prova && percorso === '/comuni.json' ? await comuniDiProva(st.prova.file, st.distDir, (ms) => st.prova!.attendi(ms)) : null;
+      rispondi(consegna(req, guasto ?? fileStatico(st.distDir, percorso)));
+    }
   } catch (e) {
-    console.error(`stand-in: internal error on ${metodo} ${percorso}\n${senzaMessaggio(e)}`);
-    rispondi(errore(500, 'Errore interno del server.'));
+    // a connection the client dropped, or the server cut for slowness, is nobody's fault here
+    if (!req.socket.destroyed) {
+      console.error(`stand-in: internal error on ${metodo} ${percorso}\n${senzaMessaggio(e)}`);
+      rispondi(errore(500, 'Errore interno del server.'));
+    }
   } finally {
     if (log) console.log(`${metodo} ${percorso} ${esito ?? '-'} ${Math.round(performance.now() - t0)}ms`);
   }
@@ -207,7 +260,7 @@ async function api(
     if (prova.in503(rotta, query)) return fine(json(503, {}));
   }
 
-  if (corpo.troppo) return fine(errore(413, 'Richiesta troppo grande.'));
+  if (corpo.troppo) return fine(r?.statusOltre === 400 ? errore(400, 'Richiesta non valida.') : errore(413, 'Richiesta troppo grande.'));
   if (!r) return fine(errore(404, 'Rotta sconosciuta.'));
   if (r.metodo !== metodo) return fine(errore(405, 'Metodo non consentito.', { allow: r.metodo }));
 
@@ -231,5 +284,5 @@ async function api(
   const rifiuto = await CONTROLLI[r.credenziali ?? 'nessuna'](ctx);
   if (rifiuto) return fine(rifiuto);
   if (prova) await prova.attendi(prova.ritardo(rotta, query));
-  fine(await r.gestisci(ctx));
+  fine(consegna(req, await r.gestisci(ctx)));
 }

@@ -6,10 +6,11 @@
 // Wrong, malformed and disabled codes count against the rate limits of the
 // sending device and address wherever a code is checked, so that no route
 // lets anyone guess codes faster than /accesso does.
+import { setTimeout as pausa } from 'node:timers/promises';
 import type { CodiceRiga } from './db.ts';
 import { collegato, deviceValido } from './dispositivi.ts';
 import { errore, type Risposta } from './http.ts';
-import type { Soggetto } from './limiti.ts';
+import { troppi, type Soggetto } from './limiti.ts';
 import type { Contesto, Credenziali } from './rotta.ts';
 
 export const CODICE_NON_VALIDO = 'Codice non valido.';
@@ -37,6 +38,12 @@ export function soggetti(ctx: Contesto, device: string): Soggetto[] {
  * An access code typed or sent by a device: the code's row, or the refusal
  * (429 while the device or its address is locked out, 403 naming "codice" for
  * an unknown, malformed or disabled code, which counts as a failed attempt).
+ *
+ * The lock check, the lookup and the count of a failure are one synchronous
+ * step: requests sent at once each see the attempts counted before them, so a
+ * burst of guesses stops at the limit like guesses sent one by one. Only then
+ * does a slowed-down subject wait, right code or not; a lock reached meanwhile
+ * by other attempts refuses the right code too.
  */
 export async function verificaCodice(
   ctx: Contesto,
@@ -44,13 +51,16 @@ export async function verificaCodice(
   device: string,
 ): Promise<{ codice: CodiceRiga } | { rifiuto: Risposta }> {
   const chi = soggetti(ctx, device);
-  const limite = await ctx.stato.limiti.filtra(chi);
-  if (limite) return { rifiuto: limite };
+  const limiti = ctx.stato.limiti;
+  const prima = limiti.stato(chi);
+  if (prima.bloccato) return { rifiuto: troppi(prima.riprova) };
   const codice = ctx.stato.db.trovaCodice(testo);
-  if (!codice || codice.disattivato) {
-    ctx.stato.limiti.errore(chi);
-    return { rifiuto: errore(403, codice ? CODICE_DISATTIVATO : CODICE_NON_VALIDO) };
-  }
+  const valido = !!codice && !codice.disattivato;
+  if (!valido) limiti.errore(chi);
+  if (prima.ritardo > 0) await pausa(prima.ritardo, undefined, { ref: false });
+  if (!valido) return { rifiuto: errore(403, codice ? CODICE_DISATTIVATO : CODICE_NON_VALIDO) };
+  const dopo = limiti.stato(chi);
+  if (dopo.bloccato) return { rifiuto: troppi(dopo.riprova) };
   return { codice };
 }
 

@@ -3,7 +3,9 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { apriDb, normCodice, sha256, VERSIONE_SCHEMA, type Db } from './db.ts';
+import Database from 'better-sqlite3';
+import { apriDb, MIGRAZIONI, normCodice, sha256, VERSIONE_SCHEMA, type Db } from './db.ts';
+import { collega, collegato, dispositiviDi } from './dispositivi.ts';
 import { banco, rimuovi } from './fixture.ts';
 
 const CODICI = ['QV-PROV-A001', 'QV-TITO-L001', 'QV-TEST-E001'];
@@ -62,9 +64,7 @@ describe('access codes', () => {
     const file = join(dir, 'sub', 'db.sqlite');
     const db = apri(file);
     const cod = db.trovaCodice('QV-TITO-L001')!;
-    db.sql
-      .prepare('INSERT INTO dispositivi (codice_id, device, rif, collegato_il, ultimo_accesso) VALUES (?, ?, ?, 1, 2)')
-      .run(cod.id, 'e'.repeat(16), 'cd34');
+    collega(db, cod.id, 'e'.repeat(16), 1, 2);
     db.chiudi();
 
     const byte = Buffer.concat([file, `${file}-wal`, `${file}-journal`].filter(existsSync).map((f) => readFileSync(f)));
@@ -78,12 +78,32 @@ describe('access codes', () => {
       expect(byte.includes(sha256(c))).toBe(false);
       expect(byte.includes(Buffer.from(sha256(c).toString('hex')))).toBe(false);
     }
+    expect(byte.includes(Buffer.from('e'.repeat(16)))).toBe(false);
 
     const again = apri(file);
     expect(again.sql.pragma('user_version', { simple: true })).toBe(VERSIONE_SCHEMA);
     expect(again.trovaCodice('QV-TITO-L001')?.id).toBe(cod.id);
     expect(again.sql.prepare('SELECT count(*) AS n FROM codici').get()).toEqual({ n: 3 });
-    expect(again.sql.prepare('SELECT device FROM dispositivi').all()).toEqual([{ device: 'e'.repeat(16) }]);
+    expect(collegato(again, cod.id, 'e'.repeat(16))).toBe(true);
+    expect(collegato(again, cod.id, 'e'.repeat(17))).toBe(false);
+  });
+
+  it('turns the device ids an older database kept in clear into fingerprints, and still knows those devices', () => {
+    const file = join(cartella(), 'vecchio.sqlite');
+    const vecchio = new Database(file);
+    for (const passo of MIGRAZIONI.slice(0, 3)) vecchio.exec(passo as string);
+    vecchio.pragma('user_version = 3');
+    vecchio.prepare("INSERT INTO impostazioni (chiave, valore) VALUES ('segreto', ?)").run(Buffer.alloc(32, 7));
+    vecchio.prepare("INSERT INTO codici (impronta, creato_il) VALUES (x'00', 1)").run();
+    vecchio.prepare("INSERT INTO dispositivi (codice_id, device, rif, collegato_il, ultimo_accesso) VALUES (1, ?, 'ab12', 1, 2)").run('vecchio-device-0001');
+    vecchio.close();
+
+    const db = apri(file);
+    expect(db.sql.pragma('user_version', { simple: true })).toBe(VERSIONE_SCHEMA);
+    expect(collegato(db, 1, 'vecchio-device-0001')).toBe(true);
+    expect(dispositiviDi(db, 1).map((d) => d.rif)).toEqual(['ab12']);
+    db.chiudi();
+    expect(readFileSync(file).includes(Buffer.from('vecchio-device-0001'))).toBe(false);
   });
 
   it('is created with its folder on first start of the server and reopened by the next', async () => {

@@ -6,15 +6,25 @@
 //   HMAC-SHA256(secret, SHA-256(normal form))
 // where the secret is 32 random bytes made when the database is created and
 // kept inside it (so there is no built-in key), and the normal form is
-// "QV-XXXX-XXXX". Tokens are kept the same way.
+// "QV-XXXX-XXXX". Tokens are kept the same way, and so are device ids (as hex
+// text, `impronta_device`): a device is recognised, never written down.
 import Database from 'better-sqlite3';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CODICI_PROVA } from './sample.ts';
 
+/**
+ * A migration that SQL alone cannot write; `impronta` is the database's keyed
+ * fingerprint (its secret made first when missing).
+ */
+type PassoJs = (sql: Database.Database, impronta: (digest: Buffer) => Buffer) => void;
+
+/** Tables whose `device` column held a device id in clear before schema 4. */
+const COLONNE_DEVICE = ['dispositivi', 'account_dispositivi', 'token_account', 'token_link'];
+
 /** One migration per schema version; `user_version` counts those applied. */
-const MIGRAZIONI: readonly string[] = [
+export const MIGRAZIONI: readonly (string | PassoJs)[] = [
   `
   -- settings; holds the per-database secret under 'segreto'
   CREATE TABLE impostazioni (
@@ -139,6 +149,29 @@ const MIGRAZIONI: readonly string[] = [
   );
   CREATE INDEX carte_valutate_codice ON carte_valutate (codice_id, nuovo);
   `,
+  // device ids become keyed fingerprints, the rows already linked included
+  (sql, impronta) => {
+    for (const t of COLONNE_DEVICE) {
+      sql.exec(`ALTER TABLE ${t} RENAME COLUMN device TO impronta_device`);
+      const righe = sql.prepare(`SELECT rowid AS r, impronta_device AS d FROM ${t} WHERE impronta_device IS NOT NULL`).all() as {
+        r: number;
+        d: string;
+      }[];
+      const agg = sql.prepare(`UPDATE ${t} SET impronta_device = ? WHERE rowid = ?`);
+      for (const { r, d } of righe) agg.run(impronta(sha256(String(d))).toString('hex'), r);
+    }
+  },
+  `
+  -- the anonymous open counter (/apertura): counts only, per day, app label
+  -- and platform
+  CREATE TABLE aperture (
+    giorno  TEXT NOT NULL,
+    o       TEXT NOT NULL,
+    p       TEXT NOT NULL,
+    n       INTEGER NOT NULL,
+    PRIMARY KEY (giorno, o, p)
+  );
+  `,
 ];
 
 export const VERSIONE_SCHEMA = MIGRAZIONI.length;
@@ -157,6 +190,8 @@ export interface Db {
   sql: Database.Database;
   /** Keyed fingerprint of an already unkeyed SHA-256 digest. */
   impronta(sha256: Buffer): Buffer;
+  /** Keyed fingerprint of a device id, as hex text: what the tables keep in its place. */
+  improntaDevice(device: string): string;
   /** Keyed fingerprint of a typed code, or null when it has no normal form. */
   improntaCodice(testo: unknown): Buffer | null;
   /** The code row for a typed code (disabled ones included), or null. */
@@ -188,18 +223,18 @@ export function apriDb(file: string): Db {
   sql.pragma('synchronous = NORMAL');
 
   const nuovo = (sql.pragma('user_version', { simple: true }) as number) === 0;
-  migra(sql);
-
-  let segreto = (sql.prepare("SELECT valore FROM impostazioni WHERE chiave = 'segreto'").get() as
-    | { valore: Buffer }
-    | undefined)?.valore;
-  if (!segreto) {
-    segreto = randomBytes(32);
-    sql.prepare("INSERT INTO impostazioni (chiave, valore) VALUES ('segreto', ?)").run(segreto);
-  }
-  const chiave = segreto;
-
-  const impronta = (digest: Buffer): Buffer => createHmac('sha256', chiave).update(digest).digest();
+  // the secret, made the first time a migration or the server asks for it
+  let chiave: Buffer | null = null;
+  const segreto = (): Buffer => {
+    if (chiave) return chiave;
+    const riga = sql.prepare("SELECT valore FROM impostazioni WHERE chiave = 'segreto'").get() as { valore: Buffer } | undefined;
+    chiave = riga?.valore ?? randomBytes(32);
+    if (!riga) sql.prepare("INSERT INTO impostazioni (chiave, valore) VALUES ('segreto', ?)").run(chiave);
+    return chiave;
+  };
+  const impronta = (digest: Buffer): Buffer => createHmac('sha256', segreto()).update(digest).digest();
+  migra(sql, impronta);
+  segreto();
 
   const semina = (): void => {
     const ins = sql.prepare(
@@ -222,6 +257,7 @@ export function apriDb(file: string): Db {
   return {
     sql,
     impronta,
+    improntaDevice: (device) => impronta(sha256(device)).toString('hex'),
     improntaCodice,
     trovaCodice(testo) {
       const imp = improntaCodice(testo);
@@ -251,7 +287,7 @@ export function apriDb(file: string): Db {
   };
 }
 
-function migra(sql: Database.Database): void {
+function migra(sql: Database.Database, impronta: (digest: Buffer) => Buffer): void {
   let v = sql.pragma('user_version', { simple: true }) as number;
   if (v > MIGRAZIONI.length) {
     throw new Error(`stand-in database is newer (schema ${v}) than this server (schema ${MIGRAZIONI.length})`);
@@ -259,7 +295,8 @@ function migra(sql: Database.Database): void {
   for (; v < MIGRAZIONI.length; v++) {
     const passo = MIGRAZIONI[v];
     sql.transaction(() => {
-      sql.exec(passo);
+      if (typeof passo === 'string') sql.exec(passo);
+      else passo(sql, impronta);
       sql.pragma(`user_version = ${v + 1}`);
     })();
   }

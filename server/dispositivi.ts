@@ -1,14 +1,20 @@
 // The devices linked to an access code: at most MAX_DISPOSITIVI per code. A
-// device is known to the outside only by its opaque `rif` (random hex), never
-// by its device id.
+// device is known to the outside only by its opaque `rif` (random hex), and to
+// the database only by the keyed fingerprint of its id (db.ts), never by the id.
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 
 export const MAX_DISPOSITIVI = 3;
 
-/** A device id as the app makes it (a UUID, or 32 hex digits): 16-64 characters of a small set. */
+/** Longest device id taken; only its fingerprint is kept, whatever its length. */
+export const MAX_DEVICE = 200;
+
+/**
+ * A device id the app may send: any text of 16 characters or more (the app
+ * keeps using a stored id of that length whatever its form), up to MAX_DEVICE.
+ */
 export function deviceValido(v: unknown): v is string {
-  return typeof v === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(v);
+  return typeof v === 'string' && v.length >= 16 && v.length <= MAX_DEVICE;
 }
 
 export interface Dispositivo {
@@ -28,24 +34,26 @@ export function dispositiviDi(db: Db, codiceId: number): Dispositivo[] {
 }
 
 export function collegato(db: Db, codiceId: number, device: string): boolean {
-  return !!db.sql.prepare('SELECT 1 FROM dispositivi WHERE codice_id = ? AND device = ?').get(codiceId, device);
+  return !!db.sql
+    .prepare('SELECT 1 FROM dispositivi WHERE codice_id = ? AND impronta_device = ?')
+    .get(codiceId, db.improntaDevice(device));
 }
 
 /** Marks an access of a linked device; false when the device is not linked to the code. */
 export function tocca(db: Db, codiceId: number, device: string, ora = Date.now()): boolean {
   return (
     db.sql
-      .prepare('UPDATE dispositivi SET ultimo_accesso = ? WHERE codice_id = ? AND device = ?')
-      .run(ora, codiceId, device).changes > 0
+      .prepare('UPDATE dispositivi SET ultimo_accesso = ? WHERE codice_id = ? AND impronta_device = ?')
+      .run(ora, codiceId, db.improntaDevice(device)).changes > 0
   );
 }
 
 export function collega(db: Db, codiceId: number, device: string, ora = Date.now(), ultimo = ora): void {
   db.sql
     .prepare(
-      'INSERT INTO dispositivi (codice_id, device, rif, collegato_il, ultimo_accesso) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO dispositivi (codice_id, impronta_device, rif, collegato_il, ultimo_accesso) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(codiceId, device, randomBytes(8).toString('hex'), ora, ultimo);
+    .run(codiceId, db.improntaDevice(device), randomBytes(8).toString('hex'), ora, ultimo);
   db.sql.prepare('UPDATE codici SET attivato_il = ? WHERE id = ? AND attivato_il IS NULL').run(ora, codiceId);
 }
 

@@ -14,6 +14,8 @@ export interface Risposta {
   /** content type; JSON for `json`, else required */
   tipo?: string;
   intestazioni?: Record<string, string>;
+  /** send an ETag, and 304 to a request that names it (consegna.ts) */
+  validatore?: boolean;
 }
 
 export function json(status: number, corpo: unknown, intestazioni?: Record<string, string>): Risposta {
@@ -25,16 +27,17 @@ export function errore(status: number, testo: string, intestazioni?: Record<stri
   return { status, json: { errore: testo }, intestazioni };
 }
 
+/** The bytes of an answer and their content type. */
+export function corpoDi(r: Risposta): { dati: Buffer; tipo?: string } {
+  if (r.dati !== undefined) return { dati: r.dati, tipo: r.tipo };
+  if (r.testo !== undefined) return { dati: Buffer.from(r.testo, 'utf8'), tipo: r.tipo };
+  if (r.json !== undefined) return { dati: Buffer.from(JSON.stringify(r.json), 'utf8'), tipo: r.tipo ?? TIPO_JSON };
+  return { dati: Buffer.alloc(0), tipo: r.tipo };
+}
+
 export function invia(res: ServerResponse, r: Risposta, head = false): void {
   if (res.headersSent || res.destroyed) return;
-  let corpo: Buffer;
-  let tipo = r.tipo;
-  if (r.dati !== undefined) corpo = r.dati;
-  else if (r.testo !== undefined) corpo = Buffer.from(r.testo, 'utf8');
-  else if (r.json !== undefined) {
-    corpo = Buffer.from(JSON.stringify(r.json), 'utf8');
-    tipo ??= TIPO_JSON;
-  } else corpo = Buffer.alloc(0);
+  const { dati: corpo, tipo } = corpoDi(r);
   const h: Record<string, string | number> = {
     'x-content-type-options': 'nosniff',
     'cache-control': 'no-store',

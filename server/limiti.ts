@@ -9,7 +9,6 @@
 // at `blocca` failures the subject is refused with 429 for `durata` from that
 // moment, after which it starts again from nothing. Subjects are stored only
 // as keyed fingerprints.
-import { setTimeout as pausa } from 'node:timers/promises';
 import { sha256, type Db } from './db.ts';
 import { errore, type Risposta } from './http.ts';
 
@@ -46,6 +45,8 @@ export const LIMITI = {
   // support requests (/assistenza) per account and per client address, in an hour
   assistenza_account: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 5, passo: 0, ritardoMax: 0 },
   assistenza_ip: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 20, passo: 0, ritardoMax: 0 },
+  // texts read by /valuta (`modo` "testo", list or buyer text), per code: a usage limit as above
+  valuta_testi: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 120, passo: 0, ritardoMax: 0 },
 } as const satisfies Record<string, Regola>;
 
 export type NomeLimite = keyof typeof LIMITI;
@@ -154,17 +155,6 @@ export class Limiti {
         sql.prepare('INSERT INTO limiti (chiave, finestra, conta) VALUES (?, ?, ?)').run(chiave, finestra, conta);
       }
     })();
-  }
-
-  /**
-   * The refusal for locked-out subjects, after the wait for slowed-down ones;
-   * null when the request may go on.
-   */
-  async filtra(soggetti: readonly Soggetto[]): Promise<Risposta | null> {
-    const e = this.stato(soggetti);
-    if (e.bloccato) return troppi(e.riprova);
-    if (e.ritardo > 0) await pausa(e.ritardo, undefined, { ref: false });
-    return null;
   }
 }
 

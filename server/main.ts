@@ -1,4 +1,5 @@
-// `npm run serve`: starts the local stand-in.
+// `npm run serve`: starts the local stand-in (`npm start` builds first, then
+// runs this). A stop signal (SIGTERM, SIGINT, SIGHUP) closes it and frees the port.
 //
 // Settings (environment):
 //   PORT      port (default 8080; 0 picks a free one)
@@ -12,7 +13,7 @@
 // Relative paths are taken from the folder the command runs in.
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
-import { startServer } from './app.ts';
+import { AvvioRifiutato, startServer } from './app.ts';
 
 const env = process.env;
 const porta = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -38,12 +39,18 @@ try {
     .filter(Boolean)
     .join(', ');
   console.log(`Quorvel local stand-in (not the real service): open ${s.url}/${note ? ` (${note})` : ''}`);
+  console.log('Sample access codes: README.md, "Sample access codes" (more in server/README.md). Stop with Ctrl-C.');
   const ferma = (): void => {
     void s.close().then(() => process.exit(0));
   };
-  process.once('SIGINT', ferma);
-  process.once('SIGTERM', ferma);
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(sig, ferma);
 } catch (e) {
-  console.error(`stand-in did not start: ${e instanceof Error ? e.message : String(e)}`);
+  let testo = e instanceof Error ? e.message : String(e);
+  if (e instanceof AvvioRifiutato && e.codice === 'rete') {
+    testo = `HOST=${env.HOST} is not a loopback address; set QV_RETE=1 as well to listen on it`;
+  } else if (e instanceof AvvioRifiutato && e.codice === 'porta') {
+    testo = `port ${porta} is taken; set PORT to another port (PORT=0 picks a free one)`;
+  }
+  console.error(`stand-in did not start: ${testo}`);
   process.exit(1);
 }

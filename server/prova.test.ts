@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { collega } from './dispositivi.ts';
+import { spentiFile } from './prova-file.ts';
 import { banco, entra, rimuovi, type Banco } from './fixture.ts';
 
 let b: Banco;
@@ -111,10 +113,10 @@ describe('stato', () => {
   it('reset brings back a clean state with the sample codes', async () => {
     const db = b.s.state.db;
     const cod = db.trovaCodice('QV-PROV-A001');
-    db.sql.prepare('INSERT INTO dispositivi (codice_id, device, rif, collegato_il, ultimo_accesso) VALUES (?, ?, ?, 0, 0)').run(cod!.id, 'd'.repeat(16), 'ab12');
+    collega(db, cod!.id, 'd'.repeat(16), 0, 0);
     db.sql.prepare('UPDATE codici SET disattivato = 1').run();
     const iniziale = (await (await prova('/stato')).json()) as { stato: unknown; limiti: unknown };
-    await post('/stato', { offline: true, fotoEtichetta: true, r0500Guasta: false, limiti: { codice_device: { durata: 5 } } });
+    await post('/stato', { offline: true, fotoEtichetta: true, r0500Guasta: false, limiti: { codice_device: { durata: 5 } }, censoCambiato: ['R0001'], sitoOffline: true });
     await post('/codice', { codice: 'QV-TEST-E001', demo: false, etichetta: null });
     await post('/copione', { rotta: '/dati', risposte: [{ status: 500 }] });
 
@@ -126,7 +128,7 @@ describe('stato', () => {
     h = await entra(b, 'QV-TITO-L001');
     expect((await b.api('/dati?f=indice.json', { headers: h })).status).toBe(200);
     const dopo = (await (await prova('/stato')).json()) as typeof iniziale;
-    expect(dopo.stato).toEqual({ versioneRitardo: 0, offline: false, rotte503: [], fotoEtichetta: null, r0500Guasta: true });
+    expect(dopo.stato).toEqual({ versioneRitardo: 0, offline: false, rotte503: [], fotoEtichetta: null, r0500Guasta: true, ...spentiFile() });
     expect(dopo.limiti).toEqual(iniziale.limiti);
     expect((await (await prova('/registro')).json()).richieste).toHaveLength(3);
   });

@@ -7,7 +7,10 @@
 //   DELETE /__test/registro                                  forget them
 //   GET    /__test/stato     {ok, stato, limiti}             current switches
 //   POST   /__test/stato     {versioneRitardo?, offline?, rotte503?,
-//                             fotoEtichetta?, r0500Guasta?, limiti?}
+//                             fotoEtichetta?, r0500Guasta?, limiti?, and the
+//                             switches of the files around the routes in
+//                             prova-file.ts (maker's site, comuni.json,
+//                             censoCambiato)}
 //   POST   /__test/codice    {codice, demo?, etichetta?, disattivato?}
 //                            change one code's server-side record
 //   POST   /__test/dispositivi {codice, device?, fino?}     link `device` to
@@ -60,6 +63,7 @@ import { collega, collegato, deviceValido, dispositiviDi, MAX_DISPOSITIVI } from
 import { errore, json, oggettoJson, type Risposta } from './http.ts';
 import { unisci } from './limiti.ts';
 import { inUscita } from './posta.ts';
+import { leggiFile, spentiFile, type InterruttoriFile } from './prova-file.ts';
 import type { StatoServer } from './rotta.ts';
 
 export interface RispostaCopione {
@@ -147,6 +151,8 @@ export class Prova {
   private n = 0;
   private timer = new Set<NodeJS.Timeout>();
   stato: Interruttori = spenti();
+  /** the switches of the files around the routes (prova-file.ts) */
+  file: InterruttoriFile = spentiFile();
 
   /** Takes the next scripted answer for a request, or null. */
   prendi(rotta: string, query: URLSearchParams): RispostaCopione | null {
@@ -234,6 +240,7 @@ export class Prova {
     this.copioni.clear();
     this.registro = [];
     this.stato = spenti();
+    this.file = spentiFile();
   }
 
   chiudi(): void {
@@ -262,7 +269,7 @@ export class Prova {
         this.registro = [];
         return json(200, { ok: true });
       case 'GET /__test/stato':
-        return json(200, { ok: true, stato: this.stato, limiti: server.limiti.regole });
+        return json(200, { ok: true, stato: { ...this.stato, ...this.file }, limiti: server.limiti.regole });
       case 'POST /__test/stato': {
         const b = oggettoJson(dati);
         if (!b) return errore(400, 'Stato non valido.');
@@ -296,9 +303,12 @@ export class Prova {
           if (!l) return errore(400, 'Stato non valido.');
           limiti = l;
         }
+        const f = { ...this.file };
+        if (!leggiFile(b, f)) return errore(400, 'Stato non valido.');
         this.stato = s;
+        this.file = f;
         server.limiti.regole = limiti;
-        return json(200, { ok: true, stato: s, limiti });
+        return json(200, { ok: true, stato: { ...s, ...f }, limiti });
       }
       case 'POST /__test/codice':
         return this.codice(oggettoJson(dati), server);

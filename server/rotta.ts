@@ -55,6 +55,8 @@ export interface Rotta {
   corpo?: 'json' | 'testo';
   /** body cap in bytes; default 64 KiB */
   maxCorpo?: number;
+  /** status of a body past the cap: 413 (default), or 400 where the route's rule says so */
+  statusOltre?: 400 | 413;
   gestisci(ctx: Contesto): Risposta | Promise<Risposta>;
 }
 

@@ -1,6 +1,7 @@
 // The built app (dist/) on the same origin as the server function.
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
+import { haImpronta } from '../scripts/impronte.ts';
 import type { Risposta } from './http.ts';
 
 const TIPI: Record<string, string> = {
@@ -32,13 +33,23 @@ const TIPI: Record<string, string> = {
 const NON_TROVATO: Risposta = { status: 404, testo: 'Non trovato.', tipo: 'text/plain; charset=utf-8' };
 const NON_VALIDO: Risposta = { status: 400, testo: 'Percorso non valido.', tipo: 'text/plain; charset=utf-8' };
 
-/** Pages and version files are always fetched fresh; the rest revalidates. */
-function cache(nome: string): string {
-  return nome.endsWith('.html') || /^versione[^/]*\.json$/.test(nome) ? 'no-store' : 'no-cache';
+/** A year, for files whose name is their content's fingerprint. */
+export const CACHE_IMMUTABILE = 'public, max-age=31536000, immutable';
+
+/**
+ * Version files are never kept. A file whose name fingerprints its bytes
+ * (scripts/impronte.ts) is kept for a year without asking again. Everything
+ * else, the page included, is kept and revalidated on every use (its ETag
+ * makes that a 304 when nothing changed).
+ */
+function cache(rel: string, nome: string, dati: Buffer): string {
+  if (/^versione[^/]*\.json$/.test(nome)) return 'no-store';
+  return haImpronta(rel, dati) ? CACHE_IMMUTABILE : 'no-cache';
 }
 
 /**
- * The file of `dist` for a raw request path, or 404. `/` is index.html; a
+ * The file of `dist` for a raw request path, or 404 (with an ETag; the
+ * pipeline compresses it and answers 304, consegna.ts). `/` is index.html; a
  * folder is never listed; a path with a `.` or `..` segment, a backslash, a
  * NUL or a bad percent-encoding is refused (400), and the real path must lie
  * inside `dist`.
@@ -61,11 +72,13 @@ export function fileStatico(dist: string, percorso: string): Risposta {
     const vero = realpathSync(join(base, ...parti));
     if (!vero.startsWith(base + sep) || !statSync(vero).isFile()) return NON_TROVATO;
     const nome = parti[parti.length - 1];
+    const dati = readFileSync(vero);
     return {
       status: 200,
-      dati: readFileSync(vero),
+      dati,
       tipo: TIPI[extname(nome).toLowerCase()] ?? 'application/octet-stream',
-      intestazioni: { 'cache-control': cache(nome) },
+      intestazioni: { 'cache-control': cache(parti.join('/'), nome, dati) },
+      validatore: true,
     };
   } catch {
     if (p === '/index.html') {

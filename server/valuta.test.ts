@@ -14,6 +14,7 @@ import { prezzoNumero } from '../src/reading/nk.ts';
 import {
   cifre, dataOggi, leggiTesto, PERCHE_ACQ, PERCHE_SCAFFALE, POCHI_PREZZI, prezziDi, RICARICHI, STESSA_DEN, valutaRiga,
 } from './valutazione.ts';
+import { MAX_TESTO } from './routes/valuta.ts';
 
 const CENSUS = join(process.cwd(), 'data', 'census');
 const PROV = 'QV-PROV-A001';
@@ -325,7 +326,36 @@ describe('POST /valuta', () => {
     const r = await postJson(b, '/valuta', corpo, h);
     expect(r.headers.get('retry-after')).toMatch(/^\d+$/);
     expect((await r.json()).errore).toBe('Hai fatto valutare molte carte in poco tempo: riprova tra un’ora.');
-    // the text form is not limited
+    // the text form counts on its own limit
     expect((await valuta(h, { modo: 'testo', testo: 'Gaja, Barbaresco, 2020, 100' }))[0]).toBe(200);
+  });
+
+  it('the text forms: a text past the cap is refused with 400 and not counted; past the hourly texts, 429', async () => {
+    const h = await entra(b, 'QV-TITO-L001');
+    const regola = s.state.limiti.regole.valuta_testi;
+    const prima = regola.blocca;
+    regola.blocca = 3;
+    try {
+      const lungo = 'Gaja, Barbaresco, 2020, 100\n'.repeat(Math.ceil(MAX_TESTO / 28) + 1);
+      for (const corpo of [{ modo: 'testo', testo: lungo }, { modo: 'testo', pro: 1, testo: lungo, mode: 'acq', shelf: false }]) {
+        const [st, j] = await valuta(h, corpo);
+        expect([st, j]).toEqual([400, { errore: 'Testo troppo lungo.' }]);
+      }
+      const testi = [
+        { modo: 'testo', testo: 'Gaja, Barbaresco, 2020, 100' },
+        { modo: 'testo', pro: 1, testo: 'Gaja, Barbaresco, 2020, 100', mode: 'acq', shelf: false, contesto: { loc: 'Roma' } },
+        { modo: 'testo', testo: 'Gaja, Barbaresco, 2020, 100' },
+      ];
+      for (const corpo of testi) expect((await valuta(h, corpo))[0]).toBe(200);
+      const r = await postJson(b, '/valuta', testi[0], h);
+      expect(r.status).toBe(429);
+      expect(r.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect((await r.json()).errore).not.toMatch(/codice/i);
+      expect((await valuta(h, { ...testi[1] }))[0]).toBe(429);
+      // the rows form is not a text
+      expect((await valuta(h, { modo: 'righe', righe: [{ p: 'Gaja', l: 'Barbaresco', pr: 100 }], mode: 'acq', shelf: false, contesto: {} }))[0]).toBe(200);
+    } finally {
+      regola.blocca = prima;
+    }
   });
 });

@@ -11,6 +11,7 @@ import { percorsoDati, VERSIONE } from '../census.ts';
 import { apribile, NON_DISPONIBILE } from '../diritti.ts';
 import { errore, TIPO_JSON, type Risposta } from '../http.ts';
 import { fileValutato } from '../proprie.ts';
+import { fileCambiato, versioneCambiata } from '../prova-file.ts';
 import type { Rotta } from '../rotta.ts';
 
 const NON_VALIDO = 'File non valido.';
@@ -26,7 +27,8 @@ export const dati: Rotta = {
     if (f === VERSIONE) {
       const v = stato.census.versione();
       if (!v) return errore(503, 'Dati non disponibili.');
-      return { status: 200, json: v, intestazioni: { 'cache-control': 'no-store' } };
+      const j = stato.prova ? versioneCambiata(stato.prova.file, v, stato.census.file('indice.json')) : v;
+      return { status: 200, json: j, intestazioni: { 'cache-control': 'no-store' } };
     }
     const rel = percorsoDati(f);
     if (rel === null) return errore(400, NON_VALIDO);
@@ -36,8 +38,9 @@ export const dati: Rotta = {
       const guasto = await stato.prova?.guastoCarta(lista[1] as 'carte' | 'extra', lista[2]);
       if (guasto) return guasto;
     }
-    const buf = stato.census.file(rel) ?? (lista ? fileValutato(stato.db, lista[1] as 'carte' | 'extra', lista[2]) : null);
+    const censito = stato.census.file(rel);
+    const buf = censito && stato.prova ? fileCambiato(stato.prova.file, rel, censito) : censito ?? (lista ? fileValutato(stato.db, lista[1] as 'carte' | 'extra', lista[2]) : null);
     if (!buf) return errore(404, 'File non trovato.');
-    return { status: 200, dati: buf, tipo: TIPO_JSON, intestazioni: { 'cache-control': 'no-cache' } };
+    return { status: 200, dati: buf, tipo: TIPO_JSON, intestazioni: { 'cache-control': 'no-cache' }, validatore: true };
   },
 };

@@ -4,10 +4,11 @@ import type { Rotta } from '../rotta.ts';
 import { accesso } from './accesso.ts';
 import { assistenza } from './assistenza.ts';
 import { chiedi } from './chiedi.ts';
+import { apertura } from './apertura.ts';
 import { dati } from './dati.ts';
 import { dove } from './dove.ts';
 import { foto } from './foto.ts';
 import { leggi } from './leggi.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura];

@@ -12,8 +12,9 @@
 //         or {ok, righe, items, c} in restaurant mode (`mode` "rist")
 // How a price is judged is in ../valutazione.ts. Every whole list is kept as
 // the caller's own list (../proprie.ts), so /dati serves it to that code.
-// A code may have 60 whole lists evaluated per hour (limit `valuta_carte`),
-// then 429 with the text below.
+// A code may have 60 whole lists evaluated per hour (limit `valuta_carte`)
+// and 120 texts read (`modo` "testo", limit `valuta_testi`), then 429 with
+// the text below; a text past MAX_TESTO characters is refused with 400.
 import { errore, json, type Risposta } from '../http.ts';
 import { chiaveLocale, giaNuova, nuovoId, premi, salva } from '../proprie.ts';
 import type { Contesto, Rotta } from '../rotta.ts';
@@ -28,8 +29,10 @@ import { norm } from '../../src/core/testo.ts';
 export const NON_VALIDA = 'Richiesta non valida.';
 export const LIMITE = 'Hai fatto valutare molte carte in poco tempo: riprova tra un’ora.';
 export const NESSUNA_RIGA = 'Nessun vino da valutare: servono produttore o vino e un prezzo.';
+export const TESTO_LUNGO = 'Testo troppo lungo.';
 
-const MAX_TESTO = 400_000;
+/** Longest text read (about 2,500 rows of a long list); reading it takes a fraction of a second. */
+export const MAX_TESTO = 200_000;
 const MAX_RIGHE = 2000;
 
 type Oggetto = Record<string, unknown>;
@@ -95,10 +98,28 @@ function slug(nome: string, citta: string, id: string): string {
   return `${base || 'carta'}-${id.toLowerCase()}`;
 }
 
-function valutaTesto(P: Prezzi, corpo: Oggetto): Risposta {
+/**
+ * The text of a typed form, once it has passed the checks and the code's text
+ * limit has counted it; else the refusal. The limit is checked and counted in
+ * one synchronous step, before the reading.
+ */
+function testoDa(c: Contesto, corpo: Oggetto): string | Risposta {
   const t = typeof corpo.testo === 'string' ? corpo.testo : '';
   if (!t.trim()) return errore(400, NON_VALIDA);
-  if (t.length > MAX_TESTO) return errore(413, 'Testo troppo lungo.');
+  if (t.length > MAX_TESTO) return errore(400, TESTO_LUNGO);
+  const codice = c.chi.codice;
+  if (!codice) return errore(403, 'Codice non valido.');
+  const lim = c.stato.limiti;
+  const chi: [['valuta_testi', string]] = [['valuta_testi', `codice:${codice.id}`]];
+  const e = lim.stato(chi);
+  if (e.bloccato) return errore(429, LIMITE, { 'retry-after': String(Math.max(1, e.riprova)) });
+  lim.errore(chi);
+  return t;
+}
+
+function valutaTesto(c: Contesto, P: Prezzi, corpo: Oggetto): Risposta {
+  const t = testoDa(c, corpo);
+  if (typeof t !== 'string') return t;
   const ctx = oggetto(corpo.contesto) ? corpo.contesto : {};
   const regn = testo(ctx.regn, 60);
   const sede: Sede = { regn, paese: regn ? 'IT' : '', tipo: '' };
@@ -118,13 +139,12 @@ function regioneUtente(P: Prezzi, loc: string): string {
 }
 
 /** The buyer forms: purchase and shelf prices against every public source, or prices of a restaurant list. */
-function valutaPro(P: Prezzi, corpo: Oggetto): Risposta {
+function valutaPro(c: Contesto, P: Prezzi, corpo: Oggetto): Risposta {
   let righe: Entrata[];
   if (corpo.modo === 'righe') righe = righeEntrata(corpo.righe, MAX_RIGHE);
   else if (corpo.modo === 'testo') {
-    const t = typeof corpo.testo === 'string' ? corpo.testo : '';
-    if (!t.trim()) return errore(400, NON_VALIDA);
-    if (t.length > MAX_TESTO) return errore(413, 'Testo troppo lungo.');
+    const t = testoDa(c, corpo);
+    if (typeof t !== 'string') return t;
     righe = leggiTesto(t, MAX_RIGHE);
   } else return errore(400, NON_VALIDA);
   const ctx = oggetto(corpo.contesto) ? corpo.contesto : {};
@@ -189,8 +209,8 @@ export const valuta: Rotta = {
   maxCorpo: 1024 * 1024,
   gestisci(c): Risposta {
     const corpo = c.corpo as Oggetto;
-    if (corpo.pro || corpo.modo === 'righe') return valutaPro(prezziDi(c.stato.census), corpo);
-    if (corpo.modo === 'testo') return valutaTesto(prezziDi(c.stato.census), corpo);
+    if (corpo.pro || corpo.modo === 'righe') return valutaPro(c, prezziDi(c.stato.census), corpo);
+    if (corpo.modo === 'testo') return valutaTesto(c, prezziDi(c.stato.census), corpo);
     if (corpo.modo === 'carta') return valutaCarta(c, prezziDi(c.stato.census), corpo);
     return errore(400, NON_VALIDA);
   },
