@@ -124,7 +124,8 @@ export function sgGrigio(chip: Raw | string): Raw {
 
 type Riga = Partial<Bottiglia> | null | undefined;
 
-function si(v: unknown): boolean {
+/** A flag of the data is set: present and not false, 0, "" or "0". */
+export function si(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && v !== '0';
 }
 

@@ -1,0 +1,230 @@
+// The share image of a list: from the header's "Condividi" panel on the list
+// screen and on the venue sheet, a 9:16 "Storia" or a square "Post" with the
+// app's frame and logo, the venue's name and city and the motto, shared
+// through the phone's share sheet or downloaded. Both images are drawn as
+// soon as the panel opens, so that a tap on a format can share at once.
+import type { Holder } from '../core/app.ts';
+import { html, raw, type Raw } from '../core/html.ts';
+import { cartaLoc } from './locale.ts';
+import type { CartaInD } from './record.ts';
+import { CacheImg, inviaFile, linguaPagina, toccaImmagine, type Esito, type Piattaforma, type Tocco, type VoceImg } from './invio.ts';
+import {
+  COLORI,
+  TELA,
+  adatta,
+  campo,
+  cittaDi,
+  cornice,
+  esporta,
+  filetto,
+  logo,
+  mezzi,
+  nuovaTela,
+  qvCondRighe,
+  sans,
+  scrivi,
+  serif,
+  serifCorsivo,
+  type Mezzi,
+} from './tela.ts';
+
+export type Formato = 'storia' | 'post';
+export const FORMATI: readonly Formato[] = ['storia', 'post'];
+
+/** The measures of each format. */
+export const MISURE: Readonly<
+  Record<
+    Formato,
+    {
+      H: number;
+      m: number;
+      logo: { w: number; cima: number };
+      nome: { da: number; passo: number; min: number; righe: number };
+      sopra: number;
+      citta: number;
+      gap: { nome: number; citta: number; riga: number };
+      spazioMin: number;
+      piede: number;
+      motto: { px: number; passo: number; su: number };
+    }
+  >
+> = {
+  storia: {
+    H: 1920,
+    m: 64,
+    logo: { w: 620, cima: 250 },
+    nome: { da: 150, passo: 6, min: 56, righe: 3 },
+    sopra: 44,
+    citta: 56,
+    gap: { nome: 70, citta: 110, riga: 70 },
+    spazioMin: 120,
+    piede: 260,
+    motto: { px: 40, passo: 52, su: 190 },
+  },
+  post: {
+    H: 1080,
+    m: 48,
+    logo: { w: 520, cima: 150 },
+    nome: { da: 120, passo: 6, min: 56, righe: 3 },
+    sopra: 38,
+    citta: 46,
+    gap: { nome: 50, citta: 80, riga: 52 },
+    spazioMin: 50,
+    piede: 170,
+    motto: { px: 34, passo: 52, su: 110 },
+  },
+};
+
+/** Size of the word drawn in place of a logo that cannot load. */
+const PAROLA_PX = 120;
+
+export const TESTI_COND = {
+  sopra: 'La carta vini di',
+  motto: 'La carta vini letta per prezzo, rarità e secondo le tue preferenze',
+  titolo: 'Condividi questa carta vini',
+  riga: 'Un’immagine con il riquadro quorvel, il nome del locale e la città, da pubblicare su Instagram, Facebook o dove vuoi.',
+  storia: 'Storia',
+  storiaSub: 'Formato 9:16, per le storie',
+  post: 'Post',
+  postSub: 'Formato quadrato, per i post',
+} as const;
+
+const piega = (s: string): string =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+
+/** The image's file name: "quorvel-", the folded slug (else name, else "carta"), "-", the format, ".png". */
+export function qvCondNome(list: unknown, format: Formato): string {
+  const base = campo(list, 'slug') || campo(list, 'nome') || 'carta';
+  return `quorvel-${piega(base) || 'carta'}-${format}.png`;
+}
+
+/** The list to share: the venue sheet's list on the venue sheet, else the open list. */
+export function qvCondCarta(App: Pick<Holder, 'S' | 'D' | 'carta'>): CartaInD | undefined {
+  return App.S.screen === 'loc' ? cartaLoc(App as Holder) : App.carta();
+}
+
+/** The "Condividi" panel; nothing for a list without a name. */
+export function qvCondTend(list: unknown, msg = ''): Raw {
+  if (!campo(list, 'nome')) return raw('');
+  const T = TESTI_COND;
+  const bottone = (f: Formato, titolo: string, sotto: string) =>
+    html`<button type="button" class="btn qvcond-b" data-qvcond="${f}"><span class="qvcond-f">${titolo}</span><span class="small muted">${sotto}</span></button>`;
+  return html`<div class="card qvcond"><p class="qvcond-t">${T.titolo}</p><p class="small muted">${T.riga}</p><div class="qvcond-bs">${bottone(
+    'storia',
+    T.storia,
+    T.storiaSub,
+  )}${bottone('post', T.post, T.postSub)}</div><p id="qvcondmsg" class="small qvcond-msg" role="status" aria-live="polite">${msg}</p></div>`;
+}
+
+/** The city drawn in upper case with a hair space between letters. */
+export function spaziata(s: string): string {
+  return [...s.toUpperCase()].join('\u200A');
+}
+
+/** The share image of a list as a PNG; rejects when it cannot be drawn or exported. */
+export async function qvCondImg(list: unknown, format: Formato, opts: Partial<Mezzi> = {}): Promise<Blob> {
+  const z = mezzi(opts);
+  const M = MISURE[format];
+  const W = TELA.W;
+  const { H, m } = M;
+  const [, img] = await Promise.all([
+    Promise.resolve()
+      .then(() => z.caratteri())
+      .catch(() => undefined),
+    Promise.resolve()
+      .then(() => z.logo())
+      .catch(() => null),
+  ]);
+  const { tela, ctx } = nuovaTela(z, W, H);
+  cornice(ctx, W, H, m);
+  const fondoLogo = logo(ctx, img ?? null, M.logo.w, M.logo.cima, PAROLA_PX, W);
+
+  // the name block
+  const larghezza = W - 2 * m - 140;
+  const nome = adatta(ctx, campo(list, 'nome'), larghezza, { ...M.nome, parolaLarga: true });
+  const interlinea = 1.12 * nome.px;
+  const citta = cittaDi(list, z);
+  const n = Math.max(1, nome.righe.length);
+  const blocco = M.sopra + M.gap.nome + nome.px + (n - 1) * interlinea + (citta ? M.gap.citta : 0) + M.gap.riga;
+  const libero = H - m - M.piede - fondoLogo;
+  let y = fondoLogo + Math.max(M.spazioMin, (libero - blocco) / 2);
+
+  scrivi(ctx, z.t(TESTI_COND.sopra), y + M.sopra, sans(M.sopra), COLORI.muto);
+  y += M.sopra + M.gap.nome + nome.px;
+  ctx.font = serif(nome.px);
+  ctx.fillStyle = COLORI.inchiostro;
+  nome.righe.forEach((r, i) => ctx.fillText(r, TELA.cx, y + i * interlinea));
+  y += (n - 1) * interlinea;
+
+  if (citta) {
+    y += M.gap.citta;
+    scrivi(ctx, spaziata(citta), y, sans(M.citta, 500), COLORI.claret);
+  }
+  y += M.gap.riga;
+  filetto(ctx, y);
+
+  // the motto at the foot
+  ctx.font = serifCorsivo(M.motto.px);
+  ctx.fillStyle = COLORI.muto;
+  const motto = qvCondRighe(ctx, z.t(TESTI_COND.motto), larghezza);
+  const prima = H - m - M.motto.su - (motto.length - 1) * M.motto.passo;
+  motto.forEach((r, i) => ctx.fillText(r, TELA.cx, prima + i * M.motto.passo));
+
+  return esporta(tela);
+}
+
+// ---------------------------------------------------------------- preparing and sending
+
+/** Share state of the run: the images by key and the panel's status text. */
+export const QVC: { cache: CacheImg; msg: string } = { cache: new CacheImg(), msg: '' };
+
+/** The cache key of an image: "<list id, else venue name>|<format>|<language>". */
+export function qvcChiave(list: unknown, format: Formato, lingua: string): string {
+  return `${campo(list, 'id') || campo(list, 'nome')}|${format}|${lingua}`;
+}
+
+export interface OpzCond {
+  cache?: CacheImg;
+  lingua?: string;
+  mezzi?: Partial<Mezzi>;
+}
+
+/** Starts both images of the list when they are not in the cache; nothing for a list without a name. */
+export function qvCondPrepara(list: unknown, o: OpzCond = {}): Record<Formato, VoceImg> | null {
+  if (!campo(list, 'nome')) return null;
+  const cache = o.cache ?? QVC.cache;
+  const lingua = o.lingua ?? linguaPagina();
+  const voce = (f: Formato) => cache.prepara(qvcChiave(list, f, lingua), () => qvCondImg(list, f, o.mezzi), qvCondNome(list, f));
+  return { storia: voce('storia'), post: voce('post') };
+}
+
+/** The share text: "<venue name> · <city without its bracketed part>" (the name alone without a city). */
+export function qvCondTesto(list: unknown, z: Pick<Mezzi, 'citta'> = mezzi()): string {
+  const nome = campo(list, 'nome');
+  const citta = cittaDi(list, z);
+  return citta ? `${nome} · ${citta}` : nome;
+}
+
+/** Sends a list image: shared when the platform can, else downloaded. */
+export function qvCondVia(f: File, list: unknown, p: Piattaforma, o: Pick<Tocco, 'msg' | 't'> & { mezzi?: Partial<Mezzi> }): Promise<Esito> {
+  return inviaFile(f, qvCondTesto(list, mezzi(o.mezzi)), p, o);
+}
+
+/** A tap on "Storia" or "Post": prepare (nothing for a cached key), then send at once or when ready. */
+export function qvCondTocca(list: unknown, format: Formato, p: Piattaforma, o: OpzCond & Pick<Tocco, 'msg' | 't'>): Promise<boolean> {
+  const voci = qvCondPrepara(list, o);
+  if (!voci) return Promise.resolve(false);
+  return toccaImmagine(voci[format], { msg: o.msg, t: o.t, invia: (f) => qvCondVia(f, list, p, o) });
+}
+
+/** Shows a status text in the panel's status line. */
+export function qvCondMsg(testo: string, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  QVC.msg = testo;
+  const el = doc?.getElementById('qvcondmsg');
+  if (el) el.textContent = testo;
+}
