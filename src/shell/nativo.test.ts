@@ -242,6 +242,22 @@ describe('inside the packaged app', () => {
     expect(f.condivisi.at(-1)).not.toHaveProperty('text');
   });
 
+  it('gives the page a share capability for images that reports a closed sheet as a cancellation', async () => {
+    start();
+    const nav = p.win.navigator as unknown as Navigator;
+    const png = new p.win.File(['x'], 'carta: sera.png', { type: 'image/png' }) as unknown as File;
+    const pdf = new p.win.File(['x'], 'carta.pdf', { type: 'application/pdf' }) as unknown as File;
+    expect([nav.canShare({ files: [png] }), nav.canShare({ files: [png, pdf] }), nav.canShare({ files: [] })]).toEqual([true, false, false]);
+    await nav.share({ files: [png], title: 'quorvel', text: 'La carta di stasera' });
+    expect(f.scritti[0].path).toMatch(/^condivisi\/\d+-carta- sera\.png$/);
+    expect(f.condivisi).toEqual([{ title: 'quorvel', text: 'La carta di stasera', files: [`file:///cache/${f.scritti[0].path}`], dialogTitle: 'quorvel' }]);
+    f.rifiutoCondivisione = new Error('Share canceled');
+    await expect(nav.share({ files: [png] })).rejects.toMatchObject({ name: 'AbortError' });
+    f.rifiutoCondivisione = new Error('Disk full');
+    await expect(nav.share({ files: [png] })).rejects.toThrow('Disk full');
+    await expect(nav.share({ files: [pdf] })).rejects.toThrow(TypeError);
+  });
+
   it('without the file-system plug-in there is no file sharing', () => {
     f = new PonteFinto();
     const { scriviFile: _s, ...senza } = f;

@@ -117,6 +117,46 @@ function annullata(e: unknown): boolean {
   return /cancel|annull/i.test(m);
 }
 
+/**
+ * The page's share capability inside the app, where the web view has none:
+ * image files can be shared; sharing writes them to the app cache and opens
+ * the phone's share sheet, and a closed sheet rejects as a cancellation.
+ */
+function installaCondivisione(win: Window, p: Ponte): void {
+  const nav = win.navigator;
+  const immagini = (files: unknown): files is File[] =>
+    Array.isArray(files) &&
+    files.length > 0 &&
+    files.every((f) => typeof f?.arrayBuffer === 'function' && typeof f.type === 'string' && /^image\//i.test(f.type));
+  const canShare = (d?: ShareData): boolean => {
+    if (!d || typeof d !== 'object') return false;
+    if (d.files !== undefined) return immagini(d.files);
+    return typeof d.text === 'string' || typeof d.url === 'string' || typeof d.title === 'string';
+  };
+  const share = async (d?: ShareData): Promise<void> => {
+    if (!d || !canShare(d)) throw new TypeError('nothing that can be shared');
+    try {
+      const files = d.files ? await Promise.all(d.files.map((f) => fileInCache(p, f, f.name))) : [];
+      const titolo = d.title || NOME_PREDEFINITO;
+      const testo = [d.text, d.url].filter((x) => typeof x === 'string' && x !== '').join(' ');
+      await p.condividi!({ title: titolo, ...(testo ? { text: testo } : {}), files, dialogTitle: titolo });
+    } catch (e) {
+      if (annullata(e)) throw new (win as unknown as { DOMException: typeof DOMException }).DOMException('Share canceled', 'AbortError');
+      throw e;
+    }
+  };
+  for (const [nome, valore] of [
+    ['canShare', canShare],
+    ['share', share],
+  ] as const) {
+    try {
+      Object.defineProperty(nav, nome, { configurable: true, writable: true, value: valore });
+    } catch {
+      /* a navigator that cannot be changed keeps its own */
+    }
+  }
+}
+
 // ---------------------------------------------------------------- notice
 
 function avviso(win: Window, testo: string): void {
@@ -283,6 +323,7 @@ export function avviaNativo(win: Window = window): QvNativo {
         if (!annullata(e)) throw e;
       }
     };
+    installaCondivisione(win, p);
   }
   q.gettoneDaUrl = gettoneDaUrl;
   installaScaricamenti(win, p);
