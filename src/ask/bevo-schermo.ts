@@ -150,7 +150,7 @@ export function etichetta(g: BvGruppo, ord: Ordine): string {
   return g.rows.some((r) => r.low) ? TXT.vicinoConveniente : TXT.vicino;
 }
 
-/** The role label lets the user see prices and open lists. */
+/** What the screen reads: the run's search, the written place, the role label, the place suggestions and the lists of the data. */
 export interface VistaBevo {
   B: Bevo;
   /** the written place `loc` */
