@@ -53,7 +53,7 @@ export const QVM_GR: readonly GruppoTipo[] = [
     label: 'Osterie e trattorie',
     parole: ['osteria', 'trattoria'],
     // a carafe
-    icona: '<path d="M9 3h6"/><path d="M10 3v4.2L6.5 12v7a2 2 0 0 0 2 2h7a2 2 0 0 0 2-2v-7L14 7.2V3"/><path d="M6.5 14h11"/>',
+    icona: '<path d="M9 3h6"/><path d="M10 3v3.4c0 1-.8 1.6-1.8 2.5A6 6 0 0 0 6 13.3V18a3 3 0 0 0 3 3h6a3 3 0 0 0 3-3v-4.7a6 6 0 0 0-2.2-4.4C14.8 8 14 7.4 14 6.4V3"/><path d="M6.2 14.5h11.6"/>',
   },
   {
     k: 'rist',
