@@ -1,6 +1,8 @@
 // The bottles an answer recommends, and the answer as markup.
+import { rispondi } from '../../server/consigli.ts';
 import { grassetti, prezziCitati, somConsigliati, somFormat } from './consigli.ts';
-import { riga } from './prova-carte.ts';
+import { somContesto } from './contesto.ts';
+import { cartaLunga, riga } from './prova-carte.ts';
 
 describe('the recommended rows', () => {
   const b = [
@@ -42,6 +44,19 @@ describe('the recommended rows', () => {
     expect(somConsigliati(senza, '**Gaja, Barbaresco 2019**')).toEqual([2]);
     expect(somConsigliati([], '**Gaja**')).toEqual([]);
   });
+});
+
+test('the stand-in’s answer to the context the app sends names bottles the app matches back', () => {
+  const b = cartaLunga(300);
+  const list = { nome: 'Enoteca', tipo: 'Wine bar', citta: 'Milano', b };
+  for (const q of ['Un bianco sotto i 60', 'Bollicine per l’aperitivo', 'Cosa abbino al risotto?']) {
+    const c = somContesto({ list, question: q, turns: [], pref: '', spieg: '' });
+    const risposta = rispondi(q, c.contesto);
+    const nomi = grassetti(risposta).map((g) => g.testo);
+    const rec = somConsigliati(b, risposta);
+    expect(nomi.length).toBeGreaterThan(0);
+    expect(rec.map((i) => `${b[i].p}, ${[b[i].l, b[i].y].filter(Boolean).join(' ')}`)).toEqual(nomi);
+  }
 });
 
 describe('cited prices', () => {

@@ -3,7 +3,7 @@
 // first and only then given its bold names, bullets and line breaks.
 import { esc, raw, type Raw } from '../core/html.ts';
 import { prezzo, type Riga } from '../lists/filtri.ts';
-import { nk } from '../reading/nk.ts';
+import { chiave as nk } from './chiave.ts';
 import { qvFmt } from '../wine/formati.ts';
 import { IMPOSTAZIONI_CHIEDI as K } from './impostazioni.ts';
 
@@ -77,16 +77,9 @@ interface Chiavi {
 
 const lunghe = (k: string): string[] => (k ? k.split(' ').filter((w) => w.length >= 4) : []);
 
-const chiaviCache = new WeakMap<object, Chiavi>();
-
 function chiavi(row: Riga, i: number): Chiavi {
-  let c = chiaviCache.get(row);
-  if (!c || c.i !== i) {
-    const p = nk(row.p);
-    c = { i, p, pw: lunghe(p), lw: lunghe(nk(row.l)), y: nk(row.y), pr: prezzo(row) };
-    chiaviCache.set(row, c);
-  }
-  return c;
+  const p = nk(row.p);
+  return { i, p, pw: lunghe(p), lw: lunghe(nk(row.l, true)), y: nk(row.y), pr: prezzo(row) };
 }
 
 /**
@@ -116,10 +109,12 @@ function punteggio(c: Chiavi, t: string, prezzi: readonly number[]): { s: number
  */
 export function somConsigliati(b: readonly Riga[] | null | undefined, answer: string): number[] {
   if (!Array.isArray(b) || !b.length) return [];
+  const nomi = grassetti(answer);
+  if (!nomi.length) return [];
   const righe: Chiavi[] = [];
   for (let i = 0; i < b.length; i++) if (b[i] && typeof b[i] === 'object' && !qvFmt(b[i])) righe.push(chiavi(b[i], i));
   const out: number[] = [];
-  for (const g of grassetti(answer)) {
+  for (const g of nomi) {
     if (out.length >= K.maxConsigliati) break;
     const t = nk(g.testo);
     if (!t) continue;

@@ -3,7 +3,7 @@
 // reading back the lines the app writes.
 import { leggiContesto } from '../../server/consigli.ts';
 import { somCategoria } from './categoria.ts';
-import { somContesto, somOrdine, somParole, somQ, somRiga, somStoria, type Turno } from './contesto.ts';
+import { RIGA_MIN, somContesto, somOrdine, somParole, somQ, somRiga, somStoria, type Turno } from './contesto.ts';
 import { cartaLunga, riga } from './prova-carte.ts';
 
 const DATI = { pref: 'cerchi i naturali · <b>fino a 40 €</b>', spieg: 'breve' };
@@ -38,6 +38,11 @@ describe('one bottle line', () => {
   ])('%s', (_n, row, line) => {
     expect(somRiga(row)).toBe(line);
   });
+});
+
+test('no line is shorter than the bound that spares measuring a long list', () => {
+  expect(somRiga(riga({ p: '', l: '', y: 'N', pr: 5, t: '', r: '', c: 'grigio' }))).toHaveLength(RIGA_MIN);
+  expect(somRiga(riga({ p: ' ', l: '\n', den: '', y: 'N', pr: 4.5, t: ' ', r: '', uv: ' ', m: ' ' }))).toHaveLength(RIGA_MIN);
 });
 
 describe('the context', () => {

@@ -8,7 +8,7 @@
 // model that every price is a bottle's, and a magnum's price is not.
 import { eur } from '../core/testo.ts';
 import type { Riga } from '../lists/filtri.ts';
-import { nk } from '../reading/nk.ts';
+import { chiave as nk, chiaveDi } from './chiave.ts';
 import { gemOf, natOf } from '../wine/badge.ts';
 import { qvFmt } from '../wine/formati.ts';
 import { P5, shade } from '../wine/livelli.ts';
@@ -116,16 +116,9 @@ export function somParole(somq: string): string[] {
   return [...out];
 }
 
-const pagliai = new WeakMap<object, string>();
-
 /** The name key of what a row is called and made of: producer, wine, denomination, grapes, region and type. */
 function pagliaio(row: Riga): string {
-  let s = pagliai.get(row);
-  if (s === undefined) {
-    s = nk([row.p, row.l, row.den, row.uv, row.r, row.t].map(unaRiga).join(' '));
-    pagliai.set(row, s);
-  }
-  return s;
+  return chiaveDi([row.l, row.p, row.den, row.uv, row.r, row.t], 1);
 }
 
 /** The indexes of the standard-format rows of a list, in list order. */
@@ -155,7 +148,7 @@ export function somOrdine(b: readonly Riga[], somq: string): number[] {
     }
     if (s > 0) sopra.push({ i, s });
     else {
-      const t = unaRiga(b[i].t);
+      const t = b[i].t === null || b[i].t === undefined ? '' : String(b[i].t);
       const g = gruppi.get(t);
       if (g) g.push(i);
       else gruppi.set(t, [i]);
@@ -207,6 +200,12 @@ function senzaMarkup(s: unknown): string {
   return unaRiga(String(s ?? '').replace(/<[^>]*>/g, ' '));
 }
 
+/**
+ * No bottle line is shorter: "- ", a vintage of one character, " · ", the
+ * shortest price ("5 €"), " · " and "valutazione del prezzo: non valutato".
+ */
+export const RIGA_MIN = 2 + 1 + 3 + 3 + 3 + VALUTAZIONE.length + NON_VALUTATO.length;
+
 /** A text cut to `n` characters without splitting a character made of two code units. */
 function taglia(s: string, n: number): string {
   if (s.length <= n) return s;
@@ -229,10 +228,18 @@ export function somContesto(d: DatiContesto): Contesto {
     }
     return s;
   };
-  let tutte = std.length ? -1 : 0;
-  for (const i of std) tutte += linea(i).length + 1;
-  let inviate: string[];
+  // the whole list is sent when its lines fit: a list too long even at the shortest line is not measured,
+  // and the others only until their lines overflow
+  let tutte = std.length * (RIGA_MIN + 1) - 1;
+  if (tutte <= K.maxBottiglie) {
+    tutte = -1;
+    for (const i of std) {
+      tutte += linea(i).length + 1;
+      if (tutte > K.maxBottiglie) break;
+    }
+  }
   const parziale = tutte > K.maxBottiglie;
+  let inviate: string[];
   if (!parziale) inviate = std.map(linea);
   else {
     inviate = [];
