@@ -3,8 +3,8 @@
 // first and only then given its bold names, bullets and line breaks.
 import { esc, raw, type Raw } from '../core/html.ts';
 import { prezzo, type Riga } from '../lists/filtri.ts';
-import { chiave as nk } from './chiave.ts';
 import { qvFmt } from '../wine/formati.ts';
+import { chiave as nk } from './chiave.ts';
 import { IMPOSTAZIONI_CHIEDI as K } from './impostazioni.ts';
 
 /** Text between two pairs of asterisks, without an asterisk or a line break inside. */

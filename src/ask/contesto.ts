@@ -8,13 +8,13 @@
 // model that every price is a bottle's, and a magnum's price is not.
 import { eur } from '../core/testo.ts';
 import type { Riga } from '../lists/filtri.ts';
-import { chiave as nk, chiaveDi } from './chiave.ts';
 import { gemOf, natOf } from '../wine/badge.ts';
 import { qvFmt } from '../wine/formati.ts';
 import { P5, shade } from '../wine/livelli.ts';
 import { metodoTxt, tipo, zona } from '../wine/nomi.ts';
 import { numero } from '../wine/testo.ts';
 import { somCategoria, somNorm } from './categoria.ts';
+import { chiave as nk, chiaveDi } from './chiave.ts';
 import { IMPOSTAZIONI_CHIEDI as K } from './impostazioni.ts';
 import {
   ASSISTENTE,

@@ -1,6 +1,6 @@
 // A question going through: the turns, the message of each failure, the
 // filter switched on by an answer, and an answer that comes too late.
-import { somAsk, somFiltroDi, somNuovo, somPer, somStop, type AmbienteSom, type Grezzo, type QvSomf } from './conversazione.ts';
+import { legaCampo, somAsk, somFiltroDi, somNuovo, somPer, somStop, type AmbienteSom, type Grezzo, type QvSomf } from './conversazione.ts';
 import { riga } from './prova-carte.ts';
 
 const b = [
@@ -154,4 +154,18 @@ test('nothing is sent for an empty question or a list without rows', async () =>
   k.aperta = null;
   await somAsk(som, 'Un rosso', k.amb);
   expect([k.chiamate.length, som.turns.length, k.fatti.length]).toEqual([0, 0, 0]);
+});
+
+test('the field keeps its draft and sends on Enter', () => {
+  document.body.innerHTML = '<input id="somq">';
+  const el = document.getElementById('somq') as HTMLInputElement;
+  const som = somNuovo(0);
+  const inviate: string[] = [];
+  legaCampo(el, som, (q) => inviate.push(q));
+  el.value = 'Un rosso';
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  el.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+  el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  expect([som.draft, inviate]).toEqual(['Un rosso', ['Un rosso']]);
+  expect(() => legaCampo(null, som, () => {})).not.toThrow();
 });

@@ -191,3 +191,19 @@ export async function somAsk(som: Som, question: unknown, amb: AmbienteSom): Pro
   som.ctl = null;
   amb.fine();
 }
+
+/**
+ * Binds the question field after a draw: every change goes to the draft,
+ * Enter sends the field's text (not while a word is being composed).
+ */
+export function legaCampo(el: HTMLInputElement | null, som: Som, invia: (question: string) => void): void {
+  if (!el) return;
+  el.addEventListener('input', () => {
+    som.draft = el.value;
+  });
+  el.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    invia(el.value);
+  });
+}

@@ -90,8 +90,8 @@ export function aggiornaBottoni(doc: Document, id: string): void {
 type Campo = HTMLInputElement | HTMLTextAreaElement;
 
 function campo(doc: Document, id: string): Campo | null {
-  const el = doc.getElementById(id);
-  return el instanceof doc.defaultView!.HTMLInputElement || el instanceof doc.defaultView!.HTMLTextAreaElement ? (el as Campo) : null;
+  const el = id ? doc.getElementById(id) : null;
+  return el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') ? (el as Campo) : null;
 }
 
 export interface Dettatura {
@@ -155,7 +155,7 @@ export function creaDettatura(amb: AmbienteMic): Dettatura {
     r.onresult = (e) => {
       if (stato.rec !== r) return;
       el.value = testoDettato(base, e.results);
-      el.dispatchEvent(new (amb.doc.defaultView as Window & typeof globalThis).Event('input', { bubbles: true }));
+      el.dispatchEvent(new Event('input', { bubbles: true }));
     };
     r.onerror = (e) => {
       if (!chiudi(r)) return;
