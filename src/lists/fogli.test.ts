@@ -65,11 +65,13 @@ describe('calendar sheet', () => {
     const bound: string[] = [];
     expect(qvFgApri('cal', { S: {}, now: ORA, dopo: (k) => bound.push(k) })).toBe('cal');
     expect(bound).toEqual(['cal']);
-    const prima = document.querySelector('.dial')!.innerHTML;
-    const foglio = document.querySelector('#sheet > .sheet')!;
+    const dial = document.querySelector('.dial')!;
+    const prima = dial.innerHTML;
     expect(aggiornaCalFoglio(document, { calDay: 1, calMin: 600 }, ORA)).toBe(true);
-    expect(document.querySelector('#sheet > .sheet')).toBe(foglio);
-    expect(document.querySelector('.dial')!.innerHTML).not.toBe(prima);
+    // the dial keeps its element (and what is bound to it); its drawing follows the state
+    expect(document.querySelector('#sheet .dial')).toBe(dial);
+    expect(dial.innerHTML).not.toBe(prima);
+    expect(dial.innerHTML).toContain('10:00');
   });
 });
 

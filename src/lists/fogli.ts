@@ -4,7 +4,7 @@
 // its kind ("sk" the producer's sheet, "cal" the calendar), except on the
 // open sheet itself, which carries its kind in the same attribute.
 import { html, type Raw } from '../core/html.ts';
-import { calCtx, dialHtml, type StatoCal } from '../wine/calendario.ts';
+import { allinea, calCtx, dialHtml, type StatoCal } from '../wine/calendario.ts';
 import { bioNota, calHTML, isBio, lunerio, segno, tipoFrase } from '../wine/luna.ts';
 import { lingua } from '../wine/testo.ts';
 import { rigaTipo, twoCol, type ContestoColonne } from './bottiglia.ts';
@@ -95,11 +95,18 @@ export function calFoglio(S: StatoCal, now: number = Date.now(), lang: Lingua = 
   );
 }
 
-/** After a redraw: the open calendar sheet's body drawn again for the state; true when a sheet was refreshed (bind its dial again). */
+/**
+ * After a redraw: the open calendar sheet made to match the state, every
+ * element that stays the same kept with its listeners (a finger may be on
+ * the dial); true when a sheet was refreshed, so that its dial is bound again.
+ */
 export function aggiornaCalFoglio(doc: Document, S: StatoCal, now: number = Date.now(), lang: Lingua = lingua()): boolean {
   const el = doc.querySelector('#sheet > .sheet[data-fg="cal"]');
   if (!el) return false;
-  el.innerHTML = String(calFoglioCorpo(S, now, lang));
+  const t = doc.createElement('template');
+  t.innerHTML = calFoglio(S, now, lang);
+  const nuovo = t.content.querySelector('.sheet');
+  if (nuovo) allinea(el, nuovo);
   return true;
 }
 
