@@ -1,6 +1,7 @@
 // The bottle sheet: the judgement and the price card's sentences, the grape
 // line, the two columns, the order of the whole sheet with its three steps,
 // the ageing words, the spoken name and what the correction sheet receives.
+import { html } from '../core/html.ts';
 import { segnaDetSotto } from '../core/segni.ts';
 import { dom, righe } from '../wine/prova-vini.ts';
 import {
@@ -173,8 +174,9 @@ describe('grape line', () => {
 
   test('the glossary links the line it is given, in the interface language', () => {
     const viste: [string, readonly string[] | undefined][] = [];
-    uvHtml(R({ uv: 'Pinot nero' }), { lang: 'en', gl: (t, c) => (viste.push([t, c]), dom('').textContent as never) });
+    const d = dom(uvHtml(R({ uv: 'Pinot nero' }), { lang: 'en', gl: (t, c) => (viste.push([t, c]), html`<span class="gl" data-gl="3">${t}</span>`) }));
     expect(viste).toEqual([['pinot noir', ['VITIGNO', 'VITIGNO SIN']]]);
+    expect(d.querySelector('.qvuv [data-gl="3"]')!.textContent).toBe('pinot noir');
     expect(String(uvHtml(R({ uv: '' })))).toBe('');
   });
 });
