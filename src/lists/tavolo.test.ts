@@ -1,7 +1,7 @@
 // "Mostra al tavolo": its price text, the layer, and the wake lock and full
 // screen asked of a fake platform: released on close, a late lock released
 // at once, asked again when the page comes back, refusals ignored.
-import { creaTavolo, p3EurTavolo, type Blocco, type PiattaformaTavolo } from './tavolo.ts';
+import { creaTavolo, p3EurTavolo, type BloccoSchermo, type PiattaformaTavolo } from './tavolo.ts';
 
 test.each<[unknown, string]>([
   [1250, '1.250,00 €'],
@@ -30,7 +30,7 @@ interface Fake extends PiattaformaTavolo {
 }
 
 function piattaforma(o: { rifiuta?: boolean; senzaSchermo?: boolean } = {}): Fake {
-  const attese: ((b: Blocco) => void)[] = [];
+  const attese: ((b: BloccoSchermo) => void)[] = [];
   const f: Fake = {
     chiesti: 0,
     rilasciati: [],
@@ -40,10 +40,10 @@ function piattaforma(o: { rifiuta?: boolean; senzaSchermo?: boolean } = {}): Fak
       f.chiesti++;
       const n = f.chiesti;
       if (o.rifiuta) return Promise.reject(new Error('NotAllowedError'));
-      return new Promise<Blocco>((res) => attese.push(() => res({ release: () => void f.rilasciati.push(`lock${n}`) })));
+      return new Promise<BloccoSchermo>((res) => attese.push(() => res({ release: () => void f.rilasciati.push(`lock${n}`) })));
     },
     dai: async () => {
-      while (attese.length) attese.shift()!({} as Blocco);
+      while (attese.length) attese.shift()!({} as BloccoSchermo);
       await new Promise((r) => setTimeout(r, 0));
     },
   };

@@ -53,14 +53,14 @@ export function tavoloHtml(row: Partial<Bottiglia> | null | undefined): Raw {
 }
 
 /** A held wake lock. */
-export interface Blocco {
+export interface BloccoSchermo {
   release: () => Promise<unknown> | unknown;
 }
 
 /** What the table view asks of the platform; each member may be missing. */
 export interface PiattaformaTavolo {
   /** a screen wake lock */
-  wakeLock?: () => Promise<Blocco>;
+  wakeLock?: () => Promise<BloccoSchermo>;
   /** full screen for an element */
   entraSchermoPieno?: (el: Element) => Promise<unknown> | unknown;
   /** leave full screen */
@@ -89,16 +89,16 @@ function quieto(f: () => unknown): void {
 /** The table view of one page: at most one layer, its wake lock and its listeners. */
 export function creaTavolo(piatt: PiattaformaTavolo = {}, doc: Document = document): Tavolo {
   /** the open view, or null; each view is its own object, so a late answer knows whether it is still the open one */
-  let vista: { el: HTMLElement; lock: Blocco | null; prima: Element | null } | null = null;
+  let vista: { el: HTMLElement; lock: BloccoSchermo | null; prima: Element | null } | null = null;
 
-  const rilascia = (l: Blocco | null) => {
+  const rilascia = (l: BloccoSchermo | null) => {
     if (l) quieto(() => l.release());
   };
 
   const chiediLock = () => {
     const v = vista;
     if (!v || typeof piatt.wakeLock !== 'function') return;
-    let p: Promise<Blocco>;
+    let p: Promise<BloccoSchermo>;
     try {
       p = piatt.wakeLock();
     } catch {
