@@ -47,7 +47,7 @@ import {
   type TabellaSains,
   type VoceGlossario,
   type VoceVignaiolo,
-} from '../src/lists/record.ts';
+} from '../src/base/record.ts';
 import { cifre, clamp, classe, gruppo, medianeDi, perche, r1, r2, score, type Gruppo } from './cifre.ts';
 import type { CensusConf } from './manifest.ts';
 import { nk } from '../src/reading/nk.ts';

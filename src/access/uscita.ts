@@ -4,7 +4,7 @@
 // queued offline go too, so nothing of this user is sent under the next
 // user's code. The page reloads into the access view with a message.
 import { base } from '../shell/conf.ts';
-import { cancellaCodaFoto } from '../reading/coda.ts';
+import { cancellaCodaFoto } from '../reading/foto/coda.ts';
 import { svuotaCacheDati } from '../shell/dati.ts';
 import { CHIAVI } from '../shell/impostazioni.ts';
 import { accLegge } from '../shell/request.ts';

@@ -5,7 +5,7 @@
 // `install` functions that the entry file calls in a fixed order; the order of
 // wrapping is behaviour, and `chainLog` records it for the tests.
 
-import type { CartaInD } from '../lists/record.ts';
+import type { CartaInD } from '../base/record.ts';
 import {
   datiVuoti,
   nuovoP3,

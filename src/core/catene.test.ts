@@ -3,7 +3,7 @@
 // throws leaves the page as it was while the header-like after-step still runs.
 import { createHolder, define, wrap, type Holder } from './app.ts';
 import { baseRender } from './schermo.ts';
-import { $, montaPagina } from './banco.ts';
+import { $, montaPagina } from '../prove/pagina.ts';
 
 function banco(): { App: Holder; log: string[] } {
   montaPagina();

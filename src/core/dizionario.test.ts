@@ -2,8 +2,8 @@
 // and French rows (a row of the dictionary, or a pattern row for texts with
 // numbers).
 import { modelli, righe, senzaRiga, testi } from '../language/copertura.ts';
-import { appDiProva } from './banco-nav.ts';
-import { FRAME } from './banco.ts';
+import { appDiProva } from '../prove/nav.ts';
+import { FRAME } from '../prove/pagina.ts';
 import { MF_NOMI, COL_NOMI, MSG, NAV_LB, navCalHtml, navP } from './testa.ts';
 
 const D = righe('core');

@@ -1,8 +1,8 @@
 // Back navigation: the go chain's order, the history of at most 30 screens,
 // the browser steps that keep the phone's back button in step with the app,
 // Forward that is not a back step, and the scroll memory per context.
-import { appDiProva, attendi, type Banco } from './banco-nav.ts';
-import { $, tocca } from './banco.ts';
+import { appDiProva, attendi, type Banco } from '../prove/nav.ts';
+import { $, tocca } from '../prove/pagina.ts';
 import { numero } from './indietro.ts';
 
 interface Finestra {

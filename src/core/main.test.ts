@@ -1,6 +1,6 @@
 // The main script as the shell injects it: the install sequence over stub
 // slots, the chains it leaves, the export and the first screen.
-import { $, montaPagina } from './banco.ts';
+import { $, montaPagina } from '../prove/pagina.ts';
 import type { Holder } from './app.ts';
 import type { Esportato } from './esporta.ts';
 

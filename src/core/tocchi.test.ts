@@ -2,7 +2,7 @@
 // the base go, on a holder with test screens.
 import { createHolder, type Holder } from './app.ts';
 import { install as core } from './core.ts';
-import { $, montaPagina, tocca } from './banco.ts';
+import { $, montaPagina, tocca } from '../prove/pagina.ts';
 import { nuovoStato } from './stato.ts';
 
 let App: Holder;

@@ -4,7 +4,7 @@
 // selector, the venue sheet's wrapper, and a list opened from elsewhere that
 // becomes a seen list before the list screen draws.
 import { createHolder, type Holder } from '../core/app.ts';
-import { $, montaPagina, tocca } from '../core/banco.ts';
+import { $, montaPagina, tocca } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { install as badge } from '../wine/badge.ts';
 import { install as formati } from '../wine/formati.ts';
@@ -12,7 +12,7 @@ import { install as livelli } from '../wine/livelli.ts';
 import { install as nomi } from '../wine/nomi.ts';
 import { install as archivio, type Archivio } from './archivio.ts';
 import { install as locale } from './locale.ts';
-import type { CartaInD } from './record.ts';
+import type { CartaInD } from '../base/record.ts';
 import { install as lista } from './schermo.ts';
 
 interface Attesa {

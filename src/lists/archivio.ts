@@ -10,7 +10,7 @@
 import { define, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
-import type { Carta, CartaInD, Extra } from './record.ts';
+import type { Carta, CartaInD, Extra } from '../base/record.ts';
 import { IMPOSTAZIONI, QV_NEED } from './impostazioni.ts';
 import { cittaE, cittaL, cittaSenzaCodice, locHead, paeseC, shortName, tornaDove } from './locale.ts';
 

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { maleFormate, modelli as tuttiModelli, righe as tutteRighe, senzaRiga, testi } from '../language/copertura.ts';
 import { createHolder, type Holder } from '../core/app.ts';
-import { $, montaPagina } from '../core/banco.ts';
+import { $, montaPagina } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { nuovoStato } from '../core/stato.ts';
 import { install as badge } from '../wine/badge.ts';

@@ -5,7 +5,7 @@
 // takes the state it reads as an argument, so each is a pure function of its
 // inputs; the module's install binds them to the run's state.
 import { intero, norm, t } from '../core/testo.ts';
-import type { Bottiglia, CartaInD } from './record.ts';
+import type { Bottiglia, CartaInD } from '../base/record.ts';
 import { gemOf, sainsOf } from '../wine/badge.ts';
 import { qvFmt } from '../wine/formati.ts';
 import { keyF } from '../wine/livelli.ts';

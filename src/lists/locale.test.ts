@@ -2,8 +2,8 @@
 // from the data), the header, the summary card, the lit badges of a venue
 // row and the venue sheet.
 import { createHolder, type Holder } from '../core/app.ts';
-import { montaPagina } from '../core/banco.ts';
-import type { CartaInD } from './record.ts';
+import { montaPagina } from '../prove/pagina.ts';
+import type { CartaInD } from '../base/record.ts';
 import {
   badgeAB,
   linkRow,

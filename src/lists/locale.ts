@@ -15,7 +15,7 @@ import { intero, locale, tramite } from '../core/testo.ts';
 import { sg, sgGrigio, SYM, symChip, symKey } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
 import { dist5 } from '../wine/livelli.ts';
-import type { CartaInD, LinkLocale } from './record.ts';
+import type { CartaInD, LinkLocale } from '../base/record.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
 import { DEP_FR, PROV_IT } from './tabelle.ts';
 

@@ -2,7 +2,7 @@
 // the first list, the own lists and the seen lists. Every case starts a fresh
 // main script on its own stored state.
 import { createHolder, type Holder } from '../core/app.ts';
-import { montaPagina } from '../core/banco.ts';
+import { montaPagina } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { install as badge } from '../wine/badge.ts';
 import { install as formati } from '../wine/formati.ts';
@@ -10,7 +10,7 @@ import { install as livelli } from '../wine/livelli.ts';
 import { install as nomi } from '../wine/nomi.ts';
 import { chiaveMia, install as archivio, type Archivio } from './archivio.ts';
 import { install as locale } from './locale.ts';
-import type { CartaInD } from './record.ts';
+import type { CartaInD } from '../base/record.ts';
 import { install as lista } from './schermo.ts';
 
 interface Win {

@@ -3,7 +3,7 @@
 // never redraws while typing, every filter control, the tabs and sorting, the
 // greyed rows of other formats and data values that stay text.
 import { createHolder, type Holder } from '../core/app.ts';
-import { $, montaPagina, tocca } from '../core/banco.ts';
+import { $, montaPagina, tocca } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { nuovoStato } from '../core/stato.ts';
 import { install as badge } from '../wine/badge.ts';

@@ -1,7 +1,7 @@
 // The venue confirmation: the nearest venues, the name suggestions, a new
 // venue and the "Sei da …?" step.
-import { $, tocca } from '../core/banco.ts';
-import { banco, type Banco } from './prova-lettura.ts';
+import { $, tocca } from '../prove/pagina.ts';
+import { banco, type Banco } from '../prove/lettura.ts';
 
 let b: Banco;
 afterEach(() => b?.chiudi());

@@ -9,7 +9,7 @@
 import { define, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { intero, norm } from '../core/testo.ts';
-import type { CartaInD } from '../lists/record.ts';
+import type { CartaInD } from '../base/record.ts';
 import { cittaUtente } from './scatta.ts';
 import { cittaDL, cityOf, conCoordinate, km, posUtente } from './luoghi.ts';
 

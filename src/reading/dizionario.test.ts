@@ -3,10 +3,10 @@
 // steps, the "+" sheet, the messages and the notices.
 import dizionario from '../language/dizionario/reading.json';
 import modelli from '../language/dizionario/reading.modelli.json';
-import { $, tocca } from '../core/banco.ts';
+import { $, tocca } from '../prove/pagina.ts';
 import { righe, senzaRiga, testi } from '../language/copertura.ts';
-import { installa } from './piu.ts';
-import { banco, risposta, rinviata, scorri, type Banco } from './prova-lettura.ts';
+import { installa } from './piu/piu.ts';
+import { banco, risposta, rinviata, scorri, type Banco } from '../prove/lettura.ts';
 import { MSG } from './sessione.ts';
 import { MSG_VALUTO } from './valuta.ts';
 import { LIMITE, NESSUNA_RIGA, NON_VALIDA } from '../../server/routes/valuta.ts';

@@ -5,7 +5,7 @@
 // `normRow` tidies a row read from a PDF, typed text or a link: text fields
 // trimmed, the price read as a number. Photo rows keep their price as text
 // and never pass here.
-import type { RigaLettura } from '../lists/record.ts';
+import type { RigaLettura } from '../base/record.ts';
 
 /** Producer words that say nothing about who the producer is. */
 export const STOP: ReadonlySet<string> = new Set([

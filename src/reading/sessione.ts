@@ -19,7 +19,7 @@
 import { define, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, intero, locale } from '../core/testo.ts';
-import type { Bottiglia, Carta, RigaLettura } from '../lists/record.ts';
+import type { Bottiglia, Carta, RigaLettura } from '../base/record.ts';
 import { pn as pnBase } from '../wine/nomi.ts';
 import { semScore as semBase } from '../wine/livelli.ts';
 import { regProv, regnDi } from './luoghi.ts';

@@ -8,7 +8,7 @@
 // the buyer tools' `qvMK()` (their chosen sources {fs, fc}), the titles'
 // `qvPremiApplica(state, afterList)` and the archive's `qvArchivio().NX`.
 import type { Holder } from '../core/app.ts';
-import type { Carta } from '../lists/record.ts';
+import type { Carta } from '../base/record.ts';
 import { regnDi } from './luoghi.ts';
 
 /** The server result record every computation member resolves. */

@@ -1,4 +1,4 @@
-import { API, montaPagina, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
+import { API, montaPagina, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from '../prove/shell.ts';
 
 type Avvio = typeof import('./avvio.ts');
 

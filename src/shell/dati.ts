@@ -7,7 +7,7 @@
 // costs network again and the app opens offline. A JSON file is cached only
 // when it parses and has its file's shape: a captive portal's page answered
 // with a 200 must never become the cached index of every later start.
-import type { CartaInD, Conteggi } from '../lists/record.ts';
+import type { CartaInD, Conteggi } from '../base/record.ts';
 import { conf } from './conf.ts';
 import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';
 import { codiceRifiutato, corpoJ, hdr, MSG } from './request.ts';

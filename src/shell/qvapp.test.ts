@@ -1,4 +1,4 @@
-import { accessoFinto, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
+import { accessoFinto, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from '../prove/shell.ts';
 
 type Q = typeof import('./qvapp.ts');
 
@@ -33,7 +33,7 @@ test('the members, in the order the shell defines them', () => {
 });
 
 test('the photo members are the photo reader\'s', async () => {
-  const F = await import('../reading/foto.ts');
+  const F = await import('../reading/foto/foto.ts');
   const Q = q.QVAPP;
   expect([Q.ridimensiona, Q.fotoFile, Q.partiFoto, Q.scatta, Q.fotoListino, Q.fotoBox]).toEqual([
     F.ridimensiona, F.fotoFile, F.partiFoto, F.scatta, F.fotoListino, F.fotoBox,
@@ -147,7 +147,7 @@ describe('loading a full list', () => {
   });
 
   test('a copy onto its light census entry makes the list loaded', async () => {
-    const rec = await import('../lists/record.ts');
+    const rec = await import('../base/record.ts');
     const leggera = { id: 'R0001', nome: 'Osteria del Ponte', simboli: [], cnt: { verde: 0, giallo: 0, rosso: 0, grigio: 0 } } as never;
     expect(rec.caricata(leggera)).toBe(false);
     Object.assign(leggera, (await q.QVAPP.caricaCarta('R0001')).carta);

@@ -4,8 +4,8 @@
 // server report failures in their result; only `chiedi`, `mieiDati` and
 // `caricaCarta` reject. A refused code is handled inside the member.
 import { accessoUltimo, espelli } from '../access/index.ts';
-import type { Carta, Extra } from '../lists/record.ts';
-import { fotoBox, fotoFile, fotoListino, partiFoto, ridimensiona, scatta } from '../reading/foto.ts';
+import type { Carta, Extra } from '../base/record.ts';
+import { fotoBox, fotoFile, fotoListino, partiFoto, ridimensiona, scatta } from '../reading/foto/foto.ts';
 import { base, conf } from './conf.ts';
 import { conta, DATI, fallimento, prendi, stat, type Fallimento, type Preso } from './dati.ts';
 import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';

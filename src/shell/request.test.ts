@@ -1,4 +1,4 @@
-import { accessoFinto, API, censo, confDi, montaPagina, Rete, risposta } from './prova-finti.ts';
+import { accessoFinto, API, censo, confDi, montaPagina, Rete, risposta } from '../prove/shell.ts';
 
 type Moduli = typeof import('./request.ts') & { stato: typeof import('./stato.ts')['stato'] };
 

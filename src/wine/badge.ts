@@ -4,7 +4,7 @@
 // Sains table here; which list symbols a list carries comes with the data.
 import { define, type Holder } from '../core/app.ts';
 import { html, join, raw, Raw } from '../core/html.ts';
-import type { Bottiglia } from '../lists/record.ts';
+import type { Bottiglia } from '../base/record.ts';
 import { PITTO, svgDi } from './pittogrammi.ts';
 import { kToks, norm, numero } from './testo.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHolder } from '../core/app.ts';
-import type { Bottiglia } from '../lists/record.ts';
-import { dom, righe } from './prova-vini.ts';
+import type { Bottiglia } from '../base/record.ts';
+import { dom, righe } from '../prove/vini.ts';
 import { qvFmt, qvFoNome, qvNV } from './formati.ts';
 import { cmpSel, dist5, install, keyF, liv5, P5, P5S, qPrezzi, qvCnt, ristScore, sem, semRaw, semScore, shade } from './livelli.ts';
 

@@ -5,7 +5,7 @@
 // its distribution bar. It never computes a verdict of its own.
 import { define, type Holder } from '../core/app.ts';
 import { dato, html, join, type Raw } from '../core/html.ts';
-import type { Bottiglia, Conteggi } from '../lists/record.ts';
+import type { Bottiglia, Conteggi } from '../base/record.ts';
 import { qvFmt } from './formati.ts';
 import { lingua, numero } from './testo.ts';
 

@@ -6,7 +6,7 @@
 // markup, the others plain text that the caller escapes.
 import { define, type Holder } from '../core/app.ts';
 import { html, raw, type Raw } from '../core/html.ts';
-import type { Bottiglia } from '../lists/record.ts';
+import type { Bottiglia } from '../base/record.ts';
 import { fold, lingua, norm, tr } from './testo.ts';
 import { artIt, NOMCOG, QV_ZONA, ZONA_RIPIEGO } from './zone.ts';
 

@@ -9,9 +9,9 @@
 // so that a photo is never sent with another user's code: after an
 // expulsion the same user finds the queue again, anyone else leaves it
 // alone, and logout deletes it (`cancellaCodaFoto`).
-import { espelli } from '../access/index.ts';
-import { accLegge, api, hdrJson, type Grezzo } from '../shell/request.ts';
-import { stato } from '../shell/stato.ts';
+import { espelli } from '../../access/index.ts';
+import { accLegge, api, hdrJson, type Grezzo } from '../../shell/request.ts';
+import { stato } from '../../shell/stato.ts';
 import { FOTO_CONF, TESTI_FOTO } from './foto-conf.ts';
 import { FOTO, rerender, viniDi } from './foto-stato.ts';
 

@@ -1,10 +1,10 @@
 // The photo reader with a scripted server and fake resizing: every outcome of
 // a batch, the progress drawn in place, the offline hand-over to the queue,
 // the photo box, its buttons, the picker and the price-list photo.
-import { modelli, righe, senzaRiga, testi as testiDaTradurre } from '../language/copertura.ts';
-import { rinviata, risposta, scorri, type Risposta } from '../shell/prova-finti.ts';
+import { modelli, righe, senzaRiga, testi as testiDaTradurre } from '../../language/copertura.ts';
+import { rinviata, risposta, scorri, type Risposta } from '../../prove/shell.ts';
 import { FOTO_CONF, STATI_FOTO, TESTI_FOTO, type StatoFoto } from './foto-conf.ts';
-import { banco, foto, FILE_ROTTO, rete, scacchiera, smonta, type Banco } from './prova-foto.ts';
+import { banco, foto, FILE_ROTTO, rete, scacchiera, smonta, type Banco } from '../../prove/foto.ts';
 
 let b: Banco;
 beforeEach(async () => {
@@ -214,7 +214,7 @@ describe('the photo box', () => {
   it('every text it draws and every message it sets has its English and French rows', async () => {
     const D = righe('shell', 'reading');
     const P = modelli('reading');
-    const { LIMITE_FOTO, FOTO_NON_VALIDA } = await import('../../server/routes/foto.ts');
+    const { LIMITE_FOTO, FOTO_NON_VALIDA } = await import('../../../server/routes/foto.ts');
     const F = b.F.FOTO;
     const pezzi: string[] = [];
     stato();
@@ -303,7 +303,7 @@ describe('the buttons of the photo box', () => {
   });
 
   it('the queue\'s triggers call its flush', async () => {
-    const { GANCI } = await import('../shell/ganci.ts');
+    const { GANCI } = await import('../../shell/ganci.ts');
     const c = await b.caches.open('quorvel-coda-foto');
     await c.put(b.coda.chiaveCoda(), new Response('x', { headers: { 'x-qv-titolare': await b.coda.titolare() } }));
     b.rete.metti('/foto', r(200, W(1)));

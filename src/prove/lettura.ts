@@ -1,12 +1,12 @@
 // Test bench of the reading: the core with the reading modules over a small
 // census, the bridge object of the shell against a scripted server, and the
 // expulsions the request layer would trigger. Used by the unit tests.
-import { accessoFinto, API, confDi, censo, Rete } from '../shell/prova-finti.ts';
+import { accessoFinto, API, confDi, censo, Rete } from './shell.ts';
 
-export { API, risposta, rinviata, scorri } from '../shell/prova-finti.ts';
+export { API, risposta, rinviata, scorri } from './shell.ts';
 
 type Holder = import('../core/app.ts').Holder;
-type Sessione = import('./sessione.ts').Sessione;
+type Sessione = import('../reading/sessione.ts').Sessione;
 
 /** The census lists of the bench: four with coordinates, one without, one read in this run, the simulated venue. */
 export const CARTE = [
@@ -56,7 +56,7 @@ export async function banco(o: { carte?: unknown[]; ponte?: Record<string, unkno
   const q = await import('../shell/qvapp.ts');
   (await import('../shell/stato.ts')).stato.cred = { codice: 'QV-PROV-A001', device: 'dev-0123456789abcdef' };
   w.QVAPP = { ...q.QVAPP, ...o.ponte };
-  const { montaPagina } = await import('../core/banco.ts');
+  const { montaPagina } = await import('./pagina.ts');
   montaPagina({ 'qv-data': { carte: structuredClone(o.carte ?? CARTE), schede: {}, totCarte: 6 }, 'qv-city': CITTA });
   // every document listener the modules install goes away with the bench
   const ascolti: [string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined][] = [];
@@ -70,9 +70,9 @@ export async function banco(o: { carte?: unknown[]; ponte?: Record<string, unkno
   (await import('../core/core.ts')).install(App);
   (await import('../wine/livelli.ts')).install(App);
   (await import('../wine/nomi.ts')).install(App);
-  (await import('./chiavi.ts')).install(App);
-  (await import('./schermi.ts')).install(App);
-  const sess = (await import('./sessione.ts')).install(App);
+  (await import('../reading/chiavi.ts')).install(App);
+  (await import('../reading/schermi.ts')).install(App);
+  const sess = (await import('../reading/sessione.ts')).install(App);
   const fineAttesa = (await import('../core/attesa.ts')).install(App);
   document.addEventListener = add;
   App.render();

@@ -1,5 +1,5 @@
 // The page script of the "+" on an open list, after the body: started once.
-import { installa } from './piu.ts';
+import { installa } from '../reading/piu/piu.ts';
 
 const w = window as unknown as { __qvPiu?: 1 };
 if (!w.__qvPiu) {

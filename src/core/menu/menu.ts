@@ -5,13 +5,13 @@
 // list page's header lines. `installaMenu` runs once when the shell loads; the
 // start-up road then binds the menu and configures the report module through
 // its hooks.
-import { GANCI } from '../shell/ganci.ts';
-import { base } from '../shell/conf.ts';
-import { CHIAVI } from '../shell/impostazioni.ts';
-import { stato } from '../shell/stato.ts';
-import { lsGet, lsSet } from '../shell/storage.ts';
-import { esc } from './html.ts';
-import { navSvg } from './icone.ts';
+import { GANCI } from '../../shell/ganci.ts';
+import { base } from '../../shell/conf.ts';
+import { CHIAVI } from '../../shell/impostazioni.ts';
+import { stato } from '../../shell/stato.ts';
+import { lsGet, lsSet } from '../../shell/storage.ts';
+import { esc } from '../html.ts';
+import { navSvg } from '../icone.ts';
 
 interface Carta {
   id?: unknown;

@@ -7,7 +7,7 @@
 // It reaches the app only through `__qv` (S, D, go, apribile), `__qvParti`
 // and `QVAPP`, each tested before use: until the main script runs, the button
 // simply stays hidden.
-import { dato, html } from '../core/html.ts';
+import { dato, html } from '../../core/html.ts';
 
 interface Qv {
   S?: { screen?: string; carta?: number };

@@ -3,14 +3,14 @@
 // the page scripts and the main script use, and ends by deciding how the page
 // enters (`boot`), all while the page is still being parsed.
 import { esci, qvDemoOk } from '../access/index.ts';
-import { installaMenu } from '../core/menu.ts';
-import { boot } from './avvio.ts';
-import { baseDiProva } from './conf.ts';
-import { chiama } from './ganci.ts';
-import { IMPOSTAZIONI } from './impostazioni.ts';
-import { installaLettore } from '../reading/foto.ts';
-import { QVAPP } from './qvapp.ts';
-import { accConEmail, accLegge, installaFiltri, QV_POS2, type Account } from './request.ts';
+import { installaMenu } from '../core/menu/menu.ts';
+import { boot } from '../shell/avvio.ts';
+import { baseDiProva } from '../shell/conf.ts';
+import { chiama } from '../shell/ganci.ts';
+import { IMPOSTAZIONI } from '../shell/impostazioni.ts';
+import { installaLettore } from '../reading/foto/foto.ts';
+import { QVAPP } from '../shell/qvapp.ts';
+import { accConEmail, accLegge, installaFiltri, QV_POS2, type Account } from '../shell/request.ts';
 
 declare global {
   interface Window {

@@ -2,7 +2,7 @@
 // rule of the photo rows, and the reading rows handed on for evaluation (the
 // price kept as the server wrote it) or to the buyer tools (the price read as
 // a number).
-import type { RigaLettura } from '../lists/record.ts';
+import type { RigaLettura } from '../../base/record.ts';
 
 /** A wine as the photo route answers it; any field may be missing. */
 export interface VinoFoto {

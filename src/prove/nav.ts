@@ -2,12 +2,12 @@
 // links, given screens and functions, the header and the history installed
 // in their order, and a browser history that behaves like the browser's
 // (entries, a position, back and forward notices that arrive later).
-import { createHolder, define, type Builder, type Holder } from './app.ts';
-import { montaPagina } from './banco.ts';
-import { install as installaIndietro, type Indietro, type Storia } from './indietro.ts';
-import { baseGo, baseRender } from './schermo.ts';
-import { install as installaTesta, type StatoTesta } from './testa.ts';
-import { installaTocchi } from './tocchi.ts';
+import { createHolder, define, type Builder, type Holder } from '../core/app.ts';
+import { montaPagina } from './pagina.ts';
+import { install as installaIndietro, type Indietro, type Storia } from '../core/indietro.ts';
+import { baseGo, baseRender } from '../core/schermo.ts';
+import { install as installaTesta, type StatoTesta } from '../core/testa.ts';
+import { installaTocchi } from '../core/tocchi.ts';
 
 /** The browser's session history, with the user's Back and Forward buttons. */
 export class StoriaFinta implements Storia {

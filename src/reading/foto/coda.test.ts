@@ -1,8 +1,8 @@
 // The offline photo queue: what put accepts, the flush's answers one by one,
 // its guards, one flush at a time, and the credential a queued photo belongs to.
-import { rinviata, risposta, scorri, type Risposta } from '../shell/prova-finti.ts';
+import { rinviata, risposta, scorri, type Risposta } from '../../prove/shell.ts';
 import { TESTI_FOTO } from './foto-conf.ts';
-import { banco, rete, smonta, type Banco } from './prova-foto.ts';
+import { banco, rete, smonta, type Banco } from '../../prove/foto.ts';
 
 let b: Banco;
 beforeEach(async () => {

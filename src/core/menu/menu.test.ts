@@ -2,9 +2,9 @@
 // views, the ways it closes (the shared close button among them), the
 // shortcuts, the reading styles, the report context and the taps on the list
 // page's header lines.
-import { lsDel, lsSet } from '../shell/storage.ts';
-import { stato } from '../shell/stato.ts';
-import { $, montaPagina, tocca } from './banco.ts';
+import { lsDel, lsSet } from '../../shell/storage.ts';
+import { stato } from '../../shell/stato.ts';
+import { $, montaPagina, tocca } from '../../prove/pagina.ts';
 import { apriMenu, bindMenu, installaMenu, segAvvia, segSchermata } from './menu.ts';
 
 interface Finestra {

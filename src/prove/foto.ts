@@ -1,7 +1,7 @@
 // Test doubles for the photo reader's unit tests: a store of cached
 // responses that keeps each response's headers, the network flag, the
 // main script's export on the "Scatta" screen, and picture files.
-import { accessoFinto, confDi, censo, Rete, storageFinto } from '../shell/prova-finti.ts';
+import { accessoFinto, confDi, censo, Rete, storageFinto } from './shell.ts';
 
 const indirizzo = (k: RequestInfo | URL): string => (typeof k === 'string' ? k : k instanceof URL ? k.href : k.url);
 
@@ -72,9 +72,9 @@ export interface Banco {
   espulsioni: (string | undefined)[];
   render: ReturnType<typeof vi.fn>;
   qv: { S: { screen: string }; render: () => void; [k: string]: unknown };
-  F: typeof import('./foto.ts');
-  coda: typeof import('./coda.ts');
-  immagine: typeof import('./immagine.ts');
+  F: typeof import('../reading/foto/foto.ts');
+  coda: typeof import('../reading/foto/coda.ts');
+  immagine: typeof import('../reading/foto/immagine.ts');
   stato: typeof import('../shell/stato.ts')['stato'];
 }
 
@@ -93,9 +93,9 @@ export async function banco(): Promise<Banco> {
   rete.online = true;
   const espulsioni: (string | undefined)[] = [];
   vi.doMock('../access/index.ts', () => accessoFinto(espulsioni));
-  const F = await import('./foto.ts');
-  const coda = await import('./coda.ts');
-  const immagine = await import('./immagine.ts');
+  const F = await import('../reading/foto/foto.ts');
+  const coda = await import('../reading/foto/coda.ts');
+  const immagine = await import('../reading/foto/immagine.ts');
   const { stato } = await import('../shell/stato.ts');
   stato.cred = { codice: 'QV-TEST-E001', device: 'dev-0123456789abcdef' };
   immagine.IMMAGINE.ridimensiona = async (f: Blob) => {

@@ -11,11 +11,11 @@
 // Ids the box draws: `qvfotoring` (progress ring), `qvfotolista` (per-photo
 // list), `qvfotomsg` (message), `qvfotoris` (wines read), `qvletturanota`,
 // and the buttons `qvfotoval`, `qvfotoaltra`, `qvfotoreset`.
-import { espelli } from '../access/index.ts';
-import { dato, html, raw, type Raw } from '../core/html.ts';
-import type { RigaLettura } from '../lists/record.ts';
-import { GANCI } from '../shell/ganci.ts';
-import { api, hdrJson, type Grezzo } from '../shell/request.ts';
+import { espelli } from '../../access/index.ts';
+import { dato, html, raw, type Raw } from '../../core/html.ts';
+import type { RigaLettura } from '../../base/record.ts';
+import { GANCI } from '../../shell/ganci.ts';
+import { api, hdrJson, type Grezzo } from '../../shell/request.ts';
 import { p4CodaSvuota, p4FotoInCoda } from './coda.ts';
 import { FOTO_CONF, STATI_FOTO, TESTI_FOTO, type StatoFoto } from './foto-conf.ts';
 import { FOTO, qv, rerender, viniDi, type Lotto } from './foto-stato.ts';

@@ -178,7 +178,7 @@ const SLOTS = ['qv-data', 'qv-why', 'qv-ps', 'qv-gloss', 'qv-city', 'qv-stili', 
 
 /** The gate markup, the JSON slots and the main-script element. */
 export function montaPagina(main = ''): void {
-  const gate = readFileSync(join(__dirname, 'gate.html'), 'utf8');
+  const gate = readFileSync(join(process.cwd(), 'src', 'shell', 'gate.html'), 'utf8');
   document.body.className = 'qv-gate';
   document.body.innerHTML =
     gate +
