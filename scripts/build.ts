@@ -16,6 +16,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, write
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { censusManifest } from '../data/manifest.ts';
+import type { Configurazione } from '../src/base/record.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
 import { copiaCaratteri } from './caratteri.ts';
 import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
@@ -43,8 +44,11 @@ export interface BuildOptions {
 export interface BuildResult {
   html: string;
   out: string;
-  conf: Record<string, unknown>;
+  conf: ConfCostruita;
 }
+
+/** The configuration as the build writes it: the page adds the server base. */
+export type ConfCostruita = Omit<Configurazione, 'api' | 'totCarte'>;
 
 async function bundle(
   entry: string,
@@ -120,7 +124,7 @@ export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): st
 }
 
 /** The configuration object, as script text. */
-export function confScript(conf: Record<string, unknown>, api: string | undefined): string {
+export function confScript(conf: ConfCostruita, api: string | undefined): string {
   const apiExpr = api ? inlineJson(api) : `location.origin+${inlineJson(API_PATH)}`;
   return `window.QV_CONF=Object.assign({api:${apiExpr}},${inlineJson(conf)});`;
 }
@@ -138,7 +142,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
   const plugins = [pluginDizionari(root)];
 
   const m = censusManifest(data);
-  const conf: Record<string, unknown> = {
+  const conf: ConfCostruita = {
     file: m.file,
     essenziali: m.essenziali,
     sfondo: m.sfondo,

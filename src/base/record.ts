@@ -1,6 +1,8 @@
-// The census records every layer shares: the app's loader and screens, the
-// local stand-in server and the sample-census generator all read and write
-// these shapes, so one definition serves the three.
+// The records every layer shares: the census shapes that the app's loader
+// and screens, the local stand-in server and the sample-census generator all
+// read and write; the built configuration that the build writes and the shell
+// reads; and the result records of the server's answers. One definition
+// serves them all. Types only: this file holds no code that runs.
 
 /** Verdict class of a bottle, as delivered with the data. */
 export type Classe = 'verde' | 'giallo' | 'rosso' | 'grigio';
@@ -314,4 +316,74 @@ export function chiaveCarta(c: Pick<CartaLeggera, 'id' | 'slug' | 'nome'>): stri
 /** A list counts as loaded exactly when its bottle rows exist. */
 export function caricata(c: CartaInD): c is Carta {
   return Array.isArray(c.b);
+}
+
+// ---------------------------------------------------------------- configuration
+
+/** One data file of the configuration. */
+export interface RifFile {
+  /** path under /dati */
+  f: string;
+  /** fingerprint */
+  v: string;
+  /** decompressed size in bytes, the file's weight in the progress */
+  n: number;
+}
+
+/**
+ * The built configuration `QV_CONF`: written by the build from the census
+ * (every field but `api`, which the page adds) and read by the shell.
+ */
+export interface Configurazione {
+  /** server base */
+  api: string;
+  /** file key → the file */
+  file: Record<string, RifFile>;
+  /** file keys loaded before the app opens, in loading order */
+  essenziali: string[];
+  /** file keys loaded after the app has opened */
+  sfondo: string[];
+  /** JSON slot id → file key whose text fills it */
+  blocchi: Record<string, string>;
+  /** fingerprint of the list files */
+  vcarte: string;
+  /** census ids of the demo lists */
+  demo: string[];
+  /** census id of the list open at the first start */
+  primo?: string;
+  versione?: string;
+  vdata?: number;
+  totCarte?: number;
+}
+
+// ---------------------------------------------------------------- server answers
+
+/** A parsed JSON answer ({} when there is none). */
+export type J = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** An answer as the request function returns it. */
+export interface Grezzo {
+  status: number;
+  ok: boolean;
+  j: J;
+}
+
+/** The server result record every computation resolves: `msg` is there exactly when `ok` is false. */
+export interface Esito {
+  ok: boolean;
+  status: number;
+  j: J;
+  msg?: string;
+}
+
+/** An own-list entry: the full list and its reasons map. */
+export interface MiaCarta {
+  c: Carta;
+  why?: Record<string, number>;
+}
+
+/** A full list as loaded, with its extra file. */
+export interface CartaCaricata {
+  carta: Carta;
+  extra: Extra;
 }

@@ -2,20 +2,8 @@
 // is installed. `go` and `render` call through the holder, so they are always
 // the complete chains; the members of later modules are present only when
 // their modules are (the page scripts test for them).
+import type { Esportato } from '../base/finestra.ts';
 import type { Holder } from './app.ts';
-
-export interface Esportato {
-  S: Holder['S'];
-  D: Holder['D'];
-  go: (key: string) => void;
-  render: () => void;
-  toast: (text: string) => void;
-  apribile?: (i: number) => boolean;
-  partiN?: () => number;
-  partiFine?: (rows: unknown[]) => void;
-  liveStart?: (...args: unknown[]) => void;
-  LIVE?: unknown;
-}
 
 /** Optional members and the holder names they come from. */
 const FACOLTATIVI: [keyof Esportato, string][] = [
@@ -41,6 +29,6 @@ export function esporta(App: Holder): Esportato {
     }
   }
   if (App.LIVE !== undefined) qv.LIVE = App.LIVE;
-  (window as unknown as { __qv: Esportato }).__qv = qv;
+  window.__qv = qv;
   return qv;
 }

@@ -2,7 +2,7 @@
 // slots, the chains it leaves, the export and the first screen.
 import { $, montaPagina } from '../prove/pagina.ts';
 import type { Holder } from './app.ts';
-import type { Esportato } from './esporta.ts';
+import type { Esportato } from '../base/finestra.ts';
 
 interface Win {
   __qv?: Esportato;

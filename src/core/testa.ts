@@ -11,6 +11,8 @@
 // Its height depends only on the screen's buttons and sub-lines, never on
 // late fonts or images: the rows have fixed heights and single lines, so
 // re-measuring moves nothing.
+import { $ } from '../base/valori.ts';
+import type { QvNav } from '../base/finestra.ts';
 import { define, wrap, type Holder } from './app.ts';
 import { dato, esc, html, join, raw, type Raw } from './html.ts';
 import { navSvg } from './icone.ts';
@@ -46,23 +48,6 @@ export interface Testa {
   velo: HTMLElement;
   riq: HTMLElement;
 }
-
-export interface QvNav {
-  apri: (k: string) => boolean;
-  NAV: Nav;
-  NAV_P: NavP;
-  riqTutte: () => unknown;
-  readonly QV_SOMF: unknown;
-  navStato: () => void;
-}
-
-interface Finestra {
-  QV_LANG?: string;
-  cittaE?: (c: string) => string;
-  __qvnav?: QvNav;
-}
-
-const win = (): Finestra => window as unknown as Finestra;
 
 // ---------------------------------------------------------------- texts
 
@@ -124,7 +109,7 @@ export const MF_NOMI: Record<string, string> = {
 export const COL_NOMI: Record<string, string> = { W: 'Bianchi', R: 'Rossi', O: 'Macerati', P: 'Rosati' };
 
 export function lingua(): string {
-  const l = win().QV_LANG || document.documentElement.lang || 'it';
+  const l = window.QV_LANG || document.documentElement.lang || 'it';
   return String(l).slice(0, 2).toLowerCase();
 }
 
@@ -137,10 +122,6 @@ export function parolaRarita(): string {
 function chiama(App: Holder, nome: string, ...a: unknown[]): unknown {
   const f = App.fn[nome];
   return typeof f === 'function' ? f(...a) : undefined;
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 function gate(): boolean {
@@ -391,8 +372,8 @@ export function statoTesta(App: Holder): StatoTesta {
 /** The header and its companions, created on the first draw after the gate. */
 export function creaTesta(st: StatoTesta): Testa {
   if (st.T && st.T.header.isConnected) return st.T;
-  const phone = byId('phone');
-  const main = byId('main');
+  const phone = $('phone');
+  const main = $('main');
   if (!phone || !main) throw new Error('quorvel: the frame is missing');
   const header = document.createElement('header');
   header.id = 'qvtesta';
@@ -406,9 +387,9 @@ export function creaTesta(st: StatoTesta): Testa {
 </div><div id="qvt-sub" class="qvt-sub" hidden></div><div id="qvt-pans" class="qvt-pans"></div><div id="qvt-stem" class="qvt-stem" hidden></div>`);
   phone.insertBefore(header, main);
   const slot = header.querySelector<HTMLElement>('#qvt-menuslot')!;
-  const menubtn = byId('qvmenubtn');
+  const menubtn = $('qvmenubtn');
   if (menubtn) slot.appendChild(menubtn);
-  let velo = byId('qvtvelo');
+  let velo = $('qvtvelo');
   if (!velo) {
     velo = document.createElement('div');
     velo.id = 'qvtvelo';
@@ -416,7 +397,7 @@ export function creaTesta(st: StatoTesta): Testa {
     velo.hidden = true;
     phone.appendChild(velo);
   }
-  let riq = byId('qvriq');
+  let riq = $('qvriq');
   if (!riq) {
     riq = document.createElement('div');
     riq.id = 'qvriq';
@@ -463,7 +444,7 @@ function somf(App: Holder): { dom?: unknown; q?: unknown } | undefined {
 /** The city of the list in the user's language, without a trailing parenthesised part. */
 export function cittaBreve(c: unknown): string {
   let s = String(c ?? '');
-  const f = win().cittaE;
+  const f = window.cittaE;
   if (typeof f === 'function') {
     try {
       s = String(f(s) ?? s);
@@ -525,7 +506,6 @@ export function navFiltriAttivi(App: Holder): string {
   );
   return String(html`<div class="qvt-chips" role="group" aria-label="${MSG.filtriAttivi}">${pezzi}<button type="button" class="qvt-azz" data-qvfx="tutti">${MSG.azzera}</button></div>`);
 }
-
 
 function altroFormato(App: Holder, r: unknown): boolean {
   try {
@@ -659,7 +639,7 @@ function navDopoBase(st: StatoTesta): void {
   const App = st.App;
   const NAV = st.NAV;
   const T = creaTesta(st);
-  const main = byId('main');
+  const main = $('main');
   if (!main) return;
   const scr = App.S.screen;
   const tenuti: { b: Bottone; els: Element[]; mk: string }[] = [];
@@ -759,7 +739,7 @@ function vista(st: StatoTesta, leggi: boolean): { w: number; h: number } {
 
 /** Whether the bottom bar takes space, told by the markup (no layout read). */
 function conBarra(): string {
-  const bar = byId('tabbar');
+  const bar = $('tabbar');
   return bar && bar.firstElementChild && !document.body.classList.contains('isreg') ? 'si' : 'no';
 }
 
@@ -767,7 +747,7 @@ function altezzaBarra(st: StatoTesta, leggi: boolean): number {
   const k = conBarra();
   const nota = st.misure.barra.get(k);
   if (!leggi && nota !== undefined) return nota;
-  const bar = byId('tabbar');
+  const bar = $('tabbar');
   st.misure.letture++;
   const h = !bar || !bar.getClientRects().length ? 0 : bar.getBoundingClientRect().height;
   st.misure.barra.set(k, h);
@@ -796,9 +776,9 @@ export function navMisura(st: StatoTesta, subito = false): void {
   const nota = st.misure.forme.get(k);
   const leggi = !subito || !nota;
   const attiva = riqAttiva(st.App);
-  const tab = attiva ? byId('qvtling') : null;
+  const tab = attiva ? $('qvtling') : null;
   const btn = attiva ? T.fn.querySelector<HTMLElement>('[data-qvt="chiedi"]') : null;
-  const phone = attiva ? byId('phone') : null;
+  const phone = attiva ? $('phone') : null;
   const cornice = !!(tab && btn && phone);
 
   // every read first, then every write, so the layout is read at most once
@@ -825,7 +805,7 @@ export function navMisura(st: StatoTesta, subito = false): void {
     // the tab's right offset moves it sideways only: its top and bottom hold before it is written
     tr = tab!.getBoundingClientRect();
     pr = phone!.getBoundingClientRect();
-    const bar = byId('tabbar');
+    const bar = $('tabbar');
     fondoBarra = bar && bar.getClientRects().length ? bar.getBoundingClientRect().top : v.h;
   }
   // the shape is read again after the writes only when the window changed meanwhile
@@ -1069,7 +1049,7 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
     try {
       const T = st.T;
       const scr = App.S.screen;
-      const main = byId('main');
+      const main = $('main');
       if (scr === 'pro') chiama(App, 'proTesta', T.header, main);
       if (scr === 'bevo') chiama(App, 'bevoTesta', T.header, main);
       for (const el of Array.from(T.r1.querySelectorAll('.qvt-indietro'))) el.remove();
@@ -1087,7 +1067,7 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
     if (gate() || !st.T) return;
     try {
       const T = st.T;
-      const main = byId('main');
+      const main = $('main');
       if (main && T.r1.querySelector('.qvt-indietro')) {
         for (const el of Array.from(main.querySelectorAll('button.back[data-go]'))) el.remove();
       }
@@ -1146,6 +1126,6 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
     },
     navStato: () => navStato(st),
   };
-  win().__qvnav = esporta;
+  window.__qvnav = esporta;
   return st;
 }

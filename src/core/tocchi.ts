@@ -5,14 +5,6 @@
 // holder and do nothing while those modules are absent.
 import type { Holder } from './app.ts';
 
-interface Qvapp {
-  salvaReg?: (S: unknown) => void;
-}
-
-function qvapp(): Qvapp | undefined {
-  return (window as unknown as { QVAPP?: Qvapp }).QVAPP;
-}
-
 export const MSG_DUE_REGIONI = 'Hai già scelto 2 regioni: togline una per sceglierne un’altra';
 export const MSG_PRODUTTORE = 'Scrivi il nome di un produttore';
 export const MSG_AVVISO = 'Avviso attivo: Unicorno di ';
@@ -68,7 +60,7 @@ function dopoBenvenuto(App: Holder): void {
 }
 
 function salvaReg(App: Holder): void {
-  const f = qvapp()?.salvaReg;
+  const f = window.QVAPP?.salvaReg;
   if (typeof f !== 'function') return;
   try {
     f(App.S);

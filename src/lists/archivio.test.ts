@@ -55,6 +55,7 @@ beforeAll(() => {
   const w = window as unknown as Record<string, unknown>;
   w.QV_CONF = { demo: ['R0088', 'R0600', 'R0700'], primo: 'R0088' };
   w.QVAPP = {
+    lsGet: (k: string) => localStorage.getItem(k),
     caricaCarta: (id: string) => new Promise((ok, ko) => richieste.push({ id, ok, ko })),
     salvaSeen: (ids: string[]) => seenSalvati.push(ids),
     mie: () => [],

@@ -10,39 +10,16 @@
 import { define, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
-import type { Carta, CartaInD, Extra } from '../base/record.ts';
+import { CHIAVI } from '../base/chiavi.ts';
+import type { Qvapp } from '../base/finestra.ts';
+import type { Carta, CartaCaricata, CartaInD, MiaCarta } from '../base/record.ts';
 import { IMPOSTAZIONI, QV_NEED } from './impostazioni.ts';
 import { cittaE, cittaL, cittaSenzaCodice, locHead, paeseC, shortName, tornaDove } from './locale.ts';
 
 export const INFO_DEMO = 'Puoi consultare le carte vini che hai inviato a QUORVEL o, per ora, quelle dei 26 locali demo.';
 export const INFO_MIE = 'Puoi consultare le carte vini che hai inviato a QUORVEL.';
 
-interface MiaCarta {
-  c: Carta;
-  why?: Record<string, number>;
-}
-
-interface Caricata {
-  carta: Carta;
-  extra: Extra;
-}
-
-interface Ponte {
-  caricaCarta?: (id: string) => Promise<Caricata>;
-  seen?: () => unknown;
-  salvaSeen?: (ids: string[]) => void;
-  mie?: () => unknown;
-  salvaMie?: (arr: MiaCarta[]) => unknown;
-}
-
-interface Finestra {
-  QVAPP?: Ponte;
-  QV_CONF?: { demo?: unknown; primo?: unknown };
-  qvDemoOk?: () => boolean;
-  __qvDemoUsato?: string;
-}
-
-const win = (): Finestra => window as unknown as Finestra;
+type Ponte = Partial<Qvapp>;
 
 /** The archive's state for the run. */
 export interface Archivio {
@@ -64,10 +41,11 @@ export interface Archivio {
 
 // ---- storage and permissions ----
 
-/** A stored text, or null when it is absent or storage cannot be read. */
+/** A stored text through the shell's storage wrapper, or null when it is absent or the shell is not on the page. */
 function leggi(k: string): string | null {
   try {
-    return window.localStorage.getItem(k);
+    const v = window.QVAPP?.lsGet?.(k);
+    return typeof v === 'string' ? v : null;
   } catch {
     return null;
   }
@@ -75,7 +53,7 @@ function leggi(k: string): string | null {
 
 /** The owner test: the role label begins with "Titolare:". */
 export function qvTutto(): boolean {
-  const e = leggi('qv_etichetta');
+  const e = leggi(CHIAVI.etichetta);
   return typeof e === 'string' && e.startsWith('Titolare:');
 }
 
@@ -83,7 +61,7 @@ const PREFISSI_DEMO = /^(?:tester|titolare|agente|influencer|early access)\s*:/i
 
 /** The demo permission: the stored answer of the server, else a role label that implies it. */
 export function demoOk(): boolean {
-  const f = win().qvDemoOk;
+  const f = window.qvDemoOk;
   if (typeof f === 'function') {
     try {
       return f() === true;
@@ -92,11 +70,11 @@ export function demoOk(): boolean {
     }
   }
   try {
-    const d = leggi('qv_demo');
+    const d = leggi(CHIAVI.demo);
     if (d === '1') return true;
     if (d === '0') return false;
-    const codice = leggi('qv_codice');
-    const e = leggi('qv_etichetta');
+    const codice = leggi(CHIAVI.codice);
+    const e = leggi(CHIAVI.etichetta);
     return !!codice && typeof e === 'string' && PREFISSI_DEMO.test(e);
   } catch {
     return false;
@@ -104,11 +82,11 @@ export function demoOk(): boolean {
 }
 
 function ponte(): Ponte {
-  return win().QVAPP ?? {};
+  return window.QVAPP ?? {};
 }
 
 function idDemo(): string[] {
-  const d = win().QV_CONF?.demo;
+  const d = window.QV_CONF?.demo;
   return Array.isArray(d) ? d.filter((x): x is string => typeof x === 'string') : [];
 }
 
@@ -150,7 +128,7 @@ export function install(App: Holder): Archivio {
     const ok = demoOk();
     if (ok) for (const id of idDemo()) A.DEMO.add(id);
     try {
-      win().__qvDemoUsato = ok ? '1' : '0';
+      window.__qvDemoUsato = ok ? '1' : '0';
     } catch {
       /* nothing to tell */
     }
@@ -347,7 +325,7 @@ export function install(App: Holder): Archivio {
     if (!c || Array.isArray(c.b) || A.PEND.has(i)) return;
     A.PEND.add(i);
     const f = ponte().caricaCarta;
-    let p: Promise<Caricata>;
+    let p: Promise<CartaCaricata>;
     try {
       p = typeof f === 'function' ? Promise.resolve(f(String(c.id))) : Promise.reject(new Error('caricaCarta is not on the page'));
     } catch (e) {
@@ -526,7 +504,7 @@ interface Aiuti {
 /** The start-up restore: the first list, the own lists (newest per venue), the seen census lists. */
 function ripristina(App: Holder, A: Archivio, h: Aiuti): void {
   const S = App.S;
-  const primo = win().QV_CONF?.primo;
+  const primo = window.QV_CONF?.primo;
   const i0 = h.qvIdx(typeof primo === 'string' && primo ? primo : IMPOSTAZIONI.primo);
   if (i0 >= 0) S.carta = i0;
 

@@ -40,7 +40,7 @@ beforeAll(async () => {
   localStorage.setItem('qv_demo', '1');
   const w = window as unknown as Record<string, unknown>;
   w.QV_CONF = { demo: ['R2', 'R3'], primo: 'R1' };
-  w.QVAPP = { caricaCarta: () => Promise.reject(new Error('offline')), mie: () => [], seen: () => [] };
+  w.QVAPP = { lsGet: (k: string) => localStorage.getItem(k), caricaCarta: () => Promise.reject(new Error('offline')), mie: () => [], seen: () => [] };
   montaPagina({
     'qv-data': {
       carte: [

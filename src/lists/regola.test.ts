@@ -52,6 +52,7 @@ function avvia(n: Negozio = {}): { App: Holder; A: Archivio } {
   salvatiSeen = null;
   win.QV_CONF = { demo: ['R0088', 'R1085', 'R1502', 'R1802', 'R9999'], primo: 'R0088' };
   win.QVAPP = {
+    lsGet: (k: string) => localStorage.getItem(k),
     mie: () => n.mie ?? [],
     seen: () => n.seen ?? [],
     salvaMie: (a: unknown[]) => (salvateMie = a),

@@ -1,24 +1,19 @@
-// The shell: one classic script near the end of the body. It puts the request
-// filters on before anything talks to the server, publishes the window names
-// the page scripts and the main script use, and ends by deciding how the page
-// enters (`boot`), all while the page is still being parsed.
-import { esci, qvDemoOk } from '../access/index.ts';
+// The shell's page script: one classic script near the end of the body. It
+// puts the request filters on before anything talks to the server, publishes
+// the window names the page scripts and the main script use, installs the
+// layers that plug into the shell through its hooks (access, the photo
+// reader, the frame's menu), and ends by deciding how the page enters
+// (`boot`), all while the page is still being parsed. The order below is
+// behaviour.
+import { installaAccesso } from '../access/index.ts';
 import { installaMenu } from '../core/menu/menu.ts';
+import { installaLettore } from '../reading/foto/foto.ts';
 import { boot } from '../shell/avvio.ts';
 import { baseDiProva } from '../shell/conf.ts';
 import { chiama } from '../shell/ganci.ts';
 import { IMPOSTAZIONI } from '../shell/impostazioni.ts';
-import { installaLettore } from '../reading/foto/foto.ts';
 import { QVAPP } from '../shell/qvapp.ts';
-import { accConEmail, accLegge, installaFiltri, QV_POS2, type Account } from '../shell/request.ts';
-
-declare global {
-  interface Window {
-    QV_ACCOUNT?: { legge(): Account | null; conEmail(): Account | null };
-    QV_POS2?: (v: unknown) => unknown;
-    QV_ENTRA_LINK?: (tk: string) => void;
-  }
-}
+import { accConEmail, accLegge, installaFiltri, QV_POS2 } from '../shell/request.ts';
 
 baseDiProva();
 installaFiltri();
@@ -26,12 +21,12 @@ installaFiltri();
 window.QV_ACCOUNT = { legge: accLegge, conEmail: accConEmail };
 window.QV_POS2 = QV_POS2;
 window.QVAPP = QVAPP;
-window.QV_ESCI = esci;
+// the access layer's hooks, `QV_ESCI` and `qvDemoOk`
+installaAccesso();
 // sign in with an e-mail link token, for the page scripts; a no-op until the link sign-in is there
 window.QV_ENTRA_LINK = (tk: string): void => {
   if (typeof tk === 'string' && tk !== '') chiama('entraLink', tk);
 };
-window.qvDemoOk = qvDemoOk;
 installaLettore();
 
 window.addEventListener('online', () => {

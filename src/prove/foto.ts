@@ -92,7 +92,7 @@ export async function banco(): Promise<Banco> {
   window.QV_CONF = confDi(censo()) as never;
   rete.online = true;
   const espulsioni: (string | undefined)[] = [];
-  vi.doMock('../access/index.ts', () => accessoFinto(espulsioni));
+  await accessoFinto(espulsioni);
   const F = await import('../reading/foto/foto.ts');
   const coda = await import('../reading/foto/coda.ts');
   const immagine = await import('../reading/foto/immagine.ts');
@@ -110,16 +110,15 @@ export async function banco(): Promise<Banco> {
     const m = document.getElementById('main');
     if (m) m.innerHTML = F.fotoBox();
   });
-  const qv = { S: { screen: 'scan' }, render };
-  (window as unknown as { __qv: unknown }).__qv = qv;
-  delete (window as unknown as { __qvParti?: unknown }).__qvParti;
+  const qv = { S: { screen: 'scan', carta: 0, bottle: null }, render };
+  window.__qv = qv;
+  delete window.__qvParti;
   delete window.QV_P3_NITIDA;
   return { rete: r, caches, espulsioni, render, qv, F, coda, immagine, stato };
 }
 
 export function smonta(): void {
   vi.restoreAllMocks();
-  vi.doUnmock('../access/index.ts');
   vi.unstubAllGlobals();
-  delete (window as unknown as { __qv?: unknown }).__qv;
+  delete window.__qv;
 }

@@ -36,23 +36,15 @@ export interface Banco {
   chiudi: () => void;
 }
 
-interface Win {
-  QVAPP?: Record<string, unknown>;
-  QV_CONF?: unknown;
-  __qvParti?: unknown;
-  QV_FONTI?: unknown;
-  __qv?: unknown;
-}
-
 /** A fresh main script with the reading modules over the bench census; `ponte` replaces members of the bridge object. */
 export async function banco(o: { carte?: unknown[]; ponte?: Record<string, unknown> } = {}): Promise<Banco> {
   vi.resetModules();
   const rete = new Rete();
   vi.stubGlobal('fetch', rete.fetch);
-  const w = window as unknown as Win;
+  const w = window;
   w.QV_CONF = confDi(censo());
   const espulsioni: (string | undefined)[] = [];
-  vi.doMock('../access/index.ts', () => accessoFinto(espulsioni));
+  await accessoFinto(espulsioni);
   const q = await import('../shell/qvapp.ts');
   (await import('../shell/stato.ts')).stato.cred = { codice: 'QV-PROV-A001', device: 'dev-0123456789abcdef' };
   w.QVAPP = { ...q.QVAPP, ...o.ponte };
@@ -87,7 +79,6 @@ export async function banco(o: { carte?: unknown[]; ponte?: Record<string, unkno
       sess.chiudi();
       fineAttesa();
       for (const [t, f, o] of ascolti) document.removeEventListener(t, f, o);
-      vi.doUnmock('../access/index.ts');
       vi.unstubAllGlobals();
       delete w.__qvParti;
       delete w.QV_FONTI;

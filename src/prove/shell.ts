@@ -275,8 +275,10 @@ export async function scorri(volte = 20): Promise<void> {
 }
 
 /** The access layer as the shell's tests see it: expulsions are recorded, nothing else happens. */
-export function accessoFinto(espulsioni: (string | undefined)[]): Record<string, unknown> {
-  return {
+/** The access layer's hooks as the shell's tests want them: a fixed device id, expulsions recorded in `espulsioni`. */
+export async function accessoFinto(espulsioni: (string | undefined)[]): Promise<void> {
+  const { GANCI } = await import('../shell/ganci.ts');
+  Object.assign(GANCI, {
     deviceId: () => 'dev-0123456789abcdef',
     legaAccesso: () => undefined,
     mostraAccesso: () => undefined,
@@ -284,7 +286,6 @@ export function accessoFinto(espulsioni: (string | undefined)[]): Record<string,
     espelli: (msg?: string) => {
       espulsioni.push(msg);
     },
-    dopoAccesso: () => undefined,
     accessoUltimo: () => null,
-  };
+  });
 }

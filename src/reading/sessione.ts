@@ -19,12 +19,12 @@
 import { define, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, intero, locale } from '../core/testo.ts';
-import type { Bottiglia, Carta, RigaLettura } from '../base/record.ts';
+import type { Bottiglia, Carta, Esito, RigaLettura } from '../base/record.ts';
 import { pn as pnBase } from '../wine/nomi.ts';
 import { semScore as semBase } from '../wine/livelli.ts';
 import { regProv, regnDi } from './luoghi.ts';
 import { chiaveRiga, normRow } from './nk.ts';
-import { censite, fonti, installValuta, qvCtx, qvFastText, qvItems, type Esito, type Venue } from './valuta.ts';
+import { censite, fonti, installValuta, qvCtx, qvFastText, qvItems, type Venue } from './valuta.ts';
 
 export const MSG = {
   link: 'Da qui non possiamo aprire questo link: carica il PDF, fotografa la carta o incollane il testo.',
@@ -86,15 +86,6 @@ interface Estratto {
   text: boolean;
   ms: number;
 }
-
-interface Ponte {
-  fotoFile?: (files: Blob[]) => void;
-  partiFoto?: () => unknown;
-  mie?: () => unknown;
-  salvaMie?: (arr: unknown[]) => unknown;
-}
-
-const ponte = (): Ponte | undefined => (window as unknown as { QVAPP?: Ponte }).QVAPP;
 
 /** A PDF by its type or its name. */
 export function isPdf(f: unknown): boolean {
@@ -385,7 +376,7 @@ export function install(App: Holder, doc: Document = document): Sessione {
     const immagini = tutti.filter((f) => !isPdf(f));
     const pdf = tutti.filter(isPdf);
     if (immagini.length) {
-      const ff = ponte()?.fotoFile;
+      const ff = window.QVAPP?.fotoFile;
       if (typeof ff === 'function') ff(immagini);
     }
     if (pdf.length) {
@@ -456,7 +447,7 @@ export function install(App: Holder, doc: Document = document): Sessione {
     if (LV2 && LV2.fin) tutte.push(...LV2.rows);
     let daFoto: unknown = foto;
     if (!Array.isArray(daFoto)) {
-      const pf = ponte()?.partiFoto;
+      const pf = window.QVAPP?.partiFoto;
       try {
         daFoto = typeof pf === 'function' ? pf() : [];
       } catch {
@@ -598,7 +589,7 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
       }
       return;
     }
-    const Q = ponte();
+    const Q = window.QVAPP;
     if (!Q || typeof Q.salvaMie !== 'function') return;
     try {
       const prima = typeof Q.mie === 'function' ? Q.mie() : [];
@@ -687,9 +678,9 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
     qvItems,
   };
   for (const [k, f] of Object.entries(nomi)) define(App, `fn.${k}`, k, f);
-  (window as unknown as { QV_FONTI: (corpo: unknown) => unknown }).QV_FONTI = (corpo) => fonti(App, corpo);
+  window.QV_FONTI = (corpo) => fonti(App, corpo);
 
-  (window as unknown as { __qvParti: unknown }).__qvParti = {
+  window.__qvParti = {
     file: (files: ArrayLike<Blob>) => partiFile(files),
     scegli: () => partiScegli(),
     fine: (rows?: unknown) => partiFine(rows),

@@ -7,30 +7,14 @@
 // reader's `qvvUrlCarta()` (address of the list last read through a link),
 // the buyer tools' `qvMK()` (their chosen sources {fs, fc}), the titles'
 // `qvPremiApplica(state, afterList)` and the archive's `qvArchivio().NX`.
+import { testo } from '../base/valori.ts';
+import type { Carta, Esito } from '../base/record.ts';
 import type { Holder } from '../core/app.ts';
-import type { Carta } from '../base/record.ts';
 import { regnDi } from './luoghi.ts';
-
-/** The server result record every computation member resolves. */
-export interface Esito {
-  ok: boolean;
-  status: number;
-  j: Record<string, unknown>;
-  msg?: string;
-}
-
-interface Ponte {
-  valuta?: (corpo: unknown) => Promise<Esito>;
-  valutaInCorso?: unknown;
-}
 
 export const MSG_VALUTO = 'Valuto la carta…';
 export const MSG_INCOMPLETA = 'Risposta di QUORVEL incompleta: riprova tra poco.';
 export const MSG_RETE = 'Non riesco a raggiungere QUORVEL: controlla la connessione e riprova.';
-
-function ponte(): Ponte | undefined {
-  return (window as unknown as { QVAPP?: Ponte }).QVAPP;
-}
 
 function chiama<T>(App: Holder, nome: string, ...a: unknown[]): T | undefined {
   const f = App.fn[nome];
@@ -64,8 +48,6 @@ function urlCarta(App: Holder): string {
   const u = chiama<unknown>(App, 'qvvUrlCarta');
   return typeof u === 'string' ? u : '';
 }
-
-const testo = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 /** The list context sent with a whole list. */
 export function qvCtx(App: Holder, venue: Venue, k: number | null, nx: number): Record<string, unknown> {
@@ -119,7 +101,7 @@ export function fonti(App: Holder, corpo: unknown): unknown {
 
 /** The text form of a reading: the lines joined by line feeds, with the user's place. */
 export async function qvFastText(App: Holder, lines: readonly string[]): Promise<Esito> {
-  const v = ponte()?.valuta;
+  const v = window.QVAPP?.valuta;
   if (typeof v !== 'function') return { ok: false, status: 0, j: {}, msg: MSG_RETE };
   const loc = App.S.loc || '';
   try {
@@ -145,7 +127,7 @@ export function installValuta(App: Holder, prima: number): Valutazioni {
   let QV_NC: Carta | null = null;
 
   const qvValutaCarta = async (k: number | null, venue: Venue): Promise<boolean> => {
-    const Q = ponte();
+    const Q = window.QVAPP;
     if (!Q || typeof Q.valuta !== 'function') {
       App.toast(MSG_RETE);
       return false;

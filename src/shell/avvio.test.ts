@@ -23,6 +23,8 @@ const w = window as unknown as Finestra;
 
 async function moduli(): Promise<void> {
   a = await import('./avvio.ts');
+  // the start-up road reaches the access layer through its hooks
+  (await import('../access/index.ts')).installaAccesso();
   ganci = (await import('./ganci.ts')).GANCI;
   stato = (await import('./stato.ts')).stato;
   QVAPP = (await import('./qvapp.ts')).QVAPP;

@@ -4,6 +4,7 @@
 // percentages, the producer's display name and the region in the user's
 // language. Pure text transforms; the two *Html functions return escaped
 // markup, the others plain text that the caller escapes.
+import { pagina } from '../base/finestra.ts';
 import { define, type Holder } from '../core/app.ts';
 import { html, raw, type Raw } from '../core/html.ts';
 import type { Bottiglia } from '../base/record.ts';
@@ -367,15 +368,9 @@ export function uvNoPct(uv: unknown): string {
 
 // ---- producer and region ----
 
-interface Finestra {
-  QV_noto?: unknown;
-  QV_ZONA_X?: unknown;
-}
-const finestra = () => (typeof window === 'undefined' ? {} : window) as unknown as Finestra;
-
 /** The known winemaker to show beside a producer, when the winemaker script has run. */
 function notoDi(p: string): string {
-  const f = finestra().QV_noto;
+  const f = pagina()?.QV_noto;
   if (typeof f !== 'function') return '';
   try {
     const r = (f as (s: string) => unknown)(p);
@@ -401,7 +396,7 @@ function riga(tab: unknown, k: string): readonly [string, string] | null {
 
 /** A region's name in a language, from the region tables; null when no table has it. */
 export function zonaIn(nome: string, lang: 'en' | 'fr'): string | null {
-  const r = riga(QV_ZONA, nome) ?? riga(finestra().QV_ZONA_X, nome) ?? riga(ZONA_RIPIEGO, nome);
+  const r = riga(QV_ZONA, nome) ?? riga(pagina()?.QV_ZONA_X, nome) ?? riga(ZONA_RIPIEGO, nome);
   return r ? r[lang === 'en' ? 0 : 1] : null;
 }
 

@@ -2,20 +2,13 @@
 // from data fields, and the interface language. The page's language layer
 // publishes `QV_LANG`; until it has run, or when a language script failed, the
 // root element's language decides, and Italian when it says nothing.
+import { pagina } from '../base/finestra.ts';
 export { norm, t as tr } from '../core/testo.ts';
-
-interface Finestra {
-  QV_LANG?: unknown;
-}
-
-function finestra(): Finestra {
-  return (typeof window === 'undefined' ? {} : window) as unknown as Finestra;
-}
 
 /** The interface language: "it", "en" or "fr" (Italian when unset or unknown). */
 export function lingua(): 'it' | 'en' | 'fr' {
-  const w = finestra();
-  let l = typeof w.QV_LANG === 'string' ? w.QV_LANG : '';
+  const w = pagina();
+  let l = typeof w?.QV_LANG === 'string' ? w.QV_LANG : '';
   if (!l && typeof document !== 'undefined') l = document.documentElement.getAttribute('lang') || '';
   const k = l.slice(0, 2).toLowerCase();
   return k === 'en' || k === 'fr' ? k : 'it';

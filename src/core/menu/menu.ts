@@ -5,34 +5,19 @@
 // list page's header lines. `installaMenu` runs once when the shell loads; the
 // start-up road then binds the menu and configures the report module through
 // its hooks.
+import { testo } from '../../base/valori.ts';
+import { $ } from '../../base/valori.ts';
+import type { CartaInD } from '../../base/record.ts';
+import { CHIAVI } from '../../base/chiavi.ts';
 import { GANCI } from '../../shell/ganci.ts';
 import { base } from '../../shell/conf.ts';
-import { CHIAVI } from '../../shell/impostazioni.ts';
 import { stato } from '../../shell/stato.ts';
 import { lsGet, lsSet } from '../../shell/storage.ts';
 import { esc } from '../html.ts';
 import { navSvg } from '../icone.ts';
 
-interface Carta {
-  id?: unknown;
-  k?: unknown;
-  nome?: unknown;
-  citta?: unknown;
-  luogo?: unknown;
-  b?: Record<string, unknown>[];
-}
-
-interface Finestra {
-  __qv?: { S?: Record<string, unknown>; D?: { carte?: Carta[] }; go?: (k: string) => void };
-  __qvnav?: { apri: (k: string) => boolean; NAV: { open: string }; navStato: () => void };
-  QV_ACCOUNT?: { conEmail?: () => { email?: unknown } | null };
-  QV_ESCI?: () => void;
-  QV_SEG?: { init?: (cfg: unknown) => void };
-  QV_stile?: (nome: string) => void;
-}
-
-const win = (): Finestra => window as unknown as Finestra;
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
+/** A list as the report context reads it: some lists carry their key as `k`. */
+type CartaLetta = CartaInD & { k?: unknown };
 
 /** Screen names for reports. */
 export const SCHERMI: Record<string, string> = {
@@ -79,7 +64,7 @@ export function chiLinea(): string {
   }
   let email = '';
   try {
-    const a = win().QV_ACCOUNT?.conEmail?.();
+    const a = window.QV_ACCOUNT?.conEmail?.();
     if (a && typeof a.email === 'string') email = a.email.trim();
   } catch {
     email = '';
@@ -133,7 +118,7 @@ export function chiudiMenu(): void {
 }
 
 function vai(k: string): void {
-  const qv = win().__qv;
+  const qv = window.__qv;
   if (qv && typeof qv.go === 'function') qv.go(k);
 }
 
@@ -196,7 +181,7 @@ function azione(m: string): void {
   else if (m === 'privacy' || m === 'legali' || m === 'esci') menuVista(m);
   else if (m === 'indietro') menuVista('main');
   else if (m === 'esci-ok') {
-    const f = win().QV_ESCI;
+    const f = window.QV_ESCI;
     if (typeof f === 'function') f();
     else console.warn('quorvel: sign-out is not available');
   }
@@ -208,7 +193,7 @@ function scorciatoia(e: Event): void {
   if (!t) return;
   const m = t.getAttribute('data-m') ?? '';
   if (m === 'stile') {
-    const f = win().QV_stile ?? QV_stile;
+    const f = window.QV_stile ?? QV_stile;
     f(t.getAttribute('data-stile') ?? '');
   } else if (m === 'account') {
     menuVista('account');
@@ -266,10 +251,6 @@ export function bindMenu(): void {
 
 // ---------------------------------------------------------------- report context
 
-function testo(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 function taglia(s: string, n: number): string {
   return s.length > n ? s.slice(0, n) : s;
 }
@@ -285,14 +266,14 @@ export interface Schermata {
 
 /** The screen context the report module sends with a report. */
 export function segSchermata(): Schermata {
-  const qv = win().__qv;
+  const qv = window.__qv;
   const S = qv?.S;
   const vista = S && typeof S.screen === 'string' ? S.screen : '';
   const parti: string[] = [SCHERMI[vista] || vista || 'App'];
   const out: Schermata = { vista, descr: '' };
   const pieno = (v: unknown) => (v === null || v === undefined ? '' : v);
   const carte = qv?.D?.carte;
-  const c = Array.isArray(carte) && typeof S?.carta === 'number' ? carte[S.carta] : undefined;
+  const c: CartaLetta | undefined = Array.isArray(carte) && typeof S?.carta === 'number' ? carte[S.carta] : undefined;
   if (c && ['conf', 'res', 'det', 'cal'].includes(vista)) {
     out.locale = {
       id: pieno(c.id) || pieno(c.k) || '',
@@ -327,7 +308,7 @@ export function segSchermata(): Schermata {
 
 /** Configures the report module once at load, when it is on the page. */
 export function segAvvia(): void {
-  const seg = win().QV_SEG;
+  const seg = window.QV_SEG;
   if (!seg || typeof seg.init !== 'function') return;
   seg.init({
     app: 'privata',
@@ -337,7 +318,7 @@ export function segAvvia(): void {
     visibile: () =>
       stato.avviata &&
       !stato.espulso &&
-      !!win().__qv?.S &&
+      !!window.__qv?.S &&
       !document.body.classList.contains('qv-gate') &&
       !aperto(),
   });
@@ -347,7 +328,7 @@ export function segAvvia(): void {
 
 /** The venue line opens the details; the wine count shows the whole list. */
 function righeTesta(e: Event): void {
-  const nav = win().__qvnav;
+  const nav = window.__qvnav;
   if (!nav) return;
   const t = e.target instanceof Element ? e.target.closest('.qvt-loc, #qvtn') : null;
   if (!t) return;
@@ -381,7 +362,7 @@ export function installaMenu(): void {
   installato = true;
   GANCI.menu = bindMenu;
   GANCI.segAvvia = segAvvia;
-  if (typeof win().QV_stile !== 'function') win().QV_stile = QV_stile;
+  if (typeof window.QV_stile !== 'function') window.QV_stile = QV_stile;
   document.addEventListener('click', scorciatoia);
   document.addEventListener('click', righeTesta, true);
   try {

@@ -9,8 +9,9 @@
 // so that a photo is never sent with another user's code: after an
 // expulsion the same user finds the queue again, anyone else leaves it
 // alone, and logout deletes it (`cancellaCodaFoto`).
-import { espelli } from '../../access/index.ts';
-import { accLegge, api, hdrJson, type Grezzo } from '../../shell/request.ts';
+import { chiama } from '../../shell/ganci.ts';
+import type { Grezzo } from '../../base/record.ts';
+import { accLegge, api, hdrJson } from '../../shell/request.ts';
 import { stato } from '../../shell/stato.ts';
 import { FOTO_CONF, TESTI_FOTO } from './foto-conf.ts';
 import { FOTO, rerender, viniDi } from './foto-stato.ts';
@@ -141,7 +142,7 @@ export async function p4CodaSvuota(): Promise<void> {
         lette += 1;
         await c.delete(k);
       } else if (r.status === 403) {
-        espelli(typeof r.j.errore === 'string' ? r.j.errore : '');
+        chiama('espelli', typeof r.j.errore === 'string' ? r.j.errore : '');
         return;
       } else if (r.status === 429 || r.status === 503) {
         await c.delete(k);

@@ -46,17 +46,9 @@ export function viniDi(j: Record<string, unknown>): VinoFoto[] {
   return v.filter((w): w is VinoFoto => w !== null && typeof w === 'object' && !Array.isArray(w));
 }
 
-interface Esportato {
-  S?: { screen?: string };
-  render?: () => void;
-  partiN?: () => number;
-  partiFine?: (rows: unknown[]) => unknown;
-  liveStart?: (rows: unknown[]) => unknown;
-}
-
 /** The main script's export, when it is in the page. */
-export function qv(): Esportato | undefined {
-  return (window as unknown as { __qv?: Esportato }).__qv;
+export function qv(): Window['__qv'] {
+  return window.__qv;
 }
 
 /**

@@ -5,17 +5,19 @@
 // complete; the rows fit for a price verdict then go on to the parts of the
 // list. Without network a resized photo goes to the offline queue.
 //
-// It lives in the shell beside `QVAPP`, whose members `scatta`, `fotoFile`,
-// `partiFoto`, `fotoBox`, `fotoListino` and `ridimensiona` it provides.
+// It lives in the shell's script beside `QVAPP`, and adds to it the members
+// `scatta`, `fotoFile`, `partiFoto`, `fotoBox`, `fotoListino` and
+// `ridimensiona` when it installs.
 //
 // Ids the box draws: `qvfotoring` (progress ring), `qvfotolista` (per-photo
 // list), `qvfotomsg` (message), `qvfotoris` (wines read), `qvletturanota`,
 // and the buttons `qvfotoval`, `qvfotoaltra`, `qvfotoreset`.
-import { espelli } from '../../access/index.ts';
 import { dato, html, raw, type Raw } from '../../core/html.ts';
 import type { RigaLettura } from '../../base/record.ts';
-import { GANCI } from '../../shell/ganci.ts';
-import { api, hdrJson, type Grezzo } from '../../shell/request.ts';
+import { chiama, GANCI } from '../../shell/ganci.ts';
+import { QVAPP } from '../../shell/qvapp.ts';
+import { api, hdrJson } from '../../shell/request.ts';
+import type { Grezzo } from '../../base/record.ts';
 import { p4CodaSvuota, p4FotoInCoda } from './coda.ts';
 import { FOTO_CONF, STATI_FOTO, TESTI_FOTO, type StatoFoto } from './foto-conf.ts';
 import { FOTO, qv, rerender, viniDi, type Lotto } from './foto-stato.ts';
@@ -24,13 +26,6 @@ import { nitida } from './nitida.ts';
 import { campo, riga, righeListino, righeValutabili, type VinoFoto } from './righe.ts';
 
 export { FOTO } from './foto-stato.ts';
-
-declare global {
-  interface Window {
-    QV_P3_NITIDA?: (b64: string, stato: { mosse: number }) => unknown;
-    __qvParti?: { file?: (files: File[]) => unknown };
-  }
-}
 
 // ---------------------------------------------------------------- sending
 
@@ -99,7 +94,7 @@ export async function inviaFoto(file: Blob, pronta: () => void, sola: boolean): 
   if (r.status === 403) {
     FOTO.busy = false;
     FOTO.coda = null;
-    espelli(erroreDi(r));
+    chiama('espelli', erroreDi(r));
     return null;
   }
   if (r.status === 429) {
@@ -357,7 +352,7 @@ export async function fotoListino(file: Blob): Promise<{ ok: boolean; righe: Rig
     return no(TESTI_FOTO.nonInviata);
   }
   if (r.status === 403) {
-    espelli(erroreDi(r));
+    chiama('espelli', erroreDi(r));
     return no('');
   }
   if (r.status === 503) return no(TESTI_FOTO.nonAttivaListino);
@@ -402,8 +397,9 @@ const AZIONI: Record<string, () => void> = {
 
 let installato = false;
 
-/** The reader's place in the shell: the buttons of the photo box and the queue's triggers. */
+/** The reader's place in the shell: its members of `QVAPP`, the buttons of the photo box and the queue's triggers. */
 export function installaLettore(dove: EventTarget = document): void {
+  Object.assign(QVAPP, { ridimensiona, fotoFile, partiFoto, scatta, fotoListino, fotoBox });
   GANCI.codaFoto = () => void p4CodaSvuota();
   if (installato) return;
   installato = true;

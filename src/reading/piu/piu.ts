@@ -9,35 +9,13 @@
 // simply stays hidden.
 import { dato, html } from '../../core/html.ts';
 
-interface Qv {
-  S?: { screen?: string; carta?: number };
-  D?: { carte?: { nome?: string; citta?: string }[] };
-  go?: (k: string) => void;
-  apribile?: (i: number) => boolean;
-}
-
-interface Parti {
-  base?: (v: { nome: string; citta: string; k?: number }) => void;
-  testo?: (t: string) => void;
-  pdf?: () => void;
-  link?: () => void;
-}
-
-interface Finestra {
-  __qv?: Qv;
-  __qvParti?: Parti;
-  QVAPP?: { scatta?: () => void };
-}
-
 export const TITOLO = 'Aggiungi vini o sezioni della carta';
 const COLONNA = 400;
 const MARGINE = 14;
 
-const win = (): Finestra => window as unknown as Finestra;
-
 /** The open list, when the app runs and the list exists. */
 function aperta(): { i: number; c: { nome?: string; citta?: string } } | null {
-  const q = win().__qv;
+  const q = window.__qv;
   const i = q?.S?.carta;
   const c = typeof i === 'number' && Number.isInteger(i) ? q?.D?.carte?.[i] : undefined;
   return c && typeof i === 'number' ? { i, c } : null;
@@ -45,7 +23,7 @@ function aperta(): { i: number; c: { nome?: string; citta?: string } } | null {
 
 /** Whether the "+" shows: the list screen, an open list the archive rule lets open, no sheet open. */
 export function visibile(doc: Document = document): boolean {
-  const q = win().__qv;
+  const q = window.__qv;
   if (!q || q.S?.screen !== 'res') return false;
   const a = aperta();
   if (!a) return false;
@@ -105,8 +83,8 @@ export function installa(doc: Document = document): { valuta: () => void; ferma:
   /** Every choice that reads something: the open list is the base, the sheet closes, Scatta opens. */
   const prepara = (): boolean => {
     const a = aperta();
-    const P = win().__qvParti;
-    const q = win().__qv;
+    const P = window.__qvParti;
+    const q = window.__qv;
     if (!a || !P || !q) return false;
     P.base?.({ nome: String(a.c.nome ?? ''), citta: String(a.c.citta ?? ''), k: a.i });
     chiudi();
@@ -115,10 +93,10 @@ export function installa(doc: Document = document): { valuta: () => void; ferma:
   };
 
   const scelta = (k: string, ov: HTMLElement): void => {
-    const P = win().__qvParti;
+    const P = window.__qvParti;
     if (k === 'chiudi') chiudi();
     else if (k === 'foto') {
-      if (prepara()) win().QVAPP?.scatta?.();
+      if (prepara()) window.QVAPP?.scatta?.();
     } else if (k === 'pdf') {
       if (prepara()) P?.pdf?.();
     } else if (k === 'link') {

@@ -3,6 +3,7 @@
 // winemaker wherever a producer is named, and the list search also finds the
 // wine by the winemaker's name. The table is a page global (`QV_NOTO`), read
 // at every call, so a page without it behaves as an empty table.
+import { pagina } from '../../base/finestra.ts';
 
 /** Normalised producer name → the winemaker's name for display. */
 export const NOTO: Readonly<Record<string, string>> = {
@@ -15,12 +16,8 @@ export const NOTO: Readonly<Record<string, string>> = {
   'cimador teresa': 'Luca Cimador',
 };
 
-interface Finestra {
-  QV_NOTO?: unknown;
-}
-
 function tabella(): Record<string, unknown> {
-  const t = typeof window === 'undefined' ? undefined : (window as unknown as Finestra).QV_NOTO;
+  const t = pagina()?.QV_NOTO;
   return t && typeof t === 'object' ? (t as Record<string, unknown>) : {};
 }
 
