@@ -17,7 +17,7 @@ test('the header: labels, short words, chips, sub-lines, the calendar card and t
   const B = appDiProva({
     carte: [{ id: 'R1', nome: 'Osteria', citta: 'Parma', b: [{ p: 'a', l: 'b' }, { p: 'c', l: 'd' }] }],
     schermi: { res: () => '<section><div class="stack"><i></i></div></section>', det: () => '<section><p>1</p></section>' },
-    fn: { riqAttiva: () => false, searchRes: () => ({ m: [{}] }) },
+    fn: { riqAttiva: () => false, searchRes: () => ({ m: [{}], bombs: [] }) },
   });
   try {
     const { App } = B;

@@ -3,15 +3,7 @@
 // the complete chains; the members of later modules are present only when
 // their modules are (the page scripts test for them).
 import type { Esportato } from '../base/finestra.ts';
-import type { Holder } from './app.ts';
-
-/** Optional members and the holder names they come from. */
-const FACOLTATIVI: [keyof Esportato, string][] = [
-  ['apribile', 'qvApribile'],
-  ['partiN', 'partiN'],
-  ['partiFine', 'partiFine'],
-  ['liveStart', 'liveStart'],
-];
+import { chiama, presente, type Holder } from './app.ts';
 
 export function esporta(App: Holder): Esportato {
   const qv: Esportato = {
@@ -21,13 +13,11 @@ export function esporta(App: Holder): Esportato {
     render: () => App.render(),
     toast: (text) => App.toast(text),
   };
-  for (const pair of FACOLTATIVI) {
-    const k = pair[0];
-    const name = pair[1];
-    if (typeof App.fn[name] === 'function') {
-      (qv as unknown as Record<string, unknown>)[k] = (...a: unknown[]) => App.fn[name](...a);
-    }
-  }
+  // the members of later modules, each calling through the holder
+  if (presente(App, 'qvApribile')) qv.apribile = (i) => chiama(App, 'qvApribile', i) === true;
+  if (presente(App, 'partiN')) qv.partiN = () => chiama(App, 'partiN') ?? 0;
+  if (presente(App, 'partiFine')) qv.partiFine = (rows) => chiama(App, 'partiFine', rows) === true;
+  if (presente(App, 'liveStart')) qv.liveStart = (rows) => chiama(App, 'liveStart', rows);
   if (App.LIVE !== undefined) qv.LIVE = App.LIVE;
   window.__qv = qv;
   return qv;

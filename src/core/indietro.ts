@@ -8,7 +8,7 @@
 // Browser entries are numbered, so that the browser's Forward button, which
 // fires the same notice as Back, is recognised and undone instead of being
 // taken for one more back step.
-import { define, wrap, type Holder } from './app.ts';
+import { chiama, define, wrap, type Holder } from './app.ts';
 import { MAX_HIST, NAV_SU, navDi } from './nav.ts';
 
 /** A remembered scroll position of one screen. */
@@ -191,7 +191,7 @@ export function install(App: Holder, storia: Storia = storiaBrowser, doc: Docume
     e.preventDefault();
     e.stopPropagation();
     try {
-      App.fn.navIndietro(false);
+      chiama(App, 'navIndietro', false);
     } catch (err) {
       console.error('quorvel: back', err);
     }
@@ -222,7 +222,7 @@ export function install(App: Holder, storia: Storia = storiaBrowser, doc: Docume
       SCR18.passi--;
       doc.getElementById('sheet')?.remove();
       try {
-        App.fn.navIndietro(true);
+        chiama(App, 'navIndietro', true);
       } catch (err) {
         console.error('quorvel: back', err);
       }

@@ -2,13 +2,7 @@
 // draws the current screen into `main` and binds the inputs of the new markup,
 // and the base `go`, which moves to a screen. Every later module wraps them.
 import { $ } from '../base/valori.ts';
-import type { Holder } from './app.ts';
-
-/** Calls a late-bound function of the holder when its module has provided it. */
-function chiama(App: Holder, name: string, ...args: unknown[]): unknown {
-  const f = App.fn[name];
-  return typeof f === 'function' ? f(...args) : undefined;
-}
+import { chiama, type Holder } from './app.ts';
 
 /** The search field's value as the search text: a value that still shows the translation of `q` keeps `q`. */
 function testoCerca(App: Holder, value: string): string {
@@ -156,7 +150,7 @@ function primaBottiglia(App: Holder): number | null {
   const b = c?.b;
   if (!Array.isArray(b) || b.length === 0) return null;
   try {
-    const l = chiama(App, 'lists') as { best?: unknown[] } | undefined;
+    const l = chiama(App, 'lists');
     const first = Array.isArray(l?.best) ? l.best[0] : undefined;
     if (typeof first === 'number' && b[first]) return first;
     if (first && typeof first === 'object') {

@@ -1,6 +1,7 @@
 // The fixed header: panels filled from the marked sections of the page, the
 // buttons that only appear when their panel has something, one open panel,
 // the list page's sub-lines, the active-filter chips and the back arrow.
+import type { Fascia } from '../lists/filtri.ts';
 import { appDiProva, type Banco, type Opzioni } from '../prove/nav.ts';
 import { $, tocca } from '../prove/pagina.ts';
 
@@ -18,8 +19,8 @@ const LISTA = { id: 'R1', nome: 'Osteria <b>del</b> Ponte', citta: 'Parma (PR)',
 /** A list page drawn as the list module draws it: five blocks, no markers of its own. */
 function res(A: Banco['App']): string {
   const c = A.carta();
-  const sintesi = typeof A.fn.sintesi === 'function' ? A.fn.sintesi() : '';
-  const som = typeof A.fn.somBlock === 'function' ? A.fn.somBlock() : '';
+  const sintesi = c && typeof A.fn.sintesi === 'function' ? A.fn.sintesi(c) : '';
+  const som = typeof A.fn.somBlock === 'function' ? A.fn.somBlock!() : '';
   const corpo = c?.b
     ? `<div class="stack"><div class="tabs"><button data-tab="best">I dieci vini da bere</button><button data-tab="all">Vedi tutti</button></div>
 <div class="list">${c.b.map((_r, i) => `<button class="riga" data-open="${i}">riga ${i}</button>`).join('')}</div>
@@ -116,8 +117,9 @@ describe('the list page', () => {
     const { App } = app({
       carte: [{ ...LISTA, b }],
       fn: {
-        searchRes: () => ({ m: [0, 1, { fo: '1,5 l' }], bombs: [] }),
-        qvFmt: (r: { fo?: string }) => !!r?.fo,
+        // the count also takes rows given by their index
+        searchRes: () => ({ m: [0, 1, { fo: '1,5 l' }] as never[], bombs: [] }),
+        qvFmt: (r) => !!(r as { fo?: string } | undefined)?.fo,
         riqAttiva: () => o.riq !== undefined,
         riqConta: () => o.riq ?? 0,
       },
@@ -129,7 +131,7 @@ describe('the list page', () => {
 
   it('an active request lights the ask button, shows its tab instead of the chips and tints the page', () => {
     const { App } = app({
-      fn: { riqAttiva: () => true, riqConta: () => 2, qvSomf: () => ({ on: true, q: 'cosa', dom: 'un rosso per la carne' }), riqBreve: (t: string) => `${t.slice(0, 8)}…` },
+      fn: { riqAttiva: () => true, riqConta: () => 2, QV_SOMF: () => ({ on: true, k: 0, q: 'cosa', rec: [], lim: 60, dom: 'un rosso per la carne' }), riqBreve: (t: string) => `${t.slice(0, 8)}…` },
     });
     App.S.col = 'R';
     App.go('res');
@@ -189,7 +191,7 @@ describe('screens that lack some sections', () => {
       schermi: {
         det: () => {
           const r = A.carta()!.b![A.S.bottle ?? 0] as { m?: string };
-          return `<section class="scr"><button class="back" data-go="res">‹ Torna</button><h1>Vino</h1>${A.fn.detSotto(r)}</section>`;
+          return `<section class="scr"><button class="back" data-go="res">‹ Torna</button><h1>Vino</h1>${A.fn.detSotto!(r, A.carta()!)}</section>`;
         },
       },
     }));
@@ -329,11 +331,11 @@ describe('after-draw additions', () => {
     ({ App: A } = app({
       schermi: { pro: () => '<section class="scr"><h1>Strumenti Pro</h1><div class="card" id="form">Modulo</div></section>' },
       fn: {
-        proStato: () => ({ tool: 'shelf' }),
+        MK: () => ({ tool: 'shelf', fc: 'tutti', fs: 'tutti' }),
         proTesta: (header: HTMLElement) => {
           const fn = header.querySelector('#qvt-fn')!;
           fn.insertAdjacentHTML('beforeend', '<button type="button" class="qvt-b qvpro-menu" data-qvt="protool" aria-label="Cerca di nuovo"></button><button type="button" class="qvt-b" data-qvprot="val" aria-label="Valuta prezzi"></button>');
-          A.fn.navPan(header, 'protool', 'Cerca di nuovo').appendChild(document.getElementById('form')!);
+          A.fn.navPan!(header, 'protool', 'Cerca di nuovo').appendChild(document.getElementById('form')!);
         },
       },
     }));
@@ -369,8 +371,8 @@ describe('active filters', () => {
   ])('%j gives the chips %j', (stato, attesi) => {
     const { App } = app({
       fn: {
-        paeseNome: (c: string) => (c === 'FR' ? 'Francia' : ''),
-        pfF: (k: string) => ({ a: ['a', 0, 25, '0–25 €'], l: ['l', 2000, null, 'oltre 2.000 €'] } as Record<string, unknown[]>)[k] ?? null,
+        nomePaese: (c: string) => (c === 'FR' ? 'Francia' : ''),
+        pfF: (k: string) => ({ a: ['a', 0, 25, '0–25 €'], l: ['l', 2000, null, 'oltre 2.000 €'] } as const satisfies Record<string, Fascia>)[k as 'a' | 'l'] ?? null,
       },
     });
     Object.assign(App.S, stato);

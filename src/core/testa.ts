@@ -13,7 +13,7 @@
 // re-measuring moves nothing.
 import { $ } from '../base/valori.ts';
 import type { QvNav } from '../base/finestra.ts';
-import { define, wrap, type Holder } from './app.ts';
+import { chiama, chiamaSicuro, define, definisci, presente, wrap, type Holder } from './app.ts';
 import { dato, esc, html, join, raw, type Raw } from './html.ts';
 import { navSvg } from './icone.ts';
 import { NAV_TOP, navDi, type Nav } from './nav.ts';
@@ -119,11 +119,6 @@ export function parolaRarita(): string {
 
 // ---------------------------------------------------------------- helpers
 
-function chiama(App: Holder, nome: string, ...a: unknown[]): unknown {
-  const f = App.fn[nome];
-  return typeof f === 'function' ? f(...a) : undefined;
-}
-
 function gate(): boolean {
   return document.body.classList.contains('qv-gate');
 }
@@ -186,19 +181,9 @@ const PIAZZE = '#maploc, #gps';
 
 /** The calendar card of the list page's "Calendario" panel. */
 export function navCalHtml(App: Holder): string {
-  let badge: unknown = '';
-  let tipo = '';
-  try {
-    badge = chiama(App, 'bioBadge') ?? '';
-  } catch {
-    badge = '';
-  }
-  try {
-    const l = chiama(App, 'lunerio', new Date()) as { tipo?: unknown } | undefined;
-    if (l && typeof l.tipo === 'string') tipo = l.tipo;
-  } catch {
-    tipo = '';
-  }
+  const badge = chiamaSicuro(App, 'bioBadge') ?? '';
+  const l = chiamaSicuro(App, 'lunerio', new Date());
+  const tipo = l && typeof l.tipo === 'string' ? l.tipo : '';
   return String(html`<div class="card qvt-calcard">
 <div class="row between"><span class="label">${MSG.calLabel}</span>${raw(String(badge))}</div>
 ${tipo ? html`<p class="qvt-calday"><span>${MSG.calOggi}</span> <b class="qvt-caltipo">${tipo}</b></p>` : ''}
@@ -423,20 +408,13 @@ export function creaTesta(st: StatoTesta): Testa {
 // ---------------------------------------------------------------- request state (ask about the list)
 
 function riqAttiva(App: Holder): boolean {
-  try {
-    return chiama(App, 'riqAttiva') === true;
-  } catch {
-    return false;
-  }
+  return chiamaSicuro(App, 'riqAttiva') === true;
 }
 
+/** The ask module's category filter, when there is one. */
 function somf(App: Holder): { dom?: unknown; q?: unknown } | undefined {
-  try {
-    const s = chiama(App, 'qvSomf');
-    return s && typeof s === 'object' ? (s as { dom?: unknown; q?: unknown }) : undefined;
-  } catch {
-    return undefined;
-  }
+  const s = chiamaSicuro(App, 'QV_SOMF');
+  return s && typeof s === 'object' ? s : undefined;
 }
 
 // ---------------------------------------------------------------- sub-lines
@@ -467,23 +445,14 @@ export function filtrato(S: Holder['S']): boolean {
 function regione(App: Holder, reg: string): Raw {
   const i = reg.indexOf(' - ');
   if (i > 0) return dato(reg.slice(i + 3));
-  let nome: unknown;
-  try {
-    nome = chiama(App, 'paeseNome', reg);
-  } catch {
-    nome = undefined;
-  }
-  return typeof nome === 'string' && nome ? html`<span>${nome}</span>` : dato(reg);
+  // a country by its name (the list module's, translated with the page); a code it does not know is data
+  const nome = chiamaSicuro(App, 'nomePaese', reg);
+  return typeof nome === 'string' && nome && nome !== reg ? html`<span>${nome}</span>` : dato(reg);
 }
 
 function fascia(App: Holder, k: string): string {
-  try {
-    const f = chiama(App, 'pfF', k) as unknown[] | null | undefined;
-    if (Array.isArray(f) && typeof f[3] === 'string') return f[3];
-  } catch {
-    /* the list module is absent */
-  }
-  return k;
+  const f = chiamaSicuro(App, 'pfF', k);
+  return Array.isArray(f) && typeof f[3] === 'string' ? f[3] : k;
 }
 
 /** The active-filter chips of the list page, with "Azzera"; nothing when no filter is set. */
@@ -508,11 +477,7 @@ export function navFiltriAttivi(App: Holder): string {
 }
 
 function altroFormato(App: Holder, r: unknown): boolean {
-  try {
-    return chiama(App, 'qvFmt', r) === true;
-  } catch {
-    return false;
-  }
+  return chiamaSicuro(App, 'qvFmt', r) === true;
 }
 
 /** The wine count of the open list, as the header writes it. */
@@ -526,13 +491,9 @@ export function navCount(App: Holder): string {
     const k = Number(chiama(App, 'riqConta', c));
     n = Math.min(tot, Number.isFinite(k) ? k : 0);
   } else if (filtrato(App.S)) {
-    try {
-      const r = chiama(App, 'searchRes', App.S.q) as { m?: unknown[] } | undefined;
-      if (r && Array.isArray(r.m)) {
-        n = r.m.map((x) => (typeof x === 'number' ? b[x] : x)).filter((x) => x && !altroFormato(App, x)).length;
-      }
-    } catch {
-      n = null;
+    const r = chiamaSicuro(App, 'searchRes', App.S.q);
+    if (r && Array.isArray(r.m)) {
+      n = (r.m as unknown[]).map((x) => (typeof x === 'number' ? b[x] : x)).filter((x) => x && !altroFormato(App, x)).length;
     }
   }
   if (n !== null) return `${intero(n)} di ${intero(tot)} vini`;
@@ -540,13 +501,8 @@ export function navCount(App: Holder): string {
 }
 
 function riqBreve(App: Holder, testo: string): string {
-  try {
-    const r = chiama(App, 'riqBreve', testo);
-    if (typeof r === 'string') return r;
-  } catch {
-    /* fall back on the text as it is */
-  }
-  return testo;
+  const r = chiamaSicuro(App, 'riqBreve', testo);
+  return typeof r === 'string' ? r : testo;
 }
 
 /** The sub-lines: only on the list page with an open list. */
@@ -875,14 +831,8 @@ export function navRighe(st: StatoTesta, subito = false): void {
 /** The key whose short word a function button shows. */
 function chiaveParola(App: Holder, b: Element): string {
   if (b.matches(".qvpro-menu[data-qvt=\"protool\"], .qvpro-menu[data-qvprot=\"protool\"], [data-qvprofocus]")) {
-    let tool = 'val';
-    try {
-      const s = chiama(App, 'proStato') as { tool?: unknown } | undefined;
-      if (s && typeof s.tool === 'string' && s.tool) tool = s.tool;
-    } catch {
-      tool = 'val';
-    }
-    return tool;
+    const s = chiamaSicuro(App, 'MK');
+    return s && typeof s.tool === 'string' && s.tool ? s.tool : 'val';
   }
   if (b.getAttribute('data-go') === 'bevo' && !b.hasAttribute('data-qvt')) return 'bevo';
   return b.getAttribute('data-qvt') || b.getAttribute('data-qvprot') || '';
@@ -1024,16 +974,9 @@ function ascolta(st: StatoTesta, doc: Document): () => void {
 /** Markers on the builders that the panels take sections from, when those builders exist. */
 function segna(App: Holder): void {
   if (typeof App.V.res === 'function') wrap(App, 'V.res', 'header', (prev) => () => segnaRes(String(prev())));
-  const fn: [string, (s: string) => string][] = [
-    ['sintesi', segnaSintesi],
-    ['somBlock', segnaChiedi],
-    ['detSotto', segnaDetSotto],
-  ];
-  for (const [nome, f] of fn) {
-    if (typeof App.fn[nome] === 'function') {
-      wrap(App, `fn.${nome}`, 'header', (prev: (...a: unknown[]) => unknown) => (...a: unknown[]) => f(String(prev(...a) ?? '')));
-    }
-  }
+  if (presente(App, 'sintesi')) wrap(App, 'fn.sintesi', 'header', (prev) => (list) => segnaSintesi(String(prev(list) ?? '')));
+  if (presente(App, 'somBlock')) wrap(App, 'fn.somBlock', 'header', (prev) => () => segnaChiedi(String(prev() ?? '')));
+  if (presente(App, 'detSotto')) wrap(App, 'fn.detSotto', 'header', (prev) => (row, list) => segnaDetSotto(String(prev(row, list) ?? '')));
 }
 
 export function install(App: Holder, doc: Document = document): StatoTesta {
@@ -1084,7 +1027,7 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
       prev();
     } finally {
       try {
-        App.fn.navDopo();
+        chiama(App, 'navDopo');
       } catch (e) {
         console.error('quorvel: header', e);
       }
@@ -1103,10 +1046,12 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
   });
 
   // for the modules that add their own buttons and panels after the draw
-  define(App, 'fn.navPan', 'navPan', (header: HTMLElement, k: string, label: string) => navPan(header, k, label, NAV));
-  define(App, 'fn.navStato', 'navStato', () => navStato(st));
-  define(App, 'fn.navRighe', 'navRighe', () => navRighe(st));
-  define(App, 'fn.navMisura', 'navMisura', () => navMisura(st));
+  definisci(App, {
+    navPan: (header: HTMLElement, k: string, label: string) => navPan(header, k, label, NAV),
+    navStato: () => navStato(st),
+    navRighe: () => navRighe(st),
+    navMisura: () => navMisura(st),
+  });
 
   st.stacca = ascolta(st, doc);
 
@@ -1114,13 +1059,7 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
     apri: (k) => apri(st, k),
     NAV,
     NAV_P: st.NAV_P,
-    riqTutte: () => {
-      try {
-        return chiama(App, 'riqTutte') ?? {};
-      } catch {
-        return {};
-      }
-    },
+    riqTutte: () => chiamaSicuro(App, 'riqTutte') ?? {},
     get QV_SOMF() {
       return somf(App);
     },

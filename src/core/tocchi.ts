@@ -3,7 +3,7 @@
 // selector matches; the first rule, in table order, that matches that element
 // acts. Rules whose functions belong to later modules call them through the
 // holder and do nothing while those modules are absent.
-import type { Holder } from './app.ts';
+import { chiama, chiamaSicuro, type Holder } from './app.ts';
 
 export const MSG_DUE_REGIONI = 'Hai già scelto 2 regioni: togline una per sceglierne un’altra';
 export const MSG_PRODUTTORE = 'Scrivi il nome di un produttore';
@@ -39,23 +39,13 @@ function numero(el: Element, attr: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function chiama(App: Holder, name: string, ...args: unknown[]): unknown {
-  const f = App.fn[name];
-  return typeof f === 'function' ? f(...args) : undefined;
-}
-
 function togliFoglio(): void {
   document.getElementById('sheet')?.remove();
 }
 
 /** After the welcome screen: the list page when the user has no list at all, else Scatta. */
 function dopoBenvenuto(App: Holder): void {
-  let vuota = false;
-  try {
-    vuota = chiama(App, 'p31Vuota') === true;
-  } catch {
-    vuota = false;
-  }
+  const vuota = chiamaSicuro(App, 'p31Vuota') === true;
   App.go(vuota && typeof App.V.res === 'function' ? 'res' : 'scan');
 }
 

@@ -125,7 +125,7 @@ test('a list the server refuses shows the venue information, without "Riprova" a
   expect($('.qvinfo')?.textContent).toBe('Puoi consultare le carte vini che hai inviato a QUORVEL o, per ora, quelle dei 26 locali demo.');
   App.render();
   expect(richieste).toHaveLength(0);
-  expect(App.fn.qvApribile(2)).toBe(false);
+  expect(App.fn.qvApribile!(2)).toBe(false);
   // the venue sheet of that list shows only its header and the note
   App.S.locI = 2;
   App.go('loc');
@@ -145,7 +145,7 @@ test('a list that may not open shows the venue information with the choice row, 
   // without the simulated venue's module the box that offers it stays away
   expect(main().querySelector('[data-qvtable]')).toBeNull();
   App.fn.p31Vuota = () => true;
-  expect(App.fn.qvTableSotto()).toBe('');
+  expect(App.fn.qvTableSotto!()).toBe('');
   delete App.fn.p31Vuota;
 });
 

@@ -7,7 +7,7 @@
 // `render` draws, for one draw, the venue information in place of a screen
 // whose list may not open, and a loading card (with "Riprova" after a
 // failure) in place of a screen whose list has no rows yet.
-import { define, wrap, type Holder } from '../core/app.ts';
+import { define, definisci, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { CHIAVI } from '../base/chiavi.ts';
@@ -395,23 +395,25 @@ export function install(App: Holder): Archivio {
     }
   };
 
-  define(App, 'fn.qvTutto', 'qvTutto', qvTutto);
-  define(App, 'fn.qvDemoOk', 'qvDemoOk', demoOk);
-  define(App, 'fn.qvIdx', 'qvIdx', qvIdx);
-  define(App, 'fn.qvDemoAgg', 'qvDemoAgg', qvDemoAgg);
-  define(App, 'fn.qvApribile', 'qvApribile', qvApribile);
-  define(App, 'fn.qvDemoList', 'qvDemoList', qvDemoList);
-  define(App, 'fn.qvMie', 'qvMie', qvMie);
-  define(App, 'fn.qvShort', 'qvShort', qvShort);
-  define(App, 'fn.cartaSel', 'cartaSel', cartaSel);
-  define(App, 'fn.cartaSelScroll', 'cartaSelScroll', cartaSelScroll);
-  define(App, 'fn.qvDemoSel', 'qvDemoSel', qvDemoSel);
-  define(App, 'fn.qvTableSotto', 'qvTableSotto', qvTableSotto);
-  define(App, 'fn.qvInfoTxt', 'qvInfoTxt', qvInfoTxt);
-  define(App, 'fn.qvCarica', 'qvCarica', qvCarica);
-  define(App, 'fn.qvSalvaSeen', 'qvSalvaSeen', qvSalvaSeen);
-  define(App, 'fn.qvSalvaMie', 'qvSalvaMie', qvSalvaMie);
-  define(App, 'fn.qvArchivio', 'qvArchivio', () => A);
+  definisci(App, {
+    qvTutto,
+    qvDemoOk: demoOk,
+    qvIdx,
+    qvDemoAgg,
+    qvApribile,
+    qvDemoList,
+    qvMie,
+    qvShort,
+    cartaSel,
+    cartaSelScroll,
+    qvDemoSel,
+    qvTableSotto,
+    qvInfoTxt,
+    qvCarica,
+    qvSalvaSeen,
+    qvSalvaMie,
+    qvArchivio: () => A,
+  });
 
   wrap(App, 'render', 'listAccess', (prev) => () => {
     const S = App.S;

@@ -206,7 +206,7 @@ describe('summary card', () => {
     const voce = (voci[0] as [string, [string, string, string]])[1];
     expect(voce[1]).toBe('Riconoscimenti');
     expect(voce[2]).toBe('• <span class="notr" translate="no">Premio &lt;x&gt;</span><br>• <span class="notr" translate="no">Guida</span>');
-    expect(App.fn.ricCur()).toEqual(voce);
+    expect(App.fn.ricCur!()).toEqual(voce);
     delete App.fn.legAdd;
   });
 });

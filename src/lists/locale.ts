@@ -10,7 +10,7 @@
 // - `locSigs`: `<span class="qvsigs">` holding the chips;
 // - `loc`: the information note `<p class="small qvinfo" role="note">`.
 import { testoPulito } from '../base/valori.ts';
-import { define, type Holder } from '../core/app.ts';
+import { chiama, chiamaSicuro, define, definisci, presente, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { tramite } from '../base/finestra.ts';
 import { intero, locale } from '../core/testo.ts';
@@ -237,13 +237,8 @@ export function sintesi(App: Holder, list: Partial<CartaInD> | null | undefined)
   if (!list || typeof list !== 'object') return '';
   if (!Array.isArray(list.simboli)) list.simboli = [];
   const voce = voceRic(list);
-  if (voce && typeof App.fn.legAdd === 'function') {
-    try {
-      App.fn.legAdd('ric-cur', voce);
-    } catch {
-      /* the legend keeps its own entry */
-    }
-  }
+  // the legend's entry for the venue's recognitions, once the legend is on the page
+  if (voce && presente(App, 'legAdd')) chiamaSicuro(App, 'legAdd', 'ric-cur', voce);
   ricCorrente = voce;
   const fatta = sintesiFatte.get(list);
   if (fatta && fatta.b === list.b) return fatta.s;
@@ -341,21 +336,25 @@ export function loc(App: Holder): string {
   const list = cartaLoc(App);
   return String(
     html`<div class="scr qvlocs">${tornaDove()}${list ? html`<div class="stack qvhead">${locHead(App, list, false)}</div>${raw(
-      String(App.fn.sintesi(list) ?? ''),
+      String(chiama(App, 'sintesi', list) ?? ''),
     )}` : ''}<p class="small qvinfo" role="note">${NOTA_LOC}</p></div>`,
   );
 }
 
 export function install(App: Holder): void {
-  define(App, 'fn.luogo', 'luogo', luogo);
-  define(App, 'fn.posUrl', 'posUrl', (q: string, pid?: unknown) => posUrl(q, pid));
-  define(App, 'fn.linkRow', 'linkRow', linkRow);
-  define(App, 'fn.locHead', 'locHead', (list: CartaInD, conScelta?: boolean) => locHead(App, list, conScelta));
+  definisci(App, {
+    luogo,
+    posUrl: (q: string, pid?: unknown) => posUrl(q, pid),
+    linkRow,
+    locHead: (list: CartaInD, conScelta?: boolean) => locHead(App, list, conScelta),
+  });
   define(App, 'fn.sintesi', 'base', (list: CartaInD) => sintesi(App, list));
   define(App, 'fn.locSigs', 'base', locSigs);
-  define(App, 'fn.badgeAB', 'badgeAB', badgeAB);
-  define(App, 'fn.apriBtn', 'apriBtn', (i: number) => apriBtn(App, i));
-  define(App, 'fn.ricCur', 'ricCur', () => ricCorrente);
+  definisci(App, {
+    badgeAB,
+    apriBtn: (i: number) => apriBtn(App, i),
+    ricCur: () => ricCorrente,
+  });
   // the place module brings its own short names and country classes; until then these serve
   if (typeof App.fn.shortName !== 'function') define(App, 'fn.shortName', 'shortName', shortName);
   if (typeof App.fn.paeseC !== 'function') define(App, 'fn.paeseC', 'paeseC', paeseC);

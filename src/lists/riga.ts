@@ -4,7 +4,7 @@
 // names its size under the price.
 import { testoPulito } from '../base/valori.ts';
 import { pagina } from '../base/finestra.ts';
-import type { Holder } from '../core/app.ts';
+import { chiamaSicuro, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, NON_IN_CARTA } from '../core/testo.ts';
 import { marks } from '../wine/badge.ts';
@@ -24,17 +24,6 @@ function uve(s: string): string {
     return typeof r === 'string' ? r : s;
   } catch {
     return s;
-  }
-}
-
-/** A late-bound function of a later module, or nothing when it is absent or fails. */
-function opz(App: Holder, name: string, ...args: unknown[]): unknown {
-  const f = App.fn[name];
-  if (typeof f !== 'function') return undefined;
-  try {
-    return f(...args);
-  } catch {
-    return undefined;
   }
 }
 
@@ -83,7 +72,7 @@ export function bRow(App: Holder, row: Riga, o: OpzRiga = {}): Raw {
     }
     perRiga.set(chiave, parti);
   }
-  const bio = opz(App, 'isBio', row) === true ? opz(App, 'bioBadge') : '';
+  const bio = chiamaSicuro(App, 'isBio', row) === true ? chiamaSicuro(App, 'bioBadge') : '';
   return raw(parti[0] + (bio ? String(bio) : '') + parti[1]);
 }
 

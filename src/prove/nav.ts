@@ -2,7 +2,7 @@
 // links, given screens and functions, the header and the history installed
 // in their order, and a browser history that behaves like the browser's
 // (entries, a position, back and forward notices that arrive later).
-import { createHolder, define, type Builder, type Holder } from '../core/app.ts';
+import { createHolder, define, definisci, type Builder, type Holder } from '../core/app.ts';
 import { montaPagina } from './pagina.ts';
 import { install as installaIndietro, type Indietro, type Storia } from '../core/indietro.ts';
 import { baseGo, baseRender } from '../core/schermo.ts';
@@ -68,7 +68,7 @@ export interface Banco {
 
 export interface Opzioni {
   schermi?: Record<string, Builder>;
-  fn?: Record<string, (...a: never[]) => unknown>;
+  fn?: Holder['fn'];
   carte?: Record<string, unknown>[];
 }
 
@@ -82,7 +82,7 @@ export function appDiProva(o: Opzioni = {}): Banco {
   App.V.reg = () => '<section class="scr"><h1>Benvenuto</h1></section>';
   App.V.scan = () => '<section class="scr"><h1>Scatta</h1></section>';
   Object.assign(App.V, o.schermi ?? {});
-  for (const [k, f] of Object.entries(o.fn ?? {})) define(App, `fn.${k}`, k, f);
+  definisci(App, o.fn ?? {});
   const testa = installaTesta(App);
   const storia = new StoriaFinta();
   const indietro = installaIndietro(App, storia);

@@ -27,10 +27,10 @@ test('every text of the reading has its rows, French typography included', async
   // running, then finished, then a message
   const r = rinviata();
   b.rete.metti('/valuta', () => r.p);
-  (window as unknown as { __qvParti: { base: (v: unknown) => void } }).__qvParti.base({ nome: 'X', citta: 'Y' });
+  window.__qvParti!.base!({ nome: 'X', citta: 'Y' });
   const aperto = rinviata();
-  b.App.fn.pdfExtract = () => aperto.p;
-  (window as unknown as { __qvParti: { file: (f: Blob[]) => void } }).__qvParti.file([new File(['x'], 'a.pdf', { type: 'application/pdf' })]);
+  b.App.fn.pdfExtract = () => aperto.p as never;
+  window.__qvParti!.file!([new File(['x'], 'a.pdf', { type: 'application/pdf' })]);
   await scorri();
   raccogli();
   aperto.dai({ lines: ['a'], text: true, ms: 900 } as unknown as Response);
@@ -45,7 +45,7 @@ test('every text of the reading has its rows, French typography included', async
   raccogli();
 
   // the confirmation, in each step
-  b.App.fn.liveStart([{ p: 'A', l: 'B', pr: 20 }]);
+  b.App.fn.liveStart!([{ p: 'A', l: 'B', pr: 20 }]);
   const lnm = $('#lnm') as HTMLInputElement;
   lnm.value = 'zzz';
   lnm.dispatchEvent(new Event('input', { bubbles: true }));

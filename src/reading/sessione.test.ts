@@ -147,8 +147,8 @@ describe('timers of the progress panel', () => {
 
     await vi.advanceTimersByTimeAsync(100);
     sentinella();
-    for (const x of [RIGHE[0], RIGHE[1], RIGHE[3]]) expect(b.App.fn.addRow(x)).toBe(true);
-    expect(b.App.fn.addRow(RIGHE[2])).toBe(false);
+    for (const x of [RIGHE[0], RIGHE[1], RIGHE[3]]) expect(b.App.fn.addRow!(x)).toBe(true);
+    expect(b.App.fn.addRow!(RIGHE[2])).toBe(false);
     await vi.advanceTimersByTimeAsync(249);
     expect($('#sent')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -182,9 +182,10 @@ describe('PDFs and the parts of one list', () => {
       delete (window as unknown as { QV_LOC?: unknown }).QV_LOC;
     });
     const estratti: string[] = [];
-    b.App.fn.pdfExtract = async (f: File) => {
-      estratti.push(f.name);
-      return { lines: [`${f.name} Conterno Barolo 2019 120`], text: true, ms: 1260 };
+    b.App.fn.pdfExtract = async (f) => {
+      const nome = (f as File).name;
+      estratti.push(nome);
+      return { lines: [`${nome} Conterno Barolo 2019 120`], text: true, ms: 1260 };
     };
     const r1 = rinviata();
     b.rete.metti('/valuta', () => r1.p, risposta(200, { ok: true, righe: [RIGHE[3]], carta: EV }));
@@ -220,7 +221,7 @@ describe('PDFs and the parts of one list', () => {
   test('Stop while the PDF opens: no result, no message, nothing sent', async () => {
     b = await banco();
     const aperto = rinviata();
-    b.App.fn.pdfExtract = () => aperto.p;
+    b.App.fn.pdfExtract = () => aperto.p as never;
     b.App.go('scan');
     parti().file([pdf('carta.pdf')]);
     await scorri();
@@ -285,7 +286,7 @@ describe('the evaluation of the whole list', () => {
     b = await banco();
     b.App.S.loc = o.loc ?? 'Mantova';
     b.App.V.res = () => '<p id="lista">lista</p>';
-    b.App.fn.liveStart(o.rows ?? [{ p: 'Conterno', l: 'Barolo', y: '2019', pr: 120, d: '', t: '' }, { p: 'Foto', l: 'Rosso', pr: '18 €' }]);
+    b.App.fn.liveStart!(o.rows ?? [{ p: 'Conterno', l: 'Barolo', y: '2019', pr: 120, d: '', t: '' }, { p: 'Foto', l: 'Rosso', pr: '18 €' }]);
   }
 
   test('a census venue: its context, then the list joins D, opens, is saved among the own lists', async () => {
@@ -349,7 +350,7 @@ describe('the evaluation of the whole list', () => {
     await conferma();
     b.App.D.carte.push({ id: 'Q0', nome: 'Letta prima', citta: 'Parma (PR)', tipo: 'Bistrot', regn: 'Emilia-Romagna', live: 1 } as never);
     b.rete.metti('/valuta', risposta(200, { ok: true, carta: CARTA }));
-    b.App.fn.liveFinish(b.App.D.carte.length - 1);
+    b.App.fn.liveFinish!(b.App.D.carte.length - 1);
     await scorri();
     expect(b.valuta()[0].contesto).toMatchObject({ id: '', nome: 'Letta prima', nuovo: 0 });
   });
@@ -412,8 +413,8 @@ describe('the sources hook and the judged items', () => {
     ['buyer rows of the shelf', { modo: 'righe', mode: 'acq', shelf: true }, { modo: 'righe', mode: 'acq', shelf: true, fonti: 'scaffale', tutte_fonti: 1 }],
   ])('%s', async (_n, corpo, atteso) => {
     b = await banco();
-    b.App.fn.qvMK = () => ({ fs: 'scaffale', fc: 'enoteche' });
-    const f = (window as unknown as { QV_FONTI: (c: unknown) => unknown }).QV_FONTI;
+    b.App.fn.MK = () => ({ tool: 'val', fs: 'scaffale', fc: 'enoteche' });
+    const f = window.QV_FONTI!;
     expect(f(corpo)).toEqual(atteso);
   });
 
@@ -425,7 +426,7 @@ describe('the sources hook and the judged items', () => {
     ['nothing', null, [], false],
   ])('%s', async (_n, j, atteso, conPf) => {
     b = await banco();
-    const it = b.App.fn.qvItems(j) as unknown[] & { pf?: unknown };
+    const it = b.App.fn.qvItems!(j) as unknown[] & { pf?: unknown };
     expect([...it]).toEqual(atteso);
     expect(it.pf !== undefined).toBe(conPf);
   });

@@ -13,10 +13,11 @@
 // reload loses the held parts.
 //
 // Names this module calls when present: the PDF text extraction
-// `pdfExtract(file)`, the link reader's `qvvPdf(file)`, `qvvScegliPdf()` and
-// `qvvApriLink()`, the archive's `qvSalvaMie()`, and on the bridge object
-// `fotoFile` and `partiFoto` of the photo reader and `mie`/`salvaMie`.
-import { define, type Holder } from '../core/app.ts';
+// `pdfExtract(file)`, the reading box's `qvvPdf(file)`, `qvvScegliPdf()`,
+// `qvvQrStop()` and its state `QVV`, the archive's `qvSalvaMie()`, and on the
+// bridge object `fotoFile` and `partiFoto` of the photo reader and
+// `mie`/`salvaMie`.
+import { chiama, chiamaSicuro, definisci, presente, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, intero, locale } from '../core/testo.ts';
 import type { Bottiglia, Carta, Esito, RigaLettura } from '../base/record.ts';
@@ -154,11 +155,6 @@ export function install(App: Holder, doc: Document = document): Sessione {
   let orologio: ReturnType<typeof setInterval> | null = null;
   const NX = App.D.carte.length;
   const valuta = installValuta(App, NX);
-
-  const fn = <T>(nome: string, ...a: unknown[]): T | undefined => {
-    const f = App.fn[nome];
-    return typeof f === 'function' ? (f(...a) as T) : undefined;
-  };
 
   /** Redraws the reading box: it lives on Scatta only. */
   const ridisegna = (): void => {
@@ -462,7 +458,7 @@ export function install(App: Holder, doc: Document = document): Sessione {
     QV_PARTI.base = null;
     daCapo();
     if (!tutte.length) return false;
-    fn('liveStart', [...prima, ...tutte]);
+    chiama(App, 'liveStart', [...prima, ...tutte]);
     const cf = App.S.cf;
     if (base && cf) {
       cf.nome = base.nome;
@@ -488,8 +484,8 @@ export function install(App: Holder, doc: Document = document): Sessione {
   // ------------------------------------------------------------ the reading box
 
   const liRow = (b: Bottiglia): Raw => {
-    const pn = typeof App.fn.pn === 'function' ? (App.fn.pn as typeof pnBase) : pnBase;
-    const sem = typeof App.fn.semScore === 'function' ? (App.fn.semScore as typeof semBase) : semBase;
+    const pn = App.fn.pn ?? pnBase;
+    const sem = App.fn.semScore ?? semBase;
     let nome = pn(b.p);
     if (b.l) nome = nome ? `${nome} · ${b.l}` : String(b.l);
     if (b.y) nome = `${nome} ${b.y}`;
@@ -658,7 +654,7 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
   // ------------------------------------------------------------ names
 
   App.LIVE = LIVE;
-  const nomi: Record<string, (...a: never[]) => unknown> = {
+  definisci(App, {
     liveRun,
     liveStart,
     liveFinish,
@@ -676,8 +672,7 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
     qvValutaCarta: (k: number | null, venue: Venue) => valuta.qvValutaCarta(k, venue),
     qvCtx: (venue: Venue, k: number | null) => qvCtx(App, venue, k, censite(App, NX)),
     qvItems,
-  };
-  for (const [k, f] of Object.entries(nomi)) define(App, `fn.${k}`, k, f);
+  });
   window.QV_FONTI = (corpo) => fonti(App, corpo);
 
   window.__qvParti = {
@@ -698,9 +693,13 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
       if (typeof App.fn.qvvScegliPdf === 'function') App.fn.qvvScegliPdf();
       else partiScegli();
     },
+    // the reading box's link field: its camera closed, its mode "link", its message and found PDF
+    // cleared, a redraw and the field focused; while the box is not on the page, only the redraw
     link: () => {
-      if (typeof App.fn.qvvApriLink === 'function') App.fn.qvvApriLink();
+      if (presente(App, 'qvvQrStop')) chiamaSicuro(App, 'qvvQrStop');
+      if (App.QVV) Object.assign(App.QVV, { mode: 'link', msg: '', pdfLink: '' });
       App.render();
+      doc.getElementById('qvvlink')?.focus();
     },
   };
 

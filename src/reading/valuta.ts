@@ -5,26 +5,16 @@
 //
 // Names this module reads from others when they are present: the link
 // reader's `qvvUrlCarta()` (address of the list last read through a link),
-// the buyer tools' `qvMK()` (their chosen sources {fs, fc}), the titles'
+// the buyer tools' state `MK()` (its chosen sources {fs, fc}), the titles'
 // `qvPremiApplica(state, afterList)` and the archive's `qvArchivio().NX`.
 import { testo } from '../base/valori.ts';
 import type { Carta, Esito } from '../base/record.ts';
-import type { Holder } from '../core/app.ts';
+import { chiamaSicuro, type Holder } from '../core/app.ts';
 import { regnDi } from './luoghi.ts';
 
 export const MSG_VALUTO = 'Valuto la carta…';
 export const MSG_INCOMPLETA = 'Risposta di QUORVEL incompleta: riprova tra poco.';
 export const MSG_RETE = 'Non riesco a raggiungere QUORVEL: controlla la connessione e riprova.';
-
-function chiama<T>(App: Holder, nome: string, ...a: unknown[]): T | undefined {
-  const f = App.fn[nome];
-  if (typeof f !== 'function') return undefined;
-  try {
-    return f(...a) as T;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The venue of a list about to be evaluated (built by the reading session). */
 export interface Venue {
@@ -38,14 +28,14 @@ export interface Venue {
 
 /** Number of census lists in `D`: the archive's when it is present, else the count seen at install. */
 export function censite(App: Holder, prima: number): number {
-  const a = chiama<{ NX?: unknown }>(App, 'qvArchivio');
+  const a = chiamaSicuro(App, 'qvArchivio');
   const n = a && typeof a.NX === 'number' ? a.NX : prima;
   return Number.isInteger(n) && n >= 0 ? n : prima;
 }
 
 /** The address of the list last read through a link, or empty. */
 function urlCarta(App: Holder): string {
-  const u = chiama<unknown>(App, 'qvvUrlCarta');
+  const u = chiamaSicuro(App, 'qvvUrlCarta');
   return typeof u === 'string' ? u : '';
 }
 
@@ -92,7 +82,7 @@ export function fonti(App: Holder, corpo: unknown): unknown {
   const b = corpo as Record<string, unknown>;
   if (b.mode === 'rist') return corpo;
   if (!b.pro && b.modo !== 'righe') return corpo;
-  const mk = chiama<{ fs?: unknown; fc?: unknown }>(App, 'qvMK');
+  const mk = chiamaSicuro(App, 'MK');
   const scelta = mk ? (b.shelf === true ? mk.fs : mk.fc) : undefined;
   const out: Record<string, unknown> = { ...b, tutte_fonti: 1 };
   if (scelta !== undefined && scelta !== null && scelta !== '') out.fonti = scelta;
@@ -161,7 +151,7 @@ export function installValuta(App: Holder, prima: number): Valutazioni {
     const aggiunta = QV_NC === null;
     QV_NC = null;
     // the titles state is applied once, after the list has been added
-    if (aggiunta && j.premi && typeof j.premi === 'object') chiama(App, 'qvPremiApplica', j.premi, true);
+    if (aggiunta && j.premi && typeof j.premi === 'object') chiamaSicuro(App, 'qvPremiApplica', j.premi, true);
     return aggiunta;
   };
 

@@ -2,7 +2,7 @@
 // class, its natural style, Sains, and a venue's list symbols) from one icon
 // table with one colour per badge. The app tests only bottle fields and the
 // Sains table here; which list symbols a list carries comes with the data.
-import { define, type Holder } from '../core/app.ts';
+import { define, definisci, type Holder } from '../core/app.ts';
 import { html, join, raw, Raw } from '../core/html.ts';
 import type { Bottiglia } from '../base/record.ts';
 import { PITTO, svgDi } from './pittogrammi.ts';
@@ -324,16 +324,18 @@ export function rarHtml(row: Riga): Raw {
 }
 
 export function install(App: Holder): void {
-  define(App, 'fn.sg', 'sg', sg);
-  define(App, 'fn.sgGrigio', 'sgGrigio', sgGrigio);
-  define(App, 'fn.marks', 'marks', marks);
-  define(App, 'fn.gemOf', 'gemOf', gemOf);
-  define(App, 'fn.natOf', 'natOf', natOf);
-  define(App, 'fn.sainsOf', 'sainsOf', sainsOf);
-  define(App, 'fn.kToks', 'kToks', kToks);
-  define(App, 'fn.fsg', 'fsg', fsg);
-  define(App, 'fn.symKey', 'symKey', symKey);
-  define(App, 'fn.symChip', 'symChip', symChip);
-  define(App, 'fn.rarTxt', 'rarTxt', rarTxt);
-  define(App, 'fn.rarHtml', 'rarHtml', rarHtml);
+  definisci(App, {
+    sg,
+    sgGrigio,
+    marks,
+    gemOf,
+    natOf,
+    sainsOf,
+    kToks,
+    fsg,
+    symKey,
+    symChip,
+    rarTxt,
+    rarHtml,
+  });
 }

@@ -1,7 +1,7 @@
 // Bottle formats. A row whose format is not the standard 0.75 l bottle stays
 // in the list but gets no verdict and is left out of every count and ranking;
 // its size is named ("Magnum 1,5 l") under the price.
-import { define, type Holder } from '../core/app.ts';
+import { define, definisci, type Holder } from '../core/app.ts';
 import { dato, html, type Raw } from '../core/html.ts';
 
 /** Size names by the size in litres written as the shortest decimal number. */
@@ -75,7 +75,9 @@ export function qvFoNome(format: unknown): Raw {
 }
 
 export function install(App: Holder): void {
-  define(App, 'fn.qvFmt', 'qvFmt', qvFmt);
-  define(App, 'fn.qvFoNome', 'qvFoNome', qvFoNome);
-  define(App, 'fn.qvNV', 'qvNV', qvNV);
+  definisci(App, {
+    qvFmt,
+    qvFoNome,
+    qvNV,
+  });
 }

@@ -300,8 +300,8 @@ describe('install', () => {
   it('registers every naming function on the holder', () => {
     const App = createHolder();
     install(App);
-    for (const k of ['nomeVinoHtml', 'nlcHtml', 'denLab', 'tipoLab', 'tipo', 'metodoTxt', 'uvNoPct', 'pn', 'zona', 'artIt', 'artReg'])
+    for (const k of ['nomeVinoHtml', 'nlcHtml', 'denLab', 'tipoLab', 'tipo', 'metodoTxt', 'uvNoPct', 'pn', 'zona', 'artIt', 'artReg'] as const)
       expect(typeof App.fn[k], k).toBe('function');
-    expect(App.fn.tipoLab('FRIZZANTE BIANCO')).toBe('Frizzante, bianco');
+    expect(App.fn.tipoLab!('FRIZZANTE BIANCO')).toBe('Frizzante, bianco');
   });
 });

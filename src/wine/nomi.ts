@@ -5,7 +5,7 @@
 // language. Pure text transforms; the two *Html functions return escaped
 // markup, the others plain text that the caller escapes.
 import { pagina } from '../base/finestra.ts';
-import { define, type Holder } from '../core/app.ts';
+import { define, definisci, type Holder } from '../core/app.ts';
 import { html, raw, type Raw } from '../core/html.ts';
 import type { Bottiglia } from '../base/record.ts';
 import { fold, lingua, norm, tr } from './testo.ts';
@@ -423,15 +423,17 @@ export function artReg(region: unknown): string {
 }
 
 export function install(App: Holder): void {
-  define(App, 'fn.nomeVinoHtml', 'nomeVinoHtml', nomeVinoHtml);
-  define(App, 'fn.nlcHtml', 'nlcHtml', nlcHtml);
-  define(App, 'fn.denLab', 'denLab', denLab);
-  define(App, 'fn.tipoLab', 'tipoLab', tipoLab);
-  define(App, 'fn.tipo', 'tipo', tipo);
-  define(App, 'fn.metodoTxt', 'metodoTxt', metodoTxt);
-  define(App, 'fn.uvNoPct', 'uvNoPct', uvNoPct);
-  define(App, 'fn.pn', 'pn', pn);
-  define(App, 'fn.zona', 'zona', zona);
-  define(App, 'fn.artIt', 'artIt', artIt);
-  define(App, 'fn.artReg', 'artReg', artReg);
+  definisci(App, {
+    nomeVinoHtml,
+    nlcHtml,
+    denLab,
+    tipoLab,
+    tipo,
+    metodoTxt,
+    uvNoPct,
+    pn,
+    zona,
+    artIt,
+    artReg,
+  });
 }
