@@ -12,6 +12,7 @@
 // late fonts or images: the rows have fixed heights and single lines, so
 // re-measuring moves nothing.
 import { $ } from '../base/valori.ts';
+import { delega, type Regola } from '../base/delega.ts';
 import type { QvNav } from '../base/finestra.ts';
 import { chiama, chiamaSicuro, define, definisci, presente, wrap, type Holder } from './app.ts';
 import { dato, esc, html, join, raw, type Raw } from './html.ts';
@@ -911,60 +912,75 @@ function rimuoviFiltro(S: Holder['S'], k: string): void {
   else if (tipo === 'pf' && l) S.pf = senza(S.pf);
 }
 
+/** The header's rules: its panels and veil (capture, before the core), Escape, the filter chips, the panels' scroll. */
 function ascolta(st: StatoTesta, doc: Document): () => void {
   const NAV = st.NAV;
-  const pannelli = (e: Event) => {
-    const t = e.target instanceof Element ? e.target : null;
-    if (!t) return;
-    const b = t.closest('[data-qvt]');
-    if (b) {
-      e.preventDefault();
-      const k = b.getAttribute('data-qvt') ?? '';
-      const era = NAV.open;
-      NAV.open = era === k ? '' : k;
-      navStato(st);
-      if (NAV.open && NAV.open !== era) {
-        st.scorri = null;
-        const p = st.T?.pans.querySelector<HTMLElement>(`:scope > [data-k="${CSS.escape(k)}"]`);
-        if (p) p.scrollTop = 0;
-      }
-      return;
-    }
-    if (t.closest('#qvtvelo')) {
-      e.preventDefault();
-      NAV.open = '';
-      navStato(st);
-    }
-  };
-  const tasti = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || !NAV.open) return;
-    const k = NAV.open;
-    NAV.open = '';
-    navStato(st);
-    st.T?.fn.querySelector<HTMLElement>(`[data-qvt="${CSS.escape(k)}"]`)?.focus();
-  };
-  const chip = (e: Event) => {
-    const t = e.target instanceof Element ? e.target.closest('[data-qvfx]') : null;
-    if (!t) return;
-    e.preventDefault();
-    rimuoviFiltro(st.App.S, t.getAttribute('data-qvfx') ?? '');
-    st.App.render();
-  };
+  const pannelli: Regola[] = [
+    {
+      name: 'qvt',
+      selector: '[data-qvt]',
+      act: (b, e) => {
+        e.preventDefault();
+        const k = b.getAttribute('data-qvt') ?? '';
+        const era = NAV.open;
+        NAV.open = era === k ? '' : k;
+        navStato(st);
+        if (NAV.open && NAV.open !== era) {
+          st.scorri = null;
+          const p = st.T?.pans.querySelector<HTMLElement>(`:scope > [data-k="${CSS.escape(k)}"]`);
+          if (p) p.scrollTop = 0;
+        }
+      },
+    },
+    {
+      name: 'qvtvelo',
+      selector: '#qvtvelo',
+      act: (_el, e) => {
+        e.preventDefault();
+        NAV.open = '';
+        navStato(st);
+      },
+    },
+  ];
+  const tasti: Regola[] = [
+    {
+      name: 'esc-pannello',
+      when: (_el, e) => (e as KeyboardEvent).key === 'Escape' && !!NAV.open,
+      act: () => {
+        const k = NAV.open;
+        NAV.open = '';
+        navStato(st);
+        st.T?.fn.querySelector<HTMLElement>(`[data-qvt="${CSS.escape(k)}"]`)?.focus();
+      },
+    },
+  ];
+  const chip: Regola[] = [
+    {
+      name: 'qvfx',
+      selector: '[data-qvfx]',
+      act: (t, e) => {
+        e.preventDefault();
+        rimuoviFiltro(st.App.S, t.getAttribute('data-qvfx') ?? '');
+        st.App.render();
+      },
+    },
+  ];
+  const scorre: Regola[] = [
+    { name: 'pannello-scorre', selector: '.qvt-pan', when: (el, e) => e.target === el, act: (_el, e) => seguiScorrimento(st, e) },
+  ];
   const misura = () => {
     navRighe(st);
     navMisura(st);
   };
-  const scorre = (e: Event) => seguiScorrimento(st, e);
-  doc.addEventListener('scroll', scorre, { capture: true, passive: true });
-  doc.addEventListener('click', pannelli, true);
-  doc.addEventListener('keydown', tasti);
-  doc.addEventListener('click', chip);
+  const via = [
+    delega(doc, 'scroll', scorre, { capture: true, passive: true }),
+    delega(doc, 'click', pannelli, { capture: true }),
+    delega(doc, 'keydown', tasti),
+    delega(doc, 'click', chip),
+  ];
   window.addEventListener('resize', misura);
   return () => {
-    doc.removeEventListener('scroll', scorre, { capture: true });
-    doc.removeEventListener('click', pannelli, true);
-    doc.removeEventListener('keydown', tasti);
-    doc.removeEventListener('click', chip);
+    for (const f of via) f();
     window.removeEventListener('resize', misura);
   };
 }

@@ -7,6 +7,7 @@
 // `render` draws, for one draw, the venue information in place of a screen
 // whose list may not open, and a loading card (with "Riprova" after a
 // failure) in place of a screen whose list has no rows yet.
+import { delega } from '../base/delega.ts';
 import { define, definisci, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
@@ -447,38 +448,41 @@ export function install(App: Holder): Archivio {
   });
 
   // "Riprova" forgets the failure of the needed list and draws again, which loads it again
-  document.addEventListener(
+  delega(
+    document,
     'click',
-    (e) => {
-      const el = e.target instanceof Element ? e.target.closest('[data-qvretry]') : null;
-      if (!el) return;
-      if (QV_NEED.has(App.S.screen)) A.ERR.delete(App.S.carta);
-      try {
-        App.render();
-      } catch (err) {
-        console.error('quorvel: the tap "qvretry" failed', err);
-      }
-    },
-    true,
+    [
+      {
+        name: 'qvretry',
+        selector: '[data-qvretry]',
+        act: () => {
+          if (QV_NEED.has(App.S.screen)) A.ERR.delete(App.S.carta);
+          App.render();
+        },
+      },
+    ],
+    { capture: true },
   );
 
   // a demo list chosen in a demo-list selector opens at once
-  document.addEventListener('change', (e) => {
-    const el = e.target instanceof HTMLSelectElement && e.target.classList.contains('qvdemosel') ? e.target : null;
-    if (!el || el.value === '') return;
-    const i = Number(el.value);
-    if (!Number.isInteger(i) || !qvApribile(i)) return;
-    Object.assign(App.S, { carta: i, bottle: null, q: '', tab: 'best' });
-    if (!App.S.seen.includes(i)) {
-      App.S.seen.push(i);
-      qvSalvaSeen();
-    }
-    try {
-      App.go('res');
-    } catch (err) {
-      console.error('quorvel: opening the demo list failed', err);
-    }
-  });
+  delega(document, 'change', [
+    {
+      name: 'qvdemosel',
+      selector: 'select.qvdemosel',
+      // the control that changed is the target itself
+      when: (_el, e) => (e.target as HTMLSelectElement).value !== '',
+      act: (_el, e) => {
+        const i = Number((e.target as HTMLSelectElement).value);
+        if (!Number.isInteger(i) || !qvApribile(i)) return;
+        Object.assign(App.S, { carta: i, bottle: null, q: '', tab: 'best' });
+        if (!App.S.seen.includes(i)) {
+          App.S.seen.push(i);
+          qvSalvaSeen();
+        }
+        App.go('res');
+      },
+    },
+  ]);
 
   // ---- start-up restore, before the first draw ----
   qvDemoAgg();

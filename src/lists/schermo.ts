@@ -9,6 +9,7 @@
 //   5. `<section class="stack qvris">` opening with the `p.small.muted` result line, rows in `.list`
 //   6. `<section class="stack qvtab">` opening with `.tabs`, rows in `.list`,
 //      the calendar card marked `data-qvsez="calvia"`
+import { delega } from '../base/delega.ts';
 import { chiama, chiamaSicuro, define, definisci, type Holder } from '../core/app.ts';
 import { dato, esc, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
@@ -355,14 +356,6 @@ function installaAltre(App: Holder): void {
     const m2 = document.getElementById('main');
     if (m2) m2.scrollTop = ym;
   });
-  document.addEventListener('click', (e) => {
-    const el = e.target instanceof Element ? e.target.closest('[data-flim]') : null;
-    if (!el || e.defaultPrevented) return;
-    try {
-      chiama(App, 'flimTap', e);
-    } catch (err) {
-      console.error('quorvel: the tap "flim" failed', err);
-    }
-  });
+  delega(document, 'click', [{ name: 'flim', selector: '[data-flim]', when: (_el, e) => !e.defaultPrevented, act: (_el, e) => chiama(App, 'flimTap', e) }]);
 }
 

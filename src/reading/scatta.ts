@@ -5,6 +5,7 @@
 //
 // Anchors that later wrappers use: the section `<section id="lvex"` (always
 // drawn, hidden without own lists) and the end of the screen.
+import { delega } from '../base/delega.ts';
 import type { Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero } from '../core/testo.ts';
@@ -86,12 +87,16 @@ ${inviate(App)}
 }
 
 /** The lone photo button: opens the photo picker of the reader. */
-export function installFoto(doc: Document = document): void {
-  doc.addEventListener('click', (e) => {
-    const t = e.target instanceof Element ? e.target.closest('[data-qvscatta]') : null;
-    if (!t) return;
-    e.preventDefault();
-    const Q = window.QVAPP;
-    if (Q && typeof Q.scatta === 'function') Q.scatta();
-  });
+export function installFoto(doc: Document = document): () => void {
+  return delega(doc, 'click', [
+    {
+      name: 'qvscatta',
+      selector: '[data-qvscatta]',
+      act: (_el, e) => {
+        e.preventDefault();
+        const Q = window.QVAPP;
+        if (Q && typeof Q.scatta === 'function') Q.scatta();
+      },
+    },
+  ]);
 }

@@ -17,6 +17,7 @@
 // `qvvQrStop()` and its state `QVV`, the archive's `qvSalvaMie()`, and on the
 // bridge object `fotoFile` and `partiFoto` of the photo reader and
 // `mie`/`salvaMie`.
+import { delega, type Regola } from '../base/delega.ts';
 import { chiama, chiamaSicuro, definisci, presente, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, intero, locale } from '../core/testo.ts';
@@ -626,30 +627,31 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
 
   // ------------------------------------------------------------ taps and fields
 
-  const tap = (e: Event): void => {
-    const t = e.target instanceof Element ? e.target.closest('#lvstop,#lvcont,#lvparte,#lvagain,#qvscrivi-ok') : null;
-    if (!t) return;
-    try {
-      if (t.id === 'lvstop') LIVE.ctl?.abort();
-      else if (t.id === 'lvcont') partiFine();
-      else if (t.id === 'lvparte') partiScegli();
-      else if (t.id === 'lvagain') {
+  const tocchi: Regola[] = [
+    { name: 'lvstop', selector: '#lvstop', act: () => LIVE.ctl?.abort() },
+    { name: 'lvcont', selector: '#lvcont', act: () => partiFine() },
+    { name: 'lvparte', selector: '#lvparte', act: () => partiScegli() },
+    {
+      name: 'lvagain',
+      selector: '#lvagain',
+      act: () => {
         daCapo();
         App.render();
-      } else if (t.id === 'qvscrivi-ok') {
+      },
+    },
+    {
+      name: 'qvscrivi-ok',
+      selector: '#qvscrivi-ok',
+      act: () => {
         const campo = doc.getElementById('qvscrivi-t') as HTMLTextAreaElement | null;
         testo(campo ? campo.value : LIVE.text);
-      }
-    } catch (err) {
-      console.error('quorvel: the reading tap failed', err);
-    }
-  };
-  const scrive = (e: Event): void => {
-    const t = e.target;
-    if (t instanceof HTMLTextAreaElement && t.id === 'qvscrivi-t') LIVE.text = t.value;
-  };
-  doc.addEventListener('click', tap);
-  doc.addEventListener('input', scrive);
+      },
+    },
+  ];
+  const campi: Regola[] = [
+    { name: 'qvscrivi-t', selector: 'textarea#qvscrivi-t', act: (el) => (LIVE.text = (el as HTMLTextAreaElement).value) },
+  ];
+  const stacca = [delega(doc, 'click', tocchi), delega(doc, 'input', campi)];
 
   // ------------------------------------------------------------ names
 
@@ -710,8 +712,7 @@ ${worst.length ? html`<h3 class="lvsez">I dieci meno convenienti</h3>${lista(wor
     chiudi: () => {
       clearInterval(coda);
       fermaOrologio();
-      doc.removeEventListener('click', tap);
-      doc.removeEventListener('input', scrive);
+      for (const f of stacca) f();
     },
   };
 }

@@ -5,6 +5,7 @@
 // list page's header lines. `installaMenu` runs once when the shell loads; the
 // start-up road then binds the menu and configures the report module through
 // its hooks.
+import { delega } from '../../base/delega.ts';
 import { testo } from '../../base/valori.ts';
 import { $ } from '../../base/valori.ts';
 import type { CartaInD } from '../../base/record.ts';
@@ -188,9 +189,7 @@ function azione(m: string): void {
 }
 
 /** Shortcuts: the style chooser, the account view and the three main pages. */
-function scorciatoia(e: Event): void {
-  const t = e.target instanceof Element ? e.target.closest('#qvmenu [data-m]') : null;
-  if (!t) return;
+function scorciatoia(t: Element): void {
   const m = t.getAttribute('data-m') ?? '';
   if (m === 'stile') {
     const f = window.QV_stile ?? QV_stile;
@@ -227,25 +226,15 @@ export function bindMenu(): void {
     e.preventDefault();
     apriMenu();
   });
-  m.addEventListener('click', (e) => {
-    const t = e.target instanceof Element ? e.target : null;
-    if (!t) return;
-    if (t === m) {
-      chiudiMenu();
-      return;
-    }
-    if (t.closest('#qvmclose')) {
-      chiudiMenu();
-      return;
-    }
-    const it = t.closest('[data-m]');
-    if (it && m.contains(it)) azione(it.getAttribute('data-m') ?? '');
-  });
+  // the window's own taps: its backdrop, its close button, its items
+  delega(m, 'click', [
+    { name: 'menu-fondo', selector: '#qvmenu', when: (el, e) => e.target === el, act: () => chiudiMenu() },
+    { name: 'qvmclose', selector: '#qvmclose', act: () => chiudiMenu() },
+    { name: 'menu-voce', selector: '[data-m]', act: (it) => azione(it.getAttribute('data-m') ?? '') },
+  ]);
   if (!escape) {
     escape = true;
-    document.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') chiudiMenu();
-    });
+    delega(document, 'keydown', [{ name: 'esc-menu', when: (_el, e) => (e as KeyboardEvent).key === 'Escape', act: () => chiudiMenu() }]);
   }
 }
 
@@ -326,18 +315,19 @@ export function segAvvia(): void {
 
 // ---------------------------------------------------------------- the list page's header lines
 
-/** The venue line opens the details; the wine count shows the whole list. */
-function righeTesta(e: Event): void {
-  const nav = window.__qvnav;
-  if (!nav) return;
-  const t = e.target instanceof Element ? e.target.closest('.qvt-loc, #qvtn') : null;
-  if (!t) return;
+/** The venue line opens the details (inactive until the header has published `__qvnav`). */
+function lineaLocale(e: Event): void {
   e.preventDefault();
   e.stopPropagation();
-  if (t.matches('.qvt-loc')) {
-    nav.apri('det');
-    return;
-  }
+  window.__qvnav?.apri('det');
+}
+
+/** The wine count shows the whole list. */
+function conteggio(e: Event): void {
+  e.preventDefault();
+  e.stopPropagation();
+  const nav = window.__qvnav;
+  if (!nav) return;
   if (nav.NAV.open) {
     nav.NAV.open = '';
     nav.navStato();
@@ -363,8 +353,17 @@ export function installaMenu(): void {
   GANCI.menu = bindMenu;
   GANCI.segAvvia = segAvvia;
   if (typeof window.QV_stile !== 'function') window.QV_stile = QV_stile;
-  document.addEventListener('click', scorciatoia);
-  document.addEventListener('click', righeTesta, true);
+  delega(document, 'click', [{ name: 'menu-scorciatoia', selector: '#qvmenu [data-m]', act: (t) => scorciatoia(t) }]);
+  const conNav = () => !!window.__qvnav;
+  delega(
+    document,
+    'click',
+    [
+      { name: 'qvt-loc', selector: '.qvt-loc', when: conNav, act: (_t, e) => lineaLocale(e) },
+      { name: 'qvtn', selector: '#qvtn', when: conNav, act: (_t, e) => conteggio(e) },
+    ],
+    { capture: true },
+  );
   try {
     applicaStile(stileSalvato());
   } catch {

@@ -12,6 +12,7 @@
 // Ids the box draws: `qvfotoring` (progress ring), `qvfotolista` (per-photo
 // list), `qvfotomsg` (message), `qvfotoris` (wines read), `qvletturanota`,
 // and the buttons `qvfotoval`, `qvfotoaltra`, `qvfotoreset`.
+import { delega } from '../../base/delega.ts';
 import { dato, html, raw, type Raw } from '../../core/html.ts';
 import type { RigaLettura } from '../../base/record.ts';
 import { chiama, GANCI } from '../../shell/ganci.ts';
@@ -398,21 +399,21 @@ const AZIONI: Record<string, () => void> = {
 let installato = false;
 
 /** The reader's place in the shell: its members of `QVAPP`, the buttons of the photo box and the queue's triggers. */
-export function installaLettore(dove: EventTarget = document): void {
+export function installaLettore(dove: Document | Element = document): void {
   Object.assign(QVAPP, { ridimensiona, fotoFile, partiFoto, scatta, fotoListino, fotoBox });
   GANCI.codaFoto = () => void p4CodaSvuota();
   if (installato) return;
   installato = true;
-  dove.addEventListener('click', (e) => {
-    const t = e.target instanceof Element ? e.target.closest('#qvfotoval, #qvfotoaltra, #qvfotoreset') : null;
-    if (!t) return;
-    const f = AZIONI[t.id];
-    if (!f) return;
-    e.preventDefault();
-    try {
-      f();
-    } catch (err) {
-      console.warn(`quorvel: ${t.id}`, err);
-    }
-  });
+  delega(
+    dove,
+    'click',
+    Object.entries(AZIONI).map(([id, f]) => ({
+      name: id,
+      selector: `#${id}`,
+      act: (_el: Element, e: Event) => {
+        e.preventDefault();
+        f();
+      },
+    })),
+  );
 }
