@@ -4,7 +4,7 @@
 import { modelli, righe, senzaRiga, testi } from '../language/copertura.ts';
 import { appDiProva } from '../prove/nav.ts';
 import { FRAME } from '../prove/pagina.ts';
-import { MF_NOMI, COL_NOMI, MSG, NAV_LB, navCalHtml, navP } from './testa.ts';
+import { MF_NOMI, COL_NOMI, MSG, NAV_LB, navCalHtml, navP } from './testa/pannelli.ts';
 
 const D = righe('core');
 const M = modelli('core');

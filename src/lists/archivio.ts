@@ -8,7 +8,7 @@
 // whose list may not open, and a loading card (with "Riprova" after a
 // failure) in place of a screen whose list has no rows yet.
 import { delega } from '../base/delega.ts';
-import { define, definisci, wrap, type Holder } from '../core/app.ts';
+import { definisci, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { CHIAVI } from '../base/chiavi.ts';

@@ -6,7 +6,7 @@ import { accessoFinto, API, confDi, censo, Rete } from './shell.ts';
 export { API, risposta, rinviata, scorri } from './shell.ts';
 
 type Holder = import('../core/app.ts').Holder;
-type Sessione = import('../reading/sessione.ts').Sessione;
+type Sessione = import('../reading/sessione/index.ts').Sessione;
 
 /** The census lists of the bench: four with coordinates, one without, one read in this run, the simulated venue. */
 export const CARTE = [
@@ -64,7 +64,7 @@ export async function banco(o: { carte?: unknown[]; ponte?: Record<string, unkno
   (await import('../wine/nomi.ts')).install(App);
   (await import('../reading/chiavi.ts')).install(App);
   (await import('../reading/schermi.ts')).install(App);
-  const sess = (await import('../reading/sessione.ts')).install(App);
+  const sess = (await import('../reading/sessione/index.ts')).install(App);
   const fineAttesa = (await import('../core/attesa.ts')).install(App);
   document.addEventListener = add;
   App.render();

@@ -6,7 +6,8 @@ import { createHolder, define, definisci, type Builder, type Holder } from '../c
 import { montaPagina } from './pagina.ts';
 import { install as installaIndietro, type Indietro, type Storia } from '../core/indietro.ts';
 import { baseGo, baseRender } from '../core/schermo.ts';
-import { install as installaTesta, type StatoTesta } from '../core/testa.ts';
+import { install as installaTesta } from '../core/testa/index.ts';
+import type { StatoTesta } from '../core/testa/stato.ts';
 import { installaTocchi } from '../core/tocchi.ts';
 
 /** The browser's session history, with the user's Back and Forward buttons. */

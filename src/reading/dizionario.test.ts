@@ -7,7 +7,7 @@ import { $, tocca } from '../prove/pagina.ts';
 import { righe, senzaRiga, testi } from '../language/copertura.ts';
 import { installa } from './piu/piu.ts';
 import { banco, risposta, rinviata, scorri, type Banco } from '../prove/lettura.ts';
-import { MSG } from './sessione.ts';
+import { MSG } from './sessione/stato.ts';
 import { MSG_VALUTO } from './valuta.ts';
 import { LIMITE, NESSUNA_RIGA, NON_VALIDA } from '../../server/routes/valuta.ts';
 import { PERCHE_ACQ, PERCHE_SCAFFALE, POCHI_PREZZI, STESSA_DEN } from '../../server/valutazione.ts';

@@ -2,7 +2,7 @@
 // class, its natural style, Sains, and a venue's list symbols) from one icon
 // table with one colour per badge. The app tests only bottle fields and the
 // Sains table here; which list symbols a list carries comes with the data.
-import { define, definisci, type Holder } from '../core/app.ts';
+import { definisci, type Holder } from '../core/app.ts';
 import { html, join, raw, Raw } from '../core/html.ts';
 import type { Bottiglia } from '../base/record.ts';
 import { PITTO, svgDi } from './pittogrammi.ts';

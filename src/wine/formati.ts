@@ -1,7 +1,7 @@
 // Bottle formats. A row whose format is not the standard 0.75 l bottle stays
 // in the list but gets no verdict and is left out of every count and ranking;
 // its size is named ("Magnum 1,5 l") under the price.
-import { define, definisci, type Holder } from '../core/app.ts';
+import { definisci, type Holder } from '../core/app.ts';
 import { dato, html, type Raw } from '../core/html.ts';
 
 /** Size names by the size in litres written as the shortest decimal number. */

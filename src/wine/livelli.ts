@@ -3,7 +3,7 @@
 // them to a level with its name, sentence and colour, draws the coloured
 // pills in front of each bottle, the comparison chooser, a list's counts and
 // its distribution bar. It never computes a verdict of its own.
-import { define, definisci, type Holder } from '../core/app.ts';
+import { definisci, type Holder } from '../core/app.ts';
 import { dato, html, join, type Raw } from '../core/html.ts';
 import type { Bottiglia, Conteggi } from '../base/record.ts';
 import { qvFmt } from './formati.ts';

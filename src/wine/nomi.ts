@@ -5,7 +5,7 @@
 // language. Pure text transforms; the two *Html functions return escaped
 // markup, the others plain text that the caller escapes.
 import { pagina } from '../base/finestra.ts';
-import { define, definisci, type Holder } from '../core/app.ts';
+import { definisci, type Holder } from '../core/app.ts';
 import { html, raw, type Raw } from '../core/html.ts';
 import type { Bottiglia } from '../base/record.ts';
 import { fold, lingua, norm, tr } from './testo.ts';

@@ -1,9 +1,9 @@
 // The fixed header: panels filled from the marked sections of the page, the
 // buttons that only appear when their panel has something, one open panel,
 // the list page's sub-lines, the active-filter chips and the back arrow.
-import type { Fascia } from '../lists/filtri.ts';
-import { appDiProva, type Banco, type Opzioni } from '../prove/nav.ts';
-import { $, tocca } from '../prove/pagina.ts';
+import type { Fascia } from '../../lists/filtri.ts';
+import { appDiProva, type Banco, type Opzioni } from '../../prove/nav.ts';
+import { $, tocca } from '../../prove/pagina.ts';
 
 interface Finestra {
   __qvnav?: { apri(k: string): boolean; NAV: { open: string; hist: string[] } };

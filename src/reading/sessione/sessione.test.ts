@@ -2,8 +2,8 @@
 // server: typed text and PDFs read into rows, the progress panel and its
 // timers, Stop, the parts of one list, the venue confirmation's hand-over,
 // and the evaluation of the whole list with each way it can fail.
-import { $, tocca } from '../prove/pagina.ts';
-import { banco, risposta, rinviata, scorri, type Banco } from '../prove/lettura.ts';
+import { $, tocca } from '../../prove/pagina.ts';
+import { banco, risposta, rinviata, scorri, type Banco } from '../../prove/lettura.ts';
 
 let b: Banco;
 afterEach(() => {
