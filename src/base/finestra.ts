@@ -6,6 +6,8 @@
 // failed, and its members are tested before use.
 //
 // Types only, plus two helpers that read the page: nothing here holds state.
+// (The platform's interface is imported for its type alone.)
+import type { Piattaforma } from '../shell/piattaforma/tipi.ts';
 import type { CartaCaricata, CartaInD, Configurazione, Esito, Grezzo, MiaCarta } from './record.ts';
 
 // ---------------------------------------------------------------- the language steps of the head
@@ -182,6 +184,27 @@ export interface QvParti {
   link(): void;
 }
 
+// ---------------------------------------------------------------- the platform's optional interfaces
+
+/** The speech recognition of the browsers that have one (read only by the platform seam). */
+export interface RiconoscitoreVocale {
+  lang: string;
+  continuous: boolean;
+  interimResults: boolean;
+  maxAlternatives: number;
+  onresult: ((e: { results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal?: boolean }> }) => void) | null;
+  onerror: ((e: { error?: string }) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
+  abort(): void;
+}
+
+/** The barcode detector of the browsers that have one (read only by the platform seam). */
+export interface RilevatoreCodici {
+  detect(sorgente: CanvasImageSource): Promise<{ rawValue: string }[]>;
+}
+
 // ---------------------------------------------------------------- the names
 
 declare global {
@@ -192,6 +215,8 @@ declare global {
     QV_PUSH_ATTIVE?: boolean;
     QV_NATIVO?: Nativo;
     QV_PONTE?: PonteNativo;
+    /** the platform in use, when a test (or the packaged app) sets one; else the browser's */
+    QV_PIATTAFORMA?: Piattaforma;
     /** a link token the bridge received before the shell started */
     QV_LINK_IN?: string | null;
     // the language steps (head)
@@ -262,6 +287,10 @@ declare global {
     __qvDemoUsato?: number | string;
     // the "+" after the body
     __qvPiu?: 1;
+    // the platform's optional interfaces
+    SpeechRecognition?: new () => RiconoscitoreVocale;
+    webkitSpeechRecognition?: new () => RiconoscitoreVocale;
+    BarcodeDetector?: new (o: { formats: string[] }) => RilevatoreCodici;
     // settings, unset when shipped
     QV_API_TEST?: string;
     QV_API?: string;

@@ -18,7 +18,6 @@ export interface StatoLettore {
   msg: string;
   kind: 'info' | 'err';
   vini: VinoFoto[];
-  input: HTMLInputElement | null;
   coda: Lotto | null;
   fine: Lotto | null;
   /** photos that yielded at least one wine */
@@ -32,7 +31,6 @@ export const FOTO: StatoLettore = {
   msg: '',
   kind: 'info',
   vini: [],
-  input: null,
   coda: null,
   fine: null,
   pag: 0,

@@ -12,6 +12,7 @@
 // Ids the box draws: `qvfotoring` (progress ring), `qvfotolista` (per-photo
 // list), `qvfotomsg` (message), `qvfotoris` (wines read), `qvletturanota`,
 // and the buttons `qvfotoval`, `qvfotoaltra`, `qvfotoreset`.
+import { piattaforma } from '../../shell/piattaforma/index.ts';
 import { delega } from '../../base/delega.ts';
 import { dato, html, raw, type Raw } from '../../core/html.ts';
 import type { RigaLettura } from '../../base/record.ts';
@@ -283,9 +284,7 @@ function parti(): { file: (files: File[]) => unknown } | null {
   return p && typeof p.file === 'function' ? (p as { file: (files: File[]) => unknown }) : null;
 }
 
-function scelti(inp: HTMLInputElement): void {
-  const files = Array.from(inp.files ?? []);
-  inp.value = ''; // the same files can be picked again
+function scelti(files: File[]): void {
   const pdf = files.filter(unPdf);
   const foto = files.filter((f) => !unPdf(f));
   const P = parti();
@@ -302,21 +301,8 @@ function scelti(inp: HTMLInputElement): void {
 /** Opens the photo picker (several images at once, and PDFs once their reader is in the page). */
 export function scatta(): void {
   if (FOTO.busy) return;
-  let inp = FOTO.input;
-  if (!inp || !inp.isConnected) {
-    inp = document.createElement('input');
-    inp.type = 'file';
-    inp.multiple = true;
-    inp.className = 'qvfoto-file';
-    inp.tabIndex = -1;
-    inp.setAttribute('aria-hidden', 'true');
-    const scelto = inp;
-    inp.addEventListener('change', () => scelti(scelto));
-    document.body.appendChild(inp);
-    FOTO.input = inp;
-  }
-  inp.accept = parti() ? 'image/*,application/pdf,.pdf' : 'image/*';
-  inp.click();
+  const accept = parti() ? 'image/*,application/pdf,.pdf' : 'image/*';
+  piattaforma().scegliFile({ id: 'qvfoto-in', accept, multiple: true, classe: 'qvfoto-file' }, scelti);
 }
 
 /** Starts a batch with the given image files; nothing for an empty list or while a batch runs. */

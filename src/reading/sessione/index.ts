@@ -52,7 +52,6 @@ export function install(App: Holder, doc: Document = document): Sessione {
     P: { rows: [], n: 0, coda: [], base: null },
     lettura: null,
     orologio: null,
-    picker: null,
     NX,
     valuta: installValuta(App, NX),
   };

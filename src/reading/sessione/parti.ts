@@ -2,6 +2,7 @@
 // user says the list is complete; PDFs wait in a queue for the reading
 // running; photos go to the photo reader; the "+" names the open list whose
 // rows join the parts, so the whole list is evaluated again.
+import { piattaforma } from '../../shell/piattaforma/index.ts';
 import { chiama } from '../../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../../core/html.ts';
 import { intero } from '../../core/testo.ts';
@@ -59,30 +60,11 @@ export function partiFile(s: StatoSessione, files: ArrayLike<Blob> | null | unde
 
 /** Opens the picker of further parts: photos and PDFs, several at once. */
 export function partiScegli(s: StatoSessione): void {
-  const { App, doc } = s;
-  let picker = s.picker;
-  if (!picker || !picker.isConnected) {
-    picker = doc.createElement('input');
-    picker.type = 'file';
-    picker.id = 'qvparti-in';
-    picker.multiple = true;
-    picker.accept = 'image/*,application/pdf,.pdf';
-    picker.className = 'qvfoto-file';
-    picker.tabIndex = -1;
-    picker.setAttribute('aria-hidden', 'true');
-    const scelto = picker;
-    picker.addEventListener('change', () => {
-      const scelti = Array.from(scelto.files ?? []);
-      scelto.value = '';
-      if (!scelti.length) return;
-      partiStash(s);
-      partiFile(s, scelti);
-      App.render();
-    });
-    doc.body.appendChild(picker);
-    s.picker = picker;
-  }
-  picker.click();
+  piattaforma().scegliFile({ id: 'qvparti-in', accept: 'image/*,application/pdf,.pdf', multiple: true, classe: 'qvfoto-file' }, (scelti) => {
+    partiStash(s);
+    partiFile(s, scelti);
+    s.App.render();
+  });
 }
 
 /** Rows held so far, the reading just done included. */

@@ -66,8 +66,6 @@ export interface StatoSessione {
   lettura: Lettura | null;
   /** the progress panel's clock while a reading runs */
   orologio: ReturnType<typeof setInterval> | null;
-  /** the picker of further parts, created once */
-  picker: HTMLInputElement | null;
   /** number of census lists when the session started */
   NX: number;
   valuta: Valutazioni;
