@@ -19,7 +19,8 @@ import { censusManifest } from '../data/manifest.ts';
 import type { Configurazione } from '../src/base/record.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
 import { copiaCaratteri } from './caratteri.ts';
-import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
+import { PIECES, STYLE_DIRS, type Piece, type ScriptPiece } from './page.ts';
+import type { PassoLingua } from '../src/language/passi.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,12 +51,35 @@ export interface BuildResult {
 /** The configuration as the build writes it: the page adds the server base. */
 export type ConfCostruita = Omit<Configurazione, 'api' | 'totCarte'>;
 
-async function bundle(
-  entry: string,
+/** What a script is bundled from: its entry file, or the source the build writes. */
+export type Entrata = string | { contents: string; resolveDir: string; sourcefile: string };
+
+/** The source of a language step: its batch (guarded when asked), then what it runs. */
+export function sorgentePasso(p: PassoLingua): string {
+  // strict, as every module of the app
+  const righe: string[] = ["'use strict';"];
+  if (p.lotto) righe.push("import { carica } from './carica.ts';", `import lotto from 'qv-lotto:${p.lotto}';`);
+  if (p.poi) righe.push(`import { ${p.poi[1]} } from './${p.poi[0]}';`);
+  if (p.lotto) {
+    const carica = `carica(lotto${p.soloNuove ? ', { soloNuove: true }' : ''});`;
+    righe.push(p.guardia ? `try {\n  ${carica}\n} catch {\n  /* the batch is lost; what the step runs after it still runs */\n}` : carica);
+  }
+  if (p.poi) righe.push(`${p.poi[1]}();`);
+  return righe.join('\n') + '\n';
+}
+
+/** What a script piece is bundled from, or null for a piece the build does not bundle. */
+export function entrataDi(p: ScriptPiece, root: string): Entrata | null {
+  if (p.passo) return { contents: sorgentePasso(p.passo), resolveDir: join(root, 'src', 'language'), sourcefile: `passo-${p.id}.ts` };
+  return p.entry ? join(root, p.entry) : null;
+}
+
+export async function bundle(
+  entry: Entrata,
   opts: { dev: boolean; define?: Record<string, string>; plugins?: Plugin[] },
 ): Promise<string> {
   const r = await esbuild({
-    entryPoints: [entry],
+    ...(typeof entry === 'string' ? { entryPoints: [entry] } : { stdin: { ...entry, loader: 'ts' as const } }),
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -158,9 +182,9 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
   const externals: Record<string, string> = {};
   for (const p of pieces) {
     if (p.kind === 'script') {
-      if (p.entry) {
-        const entry = join(root, p.entry);
-        if (!existsSync(entry)) throw new PageError(`piece "${p.id}": entry ${p.entry} does not exist`);
+      const entry = entrataDi(p, root);
+      if (entry) {
+        if (typeof entry === 'string' && !existsSync(entry)) throw new PageError(`piece "${p.id}": entry ${p.entry} does not exist`);
         const js = await bundle(entry, { dev, define, plugins });
         if (p.src) {
           externals[p.src] = js;

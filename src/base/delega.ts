@@ -33,24 +33,18 @@ export interface OpzioniDelega<C> {
   ctx?: C;
 }
 
-const UNIONI = new WeakMap<readonly Regola<never>[], string>();
-
-/** The selectors of a table joined, worked out once per table. */
+/** The selectors of a table joined. */
 function unione<C>(regole: readonly Regola<C>[]): string {
-  let u = UNIONI.get(regole as readonly Regola<never>[]);
-  if (u === undefined) {
-    u = regole
-      .map((r) => r.selector)
-      .filter((s): s is string => !!s)
-      .join(',');
-    UNIONI.set(regole as readonly Regola<never>[], u);
-  }
-  return u;
+  return regole
+    .map((r) => r.selector)
+    .filter((s): s is string => !!s)
+    .join(',');
 }
 
 /**
  * The rule of a table that an event runs, with the element it acts on; null
- * when none does. `prova` hears of each rule as its condition is tried.
+ * when none does. `prova` hears of each rule as its condition is tried; `u` is
+ * the table's selectors joined, when the caller has them already.
  */
 export function regolaPer<C>(
   regole: readonly Regola<C>[],
@@ -58,9 +52,9 @@ export function regolaPer<C>(
   ctx: C,
   root: Document | Element | null = null,
   prova?: (r: Regola<C>) => void,
+  u: string = unione(regole),
 ): { regola: Regola<C>; el: Element } | null {
   const t = e.target instanceof Element ? e.target : null;
-  const u = unione(regole);
   let vicino = t && u ? t.closest(u) : null;
   if (vicino && root instanceof Element && !root.contains(vicino)) vicino = null;
   const evento = t ?? (root instanceof Element ? root : (root ?? document).documentElement);
@@ -82,10 +76,11 @@ export function delega<C = undefined>(
 ): () => void {
   const ctx = opz.ctx as C;
   const cosa = tipo === 'click' ? 'tap' : `${tipo} rule`;
+  const u = unione(regole);
   const ascolta = (e: Event): void => {
     let nome = '';
     try {
-      const r = regolaPer(regole, e, ctx, root, (x) => (nome = x.name));
+      const r = regolaPer(regole, e, ctx, root, (x) => (nome = x.name), u);
       r?.regola.act(r.el, e, ctx);
     } catch (err) {
       console.error(`quorvel: the ${cosa} "${nome}" failed`, err);
