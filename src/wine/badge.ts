@@ -6,7 +6,7 @@ import { definisci, type Holder } from '../core/app.ts';
 import { html, join, raw, Raw } from '../core/html.ts';
 import type { Bottiglia } from '../base/record.ts';
 import { PITTO, svgDi } from './pittogrammi.ts';
-import { kToks, norm, numero } from './testo.ts';
+import { kToks, norm, numero, STOP_CORTO, STOP_LUNGO } from './testo.ts';
 
 /** Badge colours, by badge key. */
 export const COL: Record<string, string> = {
@@ -175,13 +175,7 @@ function tabellaSains(): TabSains {
   return sainsTab as unknown as TabSains;
 }
 
-const STOP_CORTO = ['domaine', 'de', 'la', 'le', 'du', 'i', 'e', 'figlio', 'figli', 'az', 'agricola', 'cantina'];
-const STOP_LUNGO = new Set([
-  ...STOP_CORTO,
-  ...['champagne', 'maison', 'tenuta', 'tenute', 'azienda', 'vini', 'weingut', 'bodega', 'chateau', 'des'],
-  ...['di', 'del', 'della', 'dei', 'd', 'l', 'et'],
-]);
-const STOP_SETS = [new Set(STOP_CORTO), STOP_LUNGO];
+const STOP_SETS = [new Set(STOP_CORTO), new Set(STOP_LUNGO)];
 
 const FRASI_SAINS = [
   'sans soufre',

@@ -41,6 +41,14 @@ export function kToks(v: unknown): string[] {
     .filter((t) => t !== '');
 }
 
+/** Words left out of a producer's key, in two sets: the short one, and the long one that holds it. */
+export const STOP_CORTO: readonly string[] = ['domaine', 'de', 'la', 'le', 'du', 'i', 'e', 'figlio', 'figli', 'az', 'agricola', 'cantina'];
+export const STOP_LUNGO: readonly string[] = [
+  ...STOP_CORTO,
+  ...['champagne', 'maison', 'tenuta', 'tenute', 'azienda', 'vini', 'weingut', 'bodega', 'chateau', 'des'],
+  ...['di', 'del', 'della', 'dei', 'd', 'l', 'et'],
+];
+
 /** A number from a data field, or null when the field holds none. */
 export function numero(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
