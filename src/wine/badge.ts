@@ -2,6 +2,7 @@
 // class, its natural style, Sains, and a venue's list symbols) from one icon
 // table with one colour per badge. The app tests only bottle fields and the
 // Sains table here; which list symbols a list carries comes with the data.
+import { testo } from '../base/valori.ts';
 import { definisci, type Holder } from '../core/app.ts';
 import { html, join, raw, Raw } from '../core/html.ts';
 import type { Bottiglia } from '../base/record.ts';
@@ -196,9 +197,9 @@ const FRASI_SAINS = [
 
 /** The producer keys of a producer text, for both stop-word sets. */
 export function chiaviProduttore(p: unknown): string[] {
-  const testo = p === null || p === undefined ? '' : String(p);
-  const senzaParentesi = testo.replace(/\([^)]*\)/g, ' ');
-  const candidati = [testo, senzaParentesi, ...senzaParentesi.split(' - ')];
+  const intero = testo(p);
+  const senzaParentesi = intero.replace(/\([^)]*\)/g, ' ');
+  const candidati = [intero, senzaParentesi, ...senzaParentesi.split(' - ')];
   const out: string[] = [];
   for (const c of candidati)
     for (const stop of STOP_SETS) {
@@ -294,10 +295,10 @@ export function symKey(testo: unknown): string {
 }
 
 /** The outlined chip of a list symbol with its label; a symbol outside the table is a plain chip with its text. */
-export function symChip(testo: unknown): Raw {
-  const key = symKey(testo);
+export function symChip(simbolo: unknown): Raw {
+  const key = symKey(simbolo);
   if (ha(SYM, key)) return sg(SYM[key].k, SYM[key].label, { leg: key });
-  return html`<span class="chip">${testo === null || testo === undefined ? '' : String(testo)}</span>`;
+  return html`<span class="chip">${testo(simbolo)}</span>`;
 }
 
 // ---- rarity ----

@@ -2,6 +2,7 @@
 // from data fields, and the interface language. The page's language layer
 // publishes `QV_LANG`; until it has run, or when a language script failed, the
 // root element's language decides, and Italian when it says nothing.
+import { testo } from '../base/valori.ts';
 import { pagina } from '../base/finestra.ts';
 export { norm, t as tr } from '../core/testo.ts';
 
@@ -14,16 +15,12 @@ export function lingua(): 'it' | 'en' | 'fr' {
   return k === 'en' || k === 'fr' ? k : 'it';
 }
 
-function testoDi(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /**
  * Accent folding that keeps the length: every character becomes the first
  * character of its canonical decomposition, in lower case.
  */
 export function fold(v: unknown): string {
-  const s = testoDi(v);
+  const s = testo(v);
   let out = '';
   for (let i = 0; i < s.length; i++) {
     const c = s[i];

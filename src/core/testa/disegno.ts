@@ -13,6 +13,19 @@ import { navRighe, navStato } from './misure.ts';
 import { COL_NOMI, conSezioni, etichetta, haRighe, MF_NOMI, MSG, NAV_LB, parolaRarita, type Bottone } from './pannelli.ts';
 import { gate, riqAttiva, somf, type StatoTesta, type Testa } from './stato.ts';
 
+/** A hidden companion of the header in the frame: found by its id, else created. */
+function compagno(phone: HTMLElement, id: string, cls: string): HTMLElement {
+  let el = $(id);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = id;
+    el.className = cls;
+    el.hidden = true;
+    phone.appendChild(el);
+  }
+  return el;
+}
+
 /** The header and its companions, created on the first draw after the gate. */
 export function creaTesta(st: StatoTesta): Testa {
   if (st.T && st.T.header.isConnected) return st.T;
@@ -33,23 +46,9 @@ export function creaTesta(st: StatoTesta): Testa {
   const slot = header.querySelector<HTMLElement>('#qvt-menuslot')!;
   const menubtn = $('qvmenubtn');
   if (menubtn) slot.appendChild(menubtn);
-  let velo = $('qvtvelo');
-  if (!velo) {
-    velo = document.createElement('div');
-    velo.id = 'qvtvelo';
-    velo.className = 'qvt-velo';
-    velo.hidden = true;
-    phone.appendChild(velo);
-  }
-  let riq = $('qvriq');
-  if (!riq) {
-    riq = document.createElement('div');
-    riq.id = 'qvriq';
-    riq.className = 'qvriq';
-    riq.hidden = true;
-    riq.setAttribute('aria-hidden', 'true');
-    phone.appendChild(riq);
-  }
+  const velo = compagno(phone, 'qvtvelo', 'qvt-velo');
+  const riq = compagno(phone, 'qvriq', 'qvriq');
+  riq.setAttribute('aria-hidden', 'true');
   st.T = {
     header,
     r1: header.querySelector<HTMLElement>('#qvt-r1')!,

@@ -3,6 +3,7 @@
 // winemaker wherever a producer is named, and the list search also finds the
 // wine by the winemaker's name. The table is a page global (`QV_NOTO`), read
 // at every call, so a page without it behaves as an empty table.
+import { testo } from '../../base/valori.ts';
 import { pagina } from '../../base/finestra.ts';
 
 /** Normalised producer name → the winemaker's name for display. */
@@ -23,7 +24,7 @@ function tabella(): Record<string, unknown> {
 
 /** The key form of a text: lower case, accents removed, straight apostrophes, single blanks, trimmed. */
 export function QV_notoK(text: unknown): string {
-  const s = text === null || text === undefined ? '' : String(text);
+  const s = testo(text);
   return s
     .toLowerCase()
     .normalize('NFD')
