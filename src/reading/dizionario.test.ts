@@ -59,7 +59,7 @@ test('every text of the reading has its rows, French typography included', async
   // the "+" sheet
   const ctl = installa(document);
   b.App.S.screen = 'res';
-  (window as unknown as { __qv: unknown }).__qv = { S: b.App.S, D: b.App.D, go: () => {} };
+  window.__qv = { S: b.App.S, D: b.App.D, go: () => {} };
   ctl.valuta();
   tocca($('#aggfab'));
   testi(document.getElementById('aggov')!).forEach((t) => visti.add(t));

@@ -139,7 +139,7 @@ describe('the window', () => {
     expect(document.documentElement.getAttribute('data-qvs')).toBe('classica');
     expect(localStorage.getItem('qv_stile')).toBe('classica');
     // a name that is not a style changes nothing
-    (window as unknown as { QV_stile: (s: string) => void }).QV_stile('scura');
+    window.QV_stile!('scura');
     expect(document.documentElement.getAttribute('data-qvs')).toBe('classica');
   });
 });

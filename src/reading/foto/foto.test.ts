@@ -321,7 +321,7 @@ describe('the picker and the members', () => {
     const inp = document.querySelector('input.qvfoto-file') as HTMLInputElement;
     expect([inp.type, inp.multiple, inp.accept, inp.tabIndex, inp.getAttribute('aria-hidden')]).toEqual(['file', true, 'image/*', -1, 'true']);
     const pdf = vi.fn();
-    (window as unknown as { __qvParti: unknown }).__qvParti = { file: pdf };
+    window.__qvParti = { file: pdf };
     b.F.scatta();
     expect(document.querySelectorAll('input.qvfoto-file')).toHaveLength(1);
     expect(inp.accept).toBe('image/*,application/pdf,.pdf');

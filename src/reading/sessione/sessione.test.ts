@@ -19,7 +19,7 @@ type Parti = {
   base: (v: unknown, rows?: unknown[]) => void;
   testo: (t: string) => void;
 };
-const parti = () => (window as unknown as { __qvParti: Parti }).__qvParti;
+const parti = () => window.__qvParti as Parti;
 
 const TESTO = 'Conterno, Barolo, 2019, 120\nGaja, Barbaresco, 2020, 200\nMascarello, Barolo, 2018, 95';
 const RIGHE = [
@@ -177,9 +177,9 @@ describe('PDFs and the parts of one list', () => {
     vi.useFakeTimers();
     b = await banco();
     // the opening time keeps its decimal comma in every interface language
-    (window as unknown as { QV_LOC?: () => string }).QV_LOC = () => 'en-GB';
+    window.QV_LOC = () => 'en-GB';
     onTestFinished(() => {
-      delete (window as unknown as { QV_LOC?: unknown }).QV_LOC;
+      delete window.QV_LOC;
     });
     const estratti: string[] = [];
     b.App.fn.pdfExtract = async (f) => {
@@ -327,7 +327,7 @@ describe('the evaluation of the whole list', () => {
     ['a city the census does not know: the user’s region', 'Parma', 'Borgo Nuovo', 1, 'Emilia-Romagna'],
   ])('a new venue %s', async (_n, loc, citta, nuovo, regn) => {
     await conferma({ loc });
-    (window as unknown as { QV_LANG?: string }).QV_LANG = 'en';
+    window.QV_LANG = 'en';
     b.rete.metti('/valuta', risposta(200, { ok: true, carta: CARTA }));
     tocca($('[data-cf="new"]'));
     const nn = $('#nn') as HTMLInputElement;
@@ -339,7 +339,7 @@ describe('the evaluation of the whole list', () => {
     tocca($('[data-cf="tipo:Osteria"]'));
     tocca($('#newok'));
     await scorri();
-    delete (window as unknown as { QV_LANG?: string }).QV_LANG;
+    delete window.QV_LANG;
     expect(b.valuta()[0].contesto).toEqual({ id: '', tipo: 'Osteria', mich: '', regn, nome: 'Nuovo Locale', citta, loc, url: '', nuovo });
     const i = b.App.D.carte.length - 1;
     expect(b.App.S).toMatchObject({ carta: i, lastNew: i, brought: 1, screen: 'res' });
