@@ -324,7 +324,8 @@ async function codiceSonda(): Promise<string> {
 async function guarda(p: Page): Promise<Trovato[]> {
   await p.evaluate(await codiceSonda());
   return p.evaluate(async () => {
-    const v = (window as unknown as { __qvVerifica: typeof import('./verifica-pagina.ts') }).__qvVerifica;
+    // the probe this tool injects into the page
+    const v = (window as Window & { __qvVerifica?: typeof import('./verifica-pagina.ts') }).__qvVerifica!;
     await v.quiete(document);
     return v.raccogli(document);
   });
@@ -377,12 +378,8 @@ async function confronta(browser: Browser, url: string, l: 'en' | 'fr', it: Racc
     await p.evaluate(await codiceSonda());
     giudizio = await p.evaluate(
       ({ testi, col }) => {
-        const w = window as unknown as {
-          __qvVerifica: typeof import('./verifica-pagina.ts');
-          QV_t?: (s: string) => string;
-          QV_I18N?: unknown;
-        };
-        return w.__qvVerifica.giudica(testi, w.QV_t, w.QV_I18N, col);
+        const w = window as Window & { __qvVerifica?: typeof import('./verifica-pagina.ts') };
+        return w.__qvVerifica!.giudica(testi, w.QV_t, w.QV_I18N, col);
       },
       { testi: fonti.map((f) => f.testo), col: (l === 'en' ? 0 : 1) as 0 | 1 },
     );
