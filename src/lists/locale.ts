@@ -9,7 +9,7 @@
 //   grid `<div class="qvsgrid">…</div>` is the card's first grid;
 // - `locSigs`: `<span class="qvsigs">` holding the chips;
 // - `loc`: the information note `<p class="small qvinfo" role="note">`.
-import { piattaforma } from '../shell/piattaforma/index.ts';
+import { sistema } from '../shell/piattaforma/index.ts';
 import { testoPulito } from '../base/valori.ts';
 import { chiama, chiamaSicuro, define, definisci, presente, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
@@ -57,10 +57,10 @@ export function luogo(list: Partial<CartaInD> | null | undefined): string {
 }
 
 /** The phone's map link for a place query: a geo address on Android, Apple Maps on iOS, else a Google Maps search. */
-export function posUrl(query: string, pid?: unknown, sistema: 'android' | 'ios' | 'altro' = piattaforma().sistema()): string {
+export function posUrl(query: string, pid?: unknown, sis: 'android' | 'ios' | 'altro' = sistema()): string {
   const q = encodeURIComponent(query);
-  if (sistema === 'android') return `geo:0,0?q=${q}`;
-  if (sistema === 'ios') return `${IMPOSTAZIONI.mappeApple}?q=${q}`;
+  if (sis === 'android') return `geo:0,0?q=${q}`;
+  if (sis === 'ios') return `${IMPOSTAZIONI.mappeApple}?q=${q}`;
   const p = testoPulito(pid);
   return `${IMPOSTAZIONI.mappeGoogle}?api=1&query=${q}${p ? `&query_place_id=${encodeURIComponent(p)}` : ''}`;
 }

@@ -12,7 +12,7 @@ import { boot } from '../shell/avvio.ts';
 import { baseDiProva } from '../shell/conf.ts';
 import { chiama } from '../shell/ganci.ts';
 import { IMPOSTAZIONI } from '../shell/impostazioni.ts';
-import { piattaforma } from '../shell/piattaforma/index.ts';
+import { suRete } from '../shell/piattaforma/index.ts';
 import { QVAPP } from '../shell/qvapp.ts';
 import { accConEmail, accLegge, installaFiltri, QV_POS2 } from '../shell/request.ts';
 
@@ -31,7 +31,7 @@ window.QV_ENTRA_LINK = (tk: string): void => {
 installaLettore();
 
 // the photos queued offline leave once the network is back
-piattaforma().suRete((inRete) => {
+suRete((inRete) => {
   if (inRete) setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);
 });
 

@@ -9,7 +9,7 @@
 // so that a photo is never sent with another user's code: after an
 // expulsion the same user finds the queue again, anyone else leaves it
 // alone, and logout deletes it (`cancellaCodaFoto`).
-import { piattaforma } from '../../shell/piattaforma/index.ts';
+import { inRete } from '../../shell/piattaforma/index.ts';
 import { chiama } from '../../shell/ganci.ts';
 import type { Grezzo } from '../../base/record.ts';
 import { accLegge, api, hdrJson } from '../../shell/request.ts';
@@ -27,7 +27,7 @@ function negozio(): CacheStorage | null {
 
 /** The platform says the phone is offline. */
 function senzaRete(): boolean {
-  return !piattaforma().inRete();
+  return !inRete();
 }
 
 /** The credential of the current start: the access code (normalised), else the stored account. */

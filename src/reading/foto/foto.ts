@@ -12,7 +12,7 @@
 // Ids the box draws: `qvfotoring` (progress ring), `qvfotolista` (per-photo
 // list), `qvfotomsg` (message), `qvfotoris` (wines read), `qvletturanota`,
 // and the buttons `qvfotoval`, `qvfotoaltra`, `qvfotoreset`.
-import { piattaforma } from '../../shell/piattaforma/index.ts';
+import { scegliFile } from '../../shell/piattaforma/index.ts';
 import { delega } from '../../base/delega.ts';
 import { dato, html, raw, type Raw } from '../../core/html.ts';
 import type { RigaLettura } from '../../base/record.ts';
@@ -302,7 +302,7 @@ function scelti(files: File[]): void {
 export function scatta(): void {
   if (FOTO.busy) return;
   const accept = parti() ? 'image/*,application/pdf,.pdf' : 'image/*';
-  piattaforma().scegliFile({ id: 'qvfoto-in', accept, multiple: true, classe: 'qvfoto-file' }, scelti);
+  scegliFile({ id: 'qvfoto-in', accept, multiple: true, classe: 'qvfoto-file' }, scelti);
 }
 
 /** Starts a batch with the given image files; nothing for an empty list or while a batch runs. */

@@ -2,7 +2,7 @@
 // user says the list is complete; PDFs wait in a queue for the reading
 // running; photos go to the photo reader; the "+" names the open list whose
 // rows join the parts, so the whole list is evaluated again.
-import { piattaforma } from '../../shell/piattaforma/index.ts';
+import { scegliFile } from '../../shell/piattaforma/index.ts';
 import { chiama } from '../../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../../core/html.ts';
 import { intero } from '../../core/testo.ts';
@@ -60,7 +60,7 @@ export function partiFile(s: StatoSessione, files: ArrayLike<Blob> | null | unde
 
 /** Opens the picker of further parts: photos and PDFs, several at once. */
 export function partiScegli(s: StatoSessione): void {
-  piattaforma().scegliFile({ id: 'qvparti-in', accept: 'image/*,application/pdf,.pdf', multiple: true, classe: 'qvfoto-file' }, (scelti) => {
+  scegliFile({ id: 'qvparti-in', accept: 'image/*,application/pdf,.pdf', multiple: true, classe: 'qvfoto-file' }, (scelti) => {
     partiStash(s);
     partiFile(s, scelti);
     s.App.render();

@@ -7,12 +7,12 @@ import type { EsitoPosizione, EsitoVideocamera, Mancato, Permesso, Piattaforma, 
 /** How long a download's object address lives after the click. */
 export const URL_SCARICA_MS = 4000;
 
-function ponte(): PonteNativo | null {
+export function ponte(): PonteNativo | null {
   const p = typeof window === 'undefined' ? undefined : window.QV_PONTE;
   return p && typeof p === 'object' && typeof p.nativo === 'function' ? p : null;
 }
 
-function nativo(): boolean {
+export function nativo(): boolean {
   try {
     return ponte()?.nativo() === true;
   } catch {
@@ -20,7 +20,7 @@ function nativo(): boolean {
   }
 }
 
-function scegliFile(o: SceltaFile, scelti: (files: File[]) => void): void {
+export function scegliFile(o: SceltaFile, scelti: (files: File[]) => void): void {
   let inp = document.getElementById(o.id) as HTMLInputElement | null;
   if (!inp || inp.tagName !== 'INPUT') {
     inp = document.createElement('input');
@@ -53,7 +53,7 @@ function perche(e: unknown): Mancato {
   return 'errore';
 }
 
-async function videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideocamera> {
+export async function videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideocamera> {
   const md = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
   if (!md || typeof md.getUserMedia !== 'function') return { ok: false, perche: 'assente' };
   try {
@@ -63,7 +63,7 @@ async function videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideoc
   }
 }
 
-function fermaVideocamera(stream: MediaStream | null | undefined): void {
+export function fermaVideocamera(stream: MediaStream | null | undefined): void {
   if (!stream || typeof stream.getTracks !== 'function') return;
   for (const t of stream.getTracks()) {
     try {
@@ -74,7 +74,7 @@ function fermaVideocamera(stream: MediaStream | null | undefined): void {
   }
 }
 
-function lettoreCodici(formati: string[] = ['qr_code']): { leggi(s: CanvasImageSource): Promise<string[]> } | null {
+export function lettoreCodici(formati: string[] = ['qr_code']): { leggi(s: CanvasImageSource): Promise<string[]> } | null {
   const B = typeof window === 'undefined' ? undefined : window.BarcodeDetector;
   if (typeof B !== 'function') return null;
   let d: InstanceType<typeof B>;
@@ -95,7 +95,7 @@ function lettoreCodici(formati: string[] = ['qr_code']): { leggi(s: CanvasImageS
   };
 }
 
-function puoCondividere(d: { files?: File[] }): boolean {
+export function puoCondividere(d: { files?: File[] }): boolean {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
   if (!d.files || !d.files.length) return true;
   try {
@@ -105,7 +105,7 @@ function puoCondividere(d: { files?: File[] }): boolean {
   }
 }
 
-async function condividi(d: { title?: string; text?: string; url?: string; files?: File[] }): Promise<'fatto' | Mancato> {
+export async function condividi(d: { title?: string; text?: string; url?: string; files?: File[] }): Promise<'fatto' | Mancato> {
   if (!puoCondividere(d)) return 'assente';
   try {
     await navigator.share(d);
@@ -115,7 +115,7 @@ async function condividi(d: { title?: string; text?: string; url?: string; files
   }
 }
 
-function scarica(blob: Blob, nome: string): void {
+export function scarica(blob: Blob, nome: string): void {
   let url = '';
   try {
     url = URL.createObjectURL(blob);
@@ -133,7 +133,7 @@ function scarica(blob: Blob, nome: string): void {
   if (url) setTimeout(() => URL.revokeObjectURL(url), URL_SCARICA_MS);
 }
 
-function posizione(o?: PositionOptions): Promise<EsitoPosizione> {
+export function posizione(o?: PositionOptions): Promise<EsitoPosizione> {
   const g = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
   if (!g || typeof g.getCurrentPosition !== 'function') return Promise.resolve({ ok: false, perche: 'assente' });
   return new Promise((fatto) => {
@@ -149,7 +149,7 @@ function posizione(o?: PositionOptions): Promise<EsitoPosizione> {
   });
 }
 
-async function permesso(nome: string): Promise<Permesso> {
+export async function permesso(nome: string): Promise<Permesso> {
   const p = typeof navigator === 'undefined' ? undefined : navigator.permissions;
   if (!p || typeof p.query !== 'function') return 'sconosciuto';
   try {
@@ -166,7 +166,11 @@ function riconoscitore(): (new () => RiconoscitoreVocale) | null {
   return typeof R === 'function' ? R : null;
 }
 
-function detta(o: Parameters<Piattaforma['detta']>[0]): ReturnType<Piattaforma['detta']> {
+export function puoDettare(): boolean {
+  return riconoscitore() !== null;
+}
+
+export function detta(o: Parameters<Piattaforma['detta']>[0]): ReturnType<Piattaforma['detta']> {
   const R = riconoscitore();
   if (!R) return null;
   let r: InstanceType<typeof R>;
@@ -209,7 +213,7 @@ function detta(o: Parameters<Piattaforma['detta']>[0]): ReturnType<Piattaforma['
   };
 }
 
-function parla(testo: string, lingua: string): boolean {
+export function parla(testo: string, lingua: string): boolean {
   const s = typeof window === 'undefined' ? undefined : window.speechSynthesis;
   if (!s || typeof SpeechSynthesisUtterance !== 'function') return false;
   try {
@@ -223,7 +227,7 @@ function parla(testo: string, lingua: string): boolean {
   }
 }
 
-function taci(): void {
+export function taci(): void {
   try {
     window.speechSynthesis?.cancel();
   } catch {
@@ -231,7 +235,7 @@ function taci(): void {
   }
 }
 
-function suono(src: string): ReturnType<Piattaforma['suono']> {
+export function suono(src: string): ReturnType<Piattaforma['suono']> {
   if (typeof Audio !== 'function') return null;
   try {
     return new Audio(src);
@@ -240,7 +244,7 @@ function suono(src: string): ReturnType<Piattaforma['suono']> {
   }
 }
 
-function vibra(ms: number | number[]): boolean {
+export function vibra(ms: number | number[]): boolean {
   try {
     return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function' ? navigator.vibrate(ms) : false;
   } catch {
@@ -248,7 +252,7 @@ function vibra(ms: number | number[]): boolean {
   }
 }
 
-async function tieniAcceso(): Promise<(() => void) | null> {
+export async function tieniAcceso(): Promise<(() => void) | null> {
   const w = typeof navigator === 'undefined' ? undefined : navigator.wakeLock;
   if (!w || typeof w.request !== 'function') return null;
   try {
@@ -259,7 +263,7 @@ async function tieniAcceso(): Promise<(() => void) | null> {
   }
 }
 
-async function schermoIntero(el: Element = document.documentElement): Promise<boolean> {
+export async function schermoIntero(el: Element = document.documentElement): Promise<boolean> {
   if (typeof el.requestFullscreen !== 'function') return false;
   try {
     await el.requestFullscreen();
@@ -269,7 +273,7 @@ async function schermoIntero(el: Element = document.documentElement): Promise<bo
   }
 }
 
-async function esciSchermoIntero(): Promise<void> {
+export async function esciSchermoIntero(): Promise<void> {
   try {
     if (document.fullscreenElement && typeof document.exitFullscreen === 'function') await document.exitFullscreen();
   } catch {
@@ -277,11 +281,11 @@ async function esciSchermoIntero(): Promise<void> {
   }
 }
 
-function inRete(): boolean {
+export function inRete(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-function suRete(cb: (inRete: boolean) => void): () => void {
+export function suRete(cb: (inRete: boolean) => void): () => void {
   const si = () => cb(true);
   const no = () => cb(false);
   window.addEventListener('online', si);
@@ -292,7 +296,7 @@ function suRete(cb: (inRete: boolean) => void): () => void {
   };
 }
 
-function apriLink(url: string): void {
+export function apriLink(url: string): void {
   try {
     window.open(url, '_blank', 'noopener');
   } catch {
@@ -307,11 +311,12 @@ export function sistemaDa(ua: string): 'android' | 'ios' | 'altro' {
   return 'altro';
 }
 
-function sistema(): 'android' | 'ios' | 'altro' {
+export function sistema(): 'android' | 'ios' | 'altro' {
   return sistemaDa(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 }
 
-export const BROWSER: Piattaforma = Object.freeze({
+/** The whole of it, as one object (the tests'; features import the members of `./index.ts`). */
+export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   ponte,
   nativo,
   scegliFile,
@@ -323,7 +328,7 @@ export const BROWSER: Piattaforma = Object.freeze({
   scarica,
   posizione,
   permesso,
-  puoDettare: () => riconoscitore() !== null,
+  puoDettare,
   detta,
   parla,
   taci,
