@@ -8,7 +8,7 @@
 // Types only, plus two helpers that read the page: nothing here holds state.
 // (The platform's interface is imported for its type alone.)
 import type { Piattaforma } from '../shell/piattaforma/tipi.ts';
-import type { CartaCaricata, CartaInD, Configurazione, Esito, Grezzo, MiaCarta } from './record.ts';
+import type { CartaCaricata, CartaInD, Configurazione, Esito, Grezzo, MiaCarta, RigaLettura } from './record.ts';
 
 // ---------------------------------------------------------------- the language steps of the head
 
@@ -101,9 +101,10 @@ export interface Qvapp {
   // the photo reader
   scatta?(): void;
   fotoFile?(files: ArrayLike<Blob> | null | undefined): void;
-  partiFoto?(): unknown[];
+  partiFoto?(): RigaLettura[];
   fotoBox?(): string;
-  fotoListino?(files: ArrayLike<Blob>, opz?: unknown): Promise<unknown>;
+  /** one price-list photo for the buyer tools; never rejects */
+  fotoListino?(file: Blob): Promise<{ ok: boolean; righe: RigaLettura[]; msg: string }>;
   ridimensiona?(file: Blob): Promise<string>;
 }
 

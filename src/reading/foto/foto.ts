@@ -12,6 +12,7 @@
 // Ids the box draws: `qvfotoring` (progress ring), `qvfotolista` (per-photo
 // list), `qvfotomsg` (message), `qvfotoris` (wines read), `qvletturanota`,
 // and the buttons `qvfotoval`, `qvfotoaltra`, `qvfotoreset`.
+import type { Qvapp } from '../../base/finestra.ts';
 import { scegliFile } from '../../shell/piattaforma/index.ts';
 import { delega } from '../../base/delega.ts';
 import { dato, html, raw, type Raw } from '../../core/html.ts';
@@ -386,7 +387,15 @@ let installato = false;
 
 /** The reader's place in the shell: its members of `QVAPP`, the buttons of the photo box and the queue's triggers. */
 export function installaLettore(dove: Document | Element = document): void {
-  Object.assign(QVAPP, { ridimensiona, fotoFile, partiFoto, scatta, fotoListino, fotoBox });
+  const membri: Required<Pick<Qvapp, 'ridimensiona' | 'fotoFile' | 'partiFoto' | 'scatta' | 'fotoListino' | 'fotoBox'>> = {
+    ridimensiona,
+    fotoFile,
+    partiFoto,
+    scatta,
+    fotoListino,
+    fotoBox,
+  };
+  Object.assign(QVAPP, membri);
   GANCI.codaFoto = () => void p4CodaSvuota();
   if (installato) return;
   installato = true;
