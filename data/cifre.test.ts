@@ -1,6 +1,6 @@
 // The figures of a list from its rows, on small lists that show each rule.
 import { describe, expect, it } from 'vitest';
-import type { Bottiglia } from '../src/lists/record.ts';
+import type { Bottiglia } from '../src/base/record.ts';
 import { cifre, medianeDi, perche } from './cifre.ts';
 
 const riga = (x: Partial<Bottiglia>): Bottiglia =>

@@ -9,8 +9,8 @@
 // whole list (nA, pA, nB, pB, nat, loc, est) but get no verdict, and are left
 // out of the standard-format figures: historic vintages, verticals, the
 // research share and the reasons.
-import type { Bottiglia, CartaLeggera, Classe, ComponentiPunteggio, Conteggi } from '../src/lists/record.ts';
-import { chiaveBottiglia } from '../src/lists/record.ts';
+import type { Bottiglia, CartaLeggera, Classe, ComponentiPunteggio, Conteggi } from '../src/base/record.ts';
+import { chiaveBottiglia } from '../src/base/record.ts';
 import { nk, toks } from '../src/reading/nk.ts';
 import { gemOf, natOf } from '../src/wine/badge.ts';
 import { qvFmt } from '../src/wine/formati.ts';

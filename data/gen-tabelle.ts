@@ -2,7 +2,7 @@
 // the words producer names are made of, the census cities and the venues.
 // Producers, venues and people are invented; denominations, grapes, regions
 // and cities are real. The generator (gen.ts) turns these into the data files.
-import type { CartaLeggera } from '../src/lists/record.ts';
+import type { CartaLeggera } from '../src/base/record.ts';
 
 /** One denomination as a wine area makes it. */
 export interface Den {

@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chiaveBottiglia, type Bottiglia, type Carta, type CartaLeggera } from '../src/lists/record.ts';
+import { chiaveBottiglia, type Bottiglia, type Carta, type CartaLeggera } from '../src/base/record.ts';
 import { altroFormato, CARTELLA_CENSUS, genera, nk, scrivi, SEME } from './gen.ts';
 
 const tmp = mkdtempSync(join(tmpdir(), 'qv-gen-'));

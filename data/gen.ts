@@ -47,11 +47,12 @@ import {
   type TabellaSains,
   type VoceGlossario,
   type VoceVignaiolo,
-} from '../src/lists/record.ts';
+} from '../src/base/record.ts';
 import { cifre, clamp, classe, gruppo, medianeDi, perche, r1, r2, score, type Gruppo } from './cifre.ts';
 import type { CensusConf } from './manifest.ts';
 import { nk } from '../src/reading/nk.ts';
 import { qvFmt } from '../src/wine/formati.ts';
+import { kToks, STOP_LUNGO } from '../src/wine/testo.ts';
 import {
   AA_NOMI, AA_PREFISSI, ALTRO_NOMI, BDX_NOMI, CHIUSI, CITTA, DE_COGNOMI, DEMO, ES_NOMI, FANTASIA_ALTRO, FANTASIA_DE, FANTASIA_ES, FANTASIA_FR, FANTASIA_IT,
   FORZATI, FR_COGNOMI, FR_LUOGHI, FR_PRENOMS, GLOSSARIO, IT_COGNOMI, IT_LUOGHI, IT_NOMI, IT_PREFISSI, LOCALI, NOMI_FISSI, PT_NOMI,
@@ -122,23 +123,12 @@ export class Rng {
 // ---------------------------------------------------------------------------
 // Text
 
-/** Each character replaced by the first of its canonical decomposition, lower case. */
-function fold(s: string): string {
-  let o = '';
-  for (const ch of s) o += ch.normalize('NFD').charAt(0).toLowerCase();
-  return o;
-}
-
-function kToks(s: string): string[] {
-  return fold(s).split(/[^a-z0-9]+/).filter(Boolean);
-}
-
-const STOP_CORTO = ['domaine', 'de', 'la', 'le', 'du', 'i', 'e', 'figlio', 'figli', 'az', 'agricola', 'cantina'];
-const STOP_LUNGO = new Set([...STOP_CORTO, 'champagne', 'maison', 'tenuta', 'tenute', 'azienda', 'vini', 'weingut', 'bodega', 'chateau', 'des', 'di', 'del', 'della', 'dei', 'd', 'l', 'et']);
+// the app's own folding and stop words, so the census keys never drift from its lookup
+const STOP = new Set(STOP_LUNGO);
 
 /** Producer key of the Sains table (folded tokens without stop words, sorted). */
 function chiaveSains(p: string): string {
-  return kToks(p).filter((t) => !STOP_LUNGO.has(t)).sort().join(' ');
+  return kToks(p).filter((t) => !STOP.has(t)).sort().join(' ');
 }
 
 function trattino(s: string): string {

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Configurazione, RifFile } from '../src/base/record.ts';
 
 /** File key → path under /dati, for every file the configuration names. */
 export const FILE: Record<string, string> = {
@@ -37,20 +38,8 @@ export interface CensusConf {
   versione: string;
 }
 
-export interface FileRef {
-  f: string;
-  v: string;
-  n: number;
-}
-
-export interface CensusManifest extends CensusConf {
-  file: Record<string, FileRef>;
-  essenziali: string[];
-  sfondo: string[];
-  blocchi: Record<string, string>;
-  vcarte: string;
-  totCarte: number;
-}
+/** The configuration as the census gives it: every field but the server base, which the page adds. */
+export type CensusManifest = Omit<Configurazione, 'api' | keyof CensusConf | 'totCarte'> & CensusConf & { totCarte: number };
 
 /** Content fingerprint: the first 16 hex digits of SHA-256. */
 export function fingerprint(data: Buffer | string): string {
@@ -81,7 +70,7 @@ export function vcarteOf(dir: string): string {
 /** Reads the census folder and gives the figures of the configuration. */
 export function censusManifest(dir: string): CensusManifest {
   const conf = JSON.parse(readFileSync(join(dir, 'conf.json'), 'utf8')) as CensusConf;
-  const file: Record<string, FileRef> = {};
+  const file: Record<string, RifFile> = {};
   for (const [k, f] of Object.entries(FILE)) {
     const buf = readFileSync(join(dir, f));
     file[k] = { f, v: fingerprint(buf), n: buf.length };
@@ -100,7 +89,7 @@ export function censusManifest(dir: string): CensusManifest {
 
 /** The version file the server publishes after each data upload. */
 export function versionFile(m: CensusManifest): {
-  file: Record<string, FileRef>;
+  file: Record<string, RifFile>;
   vcarte: string;
   vdata: number;
   totCarte: number;

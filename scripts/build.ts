@@ -16,12 +16,14 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, write
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { censusManifest } from '../data/manifest.ts';
+import type { Configurazione } from '../src/base/record.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
 import { copiaCaratteri } from './caratteri.ts';
 import { copiaLibrerie, elencoLibrerie } from './librerie.ts';
 import { scriviComuni } from './comuni.ts';
 import { conImpronte } from './impronte.ts';
-import { PIECES, STYLE_DIRS, type Piece } from './page.ts';
+import { PIECES, STYLE_DIRS, type Piece, type ScriptPiece } from './page.ts';
+import type { PassoLingua } from '../src/language/passi.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,15 +48,41 @@ export interface BuildOptions {
 export interface BuildResult {
   html: string;
   out: string;
-  conf: Record<string, unknown>;
+  conf: ConfCostruita;
 }
 
-async function bundle(
-  entry: string,
+/** The configuration as the build writes it: the page adds the server base. */
+export type ConfCostruita = Omit<Configurazione, 'api' | 'totCarte'>;
+
+/** What a script is bundled from: its entry file, or the source the build writes. */
+export type Entrata = string | { contents: string; resolveDir: string; sourcefile: string };
+
+/** The source of a language step: its batch (guarded when asked), then what it runs. */
+export function sorgentePasso(p: PassoLingua): string {
+  // strict, as every module of the app
+  const righe: string[] = ["'use strict';"];
+  if (p.lotto) righe.push("import { carica } from './carica.ts';", `import lotto from 'qv-lotto:${p.lotto}';`);
+  if (p.poi) righe.push(`import { ${p.poi[1]} } from './${p.poi[0]}';`);
+  if (p.lotto) {
+    const carica = `carica(lotto${p.soloNuove ? ', { soloNuove: true }' : ''});`;
+    righe.push(p.guardia ? `try {\n  ${carica}\n} catch {\n  /* the batch is lost; what the step runs after it still runs */\n}` : carica);
+  }
+  if (p.poi) righe.push(`${p.poi[1]}();`);
+  return righe.join('\n') + '\n';
+}
+
+/** What a script piece is bundled from, or null for a piece the build does not bundle. */
+export function entrataDi(p: ScriptPiece, root: string): Entrata | null {
+  if (p.passo) return { contents: sorgentePasso(p.passo), resolveDir: join(root, 'src', 'language'), sourcefile: `passo-${p.id}.ts` };
+  return p.entry ? join(root, p.entry) : null;
+}
+
+export async function bundle(
+  entry: Entrata,
   opts: { dev: boolean; define?: Record<string, string>; plugins?: Plugin[] },
 ): Promise<string> {
   const r = await esbuild({
-    entryPoints: [entry],
+    ...(typeof entry === 'string' ? { entryPoints: [entry] } : { stdin: { ...entry, loader: 'ts' as const } }),
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -123,7 +151,7 @@ export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): st
 }
 
 /** The configuration object, as script text. */
-export function confScript(conf: Record<string, unknown>, api: string | undefined): string {
+export function confScript(conf: ConfCostruita, api: string | undefined): string {
   const apiExpr = api ? inlineJson(api) : `location.origin+${inlineJson(API_PATH)}`;
   return `window.QV_CONF=Object.assign({api:${apiExpr}},${inlineJson(conf)});`;
 }
@@ -141,7 +169,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
   const plugins = [pluginDizionari(root)];
 
   const m = censusManifest(data);
-  const conf: Record<string, unknown> = {
+  const conf: ConfCostruita = {
     file: m.file,
     essenziali: m.essenziali,
     sfondo: m.sfondo,
@@ -159,9 +187,9 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
   const externals: Record<string, string> = {};
   for (const p of pieces) {
     if (p.kind === 'script') {
-      if (p.entry) {
-        const entry = join(root, p.entry);
-        if (!existsSync(entry)) throw new PageError(`piece "${p.id}": entry ${p.entry} does not exist`);
+      const entry = entrataDi(p, root);
+      if (entry) {
+        if (typeof entry === 'string' && !existsSync(entry)) throw new PageError(`piece "${p.id}": entry ${p.entry} does not exist`);
         const js = await bundle(entry, { dev, define, plugins });
         if (p.src) {
           externals[p.src] = js;

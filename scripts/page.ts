@@ -5,6 +5,8 @@
 // A piece without content is an empty, named slot: the feature that fills it
 // has not been written yet, and the page keeps its place for it.
 
+import { PASSI_LINGUA, type PassoLingua } from '../src/language/passi.ts';
+
 export type Where = 'head' | 'body' | 'after';
 
 export interface ScriptPiece {
@@ -21,6 +23,8 @@ export interface ScriptPiece {
   elementId?: string;
   /** extra attributes of the script element */
   attrs?: Record<string, string>;
+  /** a language step, whose script the build writes from its row */
+  passo?: PassoLingua;
 }
 
 export interface StylePiece {
@@ -56,39 +60,7 @@ export interface SlotPiece {
 export type Piece = ScriptPiece | StylePiece | MarkupPiece | SlotPiece;
 
 /** The language sequence of the head: dictionary batches, the place tables, the translators, the engine. */
-export const LINGUA_IDS = [
-  'lingua-principale',
-  'qv-i18n-0712v2',
-  'qv-citta-0812',
-  'qv-i18n-dati-0812',
-  'qv-i18n-0112s',
-  'qv-i18n-p3',
-  'qv-i18n-p4',
-  'qv-i18n-2411c',
-  'qv-i18n-attiva',
-  'qv-i18n-2411l',
-  'qv-i18n-2411f',
-  'qv-i18n-2411pc',
-  'qv-i18n-funz2511',
-  'qv-i18n-2411o',
-  'lingua-legale',
-  'qv-i18n-2511',
-  'qv-i18n-2611assist',
-  'qv-i18n-magico',
-  'qv-i18n-0712v1',
-  'qv-i18n-2711',
-  'qv-i18n-3011box',
-  'qv-i18n-3011',
-  'qv-i18n-2611s',
-  'qv-i18n-tavolo0812',
-  'qv-i18n-2711c',
-  'qv-i18n-2711d',
-  'qv-i18n-2811a',
-  'qv-i18n-0612b',
-  'qv-i18n-lingue0612',
-  'qv-i18n-0712lingue',
-  'lingua-motore',
-];
+export const LINGUA_IDS = PASSI_LINGUA.map((p) => p.id);
 
 /** The JSON slots the loader fills, then the simulated venue and the main script. */
 export const SLOT_IDS = [
@@ -143,15 +115,13 @@ export const PAGE_ORDER: string[] = [
   'aperture',
 ];
 
-/** Language steps whose script belongs to another feature (the city tables, the legal-link rewriter). */
-const LINGUA_ALTRI = ['qv-citta-0812', 'lingua-legale'];
-
-const lingua: Piece[] = LINGUA_IDS.map((id) => ({
+// a step with a batch or something to run is a script the build writes; the others are empty slots
+const lingua: Piece[] = PASSI_LINGUA.map((p) => ({
   kind: 'script',
-  id,
+  id: p.id,
   where: 'head',
-  elementId: id.startsWith('qv-') ? id : undefined,
-  entry: LINGUA_ALTRI.includes(id) ? undefined : `src/language/passi/${id}.ts`,
+  elementId: p.id.startsWith('qv-') ? p.id : undefined,
+  passo: p.lotto || p.poi ? p : undefined,
 }));
 
 const slots: Piece[] = SLOT_IDS.map((id) => ({
@@ -180,17 +150,33 @@ export const PIECES: Piece[] = [
   ...slots,
   { kind: 'script', id: 'seg', where: 'body' },
   { kind: 'script', id: 'gloss-uve', where: 'body' },
-  { kind: 'script', id: 'noto', where: 'body', entry: 'src/wine/noto.ts' },
+  { kind: 'script', id: 'noto', where: 'body', entry: 'src/pagine/noto.ts' },
   { kind: 'script', id: 'chiusi', where: 'body', gen: 'chiusi' },
   { kind: 'script', id: 'conf', where: 'body', gen: 'conf' },
-  { kind: 'script', id: 'shell', where: 'body', entry: 'src/shell/index.ts' },
+  { kind: 'script', id: 'shell', where: 'body', entry: 'src/pagine/shell.ts' },
   { kind: 'script', id: 'aiuto', where: 'body' },
   { kind: 'script', id: 'qvx', where: 'body' },
   { kind: 'script', id: 'email', where: 'body' },
-  { kind: 'script', id: 'piu', where: 'after', entry: 'src/reading/piu-pagina.ts' },
+  { kind: 'script', id: 'piu', where: 'after', entry: 'src/pagine/piu.ts' },
   { kind: 'script', id: 'video', where: 'after' },
   { kind: 'script', id: 'aperture', where: 'after', attrs: { 'data-o': 'privati' } },
 ];
 
 /** Style files of the main sheet, by subsystem in this order, then by name. */
 export const STYLE_DIRS = ['shell', 'language', 'core', 'wine', 'lists', 'reading', 'access', 'places', 'ask'];
+
+/**
+ * Which folders each page script is built from. A file belongs to the page
+ * script of the deepest folder (or file) named here; the language steps are
+ * one family of scripts. The build test holds every bundle to this table.
+ */
+export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
+  lingua: ['src/language/'],
+  noto: ['src/pagine/noto.ts', 'src/wine/noto/'],
+  shell: ['src/pagine/shell.ts', 'src/shell/', 'src/access/', 'src/core/menu/', 'src/reading/foto/'],
+  main: ['src/main.ts', 'src/core/', 'src/wine/', 'src/lists/', 'src/reading/', 'src/places/', 'src/ask/'],
+  piu: ['src/pagine/piu.ts', 'src/reading/piu/'],
+};
+
+/** What every page script may hold: the ground floor, the platform seam and the markup helpers, none of which keeps state. */
+export const CONDIVISI: readonly string[] = ['src/base/', 'src/shell/piattaforma/', 'src/core/html.ts', 'src/core/icone.ts'];

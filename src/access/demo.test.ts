@@ -1,5 +1,5 @@
 // The demo permission and the device id.
-import { storageFinto, type StorageFinto } from '../shell/prova-finti.ts';
+import { storageFinto, type StorageFinto } from '../prove/shell.ts';
 
 let ls: StorageFinto;
 let ricariche: number;

@@ -1,6 +1,7 @@
 // The device id: a random identifier that tells the server which phone a code
 // or an account is used on. Made once and kept for the life of the install.
-import { CHIAVI, IMPOSTAZIONI } from '../shell/impostazioni.ts';
+import { CHIAVI } from '../base/chiavi.ts';
+import { IMPOSTAZIONI } from '../shell/impostazioni.ts';
 import { lsGet, lsSet } from '../shell/storage.ts';
 
 function nuovoId(): string {

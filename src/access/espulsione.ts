@@ -2,8 +2,8 @@
 // data are erased; a loading start turns into the access view at once, a
 // running app reloads and the next start shows the message. The user's own
 // data, the demo permission and the photo queue stay.
+import { CHIAVI, CHIAVI_SESSIONE } from '../base/chiavi.ts';
 import { svuotaCacheDati } from '../shell/dati.ts';
-import { CHIAVI } from '../shell/impostazioni.ts';
 import { accCancella, MSG } from '../shell/request.ts';
 import { annullaAvvio, stato } from '../shell/stato.ts';
 import { lsDel, sessioneMetti } from '../shell/storage.ts';
@@ -18,7 +18,7 @@ export function espelli(msg?: string): void {
   const svuotata = svuotaCacheDati();
   if (stato.avviata) {
     if (ricaricaChiesta()) return;
-    sessioneMetti(CHIAVI.msg, JSON.stringify({ m: msg ?? '', t: 'err' }));
+    sessioneMetti(CHIAVI_SESSIONE.msg, JSON.stringify({ m: msg ?? '', t: 'err' }));
     ricarica(svuotata);
   } else mostraAccesso(msg || MSG.codice, 'err');
 }

@@ -1,5 +1,5 @@
 import { modelli, righe, senzaRiga, testi } from '../language/copertura.ts';
-import { preparaShell, risposta, scorri, type Rete, type StorageFinto } from '../shell/prova-finti.ts';
+import { preparaShell, risposta, scorri, type Rete, type StorageFinto } from '../prove/shell.ts';
 
 let rete: Rete;
 let ls: StorageFinto;

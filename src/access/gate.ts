@@ -1,6 +1,7 @@
 // The access view of the gate: the code form, its messages, and the help and
 // support links around it. A code is checked with the server, which links
 // this device to it; then the start runs with it, without a second check.
+import { $ } from '../base/valori.ts';
 import { avvia, vista } from '../shell/avvio.ts';
 import { normCodice } from './codice.ts';
 import { deviceId } from './device.ts';
@@ -10,8 +11,6 @@ import { dopoAccesso } from './risposta.ts';
 import { chiudiScelta, dispScelta, legaScelta } from './scelta.ts';
 
 export { nonRiuscito, TESTI_ACCESSO };
-
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 function errore(t: string): void {
   const err = $('qverr');

@@ -1,4 +1,6 @@
-// Settings, storage keys and fixed texts of the access layer, in one place.
+// Settings and fixed texts of the access layer, in one place; its storage keys
+// are those of the registry (`src/base/chiavi.ts`).
+import { CHIAVI } from '../base/chiavi.ts';
 
 export const ACCESSO = {
   /** support e-mail address shown on the gate (a deployment setting) */
@@ -7,7 +9,6 @@ export const ACCESSO = {
   sito: 'https://quorvel.example/',
   /** the support page under the site's base, Italian version */
   paginaAssistenza: 'it/assistenza?app=privati',
-  /** store of photos queued while offline; logout deletes it with the data cache */
   /** after a tap on a help or recovery button: how long its window may take to appear */
   attesaFinestraMs: 80,
 } as const;
@@ -17,24 +18,19 @@ export function indirizzoAssistenza(): string {
   return new URL(ACCESSO.paginaAssistenza, ACCESSO.sito).href;
 }
 
-/** Storage keys of the access layer besides those the shell already names. */
-export const CHIAVI_ACCESSO = {
-  demo: 'qv_demo',
-} as const;
-
 /** Keys that logout erases by name, before every other `qv_` key but the device id. */
 export const CANCELLATE_USCITA = [
-  'qv_codice',
-  'qv_etichetta',
-  'qv_reg',
-  'qv_prefs',
-  'qv_versione',
-  'qv_mie',
-  'qv_seen',
-  'qv_richieste',
-  'qv_bevo_ricerche',
-  'qv_zmodo',
-  'qv_account',
+  CHIAVI.codice,
+  CHIAVI.etichetta,
+  CHIAVI.reg,
+  CHIAVI.prefs,
+  CHIAVI.versione,
+  CHIAVI.mie,
+  CHIAVI.seen,
+  CHIAVI.richieste,
+  CHIAVI.bevoRicerche,
+  CHIAVI.zmodo,
+  CHIAVI.account,
 ] as const;
 
 /** Role labels that carry the demo permission while none is stored. */

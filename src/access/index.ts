@@ -1,6 +1,16 @@
 // What the start-up road and the shell ask of the access layer: the device id,
 // the access view, the device choice, the re-check's answer, expulsion and
 // logout, the demo permission, and what a successful access answer hands on.
+// The shell reaches them only through the hooks `installaAccesso` registers.
+import { GANCI } from '../shell/ganci.ts';
+import { qvDemoOk } from './demo.ts';
+import { deviceId } from './device.ts';
+import { espelli } from './espulsione.ts';
+import { legaAccesso, mostraAccesso, sceltaDispositivo } from './gate.ts';
+import { accessoUltimo } from './risposta.ts';
+import { esitoAccesso } from './riverifica.ts';
+import { esci } from './uscita.ts';
+
 export { deviceId } from './device.ts';
 export { bindGate, legaAccesso, mostraAccesso, mostraCodice, sceltaDispositivo } from './gate.ts';
 export { espelli } from './espulsione.ts';
@@ -9,3 +19,18 @@ export { esitoAccesso, sceltaDopo } from './riverifica.ts';
 export { qvDemoOk, qvDemoSalva } from './demo.ts';
 export { normCodice } from './codice.ts';
 export { dopoAccesso, accessoUltimo } from './risposta.ts';
+
+/** The access layer's place in the shell: its hooks, and its page names `QV_ESCI` and `qvDemoOk`. */
+export function installaAccesso(): void {
+  Object.assign(GANCI, {
+    deviceId,
+    legaAccesso,
+    mostraAccesso: (msg?: string, tipo?: 'err' | 'info') => mostraAccesso(msg, tipo),
+    sceltaDispositivo: (codice: string, dispositivi: unknown[]) => sceltaDispositivo(codice, dispositivi),
+    esitoAccesso,
+    espelli,
+    accessoUltimo,
+  });
+  window.QV_ESCI = esci;
+  window.qvDemoOk = qvDemoOk;
+}

@@ -1,7 +1,7 @@
 // The access route as the code form and the device choice call it, and how
 // they read its answer.
+import { CHIAVI } from '../base/chiavi.ts';
 import { base } from '../shell/conf.ts';
-import { CHIAVI } from '../shell/impostazioni.ts';
 import { corpoJ } from '../shell/request.ts';
 import { lsSet, oggetto } from '../shell/storage.ts';
 import { nonRiuscito } from './impostazioni.ts';

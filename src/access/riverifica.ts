@@ -2,7 +2,7 @@
 // load and never awaited: a success refreshes the role label and the demo
 // permission; a full code asks for the device choice; a refused code expels;
 // anything else, and no network, leaves the start going on its cached data.
-import { CHIAVI } from '../shell/impostazioni.ts';
+import { CHIAVI_SESSIONE } from '../base/chiavi.ts';
 import { codiceRifiutato, MSG } from '../shell/request.ts';
 import { annullaAvvio, stato } from '../shell/stato.ts';
 import { sessioneMetti } from '../shell/storage.ts';
@@ -20,7 +20,7 @@ export function sceltaDopo(codice: string, device: string, j: Record<string, unk
   const dispositivi = Array.isArray(j.dispositivi) ? j.dispositivi : [];
   annullaAvvio();
   if (stato.avviata) {
-    sessioneMetti(CHIAVI.scegli, JSON.stringify({ dispositivi }));
+    sessioneMetti(CHIAVI_SESSIONE.scegli, JSON.stringify({ dispositivi }));
     ricarica();
   } else sceltaDispositivo(codice, dispositivi, device);
 }

@@ -1,17 +1,10 @@
 // The device choice: a code already used on its three devices. The user picks
 // the device to unlink; this phone then takes its place and the start runs.
+import { $ } from '../base/valori.ts';
 import { dato, html, join, type Raw } from '../core/html.ts';
 import { avvia, vista } from '../shell/avvio.ts';
 import { TESTI_ACCESSO, titoloScelta } from './impostazioni.ts';
 import { chiediAccesso, riuscito, salvaIngresso, testoErrore, vuoleScelta } from './richiesta.ts';
-
-declare global {
-  interface Window {
-    QV_LOC?: () => string;
-  }
-}
-
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** One device of a 409 answer, as the server lists it. */
 interface Dispositivo {

@@ -1,5 +1,5 @@
 // Logout and expulsion: what each erases, what stays, and how the run ends.
-import { CachesFinte, confDi, censo, montaPagina, Rete, risposta, scorri, storageFinto, type StorageFinto } from '../shell/prova-finti.ts';
+import { CachesFinte, confDi, censo, montaPagina, Rete, risposta, scorri, storageFinto, type StorageFinto } from '../prove/shell.ts';
 
 let rete: Rete;
 let ls: StorageFinto;

@@ -3,22 +3,16 @@
 // `qv-` keys (language, update snooze); the cached data files and the photos
 // queued offline go too, so nothing of this user is sent under the next
 // user's code. The page reloads into the access view with a message.
+import { CHIAVI, CHIAVI_SESSIONE } from '../base/chiavi.ts';
 import { base } from '../shell/conf.ts';
-import { cancellaCodaFoto } from '../reading/coda.ts';
+import { cancellaCodaFoto } from '../reading/foto/coda.ts';
 import { svuotaCacheDati } from '../shell/dati.ts';
-import { CHIAVI } from '../shell/impostazioni.ts';
 import { accLegge } from '../shell/request.ts';
 import { annullaAvvio } from '../shell/stato.ts';
-import { lsDel, MEM, sessioneMetti } from '../shell/storage.ts';
+import { lsChiavi, lsDel, sessioneMetti } from '../shell/storage.ts';
 import { deviceId } from './device.ts';
 import { CANCELLATE_USCITA, TESTI_ACCESSO } from './impostazioni.ts';
 import { ricarica } from './ricarica.ts';
-
-declare global {
-  interface Window {
-    QV_ESCI?: () => void;
-  }
-}
 
 /** Tells the server that this phone leaves the account; the request outlives the page. */
 function esciAccount(): void {
@@ -44,16 +38,7 @@ const personale = (k: string | null): k is string => typeof k === 'string' && k.
  */
 export function cancellaPersonali(): void {
   for (const k of CANCELLATE_USCITA) lsDel(k);
-  try {
-    const s = window.localStorage;
-    for (let i = s.length - 1; i >= 0; i--) {
-      const k = s.key(i);
-      if (personale(k)) lsDel(k);
-    }
-  } catch {
-    /* storage that cannot be walked: the named keys are gone all the same */
-  }
-  for (const k of [...MEM.keys()]) if (personale(k)) lsDel(k);
+  for (const k of lsChiavi()) if (personale(k)) lsDel(k);
 }
 
 /** Logout. */
@@ -61,6 +46,6 @@ export function esci(): void {
   annullaAvvio();
   esciAccount();
   cancellaPersonali();
-  sessioneMetti(CHIAVI.msg, JSON.stringify({ m: TESTI_ACCESSO.uscito, t: 'info' }));
+  sessioneMetti(CHIAVI_SESSIONE.msg, JSON.stringify({ m: TESTI_ACCESSO.uscito, t: 'info' }));
   ricarica(Promise.all([svuotaCacheDati(), cancellaCodaFoto()]));
 }

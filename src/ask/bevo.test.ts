@@ -3,7 +3,7 @@
 // answer read tolerantly.
 import { describe, expect, it } from 'vitest';
 import type { Luogo } from '../lists/record.ts';
-import type { Esito } from '../shell/request.ts';
+import type { Esito } from '../base/record.ts';
 import {
   bvAvviso,
   bvChiave,

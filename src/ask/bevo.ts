@@ -10,7 +10,8 @@
 import type { Luogo } from '../lists/record.ts';
 import { senzaParentesi } from '../places/cerca.ts';
 import { num as coord } from '../places/posizione.ts';
-import { MSG, type Esito } from '../shell/request.ts';
+import { MSG } from '../base/messaggi.ts';
+import type { Esito } from '../base/record.ts';
 
 export type Ordine = 'dist' | 'val';
 

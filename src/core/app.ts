@@ -4,8 +4,12 @@
 // later is always the one that runs. Modules install their wrappers from
 // `install` functions that the entry file calls in a fixed order; the order of
 // wrapping is behaviour, and `chainLog` records it for the tests.
+//
+// The named functions of `fn` are declared in `./nomi.ts`; every slot, every
+// call and every batch of definitions here accepts only those names.
 
-import type { CartaInD } from '../lists/record.ts';
+import type { CartaInD } from '../base/record.ts';
+import type { Nome, Nomi } from './nomi.ts';
 import {
   datiVuoti,
   nuovoP3,
@@ -22,8 +26,15 @@ import {
 
 export type Builder = () => string;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyFn = (...args: any[]) => any;
+/** The reading box's state, once its module is on the page (the "+" opens its link field through it). */
+export interface StatoBox {
+  /** which of the box's inputs shows: "link", the camera, … */
+  mode: string;
+  /** the box's message */
+  msg: string;
+  /** a PDF found at the last address read, offered as a button */
+  pdfLink: string;
+}
 
 export interface Holder {
   /** redraws the current screen through the whole render chain */
@@ -32,8 +43,8 @@ export interface Holder {
   go: (key: string) => void;
   /** the screen table: key → builder */
   V: Record<string, Builder>;
-  /** named functions that later modules extend or provide (matches, ordSort, sintesi, whySheet, …) */
-  fn: Record<string, AnyFn>;
+  /** named functions that later modules extend or provide, each present once its module has defined it */
+  fn: Partial<Nomi>;
   /** names of the links of each chain, innermost first: "render", "go", "V.res", "fn.matches" */
   chainLog: Record<string, string[]>;
   /** the run's state */
@@ -55,6 +66,8 @@ export interface Holder {
   toast: (text: string) => void;
   /** the reading of a new list, published to the page scripts once its module sets it */
   LIVE?: unknown;
+  /** the reading box's state, set by the box */
+  QVV?: StatoBox;
 }
 
 export function createHolder(): Holder {
@@ -83,29 +96,41 @@ export function createHolder(): Holder {
 /** The holder of this run of the main script. */
 export const App: Holder = createHolder();
 
-type Slot = 'render' | 'go' | `V.${string}` | `fn.${string}`;
+/** A chain: the render chain, the go chain, a screen builder or a named function. */
+export type Slot = 'render' | 'go' | `V.${string}` | `fn.${Nome}`;
 
-function read(h: Holder, slot: Slot): AnyFn | undefined {
+/** The function a slot holds. */
+export type FnDi<S extends Slot> = S extends 'render'
+  ? () => void
+  : S extends 'go'
+    ? (key: string) => void
+    : S extends `fn.${infer K extends Nome}`
+      ? Nomi[K]
+      : Builder;
+
+// a chain's links are read and written without knowing which slot they are
+type Link = (...a: never[]) => unknown;
+
+function read(h: Holder, slot: Slot): Link | undefined {
   if (slot === 'render') return h.render;
   if (slot === 'go') return h.go;
-  const kind = slot.slice(0, slot.indexOf('.'));
   const key = slot.slice(slot.indexOf('.') + 1);
-  return kind === 'V' ? h.V[key] : h.fn[key];
+  return slot.startsWith('V.') ? h.V[key] : (h.fn as Record<string, Link | undefined>)[key];
 }
 
-function write(h: Holder, slot: Slot, f: AnyFn): void {
+function write(h: Holder, slot: Slot, f: Link): void {
   if (slot === 'render') h.render = f as Holder['render'];
   else if (slot === 'go') h.go = f as Holder['go'];
   else {
     const key = slot.slice(slot.indexOf('.') + 1);
     if (slot.startsWith('V.')) h.V[key] = f as Builder;
-    else h.fn[key] = f;
+    else (h.fn as Record<string, Link>)[key] = f;
   }
 }
 
 /** Sets the base (innermost link) of a chain. */
-export function define<F extends AnyFn>(h: Holder, slot: Slot, name: string, f: F): void {
-  write(h, slot, f);
+export function define<S extends Slot>(h: Holder, slot: S, name: string, f: FnDi<S>): void {
+  write(h, slot, f as Link);
   h.chainLog[slot] = [name];
 }
 
@@ -113,9 +138,56 @@ export function define<F extends AnyFn>(h: Holder, slot: Slot, name: string, f: 
  * Wraps a chain: `make` receives the previous link and returns the new one,
  * which must call the previous one with the same arguments.
  */
-export function wrap<F extends AnyFn>(h: Holder, slot: Slot, name: string, make: (prev: F) => F): void {
-  const prev = read(h, slot) as F | undefined;
+export function wrap<S extends Slot>(h: Holder, slot: S, name: string, make: (prev: FnDi<S>) => FnDi<S>): void {
+  const prev = read(h, slot) as FnDi<S> | undefined;
   if (!prev) throw new Error(`cannot wrap ${slot}: it is not defined yet`);
-  write(h, slot, make(prev));
+  write(h, slot, make(prev) as Link);
   (h.chainLog[slot] ??= []).push(name);
+}
+
+/** Defines several named functions at once, each the base of its own chain under its own name. */
+export function definisci(h: Holder, nomi: { [K in Nome]?: Nomi[K] }): void {
+  for (const k of Object.keys(nomi) as Nome[]) {
+    const f = nomi[k];
+    if (typeof f === 'function') define(h, `fn.${k}`, k, f as FnDi<`fn.${typeof k}`>);
+  }
+}
+
+const avvertiti = new WeakMap<Holder, Set<string>>();
+
+/** One console warning per holder and name for a name called while its module is absent. */
+function manca(h: Holder, k: Nome): void {
+  let s = avvertiti.get(h);
+  if (!s) avvertiti.set(h, (s = new Set()));
+  if (s.has(k)) return;
+  s.add(k);
+  console.warn(`quorvel: the name "${k}" is called but no module has defined it`);
+}
+
+/** Whether a named function is there. */
+export function presente(h: Holder, k: Nome): boolean {
+  return typeof h.fn[k] === 'function';
+}
+
+/**
+ * Calls a named function through the holder, so the whole chain runs. Without
+ * the name it gives undefined (and warns once); a throw reaches the caller.
+ */
+export function chiama<K extends Nome>(h: Holder, k: K, ...a: Parameters<Nomi[K]>): ReturnType<Nomi[K]> | undefined {
+  const f = h.fn[k] as ((...x: Parameters<Nomi[K]>) => ReturnType<Nomi[K]>) | undefined;
+  if (typeof f !== 'function') {
+    manca(h, k);
+    return undefined;
+  }
+  return f(...a);
+}
+
+/** `chiama` that contains a throw: it is logged with the name and the caller gets undefined. */
+export function chiamaSicuro<K extends Nome>(h: Holder, k: K, ...a: Parameters<Nomi[K]>): ReturnType<Nomi[K]> | undefined {
+  try {
+    return chiama(h, k, ...a);
+  } catch (e) {
+    console.warn(`quorvel: the name "${k}" failed`, e);
+    return undefined;
+  }
 }

@@ -2,6 +2,7 @@
 // draw disabled while something is missing is enabled again, marked
 // (`aria-disabled`, `data-manca`, class `manca`) and, when tapped before it is
 // ready, says what is missing instead of acting.
+import { delega, type Regola } from '../base/delega.ts';
 import type { Holder } from './app.ts';
 
 interface Attesa {
@@ -53,27 +54,33 @@ export function install(App: Holder, doc: Document = document): () => void {
   };
   const obs = new MutationObserver(fix);
   obs.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled'] });
-  const dopo = () => setTimeout(fix, 0);
-  doc.addEventListener('input', dopo, true);
-  doc.addEventListener('change', dopo, true);
-  const tap = (e: Event) => {
-    const t = e.target instanceof Element ? e.target.closest('[data-manca]') : null;
-    if (!t) return;
-    const a = QV_MANCA[t.getAttribute('data-manca') ?? ''];
-    if (!a) return;
-    if (a.pronto(App)) {
-      fix();
-      return;
-    }
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    App.toast(a.msg);
-  };
-  doc.addEventListener('click', tap, true);
+  // after every typed or chosen value, once the page's own handlers have run
+  const dopo: Regola[] = [{ name: 'manca-dopo', act: () => setTimeout(fix, 0) }];
+  // a tap on a button that is not ready says what is missing, and nothing else sees it
+  const tap: Regola[] = [
+    {
+      name: 'manca',
+      selector: '[data-manca]',
+      when: (t) => !!QV_MANCA[t.getAttribute('data-manca') ?? ''],
+      act: (t, e) => {
+        const a = QV_MANCA[t.getAttribute('data-manca') ?? ''];
+        if (a.pronto(App)) {
+          fix();
+          return;
+        }
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        App.toast(a.msg);
+      },
+    },
+  ];
+  const via = [
+    delega(doc, 'input', dopo, { capture: true }),
+    delega(doc, 'change', dopo, { capture: true }),
+    delega(doc, 'click', tap, { capture: true }),
+  ];
   return () => {
     obs.disconnect();
-    doc.removeEventListener('input', dopo, true);
-    doc.removeEventListener('change', dopo, true);
-    doc.removeEventListener('click', tap, true);
+    for (const f of via) f();
   };
 }

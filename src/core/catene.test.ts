@@ -3,7 +3,7 @@
 // throws leaves the page as it was while the header-like after-step still runs.
 import { createHolder, define, wrap, type Holder } from './app.ts';
 import { baseRender } from './schermo.ts';
-import { $, montaPagina } from './banco.ts';
+import { $, montaPagina } from '../prove/pagina.ts';
 
 function banco(): { App: Holder; log: string[] } {
   montaPagina();
@@ -65,8 +65,8 @@ test('a builder that throws leaves main unchanged, binds nothing, runs the heade
 test('wrapping a link that does not exist is refused; define restarts a chain', () => {
   const App = createHolder();
   expect(() => wrap(App, 'V.res', 'x', (p) => p)).toThrow(/not defined/);
-  define(App, 'fn.matches', 'base', () => 1);
-  wrap(App, 'fn.matches', 'uve', (prev) => () => prev() + 1);
-  expect(App.fn.matches()).toBe(2);
+  define(App, 'fn.matches', 'base', (_row, q) => q === 'barolo');
+  wrap(App, 'fn.matches', 'uve', (prev) => (row, q) => prev(row, q) || q === 'nebbiolo');
+  expect([App.fn.matches!({}, 'barolo'), App.fn.matches!({}, 'nebbiolo'), App.fn.matches!({}, 'altro')]).toEqual([true, true, false]);
   expect(App.chainLog['fn.matches']).toEqual(['base', 'uve']);
 });

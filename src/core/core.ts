@@ -8,10 +8,6 @@ import { nuovoP3, nuovoP4, nuovoStato } from './stato.ts';
 import { installaTocchi } from './tocchi.ts';
 import { toast } from './toast.ts';
 
-interface Qvapp {
-  ripristina?: (S: unknown) => void;
-}
-
 export function install(App: Holder): void {
   App.D = leggiDati();
   App.G = leggiGlossario();
@@ -19,7 +15,7 @@ export function install(App: Holder): void {
   App.PS = leggiPosizioni();
 
   App.S = nuovoStato();
-  const rip = (window as unknown as { QVAPP?: Qvapp }).QVAPP?.ripristina;
+  const rip = window.QVAPP?.ripristina;
   if (typeof rip === 'function') {
     try {
       rip(App.S);

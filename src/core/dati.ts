@@ -1,7 +1,7 @@
 // The page data, read once from the JSON slots the loader filled. A slot that
 // is missing, empty or unreadable gives its empty value, so the app opens on
 // its own screens with nothing broken: the lists simply are not there.
-import type { CartaInD } from '../lists/record.ts';
+import type { CartaInD } from '../base/record.ts';
 import { datiVuoti, type Dati, type Perche, type Posizioni, type VoceGlossario } from './stato.ts';
 
 function testo(id: string, doc: Document): string {

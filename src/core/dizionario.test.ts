@@ -2,9 +2,9 @@
 // and French rows (a row of the dictionary, or a pattern row for texts with
 // numbers).
 import { modelli, righe, senzaRiga, testi } from '../language/copertura.ts';
-import { appDiProva } from './banco-nav.ts';
-import { FRAME } from './banco.ts';
-import { MF_NOMI, COL_NOMI, MSG, NAV_LB, navCalHtml, navP } from './testa.ts';
+import { appDiProva } from '../prove/nav.ts';
+import { FRAME } from '../prove/pagina.ts';
+import { MF_NOMI, COL_NOMI, MSG, NAV_LB, navCalHtml, navP } from './testa/pannelli.ts';
 
 const D = righe('core');
 const M = modelli('core');
@@ -17,7 +17,7 @@ test('the header: labels, short words, chips, sub-lines, the calendar card and t
   const B = appDiProva({
     carte: [{ id: 'R1', nome: 'Osteria', citta: 'Parma', b: [{ p: 'a', l: 'b' }, { p: 'c', l: 'd' }] }],
     schermi: { res: () => '<section><div class="stack"><i></i></div></section>', det: () => '<section><p>1</p></section>' },
-    fn: { riqAttiva: () => false, searchRes: () => ({ m: [{}] }) },
+    fn: { riqAttiva: () => false, searchRes: () => ({ m: [{}], bombs: [] }) },
   });
   try {
     const { App } = B;

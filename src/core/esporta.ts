@@ -2,28 +2,8 @@
 // is installed. `go` and `render` call through the holder, so they are always
 // the complete chains; the members of later modules are present only when
 // their modules are (the page scripts test for them).
-import type { Holder } from './app.ts';
-
-export interface Esportato {
-  S: Holder['S'];
-  D: Holder['D'];
-  go: (key: string) => void;
-  render: () => void;
-  toast: (text: string) => void;
-  apribile?: (i: number) => boolean;
-  partiN?: () => number;
-  partiFine?: (rows: unknown[]) => void;
-  liveStart?: (...args: unknown[]) => void;
-  LIVE?: unknown;
-}
-
-/** Optional members and the holder names they come from. */
-const FACOLTATIVI: [keyof Esportato, string][] = [
-  ['apribile', 'qvApribile'],
-  ['partiN', 'partiN'],
-  ['partiFine', 'partiFine'],
-  ['liveStart', 'liveStart'],
-];
+import type { Esportato } from '../base/finestra.ts';
+import { chiama, presente, type Holder } from './app.ts';
 
 export function esporta(App: Holder): Esportato {
   const qv: Esportato = {
@@ -33,14 +13,12 @@ export function esporta(App: Holder): Esportato {
     render: () => App.render(),
     toast: (text) => App.toast(text),
   };
-  for (const pair of FACOLTATIVI) {
-    const k = pair[0];
-    const name = pair[1];
-    if (typeof App.fn[name] === 'function') {
-      (qv as unknown as Record<string, unknown>)[k] = (...a: unknown[]) => App.fn[name](...a);
-    }
-  }
+  // the members of later modules, each calling through the holder
+  if (presente(App, 'qvApribile')) qv.apribile = (i) => chiama(App, 'qvApribile', i) === true;
+  if (presente(App, 'partiN')) qv.partiN = () => chiama(App, 'partiN') ?? 0;
+  if (presente(App, 'partiFine')) qv.partiFine = (rows) => chiama(App, 'partiFine', rows) === true;
+  if (presente(App, 'liveStart')) qv.liveStart = (rows) => chiama(App, 'liveStart', rows);
   if (App.LIVE !== undefined) qv.LIVE = App.LIVE;
-  (window as unknown as { __qv: Esportato }).__qv = qv;
+  window.__qv = qv;
   return qv;
 }

@@ -15,7 +15,7 @@ export function raw(s: string | Raw): Raw {
   return s instanceof Raw ? s : new Raw(s);
 }
 
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESC: Readonly<Record<string, string>> = Object.freeze({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
 
 /** The text form of a value with the five markup-special characters escaped. */
 export function esc(v: unknown): string {

@@ -2,7 +2,7 @@
 // the current colour (the style sheet gives the stroke), hidden from screen
 // readers: the button's label says what the icon shows.
 
-export const NAV_ICO: Record<string, string> = {
+export const NAV_ICO: Readonly<Record<string, string>> = Object.freeze({
   // details: a card with lines
   det: '<rect x="4" y="4" width="16" height="16" rx="3"/><path d="M8 9h8M8 12.5h8M8 16h5"/>',
   // ask: a speech bubble (the question mark belongs to the help button)
@@ -65,7 +65,7 @@ export const NAV_ICO: Record<string, string> = {
   legali: '<path d="M6 3.5h9l3.5 3.5v13.5H6z"/><path d="M15 3.5V7h3.5M9 11h6.5M9 14.5h6.5M9 18h4"/>',
   esci: '<path d="M14 4.5H6.5v15H14M10.5 12h10M17 8.5l3.5 3.5-3.5 3.5"/>',
   mondo: '<circle cx="12" cy="12" r="8.5"/><path d="M3.5 12h17M12 3.5c2.4 2.4 3.5 5.2 3.5 8.5s-1.1 6.1-3.5 8.5c-2.4-2.4-3.5-5.2-3.5-8.5S9.6 5.9 12 3.5z"/>',
-};
+});
 
 /** The icon of a key as inline markup (nothing for a key without a drawing). */
 export function navSvg(k: string, cls = 'qvt-ico'): string {

@@ -1,8 +1,8 @@
 // Back navigation: the go chain's order, the history of at most 30 screens,
 // the browser steps that keep the phone's back button in step with the app,
 // Forward that is not a back step, and the scroll memory per context.
-import { appDiProva, attendi, type Banco } from './banco-nav.ts';
-import { $, tocca } from './banco.ts';
+import { appDiProva, attendi, type Banco } from '../prove/nav.ts';
+import { $, tocca } from '../prove/pagina.ts';
 import { numero } from './indietro.ts';
 
 interface Finestra {
@@ -55,17 +55,17 @@ test('31 screens in a row keep 30; the back steps follow them, then the parent o
 
   const visti: string[] = [];
   for (let i = 0; i < 30; i++) {
-    App.fn.navIndietro();
+    App.fn.navIndietro!();
     visti.push(App.S.screen);
     await attendi();
   }
   expect(visti).toEqual(Array.from({ length: 30 }, (_v, i) => `s${30 - i}`));
   expect(hist).toEqual([]);
-  App.fn.navIndietro();
+  App.fn.navIndietro!();
   expect(App.S.screen).toBe('scan');
   App.go('det');
   hist.length = 0;
-  App.fn.navIndietro();
+  App.fn.navIndietro!();
   expect(App.S.screen).toBe('res');
 });
 
@@ -79,7 +79,7 @@ test('forward A → B → C, the arrow twice gives B then A; the phone then find
   tocca($('[data-qvback]'));
   expect(App.S.screen).toBe('res');
   await attendi();
-  App.fn.navIndietro();
+  App.fn.navIndietro!();
   expect(App.S.screen).toBe('reg');
   await attendi();
   expect(storia.i).toBe(0);
@@ -176,7 +176,7 @@ describe('scroll memory', () => {
     scorri(800);
     App.go('det');
     expect(window.scrollY).toBe(0);
-    App.fn.navIndietro();
+    App.fn.navIndietro!();
     expect(App.S.screen).toBe('res');
     expect(window.scrollY).toBe(800);
   });
@@ -197,7 +197,7 @@ describe('scroll memory', () => {
     App.S.carta = 1;
     App.render();
     App.go('det');
-    App.fn.navIndietro();
+    App.fn.navIndietro!();
     expect(window.scrollY).toBe(0);
     expect(B.indietro.SCR18.pos.res).toMatchObject({ k: 'c0', y: 800 });
   });
@@ -221,7 +221,7 @@ describe('scroll memory', () => {
     scorri(900);
     App.go('det');
     const su = vi.spyOn(window, 'scrollTo');
-    App.fn.navIndietro();
+    App.fn.navIndietro!();
     // the page was short: the browser kept it at 300
     window.scrollTo(0, 300);
     su.mockClear();

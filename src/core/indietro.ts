@@ -8,7 +8,8 @@
 // Browser entries are numbered, so that the browser's Forward button, which
 // fires the same notice as Back, is recognised and undone instead of being
 // taken for one more back step.
-import { define, wrap, type Holder } from './app.ts';
+import { delega, type Regola } from '../base/delega.ts';
+import { chiama, define, wrap, type Holder } from './app.ts';
 import { MAX_HIST, NAV_SU, navDi } from './nav.ts';
 
 /** A remembered scroll position of one screen. */
@@ -184,18 +185,18 @@ export function install(App: Holder, storia: Storia = storiaBrowser, doc: Docume
   };
   define(App, 'fn.navIndietro', 'navIndietro', navIndietro);
 
-  // the header's back arrow
-  const freccia = (e: Event) => {
-    const t = e.target instanceof Element ? e.target.closest('[data-qvback]') : null;
-    if (!t) return;
-    e.preventDefault();
-    e.stopPropagation();
-    try {
-      App.fn.navIndietro(false);
-    } catch (err) {
-      console.error('quorvel: back', err);
-    }
-  };
+  // the header's back arrow, in the capture phase: the core never sees its tap
+  const freccia: Regola[] = [
+    {
+      name: 'qvback',
+      selector: '[data-qvback]',
+      act: (_el, e) => {
+        e.preventDefault();
+        e.stopPropagation();
+        chiama(App, 'navIndietro', false);
+      },
+    },
+  ];
 
   // the browser's back (the phone's back button goes through it) and forward notices
   const notizia = (e: PopStateEvent) => {
@@ -222,7 +223,7 @@ export function install(App: Holder, storia: Storia = storiaBrowser, doc: Docume
       SCR18.passi--;
       doc.getElementById('sheet')?.remove();
       try {
-        App.fn.navIndietro(true);
+        chiama(App, 'navIndietro', true);
       } catch (err) {
         console.error('quorvel: back', err);
       }
@@ -235,7 +236,7 @@ export function install(App: Holder, storia: Storia = storiaBrowser, doc: Docume
     if (sc) SCR18.pos[sc] = { k: chiave(App, sc), y: scrollY(), sc };
   };
 
-  doc.addEventListener('click', freccia, true);
+  const staccaFreccia = delega(doc, 'click', freccia, { capture: true });
   window.addEventListener('popstate', notizia);
   window.addEventListener('scroll', scorre, { passive: true });
 
@@ -246,7 +247,7 @@ export function install(App: Holder, storia: Storia = storiaBrowser, doc: Docume
   }
 
   const stacca = () => {
-    doc.removeEventListener('click', freccia, true);
+    staccaFreccia();
     window.removeEventListener('popstate', notizia);
     window.removeEventListener('scroll', scorre);
   };

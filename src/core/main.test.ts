@@ -1,8 +1,9 @@
 // The main script as the shell injects it: the install sequence over stub
 // slots, the chains it leaves, the export and the first screen.
-import { $, montaPagina } from './banco.ts';
+import { nomiDichiarati } from '../prove/nomi.ts';
+import { $, montaPagina } from '../prove/pagina.ts';
 import type { Holder } from './app.ts';
-import type { Esportato } from './esporta.ts';
+import type { Esportato } from '../base/finestra.ts';
 
 interface Win {
   __qv?: Esportato;
@@ -50,6 +51,11 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
   expect(Object.keys(App.V).sort()).toEqual(['conf', 'loc', 'reg', 'res', 'scan']);
+});
+
+test('every name the install sequence defines is declared in the registry', () => {
+  const dichiarati = nomiDichiarati();
+  expect(Object.keys(App.fn).filter((k) => !dichiarati.has(k))).toEqual([]);
 });
 
 test('the slots are parsed; a slot that does not parse reads as empty', () => {

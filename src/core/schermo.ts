@@ -1,25 +1,12 @@
 // The innermost links of the two navigation chains: the base `render`, which
 // draws the current screen into `main` and binds the inputs of the new markup,
 // and the base `go`, which moves to a screen. Every later module wraps them.
-import type { Holder } from './app.ts';
-
-interface FinestraApp {
-  QV_t?: (s: string) => string;
-}
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-/** Calls a late-bound function of the holder when its module has provided it. */
-function chiama(App: Holder, name: string, ...args: unknown[]): unknown {
-  const f = App.fn[name];
-  return typeof f === 'function' ? f(...args) : undefined;
-}
+import { $ } from '../base/valori.ts';
+import { chiama, type Holder } from './app.ts';
 
 /** The search field's value as the search text: a value that still shows the translation of `q` keeps `q`. */
 function testoCerca(App: Holder, value: string): string {
-  const qt = (window as unknown as FinestraApp).QV_t;
+  const qt = window.QV_t;
   if (App.S.q && typeof qt === 'function') {
     try {
       if (value === qt(App.S.q)) return App.S.q;
@@ -34,13 +21,13 @@ function testoCerca(App: Holder, value: string): string {
 function lega(App: Holder): void {
   const S = App.S;
 
-  const ordf = byId<HTMLSelectElement>('ordf');
+  const ordf = $<HTMLSelectElement>('ordf');
   ordf?.addEventListener('change', () => {
     S.ord = ordf.value;
     App.render();
   });
 
-  const regf = byId<HTMLSelectElement>('regf');
+  const regf = $<HTMLSelectElement>('regf');
   regf?.addEventListener('change', () => {
     S.reg = regf.value;
     App.render();
@@ -48,7 +35,7 @@ function lega(App: Holder): void {
 
   for (const which of ['min', 'max'] as const) {
     const id = `p${which}`;
-    const el = byId<HTMLSelectElement>(id);
+    const el = $<HTMLSelectElement>(id);
     if (!el || el.hasAttribute('data-pro')) continue;
     el.addEventListener('change', () => {
       const v = el.value;
@@ -56,11 +43,11 @@ function lega(App: Holder): void {
       App.render();
       // the new select stands where the old one stood (the header keeps its open panel's scroll):
       // focusing it without scrolling lays nothing out before the new screen is translated
-      byId(id)?.focus({ preventScroll: true });
+      $(id)?.focus({ preventScroll: true });
     });
   }
 
-  const q = byId<HTMLInputElement>('q');
+  const q = $<HTMLInputElement>('q');
   if (q) {
     q.enterKeyHint = 'search';
     q.setAttribute('enterkeyhint', 'search');
@@ -79,39 +66,39 @@ function lega(App: Holder): void {
     });
   }
 
-  const luogo = byId<HTMLInputElement>('luogo');
+  const luogo = $<HTMLInputElement>('luogo');
   luogo?.addEventListener('input', () => {
     S.loc = luogo.value.trim();
     S.locMode = 'scritto';
-    const ok = byId<HTMLButtonElement>('regok');
+    const ok = $<HTMLButtonElement>('regok');
     if (ok) ok.disabled = !S.loc;
-    const nota = byId('locnote');
+    const nota = $('locnote');
     if (nota) nota.textContent = notaLuogo(App);
   });
 
-  const nome = byId<HTMLInputElement>('nome');
+  const nome = $<HTMLInputElement>('nome');
   nome?.addEventListener('input', () => {
     S.name = nome.value;
   });
 
-  const lnm = byId<HTMLInputElement>('lnm');
-  const lct = byId<HTMLInputElement>('lct');
+  const lnm = $<HTMLInputElement>('lnm');
+  const lct = $<HTMLInputElement>('lct');
   const sugg = () => {
-    const box = byId('sugg');
+    const box = $('sugg');
     const f = App.fn.sugHtml;
     if (box && typeof f === 'function') box.innerHTML = String(f(lnm?.value ?? '', lct?.value ?? '') ?? '');
   };
   lnm?.addEventListener('input', sugg);
   lct?.addEventListener('input', sugg);
 
-  const nn = byId<HTMLInputElement>('nn');
-  const nc = byId<HTMLInputElement>('nc');
+  const nn = $<HTMLInputElement>('nn');
+  const nc = $<HTMLInputElement>('nc');
   const nuovo = () => {
     const cf = S.cf;
     if (!cf) return;
     if (nn) cf.nome = nn.value.trim();
     if (nc) cf.citta = nc.value.trim();
-    const ok = byId<HTMLButtonElement>('newok');
+    const ok = $<HTMLButtonElement>('newok');
     if (ok) ok.disabled = !(cf.nome && cf.citta && cf.tipo);
   };
   nn?.addEventListener('input', nuovo);
@@ -149,7 +136,7 @@ export function baseRender(App: Holder): () => void {
     cl.toggle('isreg', S.screen === 'reg');
     cl.toggle('iscal', S.screen === 'cal');
     cl.toggle('isw', S.screen === 'conf');
-    const main = byId('main');
+    const main = $('main');
     if (!main) return;
     main.innerHTML = markup;
     lega(App);
@@ -163,7 +150,7 @@ function primaBottiglia(App: Holder): number | null {
   const b = c?.b;
   if (!Array.isArray(b) || b.length === 0) return null;
   try {
-    const l = chiama(App, 'lists') as { best?: unknown[] } | undefined;
+    const l = chiama(App, 'lists');
     const first = Array.isArray(l?.best) ? l.best[0] : undefined;
     if (typeof first === 'number' && b[first]) return first;
     if (first && typeof first === 'object') {
@@ -184,7 +171,7 @@ export function baseGo(App: Holder): (key: string) => void {
       console.warn(`quorvel: no screen "${key}"`);
       return;
     }
-    byId('sheet')?.remove();
+    $('sheet')?.remove();
     if (key === 'cal' && S.screen !== 'cal') {
       S.calDay = 0;
       S.calMin = null;
@@ -197,7 +184,7 @@ export function baseGo(App: Holder): (key: string) => void {
     }
     S.screen = key;
     App.render();
-    const main = byId('main');
+    const main = $('main');
     if (main) main.scrollTop = 0;
     window.scrollTo(0, 0);
   };

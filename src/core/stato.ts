@@ -2,7 +2,7 @@
 // data parsed from the slots, and the two small page records of the feature
 // groups. Only `prefs`, `name`, `loc` and `locMode` outlive a run (the bridge
 // object saves and restores them); everything else starts from these defaults.
-import type { CartaInD, Scheda } from '../lists/record.ts';
+import type { CartaInD, Scheda } from '../base/record.ts';
 
 /** The five drinking preferences. */
 export interface Prefs {

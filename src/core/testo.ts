@@ -1,19 +1,12 @@
 // Text helpers every module of the main script shares: escaping, the search
 // key, the price text and the number format of the user's locale.
+import { pagina, tramite } from '../base/finestra.ts';
+
 export { esc } from './html.ts';
-
-interface FinestraLingua {
-  QV_LOC?: () => string;
-  QV_t?: (s: string) => string;
-}
-
-function finestra(): FinestraLingua {
-  return (typeof window === 'undefined' ? {} : window) as unknown as FinestraLingua;
-}
 
 /** The locale of numbers and dates: the language layer's, else Italian. */
 export function locale(): string {
-  const f = finestra().QV_LOC;
+  const f = pagina()?.QV_LOC;
   if (typeof f !== 'function') return 'it-IT';
   try {
     const l = f();
@@ -66,22 +59,6 @@ export function eur(v: unknown): string {
   if (typeof v === 'string' && v.trim() === '') return NON_IN_CARTA;
   if (!Number.isFinite(n) || n < 0.5) return NON_IN_CARTA;
   return `${intero(Math.floor(n + 0.5))} €`;
-}
-
-/**
- * A text passed through a function that a later script puts on the page (the
- * language layer's `QV_t`, the place names' `cittaE`…): the text itself while
- * the function is missing, when it throws or when it gives no text.
- */
-export function tramite(nome: string, s: string): string {
-  const f = (finestra() as Record<string, unknown>)[nome];
-  if (typeof f !== 'function') return s;
-  try {
-    const r: unknown = f(s);
-    return typeof r === 'string' && r ? r : s;
-  } catch {
-    return s;
-  }
 }
 
 /** One Italian text in the interface language, when the language layer offers it. */

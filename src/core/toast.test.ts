@@ -1,4 +1,4 @@
-import { montaPagina } from './banco.ts';
+import { montaPagina } from '../prove/pagina.ts';
 import { toast, TOAST_MS } from './toast.ts';
 
 test('notices stand together, each on its own 2.2 s timer', () => {

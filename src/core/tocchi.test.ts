@@ -2,7 +2,7 @@
 // the base go, on a holder with test screens.
 import { createHolder, type Holder } from './app.ts';
 import { install as core } from './core.ts';
-import { $, montaPagina, tocca } from './banco.ts';
+import { $, montaPagina, tocca } from '../prove/pagina.ts';
 import { nuovoStato } from './stato.ts';
 
 let App: Holder;
@@ -123,7 +123,7 @@ test('the calendar taps clamp the day and reset the minute', () => {
 });
 
 test('opening a list: from anywhere it becomes seen; from the map a refused list opens the venue page', () => {
-  App.fn = { qvApribile: (i: number) => i === 0, qvSalvaSeen: traccia('qvSalvaSeen') };
+  App.fn = { qvApribile: (i) => i === 0, qvSalvaSeen: traccia('qvSalvaSeen') };
   mostra('<b data-mapc="1">m</b><b data-mapc="0">n</b><b data-carta-open="1">o</b>');
   App.S.tab = 'worst';
   tocca($('[data-mapc="1"]'));

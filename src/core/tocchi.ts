@@ -1,17 +1,11 @@
-// The one delegated tap handler and the keyboard handler of the core. A tap
-// takes the nearest element, from the target outwards, that any rule's
-// selector matches; the first rule, in table order, that matches that element
-// acts. Rules whose functions belong to later modules call them through the
-// holder and do nothing while those modules are absent.
-import type { Holder } from './app.ts';
-
-interface Qvapp {
-  salvaReg?: (S: unknown) => void;
-}
-
-function qvapp(): Qvapp | undefined {
-  return (window as unknown as { QVAPP?: Qvapp }).QVAPP;
-}
+// The core's tap table and key table, run by the shared delegated-event
+// helper (`src/base/delega.ts`): a tap takes the nearest element, from the
+// target outwards, that any rule's selector matches; the first rule, in table
+// order, that matches that element acts. Rules whose functions belong to later
+// modules call them through the holder and do nothing while those modules are
+// absent.
+import { delega, type Regola } from '../base/delega.ts';
+import { chiama, chiamaSicuro, type Holder } from './app.ts';
 
 export const MSG_DUE_REGIONI = 'Hai già scelto 2 regioni: togline una per sceglierne un’altra';
 export const MSG_PRODUTTORE = 'Scrivi il nome di un produttore';
@@ -47,28 +41,18 @@ function numero(el: Element, attr: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function chiama(App: Holder, name: string, ...args: unknown[]): unknown {
-  const f = App.fn[name];
-  return typeof f === 'function' ? f(...args) : undefined;
-}
-
 function togliFoglio(): void {
   document.getElementById('sheet')?.remove();
 }
 
 /** After the welcome screen: the list page when the user has no list at all, else Scatta. */
 function dopoBenvenuto(App: Holder): void {
-  let vuota = false;
-  try {
-    vuota = chiama(App, 'p31Vuota') === true;
-  } catch {
-    vuota = false;
-  }
+  const vuota = chiamaSicuro(App, 'p31Vuota') === true;
   App.go(vuota && typeof App.V.res === 'function' ? 'res' : 'scan');
 }
 
 function salvaReg(App: Holder): void {
-  const f = qvapp()?.salvaReg;
+  const f = window.QVAPP?.salvaReg;
   if (typeof f !== 'function') return;
   try {
     f(App.S);
@@ -84,47 +68,38 @@ function segnaVista(App: Holder, i: number): void {
   chiama(App, 'qvSalvaSeen');
 }
 
-export interface Regola {
-  /** name for the console when the action fails */
-  nome: string;
-  sel: string;
-  /** further condition on the matched element */
-  se?: (el: Element) => boolean;
-  act: (App: Holder, el: Element, e: Event) => void;
-}
-
 /** The dispatch table, in the order its rules are tried. */
-export const REGOLE: Regola[] = [
+export const REGOLE: readonly Regola<Holder>[] = [
   {
-    nome: 'sheet',
-    sel: '#sheet',
-    act: (_A, el, e) => {
+    name: 'sheet',
+    selector: '#sheet',
+    act: (el, e) => {
       if (e.target === el) el.remove();
     },
   },
-  { nome: 'sheetclose', sel: '#sheetclose', act: () => togliFoglio() },
+  { name: 'sheetclose', selector: '#sheetclose', act: () => togliFoglio() },
   {
-    nome: 'why',
-    sel: '[data-why]',
-    act: (A, el, e) => {
+    name: 'why',
+    selector: '[data-why]',
+    act: (el, e, A) => {
       e.stopPropagation();
       const i = indice(el, 'data-why');
       if (i !== null) chiama(A, 'whySheet', i);
     },
   },
   {
-    nome: 'gl',
-    sel: '[data-gl]',
-    act: (A, el, e) => {
+    name: 'gl',
+    selector: '[data-gl]',
+    act: (el, e, A) => {
       e.stopPropagation();
       const i = indice(el, 'data-gl');
       if (i !== null) chiama(A, 'glossSheet', i);
     },
   },
   {
-    nome: 'cal',
-    sel: '[data-cal]',
-    act: (A, el) => {
+    name: 'cal',
+    selector: '[data-cal]',
+    act: (el, _e, A) => {
       const d = numero(el, 'data-cal');
       if (d === null) return;
       A.S.calDay = Math.max(-30, Math.min(60, (A.S.calDay ?? 0) + d));
@@ -132,26 +107,26 @@ export const REGOLE: Regola[] = [
     },
   },
   {
-    nome: 'calview',
-    sel: '[data-calview]',
-    act: (A, el) => {
+    name: 'calview',
+    selector: '[data-calview]',
+    act: (el, _e, A) => {
       A.S.calView = el.getAttribute('data-calview') ?? '';
       A.render();
     },
   },
   {
-    nome: 'calnow',
-    sel: '[data-calnow]',
-    act: (A) => {
+    name: 'calnow',
+    selector: '[data-calnow]',
+    act: (_el, _e, A) => {
       A.S.calDay = 0;
       A.S.calMin = null;
       A.render();
     },
   },
   {
-    nome: 'calpick',
-    sel: '[data-calpick]',
-    act: (A, el) => {
+    name: 'calpick',
+    selector: '[data-calpick]',
+    act: (el, _e, A) => {
       const d = numero(el, 'data-calpick');
       if (d === null) return;
       A.S.calDay = d;
@@ -161,26 +136,26 @@ export const REGOLE: Regola[] = [
     },
   },
   {
-    nome: 'leg',
-    sel: '[data-leg]',
-    act: (A, el, e) => {
+    name: 'leg',
+    selector: '[data-leg]',
+    act: (el, e, A) => {
       e.stopPropagation();
       chiama(A, 'legend', el.getAttribute('data-leg') ?? '');
     },
   },
   {
-    nome: 'info',
-    sel: '[data-info]',
-    act: (A, el, e) => {
+    name: 'info',
+    selector: '[data-info]',
+    act: (el, e, A) => {
       e.stopPropagation();
       const i = indice(el, 'data-info');
       if (i !== null) chiama(A, 'infoSheet', i);
     },
   },
   {
-    nome: 'open-det',
-    sel: '[data-open-det]',
-    act: (A, el) => {
+    name: 'open-det',
+    selector: '[data-open-det]',
+    act: (el, _e, A) => {
       const i = indice(el, 'data-open-det');
       if (i === null) return;
       togliFoglio();
@@ -188,11 +163,11 @@ export const REGOLE: Regola[] = [
       A.go('det');
     },
   },
-  { nome: 'go', sel: '[data-go]', act: (A, el) => A.go(el.getAttribute('data-go') ?? '') },
+  { name: 'go', selector: '[data-go]', act: (el, _e, A) => A.go(el.getAttribute('data-go') ?? '') },
   {
-    nome: 'pref',
-    sel: '[data-pref][data-val]',
-    act: (A, el) => {
+    name: 'pref',
+    selector: '[data-pref][data-val]',
+    act: (el, _e, A) => {
       const k = el.getAttribute('data-pref') ?? '';
       if (!Object.prototype.hasOwnProperty.call(A.S.prefs, k)) return;
       A.S.prefs[k] = el.getAttribute('data-val') ?? '';
@@ -200,18 +175,18 @@ export const REGOLE: Regola[] = [
     },
   },
   {
-    nome: 'regok',
-    sel: '#regok',
-    act: (A) => {
+    name: 'regok',
+    selector: '#regok',
+    act: (_el, _e, A) => {
       salvaReg(A);
       dopoBenvenuto(A);
     },
   },
-  { nome: 'cf', sel: '[data-cf]', act: (A, el) => chiama(A, 'cfAct', el.getAttribute('data-cf') ?? '', el) },
+  { name: 'cf', selector: '[data-cf]', act: (el, _e, A) => chiama(A, 'cfAct', el.getAttribute('data-cf') ?? '', el) },
   {
-    nome: 'noloc',
-    sel: '#noloc',
-    act: (A) => {
+    name: 'noloc',
+    selector: '#noloc',
+    act: (_el, _e, A) => {
       A.S.loc = '';
       A.S.locMode = 'nessuno';
       salvaReg(A);
@@ -219,9 +194,9 @@ export const REGOLE: Regola[] = [
     },
   },
   {
-    nome: 'carta-sw',
-    sel: '[data-carta-sw]',
-    act: (A, el) => {
+    name: 'carta-sw',
+    selector: '[data-carta-sw]',
+    act: (el, _e, A) => {
       const i = indice(el, 'data-carta-sw');
       if (i === null) return;
       Object.assign(A.S, { carta: i, bottle: null, q: '', more: 10 });
@@ -229,9 +204,9 @@ export const REGOLE: Regola[] = [
     },
   },
   {
-    nome: 'loc-open',
-    sel: '[data-loc-open]',
-    act: (A, el) => {
+    name: 'loc-open',
+    selector: '[data-loc-open]',
+    act: (el, _e, A) => {
       const i = indice(el, 'data-loc-open');
       if (i === null) return;
       A.S.locI = i;
@@ -239,9 +214,9 @@ export const REGOLE: Regola[] = [
     },
   },
   {
-    nome: 'carta-open',
-    sel: '[data-carta-open]',
-    act: (A, el) => {
+    name: 'carta-open',
+    selector: '[data-carta-open]',
+    act: (el, _e, A) => {
       const i = indice(el, 'data-carta-open');
       if (i === null) return;
       Object.assign(A.S, { carta: i, bottle: null, q: '', tab: 'best' });
@@ -250,9 +225,9 @@ export const REGOLE: Regola[] = [
     },
   },
   {
-    nome: 'mapc',
-    sel: '[data-mapc]',
-    act: (A, el) => {
+    name: 'mapc',
+    selector: '[data-mapc]',
+    act: (el, _e, A) => {
       const i = indice(el, 'data-mapc');
       if (i === null) return;
       const apribile = A.fn.qvApribile;
@@ -267,83 +242,83 @@ export const REGOLE: Regola[] = [
     },
   },
   {
-    nome: 'q',
-    sel: '[data-q]',
-    act: (A, el) => {
+    name: 'q',
+    selector: '[data-q]',
+    act: (el, _e, A) => {
       A.S.q = el.getAttribute('data-q') ?? '';
       A.render();
     },
   },
   {
-    nome: 'tab',
-    sel: '[data-tab]',
-    act: (A, el) => {
+    name: 'tab',
+    selector: '[data-tab]',
+    act: (el, _e, A) => {
       A.S.tab = el.getAttribute('data-tab') ?? '';
       A.S.more = 10;
       A.render();
     },
   },
   {
-    nome: 'cmp',
-    sel: '[data-cmp]',
-    act: (A, el) => {
+    name: 'cmp',
+    selector: '[data-cmp]',
+    act: (el, _e, A) => {
       A.S.cmp = el.getAttribute('data-cmp') ?? '';
       A.render();
     },
   },
   {
-    nome: 'vedialtri',
-    sel: '#vedialtri',
-    act: (A) => {
+    name: 'vedialtri',
+    selector: '#vedialtri',
+    act: (_el, _e, A) => {
       A.S.more = Math.min(50, (A.S.more || 10) + 10);
       A.render();
     },
   },
   {
-    nome: 'type',
-    sel: '[data-type]',
-    act: (A, el) => {
+    name: 'type',
+    selector: '[data-type]',
+    act: (el, _e, A) => {
       A.S.typeFilter = el.getAttribute('data-type') ?? '';
       A.render();
     },
   },
   {
-    nome: 'col',
-    sel: '[data-col]',
-    act: (A, el) => {
+    name: 'col',
+    selector: '[data-col]',
+    act: (el, _e, A) => {
       A.S.col = toggleLettera(A.S.col, el.getAttribute('data-col') ?? '', ORDINE_COL);
       A.render();
     },
   },
   {
-    nome: 'azzf',
-    sel: '[data-azzf]',
-    act: (A) => {
+    name: 'azzf',
+    selector: '[data-azzf]',
+    act: (_el, _e, A) => {
       Object.assign(A.S, { mf: '', col: '', reg: '', pf: '', pmin: '', pmax: '' });
       A.render();
     },
   },
   {
-    nome: 'pf',
-    sel: '[data-pf]',
-    se: (el) => !el.hasAttribute('data-pro'),
-    act: (A, el) => {
+    name: 'pf',
+    selector: '[data-pf]',
+    when: (el) => !el.hasAttribute('data-pro'),
+    act: (el, _e, A) => {
       chiama(A, 'pfTog', el.getAttribute('data-pf') ?? '');
       A.render();
     },
   },
   {
-    nome: 'mf',
-    sel: '[data-mf]',
-    act: (A, el) => {
+    name: 'mf',
+    selector: '[data-mf]',
+    act: (el, _e, A) => {
       A.S.mf = toggleLettera(A.S.mf, el.getAttribute('data-mf') ?? '', ORDINE_MF);
       A.render();
     },
   },
   {
-    nome: 'zr',
-    sel: '[data-zr]',
-    act: (A, el) => {
+    name: 'zr',
+    selector: '[data-zr]',
+    act: (el, _e, A) => {
       const r = el.getAttribute('data-zr') ?? '';
       const zr = A.S.zr;
       if (!zr.includes(r) && zr.length >= 2) {
@@ -356,20 +331,20 @@ export const REGOLE: Regola[] = [
     },
   },
   {
-    nome: 'aldel',
-    sel: '[data-aldel]',
-    act: (A, el) => {
+    name: 'aldel',
+    selector: '[data-aldel]',
+    act: (el, _e, A) => {
       const i = indice(el, 'data-aldel');
       if (i === null || i >= A.S.al.length) return;
       A.S.al = A.S.al.filter((_x, k) => k !== i);
       A.render();
     },
   },
-  { nome: 'alAdd', sel: '#alAdd', act: (A) => aggiungiAvviso(A) },
+  { name: 'alAdd', selector: '#alAdd', act: (_el, _e, A) => aggiungiAvviso(A) },
   {
-    nome: 'open',
-    sel: '[data-open]',
-    act: (A, el) => {
+    name: 'open',
+    selector: '[data-open]',
+    act: (el, _e, A) => {
       const i = indice(el, 'data-open');
       if (i === null) return;
       A.S.bottle = i;
@@ -377,8 +352,6 @@ export const REGOLE: Regola[] = [
     },
   },
 ];
-
-const TUTTI = REGOLE.map((r) => r.sel).join(',');
 
 function aggiungiAvviso(A: Holder): void {
   const f = document.getElementById('alp') as HTMLInputElement | null;
@@ -392,54 +365,39 @@ function aggiungiAvviso(A: Holder): void {
   A.toast(MSG_AVVISO + nome);
 }
 
-/** The rule that a tap on `target` runs, with the element it matched. */
-export function regolaPer(target: EventTarget | null): { regola: Regola; el: Element } | null {
-  if (!(target instanceof Element)) return null;
-  const el = target.closest(TUTTI);
-  if (!el) return null;
-  for (const regola of REGOLE) {
-    if (el.matches(regola.sel) && (!regola.se || regola.se(el))) return { regola, el };
-  }
-  return null;
-}
-
-function suTocco(App: Holder, e: Event): void {
-  const r = regolaPer(e.target);
-  if (!r) return;
-  try {
-    r.regola.act(App, r.el, e);
-  } catch (err) {
-    console.error(`quorvel: the tap "${r.regola.nome}" failed`, err);
-  }
-}
-
-function suTasto(App: Holder, e: KeyboardEvent): void {
-  const t = e.target instanceof Element ? e.target : null;
-  if (e.key === 'Escape' && document.getElementById('sheet')) {
-    togliFoglio();
-    return;
-  }
-  if (e.key === 'Enter' && t?.id === 'alp') {
-    e.preventDefault();
-    const b = document.getElementById('alAdd');
-    if (b) b.click();
-    else aggiungiAvviso(App);
-    return;
-  }
-  if ((e.key === 'Enter' || e.key === ' ' || e.key === 'Spacebar') && t?.getAttribute('role') === 'button') {
-    e.preventDefault();
-    (t as HTMLElement).click();
-  }
-}
+/** The keys of the core, in the order they are tried. */
+export const TASTI: readonly Regola<Holder>[] = [
+  {
+    name: 'esc-sheet',
+    when: (_el, e) => (e as KeyboardEvent).key === 'Escape' && !!document.getElementById('sheet'),
+    act: () => togliFoglio(),
+  },
+  {
+    name: 'invio-alp',
+    selector: '#alp',
+    when: (el, e) => (e as KeyboardEvent).key === 'Enter' && e.target === el,
+    act: (_el, e, A) => {
+      e.preventDefault();
+      const b = document.getElementById('alAdd');
+      if (b) b.click();
+      else aggiungiAvviso(A);
+    },
+  },
+  {
+    name: 'tasto-bottone',
+    selector: '[role="button"]',
+    when: (el, e) => ['Enter', ' ', 'Spacebar'].includes((e as KeyboardEvent).key) && e.target === el,
+    act: (el, e) => {
+      e.preventDefault();
+      (el as HTMLElement).click();
+    },
+  },
+];
 
 /** Installs the two document handlers; returns what removes them. */
 export function installaTocchi(App: Holder, doc: Document = document): () => void {
-  const tap = (e: Event) => suTocco(App, e);
-  const key = (e: KeyboardEvent) => suTasto(App, e);
-  doc.addEventListener('click', tap);
-  doc.addEventListener('keydown', key);
+  const via = [delega(doc, 'click', REGOLE, { ctx: App }), delega(doc, 'keydown', TASTI, { ctx: App })];
   return () => {
-    doc.removeEventListener('click', tap);
-    doc.removeEventListener('keydown', key);
+    for (const f of via) f();
   };
 }

@@ -9,17 +9,15 @@ export interface Lotto {
   m: readonly Modello[];
 }
 
-export interface Condivisi {
-  QV_I18N?: Map<string, [string, string]>;
-  QV_I18N_RE?: Modello[];
-}
+/** The two names every batch shares: the merged dictionary and its pattern rows. */
+export type Condivisi = Pick<Window, 'QV_I18N' | 'QV_I18N_RE'>;
 
 /**
  * Adds a batch. A row replaces the value of a key already present, which keeps
  * its first place in the map; with `soloNuove` a row only fills a missing key.
  * Pattern rows are only ever appended.
  */
-export function carica(lotto: Lotto, opz: { soloNuove?: boolean } = {}, w: Condivisi = window as unknown as Condivisi): void {
+export function carica(lotto: Lotto, opz: { soloNuove?: boolean } = {}, w: Condivisi = window): void {
   const d = w.QV_I18N instanceof Map ? w.QV_I18N : (w.QV_I18N = new Map());
   const re = Array.isArray(w.QV_I18N_RE) ? w.QV_I18N_RE : (w.QV_I18N_RE = []);
   for (const r of lotto.r) if (!opz.soloNuove || !d.has(r[0])) d.set(r[0], [r[1], r[2]]);

@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { avviaMotore, type FinestraLingua } from './motore.ts';
+import { avviaMotore } from './motore.ts';
 import { indirizzoSenzaLang, locale, scegliLingua } from './scelta.ts';
 
 describe('choosing the language', () => {
@@ -65,7 +65,7 @@ describe('the engine on a page', () => {
   function apri(url: string, diz?: Map<string, [string, string]>) {
     win = new Window({ url });
     win.document.write('<!doctype html><html lang="it"><head><title>quorvel</title></head><body><p>Condividi</p></body></html>');
-    const w = win as unknown as FinestraLingua & NonNullable<Parameters<typeof avviaMotore>[0]>;
+    const w = win as unknown as typeof window;
     if (diz) w.QV_I18N = diz;
     return w;
   }

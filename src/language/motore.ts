@@ -6,15 +6,6 @@ import { traduciDocumento, type Documento, type Opzioni } from './documento.ts';
 import { CHIAVE, indirizzoSenzaLang, locale, scegliLingua } from './scelta.ts';
 import { creaTraduttore, type Lingua, type Traduttore } from './traduttore.ts';
 
-export interface FinestraLingua {
-  QV_LANG?: Lingua;
-  QV_LOC?: () => string;
-  QV_setLang?: (lang: string) => void;
-  QV_t?: (testo: string) => string;
-  QV_I18N?: unknown;
-  QV_I18N_RE?: unknown;
-}
-
 export interface Motore {
   lingua: Lingua;
   t: Traduttore | null;
@@ -30,7 +21,7 @@ function memoria(win: Window): Storage | null {
 }
 
 export function avviaMotore(win: Window = window, opz: Opzioni = {}): Motore {
-  const w = win as unknown as FinestraLingua;
+  const w = win;
   const ls = memoria(win);
   const nav = win.navigator;
   const lingua = scegliLingua({

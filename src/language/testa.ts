@@ -1,8 +1,6 @@
 // Tests and tools: the language scripts of the page head, bundled as the build
 // bundles them, to run in order in a test window.
-import { build } from 'esbuild';
-import { join } from 'node:path';
-import { TARGET } from '../../scripts/build.ts';
+import { bundle, entrataDi } from '../../scripts/build.ts';
 import { LINGUA_IDS, PIECES, type ScriptPiece } from '../../scripts/page.ts';
 import { pluginDizionari } from './raccolta.ts';
 
@@ -13,23 +11,11 @@ export interface Passo {
 
 /** The head's language steps that have a script, in page order; `finoA` stops before that step. */
 export async function passiDellaTesta(root: string, finoA = 'lingua-motore'): Promise<Passo[]> {
-  const passi = PIECES.filter(
-    (p): p is ScriptPiece => p.kind === 'script' && LINGUA_IDS.includes(p.id) && !!p.entry,
-  );
+  const passi = PIECES.filter((p): p is ScriptPiece => p.kind === 'script' && LINGUA_IDS.includes(p.id) && !!p.passo);
   const fine = passi.findIndex((p) => p.id === finoA);
   const out: Passo[] = [];
   for (const p of fine < 0 ? passi : passi.slice(0, fine)) {
-    const r = await build({
-      entryPoints: [join(root, p.entry as string)],
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: TARGET,
-      write: false,
-      logLevel: 'silent',
-      plugins: [pluginDizionari(root)],
-    });
-    out.push({ id: p.id, codice: r.outputFiles[0].text });
+    out.push({ id: p.id, codice: await bundle(entrataDi(p, root)!, { dev: true, plugins: [pluginDizionari(root)] }) });
   }
   return out;
 }

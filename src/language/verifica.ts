@@ -57,7 +57,7 @@ async function entra(p: Page, codice = CODICE_PROVA): Promise<boolean> {
   await campo.fill(codice);
   await campo.press('Enter');
   try {
-    await p.waitForFunction(() => !!(window as unknown as { __qv?: unknown }).__qv, null, { timeout: 20_000 });
+    await p.waitForFunction(() => !!window.__qv, null, { timeout: 20_000 });
   } catch {
     return false;
   }
@@ -67,7 +67,7 @@ async function entra(p: Page, codice = CODICE_PROVA): Promise<boolean> {
 /** Every screen of the app's screen table, each drawn with `__qv.go`. */
 async function schermiApp(p: Page): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
   const chiavi = await p.evaluate((ripiego) => {
-    const qv = (window as unknown as { __qv?: { V?: Record<string, unknown> } }).__qv;
+    const qv = window.__qv as { V?: Record<string, unknown> } | undefined;
     return qv?.V ? Object.keys(qv.V) : ripiego;
   }, CHIAVI_APP);
   const negata = {
@@ -79,7 +79,7 @@ async function schermiApp(p: Page): Promise<{ nome: string; apri(p: Page): Promi
     nome: `app:${k}`,
     apri: (q: Page) =>
       q.evaluate((key) => {
-        const qv = (window as unknown as { __qv?: { go?: (k: string) => void; S?: { screen?: string } } }).__qv;
+        const qv = window.__qv;
         if (typeof qv?.go !== 'function') return false;
         try {
           qv.go(key);
@@ -120,7 +120,7 @@ const ricerca = (nome: string, parola: string) => ({
   nome,
   apri: (q: Page) =>
     q.evaluate((w) => {
-      const qv = (window as unknown as { __qv?: Qv }).__qv;
+      const qv = window.__qv as Qv | undefined;
       if (!qv?.S || typeof qv.go !== 'function') return false;
       qv.S.q = w;
       qv.go('res');
@@ -131,7 +131,7 @@ const ricerca = (nome: string, parola: string) => ({
 /** Taps the first census list that has bottles, as a tap on a venue row does. */
 async function tocca(p: Page): Promise<boolean> {
   return p.evaluate(() => {
-    const qv = (window as unknown as { __qv?: Qv }).__qv;
+    const qv = window.__qv as Qv | undefined;
     const carte = qv?.D?.carte ?? [];
     const i = carte.findIndex((c) => (c.nbott ?? 0) > 0);
     const main = document.getElementById('main');
@@ -174,7 +174,7 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
     nome: `carta:${k}`,
     apri: (q: Page) =>
       q.evaluate((key) => {
-        const nav = (window as unknown as { __qvnav?: { apri?: (k: string) => boolean; NAV?: { open?: string } } }).__qvnav;
+        const nav = window.__qvnav;
         if (typeof nav?.apri !== 'function') return false;
         return nav.NAV?.open === key || nav.apri(key);
       }, k),
@@ -188,7 +188,7 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
       nome: 'carta:loc',
       apri: (q: Page) =>
         q.evaluate(() => {
-          const qv = (window as unknown as { __qv?: Qv }).__qv;
+          const qv = window.__qv as Qv | undefined;
           if (!qv?.S || typeof qv.go !== 'function' || typeof qv.S.carta !== 'number') return false;
           qv.S.locI = qv.S.carta;
           qv.go('loc');
@@ -324,7 +324,8 @@ async function codiceSonda(): Promise<string> {
 async function guarda(p: Page): Promise<Trovato[]> {
   await p.evaluate(await codiceSonda());
   return p.evaluate(async () => {
-    const v = (window as unknown as { __qvVerifica: typeof import('./verifica-pagina.ts') }).__qvVerifica;
+    // the probe this tool injects into the page
+    const v = (window as Window & { __qvVerifica?: typeof import('./verifica-pagina.ts') }).__qvVerifica!;
     await v.quiete(document);
     return v.raccogli(document);
   });
@@ -377,12 +378,8 @@ async function confronta(browser: Browser, url: string, l: 'en' | 'fr', it: Racc
     await p.evaluate(await codiceSonda());
     giudizio = await p.evaluate(
       ({ testi, col }) => {
-        const w = window as unknown as {
-          __qvVerifica: typeof import('./verifica-pagina.ts');
-          QV_t?: (s: string) => string;
-          QV_I18N?: unknown;
-        };
-        return w.__qvVerifica.giudica(testi, w.QV_t, w.QV_I18N, col);
+        const w = window as Window & { __qvVerifica?: typeof import('./verifica-pagina.ts') };
+        return w.__qvVerifica!.giudica(testi, w.QV_t, w.QV_I18N, col);
       },
       { testi: fonti.map((f) => f.testo), col: (l === 'en' ? 0 : 1) as 0 | 1 },
     );

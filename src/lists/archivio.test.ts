@@ -4,7 +4,7 @@
 // selector, the venue sheet's wrapper, and a list opened from elsewhere that
 // becomes a seen list before the list screen draws.
 import { createHolder, type Holder } from '../core/app.ts';
-import { $, montaPagina, tocca } from '../core/banco.ts';
+import { $, montaPagina, tocca } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { install as badge } from '../wine/badge.ts';
 import { install as formati } from '../wine/formati.ts';
@@ -12,7 +12,7 @@ import { install as livelli } from '../wine/livelli.ts';
 import { install as nomi } from '../wine/nomi.ts';
 import { install as archivio, type Archivio } from './archivio.ts';
 import { install as locale } from './locale.ts';
-import type { CartaInD } from './record.ts';
+import type { CartaInD } from '../base/record.ts';
 import { install as lista } from './schermo.ts';
 
 interface Attesa {
@@ -55,6 +55,7 @@ beforeAll(() => {
   const w = window as unknown as Record<string, unknown>;
   w.QV_CONF = { demo: ['R0088', 'R0600', 'R0700'], primo: 'R0088' };
   w.QVAPP = {
+    lsGet: (k: string) => localStorage.getItem(k),
     caricaCarta: (id: string) => new Promise((ok, ko) => richieste.push({ id, ok, ko })),
     salvaSeen: (ids: string[]) => seenSalvati.push(ids),
     mie: () => [],
@@ -124,7 +125,7 @@ test('a list the server refuses shows the venue information, without "Riprova" a
   expect($('.qvinfo')?.textContent).toBe('Puoi consultare le carte vini che hai inviato a QUORVEL o, per ora, quelle dei 26 locali demo.');
   App.render();
   expect(richieste).toHaveLength(0);
-  expect(App.fn.qvApribile(2)).toBe(false);
+  expect(App.fn.qvApribile!(2)).toBe(false);
   // the venue sheet of that list shows only its header and the note
   App.S.locI = 2;
   App.go('loc');
@@ -144,7 +145,7 @@ test('a list that may not open shows the venue information with the choice row, 
   // without the simulated venue's module the box that offers it stays away
   expect(main().querySelector('[data-qvtable]')).toBeNull();
   App.fn.p31Vuota = () => true;
-  expect(App.fn.qvTableSotto()).toBe('');
+  expect(App.fn.qvTableSotto!()).toBe('');
   delete App.fn.p31Vuota;
 });
 

@@ -7,42 +7,20 @@
 // `render` draws, for one draw, the venue information in place of a screen
 // whose list may not open, and a loading card (with "Riprova" after a
 // failure) in place of a screen whose list has no rows yet.
-import { define, wrap, type Holder } from '../core/app.ts';
+import { delega } from '../base/delega.ts';
+import { definisci, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
-import type { Carta, CartaInD, Extra } from './record.ts';
+import { CHIAVI } from '../base/chiavi.ts';
+import type { Qvapp } from '../base/finestra.ts';
+import type { Carta, CartaCaricata, CartaInD, MiaCarta } from '../base/record.ts';
 import { IMPOSTAZIONI, QV_NEED } from './impostazioni.ts';
 import { cittaE, cittaL, cittaSenzaCodice, locHead, paeseC, shortName, tornaDove } from './locale.ts';
 
 export const INFO_DEMO = 'Puoi consultare le carte vini che hai inviato a QUORVEL o, per ora, quelle dei 26 locali demo.';
 export const INFO_MIE = 'Puoi consultare le carte vini che hai inviato a QUORVEL.';
 
-interface MiaCarta {
-  c: Carta;
-  why?: Record<string, number>;
-}
-
-interface Caricata {
-  carta: Carta;
-  extra: Extra;
-}
-
-interface Ponte {
-  caricaCarta?: (id: string) => Promise<Caricata>;
-  seen?: () => unknown;
-  salvaSeen?: (ids: string[]) => void;
-  mie?: () => unknown;
-  salvaMie?: (arr: MiaCarta[]) => unknown;
-}
-
-interface Finestra {
-  QVAPP?: Ponte;
-  QV_CONF?: { demo?: unknown; primo?: unknown };
-  qvDemoOk?: () => boolean;
-  __qvDemoUsato?: string;
-}
-
-const win = (): Finestra => window as unknown as Finestra;
+type Ponte = Partial<Qvapp>;
 
 /** The archive's state for the run. */
 export interface Archivio {
@@ -64,10 +42,11 @@ export interface Archivio {
 
 // ---- storage and permissions ----
 
-/** A stored text, or null when it is absent or storage cannot be read. */
+/** A stored text through the shell's storage wrapper, or null when it is absent or the shell is not on the page. */
 function leggi(k: string): string | null {
   try {
-    return window.localStorage.getItem(k);
+    const v = window.QVAPP?.lsGet?.(k);
+    return typeof v === 'string' ? v : null;
   } catch {
     return null;
   }
@@ -75,7 +54,7 @@ function leggi(k: string): string | null {
 
 /** The owner test: the role label begins with "Titolare:". */
 export function qvTutto(): boolean {
-  const e = leggi('qv_etichetta');
+  const e = leggi(CHIAVI.etichetta);
   return typeof e === 'string' && e.startsWith('Titolare:');
 }
 
@@ -83,7 +62,7 @@ const PREFISSI_DEMO = /^(?:tester|titolare|agente|influencer|early access)\s*:/i
 
 /** The demo permission: the stored answer of the server, else a role label that implies it. */
 export function demoOk(): boolean {
-  const f = win().qvDemoOk;
+  const f = window.qvDemoOk;
   if (typeof f === 'function') {
     try {
       return f() === true;
@@ -92,11 +71,11 @@ export function demoOk(): boolean {
     }
   }
   try {
-    const d = leggi('qv_demo');
+    const d = leggi(CHIAVI.demo);
     if (d === '1') return true;
     if (d === '0') return false;
-    const codice = leggi('qv_codice');
-    const e = leggi('qv_etichetta');
+    const codice = leggi(CHIAVI.codice);
+    const e = leggi(CHIAVI.etichetta);
     return !!codice && typeof e === 'string' && PREFISSI_DEMO.test(e);
   } catch {
     return false;
@@ -104,11 +83,11 @@ export function demoOk(): boolean {
 }
 
 function ponte(): Ponte {
-  return win().QVAPP ?? {};
+  return window.QVAPP ?? {};
 }
 
 function idDemo(): string[] {
-  const d = win().QV_CONF?.demo;
+  const d = window.QV_CONF?.demo;
   return Array.isArray(d) ? d.filter((x): x is string => typeof x === 'string') : [];
 }
 
@@ -150,7 +129,7 @@ export function install(App: Holder): Archivio {
     const ok = demoOk();
     if (ok) for (const id of idDemo()) A.DEMO.add(id);
     try {
-      win().__qvDemoUsato = ok ? '1' : '0';
+      window.__qvDemoUsato = ok ? '1' : '0';
     } catch {
       /* nothing to tell */
     }
@@ -347,7 +326,7 @@ export function install(App: Holder): Archivio {
     if (!c || Array.isArray(c.b) || A.PEND.has(i)) return;
     A.PEND.add(i);
     const f = ponte().caricaCarta;
-    let p: Promise<Caricata>;
+    let p: Promise<CartaCaricata>;
     try {
       p = typeof f === 'function' ? Promise.resolve(f(String(c.id))) : Promise.reject(new Error('caricaCarta is not on the page'));
     } catch (e) {
@@ -417,23 +396,25 @@ export function install(App: Holder): Archivio {
     }
   };
 
-  define(App, 'fn.qvTutto', 'qvTutto', qvTutto);
-  define(App, 'fn.qvDemoOk', 'qvDemoOk', demoOk);
-  define(App, 'fn.qvIdx', 'qvIdx', qvIdx);
-  define(App, 'fn.qvDemoAgg', 'qvDemoAgg', qvDemoAgg);
-  define(App, 'fn.qvApribile', 'qvApribile', qvApribile);
-  define(App, 'fn.qvDemoList', 'qvDemoList', qvDemoList);
-  define(App, 'fn.qvMie', 'qvMie', qvMie);
-  define(App, 'fn.qvShort', 'qvShort', qvShort);
-  define(App, 'fn.cartaSel', 'cartaSel', cartaSel);
-  define(App, 'fn.cartaSelScroll', 'cartaSelScroll', cartaSelScroll);
-  define(App, 'fn.qvDemoSel', 'qvDemoSel', qvDemoSel);
-  define(App, 'fn.qvTableSotto', 'qvTableSotto', qvTableSotto);
-  define(App, 'fn.qvInfoTxt', 'qvInfoTxt', qvInfoTxt);
-  define(App, 'fn.qvCarica', 'qvCarica', qvCarica);
-  define(App, 'fn.qvSalvaSeen', 'qvSalvaSeen', qvSalvaSeen);
-  define(App, 'fn.qvSalvaMie', 'qvSalvaMie', qvSalvaMie);
-  define(App, 'fn.qvArchivio', 'qvArchivio', () => A);
+  definisci(App, {
+    qvTutto,
+    qvDemoOk: demoOk,
+    qvIdx,
+    qvDemoAgg,
+    qvApribile,
+    qvDemoList,
+    qvMie,
+    qvShort,
+    cartaSel,
+    cartaSelScroll,
+    qvDemoSel,
+    qvTableSotto,
+    qvInfoTxt,
+    qvCarica,
+    qvSalvaSeen,
+    qvSalvaMie,
+    qvArchivio: () => A,
+  });
 
   wrap(App, 'render', 'listAccess', (prev) => () => {
     const S = App.S;
@@ -467,38 +448,41 @@ export function install(App: Holder): Archivio {
   });
 
   // "Riprova" forgets the failure of the needed list and draws again, which loads it again
-  document.addEventListener(
+  delega(
+    document,
     'click',
-    (e) => {
-      const el = e.target instanceof Element ? e.target.closest('[data-qvretry]') : null;
-      if (!el) return;
-      if (QV_NEED.has(App.S.screen)) A.ERR.delete(App.S.carta);
-      try {
-        App.render();
-      } catch (err) {
-        console.error('quorvel: the tap "qvretry" failed', err);
-      }
-    },
-    true,
+    [
+      {
+        name: 'qvretry',
+        selector: '[data-qvretry]',
+        act: () => {
+          if (QV_NEED.has(App.S.screen)) A.ERR.delete(App.S.carta);
+          App.render();
+        },
+      },
+    ],
+    { capture: true },
   );
 
   // a demo list chosen in a demo-list selector opens at once
-  document.addEventListener('change', (e) => {
-    const el = e.target instanceof HTMLSelectElement && e.target.classList.contains('qvdemosel') ? e.target : null;
-    if (!el || el.value === '') return;
-    const i = Number(el.value);
-    if (!Number.isInteger(i) || !qvApribile(i)) return;
-    Object.assign(App.S, { carta: i, bottle: null, q: '', tab: 'best' });
-    if (!App.S.seen.includes(i)) {
-      App.S.seen.push(i);
-      qvSalvaSeen();
-    }
-    try {
-      App.go('res');
-    } catch (err) {
-      console.error('quorvel: opening the demo list failed', err);
-    }
-  });
+  delega(document, 'change', [
+    {
+      name: 'qvdemosel',
+      selector: 'select.qvdemosel',
+      // the control that changed is the target itself
+      when: (_el, e) => (e.target as HTMLSelectElement).value !== '',
+      act: (_el, e) => {
+        const i = Number((e.target as HTMLSelectElement).value);
+        if (!Number.isInteger(i) || !qvApribile(i)) return;
+        Object.assign(App.S, { carta: i, bottle: null, q: '', tab: 'best' });
+        if (!App.S.seen.includes(i)) {
+          App.S.seen.push(i);
+          qvSalvaSeen();
+        }
+        App.go('res');
+      },
+    },
+  ]);
 
   // ---- start-up restore, before the first draw ----
   qvDemoAgg();
@@ -526,7 +510,7 @@ interface Aiuti {
 /** The start-up restore: the first list, the own lists (newest per venue), the seen census lists. */
 function ripristina(App: Holder, A: Archivio, h: Aiuti): void {
   const S = App.S;
-  const primo = win().QV_CONF?.primo;
+  const primo = window.QV_CONF?.primo;
   const i0 = h.qvIdx(typeof primo === 'string' && primo ? primo : IMPOSTAZIONI.primo);
   if (i0 >= 0) S.carta = i0;
 

@@ -1,7 +1,7 @@
 // Every Italian text the bottle sheet, its bottom sheets and the table view
 // draw has its English and French rows, and so have the texts it hands on.
 import { modelli as tuttiModelli, righe as tutteRighe, senzaRiga, testi } from '../language/copertura.ts';
-import { righe as rigaDi } from '../wine/prova-vini.ts';
+import { righe as rigaDi } from '../prove/vini.ts';
 import { AFFINA, p3Giudizio, schedaVino, sugSpieg, type ContestoScheda } from './bottiglia.ts';
 import { calFoglio, infoSheetHtml } from './fogli.ts';
 import { schedaCompleta } from './produttore.ts';

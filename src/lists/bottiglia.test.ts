@@ -3,7 +3,7 @@
 // the ageing words, the spoken name and what the correction sheet receives.
 import { html } from '../core/html.ts';
 import { segnaDetSotto } from '../core/segni.ts';
-import { dom, righe } from '../wine/prova-vini.ts';
+import { dom, righe } from '../prove/vini.ts';
 import {
   conAzioni,
   conCorrezione,

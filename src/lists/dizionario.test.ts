@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { maleFormate, modelli as tuttiModelli, righe as tutteRighe, senzaRiga, testi } from '../language/copertura.ts';
 import { createHolder, type Holder } from '../core/app.ts';
-import { $, montaPagina } from '../core/banco.ts';
+import { $, montaPagina } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { nuovoStato } from '../core/stato.ts';
 import { install as badge } from '../wine/badge.ts';
@@ -40,7 +40,7 @@ beforeAll(async () => {
   localStorage.setItem('qv_demo', '1');
   const w = window as unknown as Record<string, unknown>;
   w.QV_CONF = { demo: ['R2', 'R3'], primo: 'R1' };
-  w.QVAPP = { caricaCarta: () => Promise.reject(new Error('offline')), mie: () => [], seen: () => [] };
+  w.QVAPP = { lsGet: (k: string) => localStorage.getItem(k), caricaCarta: () => Promise.reject(new Error('offline')), mie: () => [], seen: () => [] };
   montaPagina({
     'qv-data': {
       carte: [
@@ -74,10 +74,10 @@ beforeAll(async () => {
   for (const f of [core, livelli, badge, nomi, formati, lista, locale]) f(senzaDemo);
   archivio(senzaDemo);
   senzaDemo.fn.p31Vuota = () => true;
-  for (const t of testi(senzaDemo.fn.qvTableSotto() + senzaDemo.fn.qvInfoTxt())) raccolti.add(t);
-  for (const t of testi(App.fn.qvInfoTxt() + App.fn.apriBtn(0) + App.fn.apriBtn(3) + App.fn.locSigs(App.D.carte[0]))) raccolti.add(t);
+  for (const t of testi(senzaDemo.fn.qvTableSotto!() + senzaDemo.fn.qvInfoTxt!())) raccolti.add(t);
+  for (const t of testi(App.fn.qvInfoTxt!() + App.fn.apriBtn!(0) + App.fn.apriBtn!(3) + App.fn.locSigs!(App.D.carte[0]))) raccolti.add(t);
   App.D.carte.push({ id: 'X', nome: 'Mia', citta: 'Pisa', live: 1 } as never);
-  for (const t of testi(App.fn.cartaSel())) raccolti.add(t);
+  for (const t of testi(App.fn.cartaSel!())) raccolti.add(t);
   const b = [
     R({ ab: 'A', c: 'verde', a: 9, f: 9, pr: 30, alc: '13' }),
     R({ ab: 'B', t: 'BIANCO', c: 'verde', a: 8, f: 8, pr: 60, fo: '1,5 l' }),

@@ -235,10 +235,10 @@ describe('filter phrases in Italian, English and French', () => {
   const senzaQuery: StatoFiltri = { col: 'O', reg: 'FR', pmin: 100, pmax: 100 };
   const QV_t: Record<string, string> = { Premium: 'Premium', Unicorni: 'Unicorns', 'Del territorio': 'Local', Francia: 'France', bollicine: 'sparkling', '26–50 €': '€26–50', '51–75 €': '€51–75' };
   beforeAll(() => {
-    (window as unknown as { QV_t: (s: string) => string }).QV_t = (s) => QV_t[s] ?? s;
+    window.QV_t = (s) => QV_t[s] ?? s;
   });
   afterAll(() => {
-    delete (window as unknown as { QV_t?: unknown }).QV_t;
+    delete window.QV_t;
   });
 
   test('Italian', () => {

@@ -4,8 +4,10 @@
 // the region select's data and the orderings of "Vedi tutti". Every function
 // takes the state it reads as an argument, so each is a pure function of its
 // inputs; the module's install binds them to the run's state.
+import { testo } from '../base/valori.ts';
+import { pagina } from '../base/finestra.ts';
 import { intero, norm, t } from '../core/testo.ts';
-import type { Bottiglia, CartaInD } from './record.ts';
+import type { Bottiglia, CartaInD } from '../base/record.ts';
 import { gemOf, sainsOf } from '../wine/badge.ts';
 import { qvFmt } from '../wine/formati.ts';
 import { keyF } from '../wine/livelli.ts';
@@ -39,8 +41,6 @@ export interface StatoOrdine {
   prefs?: Preferenze;
   cmp?: string;
 }
-
-const testo = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The price of a row, or null when it has none (missing, empty, not a number or below 0.5). */
 export function prezzo(row: Riga | null | undefined): number | null {
@@ -109,12 +109,8 @@ export function score(row: Riga, st: StatoOrdine = {}, k: string = chiaveOrdine(
 
 // ---- search ----
 
-interface Finestra {
-  QV_notoV?: (p: string) => string;
-}
-
 function notoV(p: string): string {
-  const f = typeof window === 'undefined' ? undefined : (window as unknown as Finestra).QV_notoV;
+  const f = pagina()?.QV_notoV;
   if (typeof f !== 'function' || !p) return '';
   try {
     const r = f(p);

@@ -1,5 +1,5 @@
 // The quick sheet "Scheda i", the calendar sheet and the `data-fg` taps that open them.
-import { dom, righe } from '../wine/prova-vini.ts';
+import { dom, righe } from '../prove/vini.ts';
 import { aggiornaCalFoglio, calFoglio, fgDaTocco, infoSheet, infoSheetHtml, qvFgApri } from './fogli.ts';
 import type { Bottiglia } from './record.ts';
 

@@ -4,7 +4,7 @@
 // has settled, the finished file. A tap sends a ready file at once; otherwise
 // it says the image is being prepared and sends it when done. A failed
 // drawing leaves the cache, so that the next tap draws again.
-import { tramite } from '../core/testo.ts';
+import { tramite } from '../base/finestra.ts';
 
 export const TESTI_INVIO = {
   preparo: 'Preparo l’immagine…',

@@ -1,9 +1,10 @@
 // The venue: full place text, map links, outward links (only http and https
 // from the data), the header, the summary card, the lit badges of a venue
 // row and the venue sheet.
+import { sistemaDa } from '../shell/piattaforma/browser.ts';
 import { createHolder, type Holder } from '../core/app.ts';
-import { montaPagina } from '../core/banco.ts';
-import type { CartaInD } from './record.ts';
+import { montaPagina } from '../prove/pagina.ts';
+import type { CartaInD } from '../base/record.ts';
 import {
   badgeAB,
   linkRow,
@@ -98,7 +99,7 @@ test.each<[string, string]>([
   ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', 'https://maps.apple.com/?q=Osteria%20del%20Ponte%2C%20Verona'],
   ['Mozilla/5.0 (X11; Linux x86_64)', 'https://www.google.com/maps/search/?api=1&query=Osteria%20del%20Ponte%2C%20Verona&query_place_id=ChIJ%26x'],
 ])('map link for %s', (ua, atteso) => {
-  expect(posUrl('Osteria del Ponte, Verona', 'ChIJ&x', ua)).toBe(atteso);
+  expect(posUrl('Osteria del Ponte, Verona', 'ChIJ&x', sistemaDa(ua))).toBe(atteso);
 });
 
 describe('outward links', () => {
@@ -206,7 +207,7 @@ describe('summary card', () => {
     const voce = (voci[0] as [string, [string, string, string]])[1];
     expect(voce[1]).toBe('Riconoscimenti');
     expect(voce[2]).toBe('• <span class="notr" translate="no">Premio &lt;x&gt;</span><br>• <span class="notr" translate="no">Guida</span>');
-    expect(App.fn.ricCur()).toEqual(voce);
+    expect(App.fn.ricCur!()).toEqual(voce);
     delete App.fn.legAdd;
   });
 });

@@ -9,13 +9,16 @@
 //   grid `<div class="qvsgrid">…</div>` is the card's first grid;
 // - `locSigs`: `<span class="qvsigs">` holding the chips;
 // - `loc`: the information note `<p class="small qvinfo" role="note">`.
-import { define, type Holder } from '../core/app.ts';
+import { sistema } from '../shell/piattaforma/index.ts';
+import { testoPulito } from '../base/valori.ts';
+import { chiama, chiamaSicuro, define, definisci, presente, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
-import { intero, locale, tramite } from '../core/testo.ts';
+import { tramite } from '../base/finestra.ts';
+import { intero, locale } from '../core/testo.ts';
 import { sg, sgGrigio, SYM, symChip, symKey } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
 import { dist5 } from '../wine/livelli.ts';
-import type { CartaInD, LinkLocale } from './record.ts';
+import type { CartaInD, LinkLocale } from '../base/record.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
 import { DEP_FR, PROV_IT } from './tabelle.ts';
 
@@ -26,26 +29,24 @@ export const cittaL = (s: string): string => tramite('cittaL', s);
 /** A staff note in the user's language. */
 const pers = (s: string): string => tramite('qvPers', s);
 
-const testo = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
-
 /** A city text split into its name and its bracketed code (a province, a department or 2A/2B). */
 export function cittaCodice(citta: unknown): { nome: string; codice: string } {
-  const s = testo(citta);
+  const s = testoPulito(citta);
   const m = /^(.*?)\s*\(\s*([A-Z]{2}|\d{2}|2[AB])\s*\)\s*$/.exec(s);
   return m ? { nome: m[1].trim(), codice: m[2] } : { nome: s, codice: '' };
 }
 
 /** The city without its bracketed part. */
 export function cittaSenzaCodice(citta: unknown): string {
-  return testo(citta).replace(/\s*\([^)]*\)\s*$/, '').trim();
+  return testoPulito(citta).replace(/\s*\([^)]*\)\s*$/, '').trim();
 }
 
 /** The venue's full place text. */
 export function luogo(list: Partial<CartaInD> | null | undefined): string {
   if (!list || typeof list !== 'object') return '';
-  const lg = testo(list.luogo);
+  const lg = testoPulito(list.luogo);
   if (lg) return lg;
-  const citta = testo(list.citta);
+  const citta = testoPulito(list.citta);
   const { nome, codice } = cittaCodice(citta);
   if (codice && Object.prototype.hasOwnProperty.call(PROV_IT, codice)) {
     const prov = PROV_IT[codice];
@@ -56,17 +57,17 @@ export function luogo(list: Partial<CartaInD> | null | undefined): string {
 }
 
 /** The phone's map link for a place query: a geo address on Android, Apple Maps on iOS, else a Google Maps search. */
-export function posUrl(query: string, pid?: unknown, ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): string {
+export function posUrl(query: string, pid?: unknown, sis: 'android' | 'ios' | 'altro' = sistema()): string {
   const q = encodeURIComponent(query);
-  if (/android/i.test(ua)) return `geo:0,0?q=${q}`;
-  if (/iPhone|iPad|iPod/.test(ua)) return `${IMPOSTAZIONI.mappeApple}?q=${q}`;
-  const p = testo(pid);
+  if (sis === 'android') return `geo:0,0?q=${q}`;
+  if (sis === 'ios') return `${IMPOSTAZIONI.mappeApple}?q=${q}`;
+  const p = testoPulito(pid);
   return `${IMPOSTAZIONI.mappeGoogle}?api=1&query=${q}${p ? `&query_place_id=${encodeURIComponent(p)}` : ''}`;
 }
 
 /** An address from the data as a link target: only http and https addresses qualify. */
 export function linkSicuro(u: unknown): string | null {
-  const s = testo(u);
+  const s = testoPulito(u);
   if (!s) return null;
   try {
     const url = new URL(s);
@@ -99,7 +100,7 @@ export function linkRow(links: LinkLocale | null | undefined, query?: string): R
 
 /** The Michelin mark: "Michelin" and the mention (stars drawn as ✱), a control that opens its legend. */
 export function qvMichH(mention: unknown, big = false): Raw {
-  const m = testo(mention);
+  const m = testoPulito(mention);
   const k = m === 'M' ? 'mich-M' : /^bib/i.test(m) ? 'mich-BIB' : 'mich-s';
   return html`<span class="qvmich${big ? ' qvmich-lg' : ''}" role="button" tabindex="0" data-leg="${k}"><span class="notr" translate="no">Michelin</span> ${dato(
     m.replace(/\*/g, '✱'),
@@ -110,7 +111,7 @@ export function qvMichH(mention: unknown, big = false): Raw {
 
 /** A venue's short name: without its first bracketed part, a leading "Osteria" (with "da" or "La") or "Ristorante" before Opera. */
 export function shortName(nome: unknown): string {
-  let s = testo(nome).replace(/\s*\([^)]*\)\s*/, ' ').trim();
+  let s = testoPulito(nome).replace(/\s*\([^)]*\)\s*/, ' ').trim();
   s = s.replace(/^Osteria\s+(?:(?:da|La)\s+)?/, '');
   s = s.replace(/^Ristorante\s+(?=Opera\b)/, '');
   return s.trim();
@@ -118,11 +119,11 @@ export function shortName(nome: unknown): string {
 
 /** A venue's country class: IT, FR, or XX for any other country. */
 export function paeseC(list: Partial<CartaInD> | null | undefined): 'IT' | 'FR' | 'XX' {
-  const p = testo(list?.paese).toUpperCase();
+  const p = testoPulito(list?.paese).toUpperCase();
   if (p === 'IT' || p === 'FR') return p;
   if (p) return 'XX';
   // a French department is two digits, or 2A/2B for Corsica
-  return /\(\s*(?:\d{2}|2[AB])\s*\)\s*$/.test(testo(list?.citta)) ? 'FR' : 'IT';
+  return /\(\s*(?:\d{2}|2[AB])\s*\)\s*$/.test(testoPulito(list?.citta)) ? 'FR' : 'IT';
 }
 
 /** The header of a venue, optionally with the choice row of lists on top. */
@@ -141,27 +142,27 @@ export function locHead(App: Holder, list: Partial<CartaInD> | null | undefined,
 const testeFatte = new WeakMap<object, { b: unknown; s: string }>();
 
 function intestazione(App: Holder, list: Partial<CartaInD>): Raw {
-  const mich = testo(list.mich);
-  const tipo = testo(list.tipo);
+  const mich = testoPulito(list.mich);
+  const tipo = testoPulito(list.tipo);
   const riga1 =
     tipo || mich
       ? html`<div class="small qvloch-t">${tipo ? html`<span>${tipo}</span>` : ''}${tipo && mich ? ' · ' : ''}${
           mich ? (typeof App.fn.qvMichH === 'function' ? raw(String(App.fn.qvMichH(mich, true))) : qvMichH(mich, true)) : ''
         }</div>`
       : '';
-  const chef = testo(list.chef);
-  const somm = testo(list.somm);
+  const chef = testoPulito(list.chef);
+  const somm = testoPulito(list.somm);
   const staff = [
     chef ? html`<span><span>Chef</span> <b class="notr" translate="no">${pers(chef)}</b></span>` : '',
     somm ? html`<span><span>Sommelier</span> <b class="notr" translate="no">${pers(somm)}</b></span>` : '',
   ].filter((x) => x !== '');
-  const spec = testo(list.spec);
-  const cat2 = testo(list.cat2);
+  const spec = testoPulito(list.spec);
+  const cat2 = testoPulito(list.cat2);
   const cucina = spec
     ? html`<div class="small qvloch-c"><span>Cucina</span> <b>${dato(spec)}</b>${cat2 ? html` · ${dato(cat2)}` : ''}</div>`
     : '';
   const posto = luogo(list);
-  const nome = testo(list.nome);
+  const nome = testoPulito(list.nome);
   const query = nome || posto ? [nome, posto].filter(Boolean).join(', ') : '';
   return html`${riga1}<h1 class="title qvloch-n">${dato(nome)}</h1>${
     staff.length ? html`<div class="small qvloch-s">${join(staff, ' · ')}</div>` : ''
@@ -224,7 +225,7 @@ const OTTO = new Set(['logoA', 'logoB', 'logo-locale', 'logo-internazionale', 'l
 
 /** The legend entry of the open venue's recognitions: the large Guide icon, the title and one line per recognition. */
 export function voceRic(list: Partial<CartaInD>): [string, string, string] | null {
-  const ric = Array.isArray(list.ric) ? list.ric.filter((r) => testo(r) !== '') : [];
+  const ric = Array.isArray(list.ric) ? list.ric.filter((r) => testoPulito(r) !== '') : [];
   if (!ric.length) return null;
   return [String(sg('Guide', null, { neg: true, lg: true })), 'Riconoscimenti', String(join(ric.map((r) => html`• ${dato(r)}`), '<br>'))];
 }
@@ -237,13 +238,8 @@ export function sintesi(App: Holder, list: Partial<CartaInD> | null | undefined)
   if (!list || typeof list !== 'object') return '';
   if (!Array.isArray(list.simboli)) list.simboli = [];
   const voce = voceRic(list);
-  if (voce && typeof App.fn.legAdd === 'function') {
-    try {
-      App.fn.legAdd('ric-cur', voce);
-    } catch {
-      /* the legend keeps its own entry */
-    }
-  }
+  // the legend's entry for the venue's recognitions, once the legend is on the page
+  if (voce && presente(App, 'legAdd')) chiamaSicuro(App, 'legAdd', 'ric-cur', voce);
   ricCorrente = voce;
   const fatta = sintesiFatte.get(list);
   if (fatta && fatta.b === list.b) return fatta.s;
@@ -267,7 +263,7 @@ function disegnaSintesi(list: Partial<CartaInD> & { simboli: string[] }): string
     return !Object.prototype.hasOwnProperty.call(SYM, k) || !OTTO.has(k);
   });
   const n = Array.isArray(list.b) ? qvNV(list) : num(list.righe);
-  const data = testo(list.data);
+  const data = testoPulito(list.data);
   return String(
     html`<div class="card qvsint" data-qvsez="det"><div class="qvsint-h"><span class="label">Carta vini</span><span class="qvsint-n"><span class="qvsint-c">${`${intero(
       n,
@@ -341,21 +337,25 @@ export function loc(App: Holder): string {
   const list = cartaLoc(App);
   return String(
     html`<div class="scr qvlocs">${tornaDove()}${list ? html`<div class="stack qvhead">${locHead(App, list, false)}</div>${raw(
-      String(App.fn.sintesi(list) ?? ''),
+      String(chiama(App, 'sintesi', list) ?? ''),
     )}` : ''}<p class="small qvinfo" role="note">${NOTA_LOC}</p></div>`,
   );
 }
 
 export function install(App: Holder): void {
-  define(App, 'fn.luogo', 'luogo', luogo);
-  define(App, 'fn.posUrl', 'posUrl', (q: string, pid?: unknown) => posUrl(q, pid));
-  define(App, 'fn.linkRow', 'linkRow', linkRow);
-  define(App, 'fn.locHead', 'locHead', (list: CartaInD, conScelta?: boolean) => locHead(App, list, conScelta));
+  definisci(App, {
+    luogo,
+    posUrl: (q: string, pid?: unknown) => posUrl(q, pid),
+    linkRow,
+    locHead: (list: CartaInD, conScelta?: boolean) => locHead(App, list, conScelta),
+  });
   define(App, 'fn.sintesi', 'base', (list: CartaInD) => sintesi(App, list));
   define(App, 'fn.locSigs', 'base', locSigs);
-  define(App, 'fn.badgeAB', 'badgeAB', badgeAB);
-  define(App, 'fn.apriBtn', 'apriBtn', (i: number) => apriBtn(App, i));
-  define(App, 'fn.ricCur', 'ricCur', () => ricCorrente);
+  definisci(App, {
+    badgeAB,
+    apriBtn: (i: number) => apriBtn(App, i),
+    ricCur: () => ricCorrente,
+  });
   // the place module brings its own short names and country classes; until then these serve
   if (typeof App.fn.shortName !== 'function') define(App, 'fn.shortName', 'shortName', shortName);
   if (typeof App.fn.paeseC !== 'function') define(App, 'fn.paeseC', 'paeseC', paeseC);

@@ -1,7 +1,7 @@
 // The producer's blocks: the winemaker table read from its slot, the record
 // key and its fallbacks, the outward links (http and https only), the block
 // of badges, calendar note and wines, and the full details.
-import { dom } from '../wine/prova-vini.ts';
+import { dom } from '../prove/vini.ts';
 import {
   instagramTxt,
   leggiVign,

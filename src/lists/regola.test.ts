@@ -2,7 +2,7 @@
 // the first list, the own lists and the seen lists. Every case starts a fresh
 // main script on its own stored state.
 import { createHolder, type Holder } from '../core/app.ts';
-import { montaPagina } from '../core/banco.ts';
+import { montaPagina } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { install as badge } from '../wine/badge.ts';
 import { install as formati } from '../wine/formati.ts';
@@ -10,7 +10,7 @@ import { install as livelli } from '../wine/livelli.ts';
 import { install as nomi } from '../wine/nomi.ts';
 import { chiaveMia, install as archivio, type Archivio } from './archivio.ts';
 import { install as locale } from './locale.ts';
-import type { CartaInD } from './record.ts';
+import type { CartaInD } from '../base/record.ts';
 import { install as lista } from './schermo.ts';
 
 interface Win {
@@ -52,6 +52,7 @@ function avvia(n: Negozio = {}): { App: Holder; A: Archivio } {
   salvatiSeen = null;
   win.QV_CONF = { demo: ['R0088', 'R1085', 'R1502', 'R1802', 'R9999'], primo: 'R0088' };
   win.QVAPP = {
+    lsGet: (k: string) => localStorage.getItem(k),
     mie: () => n.mie ?? [],
     seen: () => n.seen ?? [],
     salvaMie: (a: unknown[]) => (salvateMie = a),
@@ -95,14 +96,14 @@ describe('archive rule', () => {
 
   test('a permission granted after start opens the demo lists at the next check, without a restart', () => {
     const { App, A } = avvia({ etichetta: 'Tester', demo: '0' });
-    expect(App.fn.qvApribile(1)).toBe(false);
+    expect(App.fn.qvApribile!(1)).toBe(false);
     expect(A.INFO).toBe('Puoi consultare le carte vini che hai inviato a QUORVEL.');
     localStorage.setItem('qv_demo', '1');
-    expect(App.fn.qvApribile(1)).toBe(true);
+    expect(App.fn.qvApribile!(1)).toBe(true);
     expect(win.__qvDemoUsato).toBe('1');
     // the set only grows during the run
     localStorage.setItem('qv_demo', '0');
-    expect(App.fn.qvApribile(1)).toBe(true);
+    expect(App.fn.qvApribile!(1)).toBe(true);
   });
 
   test('unreadable storage makes the owner test and the permission false', () => {
@@ -111,9 +112,9 @@ describe('archive rule', () => {
       throw new Error('denied');
     });
     try {
-      expect(App.fn.qvTutto()).toBe(false);
-      expect(App.fn.qvDemoOk()).toBe(false);
-      expect(App.fn.qvApribile(5)).toBe(false);
+      expect(App.fn.qvTutto!()).toBe(false);
+      expect(App.fn.qvDemoOk!()).toBe(false);
+      expect(App.fn.qvApribile!(5)).toBe(false);
     } finally {
       spia.mockRestore();
     }
@@ -121,10 +122,10 @@ describe('archive rule', () => {
 
   test('the demo lists follow the configuration; an id no census list carries is skipped; the choice row puts R1085 first', () => {
     const { App } = avvia({ etichetta: 'Tester', demo: '1', mie: [propria({})] });
-    expect(App.fn.qvDemoList()).toEqual([1, 2, 3, 4]);
-    expect(App.fn.qvShort()).toEqual([6, 1, 2, 3, 4]);
+    expect(App.fn.qvDemoList!()).toEqual([1, 2, 3, 4]);
+    expect(App.fn.qvShort!()).toEqual([6, 1, 2, 3, 4]);
     const d = document.createElement('div');
-    d.innerHTML = App.fn.cartaSel();
+    d.innerHTML = App.fn.cartaSel!();
     expect(d.querySelector('.qvcs-h')?.textContent).toBe('Le tue carte e le carte demo5 · scorri');
     const r = d.querySelector('#cscroll')!;
     expect([...r.children].map((c) => c.getAttribute('data-carta-sw') ?? c.textContent)).toEqual(['Italia', '2', '1', '6', 'Francia', '3', 'Altri paesi', '4']);
@@ -135,9 +136,9 @@ describe('archive rule', () => {
   });
 
   test('without the permission there is no demo selector; with it, one option per demo list', () => {
-    expect(avvia().App.fn.qvDemoSel('qvdemosel2')).toBe('');
+    expect(avvia().App.fn.qvDemoSel!('qvdemosel2')).toBe('');
     const d = document.createElement('div');
-    d.innerHTML = avvia({ demo: '1' }).App.fn.qvDemoSel('qvdemosel');
+    d.innerHTML = avvia({ demo: '1' }).App.fn.qvDemoSel!('qvdemosel');
     expect([...d.querySelectorAll('option')].map((o) => [o.value, o.textContent])).toEqual([
       ['', 'Scegli una carta demo…'],
       ['1', 'Osteria del Ponte – Verona'],
@@ -171,7 +172,7 @@ describe('start-up restore', () => {
     expect(App.D.carte[7].b).toEqual([{ p: 'P', l: 'L', y: '' }]);
     expect(App.WHY.nuova).toEqual({ 'P|L|': -1 });
     expect(App.S.seen).toEqual([6, 7]);
-    expect(App.fn.qvMie()).toEqual([6, 7]);
+    expect(App.fn.qvMie!()).toEqual([6, 7]);
     expect(chiaveMia({ nome: 'Da Màrio', citta: 'Lucca' })).toBe(chiaveMia({ nome: 'da mario', citta: 'LUCCA (LU)' }));
   });
 
@@ -179,7 +180,7 @@ describe('start-up restore', () => {
     const { App, A } = avvia({ demo: '1', mie: [propria({ nome: 'Osteria del Ponte', citta: 'Verona (VR)' }), propria({})] });
     expect(A.MIE_CENS).toEqual([1]);
     expect(App.D.carte).toHaveLength(7);
-    expect(App.fn.qvMie()).toEqual([1, 6]);
+    expect(App.fn.qvMie!()).toEqual([1, 6]);
     // the ordinary user cannot open that census list: the copy comes back as an own list
     const o = avvia({ mie: [propria({ nome: 'Osteria del Ponte', citta: 'Verona (VR)' })] });
     expect(o.A.MIE_CENS).toEqual([]);
@@ -198,7 +199,7 @@ describe('start-up restore', () => {
     for (let giro = 0; giro < 2; giro++) {
       const { App, A } = avvia({ demo: '1', mie: salvate });
       expect(A.MIE_CENS).toEqual([1]);
-      App.fn.qvSalvaMie();
+      App.fn.qvSalvaMie!();
       salvate = salvateMie as unknown[];
     }
     expect(salvate).toHaveLength(1);
@@ -208,17 +209,17 @@ describe('start-up restore', () => {
     const prima = propria({ id: 'R0088', nome: 'Osteria del Ponte', citta: 'Verona (VR)', slug: 'osteria-del-ponte' }, { 'A|B|': 1 });
     const { App } = avvia({ demo: '1', mie: [prima, propria({})] });
     App.S.seen.push(3, 1);
-    App.fn.qvSalvaSeen();
+    App.fn.qvSalvaSeen!();
     expect(salvatiSeen).toEqual(['R1502', 'R0088']);
-    App.fn.qvSalvaMie();
+    App.fn.qvSalvaMie!();
     expect(salvateMie).toEqual([prima, { c: App.D.carte[6], why: {} }]);
     // once opened in this run, the census list is stored as it is now, with its reasons
     App.D.carte[1].b = [];
     App.WHY['osteria-del-ponte'] = { 'C|D|': -1 };
-    App.fn.qvSalvaMie();
+    App.fn.qvSalvaMie!();
     expect((salvateMie as { c: unknown; why: unknown }[])[0]).toEqual({ c: App.D.carte[1], why: { 'C|D|': -1 } });
     // the simulated venue is never an own list
     App.D.carte.push({ id: 'QVTABLE', qvTable: 1, b: [] } as unknown as CartaInD);
-    expect(App.fn.qvMie()).toEqual([1, 6]);
+    expect(App.fn.qvMie!()).toEqual([1, 6]);
   });
 });

@@ -2,7 +2,9 @@
 // in the middle, the price, the format and the "i" button on the right. The
 // whole row opens the bottle sheet; a row of another format is greyed and
 // names its size under the price.
-import type { Holder } from '../core/app.ts';
+import { testoPulito } from '../base/valori.ts';
+import { pagina } from '../base/finestra.ts';
+import { chiamaSicuro, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, NON_IN_CARTA } from '../core/testo.ts';
 import { marks } from '../wine/badge.ts';
@@ -13,30 +15,15 @@ import type { Riga } from './filtri.ts';
 
 export const BOMBA = 'Piccolo affare fuori ricerca';
 
-interface Finestra {
-  QV_uvT?: (s: string) => string;
-}
-
 /** The grape line in the interface language, when the grape translator is on the page. */
 function uve(s: string): string {
-  const f = typeof window === 'undefined' ? undefined : (window as unknown as Finestra).QV_uvT;
+  const f = pagina()?.QV_uvT;
   if (typeof f !== 'function') return s;
   try {
     const r = f(s);
     return typeof r === 'string' ? r : s;
   } catch {
     return s;
-  }
-}
-
-/** A late-bound function of a later module, or nothing when it is absent or fails. */
-function opz(App: Holder, name: string, ...args: unknown[]): unknown {
-  const f = App.fn[name];
-  if (typeof f !== 'function') return undefined;
-  try {
-    return f(...args);
-  } catch {
-    return undefined;
   }
 }
 
@@ -53,8 +40,6 @@ export function indiceDi(b: readonly unknown[], row: unknown): number {
   const i = m.get(row);
   return i === undefined ? -1 : i;
 }
-
-const testo = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 
 export interface OpzRiga {
   /** the surprise label on top of the name */
@@ -87,7 +72,7 @@ export function bRow(App: Holder, row: Riga, o: OpzRiga = {}): Raw {
     }
     perRiga.set(chiave, parti);
   }
-  const bio = opz(App, 'isBio', row) === true ? opz(App, 'bioBadge') : '';
+  const bio = chiamaSicuro(App, 'isBio', row) === true ? chiamaSicuro(App, 'bioBadge') : '';
   return raw(parti[0] + (bio ? String(bio) : '') + parti[1]);
 }
 
@@ -98,9 +83,9 @@ function disegna(row: Riga, b: Riga[] | undefined, i: number, o: OpzRiga): Raw {
   const nome = html`<div class="qvb-n">${nomeVinoHtml(row)}${nlcHtml(row)}${den ? html` <small class="qvb-den notr" translate="no">${den}</small>` : ''}</div>`;
 
   // vintage, producer and alcohol are data values: one untranslated line
-  const y = testo(row.y);
+  const y = testoPulito(row.y);
   const p = pn(row.p);
-  const alc = testo(row.alc);
+  const alc = testoPulito(row.alc);
   const sotto: (Raw | string)[] = [];
   if (y) sotto.push(y);
   if (p) sotto.push(p);
@@ -108,13 +93,13 @@ function disegna(row: Riga, b: Riga[] | undefined, i: number, o: OpzRiga): Raw {
   const sottoRiga = sotto.length ? html`<div class="qvb-s small notr" translate="no">${join(sotto, ' · ')}</div>` : '';
 
   const tl = tipoLab(row.t);
-  const r = testo(row.r);
+  const r = testoPulito(row.r);
   const tipoRiga =
     tl || r ? html`<div class="qvb-t">${tl ? html`<b>${tl}</b>` : ''}${tl && r ? ' · ' : ''}${r ? dato(zona(r)) : ''}</div>` : '';
   const uv = uvNoPct(row.uv);
   const uvRiga = uv ? html`<div class="qvb-uv small notr" translate="no">${uve(uv).toLowerCase()}</div>` : '';
 
-  const fo = testo(row.fo);
+  const fo = testoPulito(row.fo);
   const foRiga = fo
     ? altro
       ? html`<span class="qvb-fo qvfo-pill">${qvFoNome(fo)}</span>`

@@ -3,7 +3,8 @@
 // never redraws while typing, every filter control, the tabs and sorting, the
 // greyed rows of other formats and data values that stay text.
 import { createHolder, type Holder } from '../core/app.ts';
-import { $, montaPagina, tocca } from '../core/banco.ts';
+import { raw } from '../core/html.ts';
+import { $, montaPagina, tocca } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { nuovoStato } from '../core/stato.ts';
 import { install as badge } from '../wine/badge.ts';
@@ -238,11 +239,11 @@ test('tabs: best with the note, worst, "Vedi altri" up to 50, and "Vedi tutti" w
 });
 
 test('the region select, the price controls and "Ordina" are drawn through their names, so a wrapper reaches the screen', () => {
-  const prima = { ordSel: App.fn.ordSel, regSel: App.fn.regSel, pfRow: App.fn.pfRow };
+  const prima = { ordSel: App.fn.ordSel!, regSel: App.fn.regSel!, pfRow: App.fn.pfRow! };
   try {
-    App.fn.ordSel = () => String(prima.ordSel()).replace('</select>', '<option value="ann">Annata</option></select>');
-    App.fn.regSel = (l: unknown) => `${prima.regSel(l)}<i id="dopo-reg"></i>`;
-    App.fn.pfRow = (l: unknown) => `${prima.pfRow(l)}<i id="dopo-pf"></i>`;
+    App.fn.ordSel = () => raw(String(prima.ordSel()).replace('</select>', '<option value="ann">Annata</option></select>'));
+    App.fn.regSel = (l) => raw(`${prima.regSel(l)}<i id="dopo-reg"></i>`);
+    App.fn.pfRow = (l) => raw(`${prima.pfRow(l)}<i id="dopo-pf"></i>`);
     apri({ tab: 'all' });
     expect([...($('#ordf') as HTMLSelectElement).options].map((o) => o.value).at(-1)).toBe('ann');
     expect($('.qvregf + #dopo-reg')).not.toBeNull();

@@ -9,7 +9,8 @@
 //   5. `<section class="stack qvris">` opening with the `p.small.muted` result line, rows in `.list`
 //   6. `<section class="stack qvtab">` opening with `.tabs`, rows in `.list`,
 //      the calendar card marked `data-qvsez="calvia"`
-import { define, type Holder } from '../core/app.ts';
+import { delega } from '../base/delega.ts';
+import { chiama, chiamaSicuro, define, definisci, type Holder } from '../core/app.ts';
 import { dato, esc, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { fsg } from '../wine/badge.ts';
@@ -88,12 +89,6 @@ export const TABS: readonly (readonly [string, string])[] = [
 
 function premuto(on: boolean): Raw {
   return raw(` aria-pressed="${on ? 'true' : 'false'}"`);
-}
-
-/** A late-bound function of a later module, or nothing when it is absent. */
-function chiama(App: Holder, name: string, ...args: unknown[]): unknown {
-  const f = App.fn[name];
-  return typeof f === 'function' ? f(...args) : undefined;
 }
 
 function markup(v: unknown): Raw {
@@ -207,7 +202,7 @@ function bloccoFiltri(App: Holder, list: { b?: unknown; cerca?: unknown } | unde
   }" placeholder="${MSG.segnaposto}" autocomplete="off" spellcheck="false">${chipCerca(App, list?.cerca)}${chipMarchi(App, b)}${chipColori(
     App,
     b,
-  )}${markup(App.fn.regSel(list))}${markup(App.fn.pfRow(list))}${
+  )}${markup(chiama(App, 'regSel', list))}${markup(chiama(App, 'pfRow', list))}${
     filtroAttivo(S) ? html`<div class="row"><button type="button" id="azzf" class="chip qvazzf" data-azzf>Azzera filtri</button></div>` : ''
   }</div>`;
 }
@@ -222,7 +217,7 @@ function bloccoRisultato(App: Holder): Raw {
   const S = App.S;
   const q = S.q || '';
   const conFiltri = filtroAttivo(S);
-  const r = App.fn.searchRes(q) as { m: Riga[]; bombs: Riga[] };
+  const r = chiama(App, 'searchRes', q) ?? { m: [], bombs: [] };
   let limite = LIMITE_RICERCA;
   if (conFiltri) {
     const k = chiaveFiltri(S.carta, S);
@@ -249,12 +244,7 @@ function bloccoRisultato(App: Holder): Raw {
 }
 
 function cardCalendario(App: Holder): Raw {
-  let badge: unknown = '';
-  try {
-    badge = chiama(App, 'bioBadge') ?? '';
-  } catch {
-    badge = '';
-  }
+  const badge = chiamaSicuro(App, 'bioBadge') ?? '';
   return html`<div class="card qvcalvia" data-qvsez="calvia"><div class="qvcalvia-h"><span class="label">Calendario biodinamico</span>${markup(
     badge,
   )}</div><p class="small">Giorno per giorno e ora per ora: frutto, fiore, foglia, radice.</p><button type="button" class="btn" data-go="cal">Apri il calendario biodinamico</button></div>`;
@@ -268,17 +258,17 @@ function bloccoTab(App: Holder, list: { nbott?: unknown } | undefined, b: Riga[]
   )}</div>`;
   const parti: (Raw | string)[] = [tabs, cmpSel(S.cmp)];
   if (tab === 'all') {
-    parti.push(markup(App.fn.ordSel()));
+    parti.push(markup(chiama(App, 'ordSel')));
     const nv = qvNV(list);
     const nb = Number(list?.nbott);
     if (Number.isFinite(nb) && nv < nb) parti.push(html`<p class="small muted qvnota">${`Le prime ${intero(nv)}`}</p>`);
     const ord = S.ord || 'conv';
-    const rows = ord === 'conv' ? ordConv(b, S) : (App.fn.ordSort(b) as Riga[]);
+    const rows = ord === 'conv' ? ordConv(b, S) : (chiama(App, 'ordSort', b) ?? b);
     parti.push(lista(App, rows));
   } else {
     if (tab === 'best') parti.push(html`<p class="small muted qvnota">${MSG.notaBest}</p>`);
     const N = Math.min(MAX_PIU, S.more || 10);
-    const l = App.fn.lists(N) as { best: Riga[]; worst: Riga[] };
+    const l = chiama(App, 'lists', N) ?? { best: [], worst: [] };
     const rows = tab === 'best' ? l.best : l.worst;
     parti.push(lista(App, rows));
     if (N < MAX_PIU && rows.length >= N && rows.length > 0)
@@ -312,37 +302,39 @@ export function res(App: Holder): string {
 export function install(App: Holder): void {
   const S = () => App.S;
   const rows = () => righe(App.carta());
-  define(App, 'fn.prefDelta', 'prefDelta', (row: Riga) => prefDelta(row, S().prefs));
-  define(App, 'fn.score', 'score', (row: Riga) => score(row, S()));
+  // the bases of the chains that the grape search and the list tools wrap
   define(App, 'fn.matches', 'base', matches);
-  define(App, 'fn.lists', 'lists', (n = 10) => lists(rows(), n, S()));
-  define(App, 'fn.mfTest', 'mfTest', mfTest);
-  define(App, 'fn.mfOk', 'mfOk', (row: Riga) => mfOk(row, S().mf));
-  define(App, 'fn.colTest', 'colTest', colTest);
-  define(App, 'fn.colOk', 'colOk', (row: Riga) => colOk(row, S().col));
-  define(App, 'fn.regOk', 'regOk', (row: Riga) => regOk(row, S().reg));
-  define(App, 'fn.pfIn', 'pfIn', pfIn);
-  define(App, 'fn.plIn', 'plIn', plIn);
-  define(App, 'fn.pfOk', 'pfOk', (row: Riga) => pfOk(row, S()));
-  define(App, 'fn.pfF', 'pfF', pfF);
-  define(App, 'fn.pfKeys', 'pfKeys', () => pfKeys(S().pf));
-  define(App, 'fn.plAct', 'plAct', () => plAct(S()));
-  define(App, 'fn.pfAct', 'pfAct', () => pfAct(S()));
-  define(App, 'fn.pfSet', 'pfSet', (which: string, value: unknown) => pfSet(S(), which, value));
-  define(App, 'fn.pfTog', 'pfTog', (key: string) => pfTog(S(), key));
-  define(App, 'fn.pfName', 'pfName', () => pfName(S()));
-  define(App, 'fn.pfRow', 'pfRow', (list?: { b?: unknown }) => pfRow(App, list));
-  define(App, 'fn.regSel', 'regSel', (list?: { b?: unknown }) => regSel(App, list));
-  define(App, 'fn.ordSel', 'ordSel', () => ordSel(App));
   define(App, 'fn.ordSort', 'base', (r: Riga[]) => ordSort(r, S().ord));
-  define(App, 'fn.filtName', 'filtName', () => filtName(S()));
-  define(App, 'fn.qvFiltParti', 'qvFiltParti', () => qvFiltParti(S()));
-  define(App, 'fn.qvFiltFrase', 'qvFiltFrase', (count: number, limit: number) => qvFiltFrase(S(), count, limit));
-  define(App, 'fn.qvFiltVuota', 'qvFiltVuota', () => qvFiltVuota(S()));
-  define(App, 'fn.searchRes', 'searchRes', (query: unknown) =>
-    searchRes(rows(), query, S(), (row, q) => App.fn.matches(row, q) === true),
-  );
-  define(App, 'fn.bRow', 'bRow', (row: Riga, o?: { bomb?: boolean }) => bRow(App, row, o));
+  definisci(App, {
+    prefDelta: (row: Riga) => prefDelta(row, S().prefs),
+    score: (row: Riga) => score(row, S()),
+    lists: (n = 10) => lists(rows(), n, S()),
+    mfTest,
+    mfOk: (row: Riga) => mfOk(row, S().mf),
+    colTest,
+    colOk: (row: Riga) => colOk(row, S().col),
+    regOk: (row: Riga) => regOk(row, S().reg),
+    pfIn,
+    plIn,
+    pfOk: (row: Riga) => pfOk(row, S()),
+    pfF,
+    pfKeys: () => pfKeys(S().pf),
+    plAct: () => plAct(S()),
+    pfAct: () => pfAct(S()),
+    pfSet: (which: string, value: unknown) => pfSet(S(), which, value),
+    pfTog: (key: string) => pfTog(S(), key),
+    pfName: () => pfName(S()),
+    pfRow: (list?: { b?: unknown }) => pfRow(App, list),
+    regSel: (list?: { b?: unknown }) => regSel(App, list),
+    ordSel: () => ordSel(App),
+    filtName: () => filtName(S()),
+    qvFiltParti: () => qvFiltParti(S()),
+    qvFiltFrase: (count: number, limit: number) => qvFiltFrase(S(), count, limit),
+    qvFiltVuota: () => qvFiltVuota(S()),
+    searchRes: (query: unknown) => searchRes(rows(), query, S(), (row, q) => chiama(App, 'matches', row, q) === true),
+    bRow: (row: Riga, o?: { bomb?: boolean }) => bRow(App, row, o),
+    nomePaese,
+  });
   define(App, 'V.res', 'res', () => res(App));
   installaAltre(App);
 }
@@ -364,14 +356,6 @@ function installaAltre(App: Holder): void {
     const m2 = document.getElementById('main');
     if (m2) m2.scrollTop = ym;
   });
-  document.addEventListener('click', (e) => {
-    const el = e.target instanceof Element ? e.target.closest('[data-flim]') : null;
-    if (!el || e.defaultPrevented) return;
-    try {
-      App.fn.flimTap(e);
-    } catch (err) {
-      console.error('quorvel: the tap "flim" failed', err);
-    }
-  });
+  delega(document, 'click', [{ name: 'flim', selector: '[data-flim]', when: (_el, e) => !e.defaultPrevented, act: (_el, e) => chiama(App, 'flimTap', e) }]);
 }
 

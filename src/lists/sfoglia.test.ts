@@ -1,6 +1,6 @@
 // Browsing: the block a row tap remembers, the limits of the arrows, and the
 // swipe that presses them.
-import { tocca } from '../core/banco.ts';
+import { tocca } from '../prove/pagina.ts';
 import { bloccoDaTocco, direzioneSwipe, inizioSwipe, posizione, premiFreccia, sfogliaHtml, vicino, type Blocco } from './sfoglia.ts';
 
 const riga = (i: number) =>

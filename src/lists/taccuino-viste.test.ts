@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maleFormate, modelli, righe as tutteRighe, senzaRiga, testi } from '../language/copertura.ts';
 import { p4rigaLoc as conPunteggio } from '../wine/punteggio.ts';
-import { dom, righe } from '../wine/prova-vini.ts';
+import { dom, righe } from '../prove/vini.ts';
 import type { CartaInD } from './record.ts';
 import { p4norma, P4_MSG, type Bevuta, type Taccuino } from './taccuino.ts';
 import {

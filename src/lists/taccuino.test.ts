@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { storageFinto } from '../shell/prova-finti.ts';
+import { storageFinto } from '../prove/shell.ts';
 import { MEM } from '../shell/storage.ts';
-import { righe } from '../wine/prova-vini.ts';
+import { righe } from '../prove/vini.ts';
 import type { CartaInD } from './record.ts';
 import {
   DEPOSITO,

@@ -1,7 +1,7 @@
 // The venue confirmation: the nearest venues, the name suggestions, a new
 // venue and the "Sei da …?" step.
-import { $, tocca } from '../core/banco.ts';
-import { banco, type Banco } from './prova-lettura.ts';
+import { $, tocca } from '../prove/pagina.ts';
+import { banco, type Banco } from '../prove/lettura.ts';
 
 let b: Banco;
 afterEach(() => b?.chiudi());
@@ -11,7 +11,7 @@ const righe = () => Array.from(document.querySelectorAll('.cfvicini [data-cf]'))
 async function conf(loc = 'Mantova'): Promise<void> {
   b = await banco();
   b.App.S.loc = loc;
-  b.App.fn.liveStart([{ p: 'A', l: 'B', y: '', pr: 20, d: '', t: '' }]);
+  b.App.fn.liveStart!([{ p: 'A', l: 'B', y: '', pr: 20, d: '', t: '' }]);
 }
 
 function digita(id: string, v: string): void {
@@ -59,7 +59,7 @@ test.each([
   ['one letter shows nothing', 'd', '', []],
 ])('suggestions: %s', async (_n, nome, citta, attesi) => {
   await conf();
-  const html = String(b.App.fn.sugHtml(nome, citta));
+  const html = String(b.App.fn.sugHtml!(nome, citta));
   const d = document.createElement('div');
   d.innerHTML = html;
   expect(Array.from(d.querySelectorAll('.cfnome')).map((e) => e.textContent)).toEqual(attesi);
@@ -116,8 +116,8 @@ test('without a confirmation context the actions do nothing and the screen is em
   b.App.S.cf = null;
   b.App.go('conf');
   expect($('#main .scr-conf')?.textContent).toBe('');
-  b.App.fn.cfAct('pick:0');
-  b.App.fn.cfAct('newok');
+  b.App.fn.cfAct!('pick:0');
+  b.App.fn.cfAct!('newok');
   expect(b.valuta()).toEqual([]);
   expect(b.App.S.screen).toBe('conf');
 });

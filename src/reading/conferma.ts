@@ -6,10 +6,10 @@
 // The confirmation context `cf` of `S` is created by `liveStart` and emptied
 // by `liveFinish` once the evaluation has succeeded; leaving the screen keeps
 // it. Actions arrive through `data-cf` (the core tap handler calls `cfAct`).
-import { define, type Holder } from '../core/app.ts';
+import { define, definisci, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { intero, norm } from '../core/testo.ts';
-import type { CartaInD } from '../lists/record.ts';
+import type { CartaInD } from '../base/record.ts';
 import { cittaUtente } from './scatta.ts';
 import { cittaDL, cityOf, conCoordinate, km, posUtente } from './luoghi.ts';
 
@@ -189,7 +189,9 @@ export function cfAct(App: Holder, action: string): void {
 
 export function install(App: Holder): void {
   define(App, 'V.conf', 'conf', () => conf(App));
-  define(App, 'fn.cfAct', 'cfAct', (action: string) => cfAct(App, action));
-  define(App, 'fn.sugHtml', 'sugHtml', (name: unknown, city: unknown) => sugHtml(App, name, city));
-  define(App, 'fn.cityOf', 'cityOf', cityOf);
+  definisci(App, {
+    cfAct: (action: string) => cfAct(App, action),
+    sugHtml: (name: unknown, city: unknown) => sugHtml(App, name, city),
+    cityOf,
+  });
 }

@@ -3,11 +3,11 @@
 // steps, the "+" sheet, the messages and the notices.
 import dizionario from '../language/dizionario/reading.json';
 import modelli from '../language/dizionario/reading.modelli.json';
-import { $, tocca } from '../core/banco.ts';
+import { $, tocca } from '../prove/pagina.ts';
 import { righe, senzaRiga, testi } from '../language/copertura.ts';
-import { installa } from './piu.ts';
-import { banco, risposta, rinviata, scorri, type Banco } from './prova-lettura.ts';
-import { MSG } from './sessione.ts';
+import { installa } from './piu/piu.ts';
+import { banco, risposta, rinviata, scorri, type Banco } from '../prove/lettura.ts';
+import { MSG } from './sessione/stato.ts';
 import { MSG_VALUTO } from './valuta.ts';
 import { LIMITE, NESSUNA_RIGA, NON_VALIDA } from '../../server/routes/valuta.ts';
 import { PERCHE_ACQ, PERCHE_SCAFFALE, POCHI_PREZZI, STESSA_DEN } from '../../server/valutazione.ts';
@@ -27,10 +27,10 @@ test('every text of the reading has its rows, French typography included', async
   // running, then finished, then a message
   const r = rinviata();
   b.rete.metti('/valuta', () => r.p);
-  (window as unknown as { __qvParti: { base: (v: unknown) => void } }).__qvParti.base({ nome: 'X', citta: 'Y' });
+  window.__qvParti!.base!({ nome: 'X', citta: 'Y' });
   const aperto = rinviata();
-  b.App.fn.pdfExtract = () => aperto.p;
-  (window as unknown as { __qvParti: { file: (f: Blob[]) => void } }).__qvParti.file([new File(['x'], 'a.pdf', { type: 'application/pdf' })]);
+  b.App.fn.pdfExtract = () => aperto.p as never;
+  window.__qvParti!.file!([new File(['x'], 'a.pdf', { type: 'application/pdf' })]);
   await scorri();
   raccogli();
   aperto.dai({ lines: ['a'], text: true, ms: 900 } as unknown as Response);
@@ -45,7 +45,7 @@ test('every text of the reading has its rows, French typography included', async
   raccogli();
 
   // the confirmation, in each step
-  b.App.fn.liveStart([{ p: 'A', l: 'B', pr: 20 }]);
+  b.App.fn.liveStart!([{ p: 'A', l: 'B', pr: 20 }]);
   const lnm = $('#lnm') as HTMLInputElement;
   lnm.value = 'zzz';
   lnm.dispatchEvent(new Event('input', { bubbles: true }));
@@ -59,7 +59,7 @@ test('every text of the reading has its rows, French typography included', async
   // the "+" sheet
   const ctl = installa(document);
   b.App.S.screen = 'res';
-  (window as unknown as { __qv: unknown }).__qv = { S: b.App.S, D: b.App.D, go: () => {} };
+  window.__qv = { S: b.App.S, D: b.App.D, go: () => {} };
   ctl.valuta();
   tocca($('#aggfab'));
   testi(document.getElementById('aggov')!).forEach((t) => visti.add(t));

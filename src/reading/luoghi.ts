@@ -6,7 +6,7 @@
 import type { Holder } from '../core/app.ts';
 import { html } from '../core/html.ts';
 import { norm } from '../core/testo.ts';
-import type { CartaInD, Luogo } from '../lists/record.ts';
+import type { CartaInD, Luogo } from '../base/record.ts';
 
 /** Province code → Italian region (the ten provinces the reading knows by heart). */
 export const PROV_REG: Readonly<Record<string, string>> = {

@@ -5,7 +5,8 @@
 // `normRow` tidies a row read from a PDF, typed text or a link: text fields
 // trimmed, the price read as a number. Photo rows keep their price as text
 // and never pass here.
-import type { RigaLettura } from '../lists/record.ts';
+import { testoPulito } from '../base/valori.ts';
+import type { RigaLettura } from '../base/record.ts';
 
 /** Producer words that say nothing about who the producer is. */
 export const STOP: ReadonlySet<string> = new Set([
@@ -57,10 +58,6 @@ export function prezzoNumero(v: unknown): number {
 export const PREZZO_MIN = 5;
 export const PREZZO_MAX = 50_000;
 
-function testo(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
-
 /**
  * A reading row tidied, or null when it is dropped: no producer and no wine,
  * or a price that is not a number from 5 to 50,000.
@@ -68,14 +65,14 @@ function testo(v: unknown): string {
 export function normRow(r: unknown): (RigaLettura & { pr: number }) | null {
   if (!r || typeof r !== 'object') return null;
   const o = r as Record<string, unknown>;
-  const p = testo(o.p);
-  const d = testo(o.d);
-  let l = testo(o.l);
+  const p = testoPulito(o.p);
+  const d = testoPulito(o.d);
+  let l = testoPulito(o.l);
   if (!l && d) l = d;
   if (!p && !l) return null;
   const pr = prezzoNumero(o.pr);
   if (!Number.isFinite(pr) || pr < PREZZO_MIN || pr > PREZZO_MAX) return null;
-  return { p, l, d, y: testo(o.y), pr, t: testo(o.t) };
+  return { p, l, d, y: testoPulito(o.y), pr, t: testoPulito(o.t) };
 }
 
 /** The key that tells two rows apart: producer, wine, vintage and price, by name key. */

@@ -5,22 +5,14 @@
 //
 // Anchors that later wrappers use: the section `<section id="lvex"` (always
 // drawn, hidden without own lists) and the end of the screen.
+import { delega } from '../base/delega.ts';
 import type { Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero } from '../core/testo.ts';
 
-interface Qvapp {
-  fotoBox?: () => string;
-  scatta?: () => void;
-}
-
-function qvapp(): Qvapp | undefined {
-  return (window as unknown as { QVAPP?: Qvapp }).QVAPP;
-}
-
 /** The city in the user's language, when the place names are loaded. */
 export function cittaUtente(c: string): string {
-  const f = (window as unknown as { cittaL?: (s: string) => string }).cittaL;
+  const f = window.cittaL;
   if (typeof f !== 'function') return c;
   try {
     return String(f(c) ?? c);
@@ -42,7 +34,7 @@ function pezzo(nome: string, f: ((...a: never[]) => unknown) | undefined, ...arg
 
 /** Until the box "Leggi una carta" is there, the photo picker alone, when the reader offers it. */
 function soloFoto(App: Holder): Raw {
-  if (typeof App.fn.qvScanTop === 'function' || typeof qvapp()?.scatta !== 'function') return raw('');
+  if (typeof App.fn.qvScanTop === 'function' || typeof window.QVAPP?.scatta !== 'function') return raw('');
   return html`<div class="card qvcattura">
 <button type="button" class="btn btn-primary btn-block btn-ico" data-qvscatta><svg class="ico" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/></svg><span>Fotografa la carta</span></button>
 <p class="small muted">Inquadra solo la carta, non le persone.</p>
@@ -76,7 +68,7 @@ export function scan(App: Holder): string {
   const luogo = S.loc
     ? html`<span>La posizione di</span> ${dato(S.loc)} <span>aiuta a riconoscere il locale.</span>`
     : html`<span>Senza posizione il locale è più difficile da riconoscere.</span>`;
-  const Q = qvapp();
+  const Q = window.QVAPP;
   return String(html`<section class="scr scr-scan">
 <header class="scr-h">
 <p class="eyebrow">Sei al tavolo</p>
@@ -95,12 +87,16 @@ ${inviate(App)}
 }
 
 /** The lone photo button: opens the photo picker of the reader. */
-export function installFoto(doc: Document = document): void {
-  doc.addEventListener('click', (e) => {
-    const t = e.target instanceof Element ? e.target.closest('[data-qvscatta]') : null;
-    if (!t) return;
-    e.preventDefault();
-    const Q = qvapp();
-    if (Q && typeof Q.scatta === 'function') Q.scatta();
-  });
+export function installFoto(doc: Document = document): () => void {
+  return delega(doc, 'click', [
+    {
+      name: 'qvscatta',
+      selector: '[data-qvscatta]',
+      act: (_el, e) => {
+        e.preventDefault();
+        const Q = window.QVAPP;
+        if (Q && typeof Q.scatta === 'function') Q.scatta();
+      },
+    },
+  ]);
 }

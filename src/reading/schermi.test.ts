@@ -3,7 +3,7 @@
 import { createHolder, type Holder } from '../core/app.ts';
 import { install as attesa } from '../core/attesa.ts';
 import { install as core } from '../core/core.ts';
-import { $, montaPagina, tocca } from '../core/banco.ts';
+import { $, montaPagina, tocca } from '../prove/pagina.ts';
 import { nuovoStato } from '../core/stato.ts';
 import { dimenticaCitta } from './luoghi.ts';
 import { install as schermi } from './schermi.ts';

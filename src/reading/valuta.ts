@@ -5,42 +5,16 @@
 //
 // Names this module reads from others when they are present: the link
 // reader's `qvvUrlCarta()` (address of the list last read through a link),
-// the buyer tools' `qvMK()` (their chosen sources {fs, fc}), the titles'
+// the buyer tools' state `MK()` (its chosen sources {fs, fc}), the titles'
 // `qvPremiApplica(state, afterList)` and the archive's `qvArchivio().NX`.
-import type { Holder } from '../core/app.ts';
-import type { Carta } from '../lists/record.ts';
+import { testo } from '../base/valori.ts';
+import type { Carta, Esito } from '../base/record.ts';
+import { chiamaSicuro, type Holder } from '../core/app.ts';
 import { regnDi } from './luoghi.ts';
-
-/** The server result record every computation member resolves. */
-export interface Esito {
-  ok: boolean;
-  status: number;
-  j: Record<string, unknown>;
-  msg?: string;
-}
-
-interface Ponte {
-  valuta?: (corpo: unknown) => Promise<Esito>;
-  valutaInCorso?: unknown;
-}
 
 export const MSG_VALUTO = 'Valuto la carta…';
 export const MSG_INCOMPLETA = 'Risposta di QUORVEL incompleta: riprova tra poco.';
 export const MSG_RETE = 'Non riesco a raggiungere QUORVEL: controlla la connessione e riprova.';
-
-function ponte(): Ponte | undefined {
-  return (window as unknown as { QVAPP?: Ponte }).QVAPP;
-}
-
-function chiama<T>(App: Holder, nome: string, ...a: unknown[]): T | undefined {
-  const f = App.fn[nome];
-  if (typeof f !== 'function') return undefined;
-  try {
-    return f(...a) as T;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The venue of a list about to be evaluated (built by the reading session). */
 export interface Venue {
@@ -54,18 +28,16 @@ export interface Venue {
 
 /** Number of census lists in `D`: the archive's when it is present, else the count seen at install. */
 export function censite(App: Holder, prima: number): number {
-  const a = chiama<{ NX?: unknown }>(App, 'qvArchivio');
+  const a = chiamaSicuro(App, 'qvArchivio');
   const n = a && typeof a.NX === 'number' ? a.NX : prima;
   return Number.isInteger(n) && n >= 0 ? n : prima;
 }
 
 /** The address of the list last read through a link, or empty. */
 function urlCarta(App: Holder): string {
-  const u = chiama<unknown>(App, 'qvvUrlCarta');
+  const u = chiamaSicuro(App, 'qvvUrlCarta');
   return typeof u === 'string' ? u : '';
 }
-
-const testo = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 /** The list context sent with a whole list. */
 export function qvCtx(App: Holder, venue: Venue, k: number | null, nx: number): Record<string, unknown> {
@@ -110,7 +82,7 @@ export function fonti(App: Holder, corpo: unknown): unknown {
   const b = corpo as Record<string, unknown>;
   if (b.mode === 'rist') return corpo;
   if (!b.pro && b.modo !== 'righe') return corpo;
-  const mk = chiama<{ fs?: unknown; fc?: unknown }>(App, 'qvMK');
+  const mk = chiamaSicuro(App, 'MK');
   const scelta = mk ? (b.shelf === true ? mk.fs : mk.fc) : undefined;
   const out: Record<string, unknown> = { ...b, tutte_fonti: 1 };
   if (scelta !== undefined && scelta !== null && scelta !== '') out.fonti = scelta;
@@ -119,7 +91,7 @@ export function fonti(App: Holder, corpo: unknown): unknown {
 
 /** The text form of a reading: the lines joined by line feeds, with the user's place. */
 export async function qvFastText(App: Holder, lines: readonly string[]): Promise<Esito> {
-  const v = ponte()?.valuta;
+  const v = window.QVAPP?.valuta;
   if (typeof v !== 'function') return { ok: false, status: 0, j: {}, msg: MSG_RETE };
   const loc = App.S.loc || '';
   try {
@@ -145,7 +117,7 @@ export function installValuta(App: Holder, prima: number): Valutazioni {
   let QV_NC: Carta | null = null;
 
   const qvValutaCarta = async (k: number | null, venue: Venue): Promise<boolean> => {
-    const Q = ponte();
+    const Q = window.QVAPP;
     if (!Q || typeof Q.valuta !== 'function') {
       App.toast(MSG_RETE);
       return false;
@@ -179,7 +151,7 @@ export function installValuta(App: Holder, prima: number): Valutazioni {
     const aggiunta = QV_NC === null;
     QV_NC = null;
     // the titles state is applied once, after the list has been added
-    if (aggiunta && j.premi && typeof j.premi === 'object') chiama(App, 'qvPremiApplica', j.premi, true);
+    if (aggiunta && j.premi && typeof j.premi === 'object') chiamaSicuro(App, 'qvPremiApplica', j.premi, true);
     return aggiunta;
   };
 

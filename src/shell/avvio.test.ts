@@ -1,4 +1,4 @@
-import { API, montaPagina, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
+import { API, montaPagina, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from '../prove/shell.ts';
 
 type Avvio = typeof import('./avvio.ts');
 
@@ -23,6 +23,8 @@ const w = window as unknown as Finestra;
 
 async function moduli(): Promise<void> {
   a = await import('./avvio.ts');
+  // the start-up road reaches the access layer through its hooks
+  (await import('../access/index.ts')).installaAccesso();
   ganci = (await import('./ganci.ts')).GANCI;
   stato = (await import('./stato.ts')).stato;
   QVAPP = (await import('./qvapp.ts')).QVAPP;

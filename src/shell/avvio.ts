@@ -2,29 +2,16 @@
 // decides how to enter; `avvia` shows the loading view, re-checks a stored code
 // beside the data chain, settles the fingerprints, loads the essential files
 // and hands over to `avviaApp`, which injects the main script.
-import {
-  deviceId,
-  espelli,
-  esitoAccesso,
-  legaAccesso,
-  mostraAccesso,
-  sceltaDispositivo,
-} from '../access/index.ts';
+import { CHIAVI, CHIAVI_SESSIONE } from '../base/chiavi.ts';
+import { $ } from '../base/valori.ts';
 import { conf } from './conf.ts';
 import { caricaDati, caricaSfondo, versioneDati, type Fallimento } from './dati.ts';
 import { chiama, presente } from './ganci.ts';
-import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';
+import { IMPOSTAZIONI } from './impostazioni.ts';
 import { QVAPP } from './qvapp.ts';
 import { accConEmail, corpoJ, MSG } from './request.ts';
 import { corrente, nuovoAvvio, stato } from './stato.ts';
 import { lsGet, oggetto, sessioneOggetto, sessionePrendi } from './storage.ts';
-
-declare global {
-  interface Window {
-    QV_LINK_IN?: string | null;
-    __qv?: { S?: { screen?: string }; go?: (k: string) => void; toast?: (t: string) => void; [k: string]: unknown };
-  }
-}
 
 export const TESTI = {
   controllo: 'Controllo il codice…',
@@ -34,7 +21,10 @@ export const TESTI = {
 /** Performance mark set right after the main script has run. */
 export const MARCA_APP = 'qv-app-iniettata';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
+/** The device id, through the access layer's hook. */
+function dispositivo(): string {
+  return chiama('deviceId') ?? '';
+}
 
 // ---------------------------------------------------------------- loading view
 
@@ -76,10 +66,10 @@ export function erroreCarico(): void {
 /** "Riprova": the stored code with a re-check, else the stored account, else the access view. */
 export function riprova(): void {
   const cod = lsGet(CHIAVI.codice) || '';
-  const dev = deviceId();
+  const dev = dispositivo();
   if (cod) avvia(cod, dev, true);
   else if (accConEmail()) avvia('', dev, false);
-  else mostraAccesso();
+  else chiama('mostraAccesso');
 }
 
 // ---------------------------------------------------------------- start
@@ -87,7 +77,7 @@ export function riprova(): void {
 /** What the start-up re-check does with the server's answer, while its start is still the current one. */
 export function esitoRiverifica(n: number, cod: string, status: number, ok: boolean, j: Record<string, unknown>): void {
   if (n !== stato.n || stato.espulso) return; // a later start or a cancellation has taken over
-  esitoAccesso(cod, status, ok, j);
+  chiama('esitoAccesso', cod, status, ok, j);
 }
 
 function riverifica(n: number, cod: string, dev: string): void {
@@ -128,7 +118,7 @@ export function avvia(cod: string, dev: string, riverificaCodice: boolean): void
       },
       (e: Fallimento) => {
         if (!corrente(n)) return;
-        if (e && e.auth) espelli(e.msg || MSG.codice);
+        if (e && e.auth) chiama('espelli', e.msg || MSG.codice);
         else erroreCarico();
       },
     );
@@ -180,7 +170,7 @@ let linkAscolto = false;
 
 /** Decides how the page enters. Called once, as the shell's last step. */
 export function boot(): void {
-  const dev = deviceId();
+  const dev = dispositivo();
   const cod = lsGet(CHIAVI.codice) || '';
 
   const daFrammento = gettoneFrammento(location.hash || '');
@@ -196,7 +186,7 @@ export function boot(): void {
       chiama('linkArrivato', t);
     });
   }
-  const inAttesa = sessionePrendi(CHIAVI.linkScegli);
+  const inAttesa = sessionePrendi(CHIAVI_SESSIONE.linkScegli);
   if (!token && inAttesa) token = inAttesa;
   if (daFrammento) {
     try {
@@ -206,15 +196,15 @@ export function boot(): void {
     }
   }
 
-  const msg = sessioneOggetto(CHIAVI.msg);
-  legaAccesso();
+  const msg = sessioneOggetto(CHIAVI_SESSIONE.msg);
+  chiama('legaAccesso');
   chiama('menu');
   $('qvriprova')?.addEventListener('click', riprova);
-  const scegli = sessioneOggetto(CHIAVI.scegli);
+  const scegli = sessioneOggetto(CHIAVI_SESSIONE.scegli);
 
   if (cod && scegli && Array.isArray(scegli.dispositivi)) {
-    mostraAccesso();
-    sceltaDispositivo(cod, scegli.dispositivi);
+    chiama('mostraAccesso');
+    chiama('sceltaDispositivo', cod, scegli.dispositivi);
     return;
   }
   if (token && presente('entraLink')) {
@@ -227,7 +217,7 @@ export function boot(): void {
       chiama('controllaAccount');
     } else {
       const m = msg && typeof msg.m === 'string' ? msg.m : '';
-      mostraAccesso(m, msg && msg.t === 'info' ? 'info' : 'err');
+      chiama('mostraAccesso', m, msg && msg.t === 'info' ? 'info' : 'err');
     }
     return;
   }

@@ -1,42 +1,13 @@
 // The built configuration `QV_CONF`, as the shell reads and updates it. The
 // build writes it before the shell runs; a page without it still starts and
-// shows the loading error instead of breaking.
-
-export interface FileRef {
-  /** path under /dati */
-  f: string;
-  /** fingerprint */
-  v: string;
-  /** decompressed size in bytes, the file's weight in the progress */
-  n: number;
-}
-
-export interface Conf {
-  api: string;
-  file: Record<string, FileRef>;
-  essenziali: string[];
-  sfondo: string[];
-  blocchi: Record<string, string>;
-  vcarte: string;
-  demo: string[];
-  primo?: string;
-  versione?: string;
-  vdata?: number;
-  totCarte?: number;
-}
-
-declare global {
-  interface Window {
-    QV_CONF?: Partial<Conf>;
-    QV_CHIUSI?: string[];
-    QV_API_TEST?: string;
-  }
-}
+// shows the loading error instead of breaking. Its shape is the shared
+// `Configurazione` (`src/base/record.ts`), which the build writes.
+import type { Configurazione } from '../base/record.ts';
 
 /** `QV_CONF` with every field the shell reads present (filled in place). */
-export function conf(): Conf {
+export function conf(): Configurazione {
   const w = window;
-  const c = (w.QV_CONF && typeof w.QV_CONF === 'object' ? w.QV_CONF : (w.QV_CONF = {})) as Partial<Conf>;
+  const c = (w.QV_CONF && typeof w.QV_CONF === 'object' ? w.QV_CONF : (w.QV_CONF = {})) as Partial<Configurazione>;
   if (typeof c.api !== 'string') c.api = '';
   if (!c.file || typeof c.file !== 'object') c.file = {};
   if (!Array.isArray(c.essenziali)) c.essenziali = [];
@@ -44,7 +15,7 @@ export function conf(): Conf {
   if (!c.blocchi || typeof c.blocchi !== 'object') c.blocchi = {};
   if (typeof c.vcarte !== 'string') c.vcarte = '';
   if (!Array.isArray(c.demo)) c.demo = [];
-  return c as Conf;
+  return c as Configurazione;
 }
 
 /** The server base. */

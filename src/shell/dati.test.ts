@@ -1,4 +1,4 @@
-import { API, preparaShell, rinviata, risposta, scorri, versioneDi, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
+import { API, preparaShell, rinviata, risposta, scorri, versioneDi, type CachesFinte, type Conf, type Rete, type StorageFinto } from '../prove/shell.ts';
 
 type Dati = typeof import('./dati.ts');
 

@@ -7,9 +7,10 @@
 // costs network again and the app opens offline. A JSON file is cached only
 // when it parses and has its file's shape: a captive portal's page answered
 // with a 200 must never become the cached index of every later start.
-import type { CartaInD, Conteggi } from '../lists/record.ts';
+import { CHIAVI } from '../base/chiavi.ts';
+import type { CartaInD, Conteggi } from '../base/record.ts';
 import { conf } from './conf.ts';
-import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';
+import { IMPOSTAZIONI } from './impostazioni.ts';
 import { codiceRifiutato, corpoJ, hdr, MSG } from './request.ts';
 import { stato, type Credenziali } from './stato.ts';
 import { analizza, lsGet, lsLista, lsSet, oggetto } from './storage.ts';

@@ -30,21 +30,3 @@ export const IMPOSTAZIONI = {
   /** fingerprints of a version file are at least this long */
   lungImpronta: 8,
 } as const;
-
-/** Storage keys the shell reads or writes. */
-export const CHIAVI = {
-  codice: 'qv_codice',
-  etichetta: 'qv_etichetta',
-  device: 'qv_device',
-  account: 'qv_account',
-  reg: 'qv_reg',
-  prefs: 'qv_prefs',
-  seen: 'qv_seen',
-  mie: 'qv_mie',
-  ultime: 'qv_ultime_carte',
-  versione: 'qv_versione',
-  /** per-session keys, read once and removed by the next start */
-  msg: 'qv_msg',
-  scegli: 'qv_scegli',
-  linkScegli: 'qv_link_scegli',
-} as const;

@@ -1,4 +1,4 @@
-import { accessoFinto, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from './prova-finti.ts';
+import { accessoFinto, preparaShell, rinviata, risposta, scorri, type CachesFinte, type Conf, type Rete, type StorageFinto } from '../prove/shell.ts';
 
 type Q = typeof import('./qvapp.ts');
 
@@ -14,32 +14,31 @@ beforeEach(async () => {
   delete window.QV_LANG;
   delete window.QV_FONTI;
   espulsioni = [];
-  vi.doMock('../access/index.ts', () => accessoFinto(espulsioni));
+  await accessoFinto(espulsioni);
   q = await import('./qvapp.ts');
   (await import('./stato.ts')).stato.cred = { codice: 'QV-PROV-A001', device: 'dev-0123456789abcdef' };
 });
 
 afterEach(() => {
-  vi.doUnmock('../access/index.ts');
   vi.unstubAllGlobals();
 });
 
 test('the members, in the order the shell defines them', () => {
   expect(Object.keys(q.QVAPP)).toEqual([
     'ripristina', 'stat', 'mieiDati', 'ultime', 'pronto', 'caricaCarta', 'chiedi', 'valuta', 'dove', 'ricerca',
-    'premi', 'etichetta', 'ridimensiona', 'acc', 'leggi', 'seen', 'salvaSeen', 'mie', 'salvaMie', 'fotoFile',
-    'partiFoto', 'salvaReg', 'scatta', 'fotoListino', 'fotoBox', 'valutaInCorso',
+    'premi', 'etichetta', 'acc', 'leggi', 'seen', 'salvaSeen', 'mie', 'salvaMie', 'salvaReg', 'lsGet', 'valutaInCorso',
   ]);
 });
 
-test('the photo members are the photo reader\'s', async () => {
-  const F = await import('../reading/foto.ts');
+test('the photo members are the photo reader\'s, added when it installs', async () => {
+  const F = await import('../reading/foto/foto.ts');
+  F.installaLettore();
   const Q = q.QVAPP;
   expect([Q.ridimensiona, Q.fotoFile, Q.partiFoto, Q.scatta, Q.fotoListino, Q.fotoBox]).toEqual([
     F.ridimensiona, F.fotoFile, F.partiFoto, F.scatta, F.fotoListino, F.fotoBox,
   ]);
-  expect(Q.fotoBox()).toBe('');
-  expect(Q.partiFoto()).toEqual([]);
+  expect(Q.fotoBox!()).toBe('');
+  expect(Q.partiFoto!()).toEqual([]);
   expect(Q.acc()).toBeNull();
 });
 
@@ -147,7 +146,7 @@ describe('loading a full list', () => {
   });
 
   test('a copy onto its light census entry makes the list loaded', async () => {
-    const rec = await import('../lists/record.ts');
+    const rec = await import('../base/record.ts');
     const leggera = { id: 'R0001', nome: 'Osteria del Ponte', simboli: [], cnt: { verde: 0, giallo: 0, rosso: 0, grigio: 0 } } as never;
     expect(rec.caricata(leggera)).toBe(false);
     Object.assign(leggera, (await q.QVAPP.caricaCarta('R0001')).carta);
@@ -271,7 +270,7 @@ describe('server members', () => {
     ['en', `Che rosso mi consigli?\n\n(Please answer in English, even though the instructions are in Italian. Never leave Italian words in the answer: translate the QUORVEL price levels as Affare = Bargain, Conveniente = Good value, In linea = In line, Sopra la media = Above average, Meno conveniente = Lower value; translate wine types, regions and methods too, but keep appellation names exactly as written, e.g. Venezia Giulia IGT, Chambolle-Musigny.)`],
     ['fr', `Che rosso mi consigli?\n\n(Réponds en français, même si les instructions sont en italien. Vouvoie le client. Ne laisse aucun mot italien dans la réponse : traduis les niveaux de prix QUORVEL ainsi : Affare = Bonne affaire, Conveniente = Avantageux, In linea = Dans la norme, Sopra la media = Au-dessus de la moyenne, Meno conveniente = Moins avantageux ; traduis aussi les types de vin, les régions et les méthodes, mais garde les noms des appellations tels qu’ils sont écrits, par ex. Venezia Giulia IGT, Chambolle-Musigny.)`],
   ])('chiedi in %s sends the question as it must leave the phone', async (lang, domanda) => {
-    window.QV_LANG = lang;
+    window.QV_LANG = lang as never;
     rete.metti('/chiedi', risposta(200, { ok: true, risposta: 'Il Barolo.' }));
     const ctl = new AbortController();
     const r = await q.QVAPP.chiedi('Che rosso mi consigli?', 'contesto della carta', ctl.signal);

@@ -1,61 +1,18 @@
 // `QVAPP`, the one interface between the main script and the shell: saved
-// preferences, full lists with their extra files, the seen and own lists, and
-// every server computation with its one result shape. Members that call the
-// server report failures in their result; only `chiedi`, `mieiDati` and
-// `caricaCarta` reject. A refused code is handled inside the member.
-import { accessoUltimo, espelli } from '../access/index.ts';
-import type { Carta, Extra } from '../lists/record.ts';
-import { fotoBox, fotoFile, fotoListino, partiFoto, ridimensiona, scatta } from '../reading/foto.ts';
+// preferences, full lists with their extra files, the seen and own lists, the
+// stored values, and every server computation with its one result shape.
+// Members that call the server report failures in their result; only
+// `chiedi`, `mieiDati` and `caricaCarta` reject. A refused code is handled
+// inside the member. The photo reader adds its own members when it installs.
+import { CHIAVI } from '../base/chiavi.ts';
+import type { EsitoLeggi, Qvapp, StatoPrefs } from '../base/finestra.ts';
+import type { Carta, CartaCaricata, Esito, Extra, Grezzo, J, MiaCarta } from '../base/record.ts';
 import { base, conf } from './conf.ts';
 import { conta, DATI, fallimento, prendi, stat, type Fallimento, type Preso } from './dati.ts';
-import { CHIAVI, IMPOSTAZIONI } from './impostazioni.ts';
-import {
-  api,
-  chiamaCalcolo,
-  codiceRifiutato,
-  corpoJ,
-  esitoCalcolo,
-  esitoRete,
-  hdrJson,
-  MSG,
-  type Esito,
-  type Grezzo,
-  type J,
-} from './request.ts';
-import { lsGet, lsLista, lsSet, lsSetJson, MEM, analizza, oggetto } from './storage.ts';
-
-/** The main state's fields this object reads and writes. */
-export interface StatoPrefs {
-  prefs?: unknown;
-  name?: string;
-  loc?: string;
-  locMode?: string;
-  [k: string]: unknown;
-}
-
-/** An own-list entry: the full list and its reasons map. */
-export interface MiaCarta {
-  c: Carta;
-  why?: Record<string, number>;
-}
-
-export interface CartaCaricata {
-  carta: Carta;
-  extra: Extra;
-}
-
-/** Result of `leggi`: a result record, plus the document when the answer is a PDF. */
-export interface EsitoLeggi extends Esito {
-  pdf?: ArrayBuffer;
-}
-
-declare global {
-  interface Window {
-    QVAPP?: typeof QVAPP;
-    QV_LANG?: string;
-    QV_FONTI?: (corpo: unknown) => unknown;
-  }
-}
+import { chiama } from './ganci.ts';
+import { IMPOSTAZIONI } from './impostazioni.ts';
+import { api, chiamaCalcolo, codiceRifiutato, corpoJ, esitoCalcolo, esitoRete, hdrJson, MSG } from './request.ts';
+import { analizza, lsGet, lsLista, lsScriviSoloArchivio, lsSet, lsSetJson, oggetto } from './storage.ts';
 
 export const ISTRUZIONI = {
   en: '(Please answer in English, even though the instructions are in Italian. Never leave Italian words in the answer: translate the QUORVEL price levels as Affare = Bargain, Conveniente = Good value, In linea = In line, Sopra la media = Above average, Meno conveniente = Lower value; translate wine types, regions and methods too, but keep appellation names exactly as written, e.g. Venezia Giulia IGT, Chambolle-Musigny.)',
@@ -100,7 +57,7 @@ function caricaCarta(id: string): Promise<CartaCaricata> {
   });
   const tenuta = p.catch((e: Fallimento) => {
     CARTE_P.delete(k);
-    if (e && e.auth) espelli(e.msg || MSG.codice);
+    if (e && e.auth) chiama('espelli', e.msg || MSG.codice);
     throw e;
   });
   CARTE_P.set(k, tenuta);
@@ -132,13 +89,8 @@ function salvaReg(S: StatoPrefs): void {
 function salvaMie(arr: MiaCarta[]): boolean {
   const voci = Array.isArray(arr) ? arr.slice(-IMPOSTAZIONI.maxMie) : [];
   while (voci.length > 0) {
-    try {
-      window.localStorage.setItem(CHIAVI.mie, JSON.stringify(voci));
-      MEM.delete(CHIAVI.mie);
-      return true;
-    } catch {
-      voci.shift(); // storage full: shed the oldest and try again
-    }
+    if (lsScriviSoloArchivio(CHIAVI.mie, JSON.stringify(voci))) return true;
+    voci.shift(); // storage full: shed the oldest and try again
   }
   return false;
 }
@@ -148,14 +100,14 @@ async function chiedi(domanda: string, contesto: string, signal?: AbortSignal): 
   const extra = lingua === 'en' ? ISTRUZIONI.en : lingua === 'fr' ? ISTRUZIONI.fr : '';
   const d = extra ? `${domanda}\n\n${extra}` : domanda;
   const r = await api('/chiedi', { method: 'POST', headers: hdrJson(), body: JSON.stringify({ domanda: d, contesto }), signal });
-  if (r.status === 403) espelli(typeof r.j.errore === 'string' ? r.j.errore : '');
+  if (r.status === 403) chiama('espelli', typeof r.j.errore === 'string' ? r.j.errore : '');
   return r;
 }
 
 async function mieiDati(corpo: unknown = { azione: 'vedi' }): Promise<Grezzo> {
   const r = await api('/miei_dati', { method: 'POST', headers: hdrJson(), body: JSON.stringify(corpo) });
   const errore = typeof r.j.errore === 'string' ? r.j.errore : '';
-  if (r.status === 403 && codiceRifiutato(403, errore)) espelli(errore || MSG.disattivato);
+  if (r.status === 403 && codiceRifiutato(403, errore)) chiama('espelli', errore || MSG.disattivato);
   return r;
 }
 
@@ -191,7 +143,7 @@ async function leggi(corpo: unknown): Promise<EsitoLeggi> {
   }
 }
 
-export const QVAPP = {
+export const QVAPP: Qvapp = {
   ripristina,
   stat,
   mieiDati,
@@ -205,8 +157,7 @@ export const QVAPP = {
   premi: (corpo: unknown = {}): Promise<Esito> => chiamaCalcolo('/premi', corpo),
   etichetta: (b64: string): Promise<Esito> =>
     chiamaCalcolo('/foto', { immagine: b64, tipo: 'image/jpeg', uso: 'etichetta' }),
-  ridimensiona,
-  acc: (): Record<string, unknown> | null => accessoUltimo(),
+  acc: (): Record<string, unknown> | null => chiama('accessoUltimo') ?? null,
   leggi,
   seen: (): string[] => lsLista(CHIAVI.seen) as string[],
   salvaSeen: (ids: string[]): void => {
@@ -214,12 +165,7 @@ export const QVAPP = {
   },
   mie: (): MiaCarta[] => lsLista(CHIAVI.mie).filter((e): e is MiaCarta => oggetto(e) && oggetto(e.c)),
   salvaMie,
-  fotoFile,
-  partiFoto,
   salvaReg,
-  scatta,
-  fotoListino,
-  fotoBox,
-  /** set while a list evaluation runs; a second one does not start */
-  valutaInCorso: false as boolean | unknown,
+  lsGet,
+  valutaInCorso: false,
 };

@@ -1,4 +1,4 @@
-import { accessoFinto, API, censo, confDi, montaPagina, Rete, risposta } from './prova-finti.ts';
+import { accessoFinto, API, censo, confDi, montaPagina, Rete, risposta } from '../prove/shell.ts';
 
 type Moduli = typeof import('./request.ts') & { stato: typeof import('./stato.ts')['stato'] };
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
   window.QV_CONF = confDi(censo()) as never;
   montaPagina();
   espulsioni = [];
-  vi.doMock('../access/index.ts', () => accessoFinto(espulsioni));
+  await accessoFinto(espulsioni);
   const r = await import('./request.ts');
   const s = await import('./stato.ts');
   m = { ...r, stato: s.stato };
@@ -23,7 +23,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.doUnmock('../access/index.ts');
   vi.unstubAllGlobals();
   delete (window as { __qvAccFetch?: boolean }).__qvAccFetch;
   delete (window as { __qvPosFetch?: boolean }).__qvPosFetch;

@@ -2,50 +2,25 @@
 // credential headers of the current start, the two filters every request of the
 // page passes, the rule that tells a refused code from an ordinary failure, and
 // the computation call that turns any answer into one result record.
-import { espelli } from '../access/index.ts';
+import { CHIAVI } from '../base/chiavi.ts';
+import type { Account } from '../base/finestra.ts';
+import { MSG } from '../base/messaggi.ts';
+import type { Esito, Grezzo, J } from '../base/record.ts';
+import { testo } from '../base/valori.ts';
 import { base } from './conf.ts';
-import { IMPOSTAZIONI, CHIAVI } from './impostazioni.ts';
+import { chiama } from './ganci.ts';
+import { IMPOSTAZIONI } from './impostazioni.ts';
 import { stato } from './stato.ts';
 import { lsDel, lsGet, lsSet, analizza, oggetto } from './storage.ts';
 
-/** A parsed JSON answer ({} when there is none). */
-export type J = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export { MSG };
 
-/** The answer of `api`. */
-export interface Grezzo {
-  status: number;
-  ok: boolean;
-  j: J;
-}
-
-/** The server result record: `msg` is there exactly when `ok` is false. */
-export interface Esito {
-  ok: boolean;
-  status: number;
-  j: J;
-  msg?: string;
-}
-
-export const MSG = {
-  rete: 'Non riesco a raggiungere QUORVEL: controlla la connessione e riprova.',
-  server: 'QUORVEL non risponde in questo momento: riprova tra poco.',
-  incompleta: 'Risposta di QUORVEL incompleta: riprova tra poco.',
-  codice: 'Codice non valido.',
-  disattivato: 'Codice disattivato.',
-} as const;
 
 export function nonRiuscita(status: number): string {
   return `Richiesta non riuscita (errore ${status}).`;
 }
 
 // ---------------------------------------------------------------- account
-
-/** The stored account record {tok, uid, email}. */
-export interface Account {
-  tok: string;
-  uid: string;
-  email?: string;
-}
 
 /** The stored account record, or null; it counts only with both `tok` and `uid`. */
 export function accLegge(): Account | null {
@@ -232,10 +207,6 @@ export async function api(path: string, opt: RequestInit = {}): Promise<Grezzo> 
   return { status: r.status, ok: r.status >= 200 && r.status <= 299, j: corpoJ(t) };
 }
 
-function testo(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
-
 /**
  * Does this answer refuse the credentials? A 400 or 403 whose message is empty
  * or names the code, or a 401 for an account used without access code.
@@ -250,7 +221,7 @@ export function codiceRifiutato(st: number, msg: unknown): boolean {
 export function esitoCalcolo(status: number, j: J): Esito {
   const errore = oggetto(j) && typeof j.errore === 'string' && j.errore !== '' ? j.errore : '';
   if (status === 403) {
-    espelli(errore);
+    chiama('espelli', errore);
     return { ok: false, status, j, msg: errore };
   }
   const riuscita = status >= 200 && status <= 299;

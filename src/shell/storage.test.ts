@@ -1,4 +1,4 @@
-import { storageFinto, type StorageFinto } from './prova-finti.ts';
+import { storageFinto, type StorageFinto } from '../prove/shell.ts';
 
 let s: typeof import('./storage.ts');
 let ls: StorageFinto;

@@ -46,6 +46,41 @@ export function lsDel(k: string): void {
   }
 }
 
+/**
+ * Writes `v` under `k` in storage itself, leaving no in-memory copy: false when
+ * storage refuses it (full or disabled), so that the caller can shed entries
+ * and try again.
+ */
+export function lsScriviSoloArchivio(k: string, v: string): boolean {
+  try {
+    const s = archivio();
+    if (!s) return false;
+    s.setItem(k, v);
+  } catch {
+    return false;
+  }
+  MEM.delete(k);
+  return true;
+}
+
+/** Every stored key: storage's, last to first, then those only the in-memory copy holds. */
+export function lsChiavi(): string[] {
+  const out: string[] = [];
+  try {
+    const s = archivio();
+    if (s) {
+      for (let i = s.length - 1; i >= 0; i--) {
+        const k = s.key(i);
+        if (k !== null) out.push(k);
+      }
+    }
+  } catch {
+    /* storage that cannot be walked: the in-memory copy's keys still count */
+  }
+  for (const k of MEM.keys()) if (!out.includes(k)) out.push(k);
+  return out;
+}
+
 /** Parses JSON text; null when it is absent or does not parse. */
 export function analizza(t: string | null | undefined): unknown {
   if (t === null || t === undefined || t === '') return null;

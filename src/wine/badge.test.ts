@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { html } from '../core/html.ts';
-import type { Bottiglia } from '../lists/record.ts';
-import { dom, righe } from './prova-vini.ts';
+import type { Bottiglia } from '../base/record.ts';
+import { dom, righe } from '../prove/vini.ts';
 import {
   chiaviProduttore,
   COL,

@@ -2,11 +2,12 @@
 // class, its natural style, Sains, and a venue's list symbols) from one icon
 // table with one colour per badge. The app tests only bottle fields and the
 // Sains table here; which list symbols a list carries comes with the data.
-import { define, type Holder } from '../core/app.ts';
+import { testo } from '../base/valori.ts';
+import { definisci, type Holder } from '../core/app.ts';
 import { html, join, raw, Raw } from '../core/html.ts';
-import type { Bottiglia } from '../lists/record.ts';
+import type { Bottiglia } from '../base/record.ts';
 import { PITTO, svgDi } from './pittogrammi.ts';
-import { kToks, norm, numero } from './testo.ts';
+import { kToks, norm, numero, STOP_CORTO, STOP_LUNGO } from './testo.ts';
 
 /** Badge colours, by badge key. */
 export const COL: Record<string, string> = {
@@ -176,13 +177,7 @@ function tabellaSains(): TabSains {
   return sainsTab as unknown as TabSains;
 }
 
-const STOP_CORTO = ['domaine', 'de', 'la', 'le', 'du', 'i', 'e', 'figlio', 'figli', 'az', 'agricola', 'cantina'];
-const STOP_LUNGO = new Set([
-  ...STOP_CORTO,
-  ...['champagne', 'maison', 'tenuta', 'tenute', 'azienda', 'vini', 'weingut', 'bodega', 'chateau', 'des'],
-  ...['di', 'del', 'della', 'dei', 'd', 'l', 'et'],
-]);
-const STOP_SETS = [new Set(STOP_CORTO), STOP_LUNGO];
+const STOP_SETS = [new Set(STOP_CORTO), new Set(STOP_LUNGO)];
 
 const FRASI_SAINS = [
   'sans soufre',
@@ -203,9 +198,9 @@ const FRASI_SAINS = [
 
 /** The producer keys of a producer text, for both stop-word sets. */
 export function chiaviProduttore(p: unknown): string[] {
-  const testo = p === null || p === undefined ? '' : String(p);
-  const senzaParentesi = testo.replace(/\([^)]*\)/g, ' ');
-  const candidati = [testo, senzaParentesi, ...senzaParentesi.split(' - ')];
+  const intero = testo(p);
+  const senzaParentesi = intero.replace(/\([^)]*\)/g, ' ');
+  const candidati = [intero, senzaParentesi, ...senzaParentesi.split(' - ')];
   const out: string[] = [];
   for (const c of candidati)
     for (const stop of STOP_SETS) {
@@ -301,10 +296,10 @@ export function symKey(testo: unknown): string {
 }
 
 /** The outlined chip of a list symbol with its label; a symbol outside the table is a plain chip with its text. */
-export function symChip(testo: unknown): Raw {
-  const key = symKey(testo);
+export function symChip(simbolo: unknown): Raw {
+  const key = symKey(simbolo);
   if (ha(SYM, key)) return sg(SYM[key].k, SYM[key].label, { leg: key });
-  return html`<span class="chip">${testo === null || testo === undefined ? '' : String(testo)}</span>`;
+  return html`<span class="chip">${testo(simbolo)}</span>`;
 }
 
 // ---- rarity ----
@@ -325,16 +320,18 @@ export function rarHtml(row: Riga): Raw {
 }
 
 export function install(App: Holder): void {
-  define(App, 'fn.sg', 'sg', sg);
-  define(App, 'fn.sgGrigio', 'sgGrigio', sgGrigio);
-  define(App, 'fn.marks', 'marks', marks);
-  define(App, 'fn.gemOf', 'gemOf', gemOf);
-  define(App, 'fn.natOf', 'natOf', natOf);
-  define(App, 'fn.sainsOf', 'sainsOf', sainsOf);
-  define(App, 'fn.kToks', 'kToks', kToks);
-  define(App, 'fn.fsg', 'fsg', fsg);
-  define(App, 'fn.symKey', 'symKey', symKey);
-  define(App, 'fn.symChip', 'symChip', symChip);
-  define(App, 'fn.rarTxt', 'rarTxt', rarTxt);
-  define(App, 'fn.rarHtml', 'rarHtml', rarHtml);
+  definisci(App, {
+    sg,
+    sgGrigio,
+    marks,
+    gemOf,
+    natOf,
+    sainsOf,
+    kToks,
+    fsg,
+    symKey,
+    symChip,
+    rarTxt,
+    rarHtml,
+  });
 }

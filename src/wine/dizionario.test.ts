@@ -7,7 +7,7 @@ import { metodoTxt, tipoLab } from './nomi.ts';
 import { LEG, legend } from './legenda.ts';
 import { TIPO_PL, TIPO_PS, whySheet, type ContestoPerche } from './perche.ts';
 import { aggiungiVociPunteggio, classificaCard, P4_RIC_ICO, p5ricChip, qvMichH, qvPcBlock, qvPcMini } from './punteggio.ts';
-import { dom, righe as rigaDi } from './prova-vini.ts';
+import { dom, righe as rigaDi } from '../prove/vini.ts';
 import type { Bottiglia, CartaInD } from '../lists/record.ts';
 
 const D = righe('wine');

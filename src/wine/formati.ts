@@ -1,7 +1,8 @@
 // Bottle formats. A row whose format is not the standard 0.75 l bottle stays
 // in the list but gets no verdict and is left out of every count and ranking;
 // its size is named ("Magnum 1,5 l") under the price.
-import { define, type Holder } from '../core/app.ts';
+import { testoPulito } from '../base/valori.ts';
+import { definisci, type Holder } from '../core/app.ts';
 import { dato, html, type Raw } from '../core/html.ts';
 
 /** Size names by the size in litres written as the shortest decimal number. */
@@ -30,7 +31,7 @@ const STANDARD = /^0[.,]75(?:\s*(?:l|lt|litri))?$/i;
 function formatoDi(row: unknown): string {
   if (!row || typeof row !== 'object') return '';
   const fo = (row as { fo?: unknown }).fo;
-  return fo === null || fo === undefined ? '' : String(fo).trim();
+  return testoPulito(fo);
 }
 
 /** True when the row is of another format than the 0.75 l bottle. */
@@ -60,7 +61,7 @@ function chiave(litri: number): string {
  * litres ("75 cl" is "0,75 l", not "75 l").
  */
 export function qvFoNome(format: unknown): Raw {
-  const testo = format === null || format === undefined ? '' : String(format).trim();
+  const testo = testoPulito(format);
   const m = /^(\d+(?:\.\d+)?|\.\d+)\s*(\S*)/.exec(testo.replace(',', '.'));
   if (!m) return dato(testo);
   let litri = Number(m[1]);
@@ -75,7 +76,9 @@ export function qvFoNome(format: unknown): Raw {
 }
 
 export function install(App: Holder): void {
-  define(App, 'fn.qvFmt', 'qvFmt', qvFmt);
-  define(App, 'fn.qvFoNome', 'qvFoNome', qvFoNome);
-  define(App, 'fn.qvNV', 'qvNV', qvNV);
+  definisci(App, {
+    qvFmt,
+    qvFoNome,
+    qvNV,
+  });
 }

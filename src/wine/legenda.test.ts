@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chiaviLegenda, LEG, legAdd, legend, pulisci, voceBio } from './legenda.ts';
 import { IMPOSTAZIONI_VINO } from './impostazioni.ts';
-import { dom } from './prova-vini.ts';
+import { dom } from '../prove/vini.ts';
 import { voceRic } from '../lists/locale.ts';
 
 type W = { QV_LANG?: string };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHolder } from '../core/app.ts';
-import type { Bottiglia } from '../lists/record.ts';
-import { dom, righe } from './prova-vini.ts';
+import type { Bottiglia } from '../base/record.ts';
+import { dom, righe } from '../prove/vini.ts';
 import { qvFmt, qvFoNome, qvNV } from './formati.ts';
 import { cmpSel, dist5, install, keyF, liv5, P5, P5S, qPrezzi, qvCnt, ristScore, sem, semRaw, semScore, shade } from './livelli.ts';
 
@@ -172,13 +172,13 @@ describe('ordering and comparison chooser', () => {
     App.S.carta = 0;
     App.S.cmp = 'rist';
     install(App);
-    expect(App.fn.keyF(b[0])).toBe(9);
+    expect(App.fn.keyF!(b[0])).toBe(9);
     App.S.cmp = 'tutti';
-    expect(App.fn.keyF(b[0])).toBe(4);
-    expect(String(App.fn.cmpSel())).toContain('data-cmp="tutti" aria-pressed="true"');
-    expect(String(App.fn.sem(b[0]))).toContain('data-why="0"');
+    expect(App.fn.keyF!(b[0])).toBe(4);
+    expect(String(App.fn.cmpSel!())).toContain('data-cmp="tutti" aria-pressed="true"');
+    expect(String(App.fn.sem!(b[0]))).toContain('data-why="0"');
     App.S.carta = 5;
-    expect(String(App.fn.sem(b[0]))).not.toContain('data-why');
+    expect(String(App.fn.sem!(b[0]))).not.toContain('data-why');
     expect(App.chainLog['fn.sem']).toEqual(['sem']);
   });
 });

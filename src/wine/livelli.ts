@@ -3,9 +3,9 @@
 // them to a level with its name, sentence and colour, draws the coloured
 // pills in front of each bottle, the comparison chooser, a list's counts and
 // its distribution bar. It never computes a verdict of its own.
-import { define, type Holder } from '../core/app.ts';
+import { definisci, type Holder } from '../core/app.ts';
 import { dato, html, join, type Raw } from '../core/html.ts';
-import type { Bottiglia, Conteggi } from '../lists/record.ts';
+import type { Bottiglia, Conteggi } from '../base/record.ts';
 import { qvFmt } from './formati.ts';
 import { lingua, numero } from './testo.ts';
 
@@ -184,15 +184,17 @@ export function qPrezzi(): Raw {
  * `cmpSel` read the open list and the comparison choice of the run's state.
  */
 export function install(App: Holder): void {
-  define(App, 'fn.shade', 'shade', shade);
-  define(App, 'fn.liv5', 'liv5', liv5);
-  define(App, 'fn.semScore', 'semScore', semScore);
-  define(App, 'fn.ristScore', 'ristScore', ristScore);
-  define(App, 'fn.semRaw', 'semRaw', semRaw);
-  define(App, 'fn.sem', 'sem', (row: Riga) => sem(row, App.carta()?.b));
-  define(App, 'fn.keyF', 'keyF', (row: Riga) => keyF(row, App.S.cmp));
-  define(App, 'fn.cmpSel', 'cmpSel', () => cmpSel(App.S.cmp));
-  define(App, 'fn.qvCnt', 'qvCnt', qvCnt);
-  define(App, 'fn.dist5', 'dist5', dist5);
-  define(App, 'fn.qPrezzi', 'qPrezzi', qPrezzi);
+  definisci(App, {
+    shade,
+    liv5,
+    semScore,
+    ristScore,
+    semRaw,
+    sem: (row: Riga) => sem(row, App.carta()?.b),
+    keyF: (row: Riga) => keyF(row, App.S.cmp),
+    cmpSel: () => cmpSel(App.S.cmp),
+    qvCnt,
+    dist5,
+    qPrezzi,
+  });
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHolder } from '../core/app.ts';
-import type { Bottiglia } from '../lists/record.ts';
+import type { Bottiglia } from '../base/record.ts';
 import { artReg, denLab, install, metodoTxt, nlcHtml, nomeVinoHtml, nomeVinoTesto, pn, tipo, tipoLab, uvNoPct, zona } from './nomi.ts';
-import { pubblica } from './vignaioli.ts';
+import { pubblica } from './noto/vignaioli.ts';
 import { artIt, NOMCOG, QV_ZONA } from './zone.ts';
 
 type W = Record<string, unknown>;
@@ -300,8 +300,8 @@ describe('install', () => {
   it('registers every naming function on the holder', () => {
     const App = createHolder();
     install(App);
-    for (const k of ['nomeVinoHtml', 'nlcHtml', 'denLab', 'tipoLab', 'tipo', 'metodoTxt', 'uvNoPct', 'pn', 'zona', 'artIt', 'artReg'])
+    for (const k of ['nomeVinoHtml', 'nlcHtml', 'denLab', 'tipoLab', 'tipo', 'metodoTxt', 'uvNoPct', 'pn', 'zona', 'artIt', 'artReg'] as const)
       expect(typeof App.fn[k], k).toBe('function');
-    expect(App.fn.tipoLab('FRIZZANTE BIANCO')).toBe('Frizzante, bianco');
+    expect(App.fn.tipoLab!('FRIZZANTE BIANCO')).toBe('Frizzante, bianco');
   });
 });

@@ -4,9 +4,11 @@
 // percentages, the producer's display name and the region in the user's
 // language. Pure text transforms; the two *Html functions return escaped
 // markup, the others plain text that the caller escapes.
-import { define, type Holder } from '../core/app.ts';
+import { testo, testoPulito } from '../base/valori.ts';
+import { pagina } from '../base/finestra.ts';
+import { definisci, type Holder } from '../core/app.ts';
 import { html, raw, type Raw } from '../core/html.ts';
-import type { Bottiglia } from '../lists/record.ts';
+import type { Bottiglia } from '../base/record.ts';
 import { fold, lingua, norm, tr } from './testo.ts';
 import { artIt, NOMCOG, QV_ZONA, ZONA_RIPIEGO } from './zone.ts';
 
@@ -322,13 +324,13 @@ const BOLLE =
 
 /** The type with its first letter upper case and the rest lower case. */
 export function tipo(t: unknown): string {
-  const s = t === null || t === undefined ? '' : String(t);
+  const s = testo(t);
   return s ? s.charAt(0).toUpperCase() + s.slice(1).toLowerCase() : '';
 }
 
 /** The full type label ("Spumante metodo classico, rosato"). */
 export function tipoLab(t: unknown): string {
-  const s = (t === null || t === undefined ? '' : String(t)).toUpperCase().replace(/\s+/g, ' ').trim();
+  const s = testo(t).toUpperCase().replace(/\s+/g, ' ').trim();
   if (!s) return '';
   if (Object.prototype.hasOwnProperty.call(TIPI, s)) return TIPI[s];
   const m = BOLLE.exec(s);
@@ -343,7 +345,7 @@ export function tipoLab(t: unknown): string {
 
 /** The method label. */
 export function metodoTxt(m: unknown): string {
-  const s = m === null || m === undefined ? '' : String(m).trim();
+  const s = testoPulito(m);
   const noti: Record<string, string> = {
     naturale: 'Naturale',
     biodinamico: 'Biodinamico',
@@ -356,7 +358,7 @@ export function metodoTxt(m: unknown): string {
 
 /** The grape line without percentages ("Sangiovese 90%, Canaiolo 10%" → "Sangiovese, Canaiolo"). */
 export function uvNoPct(uv: unknown): string {
-  const s = uv === null || uv === undefined ? '' : String(uv);
+  const s = testo(uv);
   return s
     .replace(/\s*\d+(?:[.,]\d+)?\s*%\s*/g, ' ')
     .replace(/\s*,\s*/g, ', ')
@@ -367,15 +369,9 @@ export function uvNoPct(uv: unknown): string {
 
 // ---- producer and region ----
 
-interface Finestra {
-  QV_noto?: unknown;
-  QV_ZONA_X?: unknown;
-}
-const finestra = () => (typeof window === 'undefined' ? {} : window) as unknown as Finestra;
-
 /** The known winemaker to show beside a producer, when the winemaker script has run. */
 function notoDi(p: string): string {
-  const f = finestra().QV_noto;
+  const f = pagina()?.QV_noto;
   if (typeof f !== 'function') return '';
   try {
     const r = (f as (s: string) => unknown)(p);
@@ -387,7 +383,7 @@ function notoDi(p: string): string {
 
 /** The producer's display name: given name first for people, and the known winemaker after a middle dot. */
 export function pn(producer: unknown): string {
-  const p = producer === null || producer === undefined ? '' : String(producer);
+  const p = testo(producer);
   const nome = Object.prototype.hasOwnProperty.call(NOMCOG, p) ? NOMCOG[p] : p;
   const noto = p ? notoDi(p) : '';
   return noto ? `${nome} · ${noto}` : nome;
@@ -401,13 +397,13 @@ function riga(tab: unknown, k: string): readonly [string, string] | null {
 
 /** A region's name in a language, from the region tables; null when no table has it. */
 export function zonaIn(nome: string, lang: 'en' | 'fr'): string | null {
-  const r = riga(QV_ZONA, nome) ?? riga(finestra().QV_ZONA_X, nome) ?? riga(ZONA_RIPIEGO, nome);
+  const r = riga(QV_ZONA, nome) ?? riga(pagina()?.QV_ZONA_X, nome) ?? riga(ZONA_RIPIEGO, nome);
   return r ? r[lang === 'en' ? 0 : 1] : null;
 }
 
 /** The region's display name in the interface language ("FR - Borgogna" → "Burgundy" in English). */
 export function zona(region: unknown): string {
-  const s = region === null || region === undefined ? '' : String(region);
+  const s = testo(region);
   const nome = s.replace(/^[A-Z]{2} - /, '');
   const lang = lingua();
   if (lang === 'it') return nome;
@@ -419,7 +415,7 @@ export function zona(region: unknown): string {
  * "delle Marche" in Italian; "in Tuscany" in English; "(Toscane)" in French.
  */
 export function artReg(region: unknown): string {
-  const nome = (region === null || region === undefined ? '' : String(region)).replace(/^[A-Z]{2} - /, '').trim();
+  const nome = testo(region).replace(/^[A-Z]{2} - /, '').trim();
   if (!nome) return '';
   const lang = lingua();
   if (lang === 'it') return artIt(nome);
@@ -428,15 +424,17 @@ export function artReg(region: unknown): string {
 }
 
 export function install(App: Holder): void {
-  define(App, 'fn.nomeVinoHtml', 'nomeVinoHtml', nomeVinoHtml);
-  define(App, 'fn.nlcHtml', 'nlcHtml', nlcHtml);
-  define(App, 'fn.denLab', 'denLab', denLab);
-  define(App, 'fn.tipoLab', 'tipoLab', tipoLab);
-  define(App, 'fn.tipo', 'tipo', tipo);
-  define(App, 'fn.metodoTxt', 'metodoTxt', metodoTxt);
-  define(App, 'fn.uvNoPct', 'uvNoPct', uvNoPct);
-  define(App, 'fn.pn', 'pn', pn);
-  define(App, 'fn.zona', 'zona', zona);
-  define(App, 'fn.artIt', 'artIt', artIt);
-  define(App, 'fn.artReg', 'artReg', artReg);
+  definisci(App, {
+    nomeVinoHtml,
+    nlcHtml,
+    denLab,
+    tipoLab,
+    tipo,
+    metodoTxt,
+    uvNoPct,
+    pn,
+    zona,
+    artIt,
+    artReg,
+  });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CartaInD } from '../lists/record.ts';
 import { candidati, chiave, whyLines, whySheet, rigaDi, scarto, quota, type ContestoPerche } from './perche.ts';
-import { dom, righe } from './prova-vini.ts';
+import { dom, righe } from '../prove/vini.ts';
 
 type W = { QV_LANG?: string; QV_LOC?: () => string };
 const win = window as unknown as W;

@@ -20,7 +20,7 @@ import {
   qvPrA,
   sintesiConPunteggio,
 } from './punteggio.ts';
-import { dom, righe } from './prova-vini.ts';
+import { dom, righe } from '../prove/vini.ts';
 
 type W = { QV_LOC?: () => string; cittaE?: (s: string) => string };
 const win = window as unknown as W;

@@ -6,7 +6,8 @@
 // pure insertions the venue summary, venue rows, venue sheet and other rows
 // use to place the marks.
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
-import { intero, locale, tramite } from '../core/testo.ts';
+import { intero, locale } from '../core/testo.ts';
+import { tramite } from '../base/finestra.ts';
 import type { CartaInD } from '../lists/record.ts';
 import { gemOf, sg, sgGrigio } from './badge.ts';
 import { qvFmt } from './formati.ts';

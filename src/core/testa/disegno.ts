@@ -1,0 +1,335 @@
+// Drawing the header: the logo row, the page's function buttons with their
+// panels, and on the list page the venue, the wine count and the active
+// filters. After every draw the header takes the marked sections of the page
+// (already drawn, with their bindings) into its panels; the page is never
+// drawn twice.
+import { $ } from '../../base/valori.ts';
+import { chiama, chiamaSicuro, type Holder } from '../app.ts';
+import { dato, esc, html, join, raw, type Raw } from '../html.ts';
+import { navSvg } from '../icone.ts';
+import type { Nav } from '../nav.ts';
+import { intero, t as inLingua } from '../testo.ts';
+import { navRighe, navStato } from './misure.ts';
+import { COL_NOMI, conSezioni, etichetta, haRighe, MF_NOMI, MSG, NAV_LB, parolaRarita, type Bottone } from './pannelli.ts';
+import { gate, riqAttiva, somf, type StatoTesta, type Testa } from './stato.ts';
+
+/** A hidden companion of the header in the frame: found by its id, else created. */
+function compagno(phone: HTMLElement, id: string, cls: string): HTMLElement {
+  let el = $(id);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = id;
+    el.className = cls;
+    el.hidden = true;
+    phone.appendChild(el);
+  }
+  return el;
+}
+
+/** The header and its companions, created on the first draw after the gate. */
+export function creaTesta(st: StatoTesta): Testa {
+  if (st.T && st.T.header.isConnected) return st.T;
+  const phone = $('phone');
+  const main = $('main');
+  if (!phone || !main) throw new Error('quorvel: the frame is missing');
+  const header = document.createElement('header');
+  header.id = 'qvtesta';
+  header.className = 'qvt';
+  const icona = document.querySelector<HTMLLinkElement>('link[rel~="icon"][type="image/svg+xml"]');
+  const logo = icona?.getAttribute('href') || 'logo.svg';
+  header.innerHTML = String(html`<div id="qvt-r1" class="qvt-r1">
+<div class="qvt-logo notr" translate="no"><img src="${logo}" alt="" width="30" height="30"><svg class="qvt-word" viewBox="0 0 92 24" width="92" height="24" role="img" aria-label="quorvel"><text x="0" y="19">quorvel</text></svg></div>
+<div id="qvt-fn" class="qvt-fn" role="toolbar" aria-label="${MSG.funzioni}" hidden></div>
+<div id="qvt-menuslot" class="qvt-menuslot"></div>
+</div><div id="qvt-sub" class="qvt-sub" hidden></div><div id="qvt-pans" class="qvt-pans"></div><div id="qvt-stem" class="qvt-stem" hidden></div>`);
+  phone.insertBefore(header, main);
+  const slot = header.querySelector<HTMLElement>('#qvt-menuslot')!;
+  const menubtn = $('qvmenubtn');
+  if (menubtn) slot.appendChild(menubtn);
+  const velo = compagno(phone, 'qvtvelo', 'qvt-velo');
+  const riq = compagno(phone, 'qvriq', 'qvriq');
+  riq.setAttribute('aria-hidden', 'true');
+  st.T = {
+    header,
+    r1: header.querySelector<HTMLElement>('#qvt-r1')!,
+    fn: header.querySelector<HTMLElement>('#qvt-fn')!,
+    slot,
+    sub: header.querySelector<HTMLElement>('#qvt-sub')!,
+    pans: header.querySelector<HTMLElement>('#qvt-pans')!,
+    stem: header.querySelector<HTMLElement>('#qvt-stem')!,
+    velo,
+    riq,
+  };
+  return st.T;
+}
+
+// ---------------------------------------------------------------- sub-lines
+
+/** The city of the list in the user's language, without a trailing parenthesised part. */
+export function cittaBreve(c: unknown): string {
+  let s = String(c ?? '');
+  const f = window.cittaE;
+  if (typeof f === 'function') {
+    try {
+      s = String(f(s) ?? s);
+    } catch {
+      /* the place names are not loaded */
+    }
+  }
+  return s.replace(/\s*\([^()]*\)\s*$/, '').trim();
+}
+
+function vuoto(v: unknown): boolean {
+  return v === '' || v === null || v === undefined;
+}
+
+/** A search, mark, colour, region or price filter is set. */
+export function filtrato(S: Holder['S']): boolean {
+  return !!(S.q || S.mf || S.col || S.reg || !vuoto(S.pf) || !vuoto(S.pmin) || !vuoto(S.pmax));
+}
+
+function regione(App: Holder, reg: string): Raw {
+  const i = reg.indexOf(' - ');
+  if (i > 0) return dato(reg.slice(i + 3));
+  // a country by its name (the list module's, translated with the page); a code it does not know is data
+  const nome = chiamaSicuro(App, 'nomePaese', reg);
+  return typeof nome === 'string' && nome && nome !== reg ? html`<span>${nome}</span>` : dato(reg);
+}
+
+function fascia(App: Holder, k: string): string {
+  const f = chiamaSicuro(App, 'pfF', k);
+  return Array.isArray(f) && typeof f[3] === 'string' ? f[3] : k;
+}
+
+/** The active-filter chips of the list page, with "Azzera"; nothing when no filter is set. */
+export function navFiltriAttivi(App: Holder): string {
+  const S = App.S;
+  const chip: [string, Raw][] = [];
+  if (S.q) chip.push(['q', dato(`«${inLingua(S.q)}»`)]);
+  for (const l of String(S.mf ?? '')) chip.push([`mf:${l}`, html`<span>${MF_NOMI[l] ?? l}</span>`]);
+  for (const l of String(S.col ?? '')) chip.push([`col:${l}`, html`<span>${COL_NOMI[l] ?? l}</span>`]);
+  if (S.reg) chip.push(['reg', regione(App, String(S.reg))]);
+  for (const l of String(S.pf ?? '')) chip.push([`pf:${l}`, html`<span>${fascia(App, l)}</span>`]);
+  const da = vuoto(S.pmin) ? '' : String(S.pmin);
+  const a = vuoto(S.pmax) ? '' : String(S.pmax);
+  if (da && a) chip.push(['pl', dato(`${da}–${a} €`)]);
+  else if (da) chip.push(['pl', dato(`≥ ${da} €`)]);
+  else if (a) chip.push(['pl', dato(`≤ ${a} €`)]);
+  if (!chip.length) return '';
+  const pezzi = chip.map(
+    ([k, l]) => html`<span class="qvt-chip">${l}<button type="button" class="qvt-x" data-qvfx="${k}" aria-label="${MSG.togli}" title="${MSG.togli}">×</button></span>`,
+  );
+  return String(html`<div class="qvt-chips" role="group" aria-label="${MSG.filtriAttivi}">${pezzi}<button type="button" class="qvt-azz" data-qvfx="tutti">${MSG.azzera}</button></div>`);
+}
+
+function altroFormato(App: Holder, r: unknown): boolean {
+  return chiamaSicuro(App, 'qvFmt', r) === true;
+}
+
+/** The wine count of the open list, as the header writes it. */
+export function navCount(App: Holder): string {
+  const c = App.carta();
+  const b = (c?.b ?? []) as unknown[];
+  let tot = Number(chiama(App, 'qvNV', c));
+  if (!Number.isFinite(tot)) tot = b.filter((r) => !altroFormato(App, r)).length;
+  let n: number | null = null;
+  if (riqAttiva(App)) {
+    const k = Number(chiama(App, 'riqConta', c));
+    n = Math.min(tot, Number.isFinite(k) ? k : 0);
+  } else if (filtrato(App.S)) {
+    const r = chiamaSicuro(App, 'searchRes', App.S.q);
+    if (r && Array.isArray(r.m)) {
+      n = (r.m as unknown[]).map((x) => (typeof x === 'number' ? b[x] : x)).filter((x) => x && !altroFormato(App, x)).length;
+    }
+  }
+  if (n !== null) return `${intero(n)} di ${intero(tot)} vini`;
+  return `${intero(tot)} ${tot === 1 ? 'vino' : 'vini'}`;
+}
+
+function riqBreve(App: Holder, testo: string): string {
+  const r = chiamaSicuro(App, 'riqBreve', testo);
+  return typeof r === 'string' ? r : testo;
+}
+
+/** The sub-lines: only on the list page with an open list. */
+export function sottoRighe(App: Holder, luce: boolean): string {
+  if (App.S.screen !== 'res') return '';
+  const c = App.carta();
+  if (!c) return '';
+  const citta = cittaBreve(c.citta);
+  const parti: Raw[] = [
+    html`<div class="qvt-loc" role="button" tabindex="0">${dato(c.nome ?? '', 'span', 'qvt-locn')}${citta ? html`<span class="qvt-sep" aria-hidden="true"> · </span>${dato(citta, 'span', 'qvt-citta')}` : ''}</div>`,
+  ];
+  if (haRighe(App)) {
+    parti.push(
+      html`<div class="qvt-info"><span id="qvtn" class="qvtn" role="button" tabindex="0">${navCount(App)}</span>${luce ? '' : raw(navFiltriAttivi(App))}</div>`,
+    );
+  }
+  if (luce) {
+    const s = somf(App);
+    const testo = String(s?.dom || s?.q || '');
+    parti.push(
+      html`<div id="qvtling" class="qvtling"><button type="button" class="qvtling-b" data-qvt="chiedi" aria-label="${MSG.ling}">${raw(navSvg('chiedi'))}${dato(riqBreve(App, testo))}</button><button type="button" class="qvtling-x" data-qvsomf="off">${MSG.chiudi}</button></div>`,
+    );
+  }
+  return String(join(parti));
+}
+
+
+function bottoneHtml(b: Bottone, aperto: string, luce: boolean): string {
+  const l = etichetta(b);
+  const cls = `qvt-b${b.k === 'chiedi' && luce ? ' qvt-luce' : ''}`;
+  const noTr = b.k === 'classi' ? raw(' translate="no"') : '';
+  return String(
+    html`<button type="button" class="${cls}" data-qvt="${b.k}" aria-expanded="${aperto === b.k ? 'true' : 'false'}" aria-controls="qvtp-${b.k}" aria-label="${l}" title="${l}"${noTr}>${raw(navSvg(b.k))}</button>`,
+  );
+}
+
+/** Counts the function buttons and sets the narrow-layout classes. */
+export function contaBottoni(T: Testa): void {
+  const n = T.fn.querySelectorAll(':scope > button, :scope > a').length;
+  T.fn.hidden = n === 0;
+  T.header.classList.toggle('qvt-poche', n <= 2);
+  T.header.classList.toggle('qvt-5', n >= 5);
+}
+
+/** A panel built like the others, hidden unless its key is open. */
+export function navPan(header: HTMLElement, k: string, label: string, NAV?: Nav): HTMLElement {
+  const pans = header.querySelector<HTMLElement>('#qvt-pans') ?? header;
+  document.getElementById(`qvtp-${k}`)?.remove();
+  const p = document.createElement('div');
+  p.id = `qvtp-${k}`;
+  p.className = 'qvt-pan';
+  p.setAttribute('data-k', k);
+  p.setAttribute('role', 'region');
+  p.setAttribute('aria-label', label);
+  p.hidden = !NAV || NAV.open !== k;
+  pans.appendChild(p);
+  return p;
+}
+
+/** Each button of the screen with what its panel receives; a failing part only loses that button. */
+function raccogli(st: StatoTesta, main: HTMLElement, tenuti: { b: Bottone; els: Element[]; mk: string }[]): void {
+  const App = st.App;
+  for (const b of st.NAV_P[App.S.screen] ?? []) {
+    let els: Element[] = [];
+    let mk = '';
+    try {
+      els = pulisci(b.sposta?.(main, App), main);
+    } catch {
+      els = [];
+    }
+    try {
+      const m = b.crea?.(App);
+      mk = m === null || m === undefined || m === false ? '' : String(m);
+    } catch {
+      mk = '';
+    }
+    try {
+      for (const e of pulisci(b.togli?.(main, App), main)) e.remove();
+    } catch {
+      /* nothing removed */
+    }
+    if (els.length || mk.trim()) tenuti.push({ b, els, mk });
+  }
+}
+
+/** The header's after-draw step. */
+export function navDopoBase(st: StatoTesta): void {
+  if (gate()) return;
+  const App = st.App;
+  const NAV = st.NAV;
+  const T = creaTesta(st);
+  const main = $('main');
+  if (!main) return;
+  const scr = App.S.screen;
+  const tenuti: { b: Bottone; els: Element[]; mk: string }[] = [];
+  // one query finds every marked section of the page for all the buttons
+  conSezioni(main, () => raccogli(st, main, tenuti));
+  if (NAV.open && !tenuti.some((x) => x.b.k === NAV.open)) NAV.open = '';
+
+  const luce = riqAttiva(App);
+  const bottoni = tenuti.map((x) => bottoneHtml(x.b, NAV.open, luce));
+  if (scr === 'map') {
+    bottoni.unshift(
+      String(html`<button type="button" class="qvt-b qvt-bevo" data-go="bevo" aria-label="${MSG.bevo}" title="${MSG.bevo}">${raw(navSvg('bevo'))}</button>`),
+    );
+  }
+  T.fn.innerHTML = bottoni.join('');
+  contaBottoni(T);
+  navRighe(st, true);
+
+  const sub = sottoRighe(App, luce);
+  T.sub.innerHTML = sub;
+  T.sub.hidden = sub.trim() === '';
+
+  T.pans.innerHTML = '';
+  for (const x of tenuti) {
+    const p = navPan(T.header, x.b.k, etichetta(x.b));
+    if (x.mk) p.insertAdjacentHTML('beforeend', x.mk);
+    for (const e of x.els) p.appendChild(e);
+    if (x.b.k === 'chiedi') {
+      const f = p.querySelector('#som #somf');
+      if (f) {
+        const fissa = document.createElement('div');
+        fissa.id = 'qvricfissa';
+        fissa.className = 'qvricfissa';
+        fissa.appendChild(f);
+        p.prepend(fissa);
+      }
+    }
+  }
+  document.body.classList.toggle('qv-ric-on', luce);
+  navStato(st);
+  try {
+    chiama(App, 'navTabbar');
+  } catch (e) {
+    console.error('quorvel: bottom bar', e);
+  }
+}
+
+/** Elements inside `main` only, each once, none inside another, in page order. */
+function pulisci(els: Iterable<Element> | null | undefined, main: HTMLElement): Element[] {
+  if (!els) return [];
+  const set = Array.from(new Set(Array.from(els))).filter((e) => e instanceof Element && e !== main && main.contains(e));
+  const out = set.filter((e) => !set.some((o) => o !== e && o.contains(e)));
+  return out.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+}
+
+
+/** The key whose short word a function button shows. */
+function chiaveParola(App: Holder, b: Element): string {
+  if (b.matches(".qvpro-menu[data-qvt=\"protool\"], .qvpro-menu[data-qvprot=\"protool\"], [data-qvprofocus]")) {
+    const s = chiamaSicuro(App, 'MK');
+    return s && typeof s.tool === 'string' && s.tool ? s.tool : 'val';
+  }
+  if (b.getAttribute('data-go') === 'bevo' && !b.hasAttribute('data-qvt')) return 'bevo';
+  return b.getAttribute('data-qvt') || b.getAttribute('data-qvprot') || '';
+}
+
+/** Writes the short word under every function button that has none. */
+export function navEtichette(App: Holder, T: Testa): void {
+  for (const b of Array.from(T.fn.querySelectorAll(':scope > button, :scope > a'))) {
+    if (b.querySelector('.qvt-lb')) continue;
+    const k = chiaveParola(App, b);
+    let w: string;
+    let noTr = false;
+    if (k === 'mie' && App.S.screen === 'scan') w = 'Inviate';
+    else if (k === 'classi') {
+      w = parolaRarita();
+      noTr = true;
+    } else w = NAV_LB[k] ?? b.getAttribute('aria-label') ?? '';
+    if (!w) continue;
+    b.insertAdjacentHTML(
+      'beforeend',
+      noTr ? `<span class="qvt-lb notr" translate="no" aria-hidden="true">${esc(w)}</span>` : `<span class="qvt-lb" aria-hidden="true">${esc(w)}</span>`,
+    );
+  }
+}
+
+export const FRECCIA = `<button type="button" class="qvt-indietro qv-indietro" data-qvback aria-label="${MSG.indietro}" title="${MSG.indietro}">${navSvg('indietro')}</button>`;
+
+/** Empties every panel (before a draw, so that the new page's bindings find only the new elements). */
+export function svuota(st: StatoTesta): void {
+  if (st.T) st.T.pans.innerHTML = '';
+}

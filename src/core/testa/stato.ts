@@ -1,0 +1,93 @@
+// The header's state, one per holder: its elements once created, the
+// navigation record, the panel table, the timers of its measures and what the
+// measures found; and what it asks the ask module about an active request.
+import { chiamaSicuro, type Holder } from '../app.ts';
+import { navDi, type Nav } from '../nav.ts';
+import { navP, type NavP } from './pannelli.ts';
+
+export interface Testa {
+  header: HTMLElement;
+  r1: HTMLElement;
+  fn: HTMLElement;
+  slot: HTMLElement;
+  sub: HTMLElement;
+  pans: HTMLElement;
+  stem: HTMLElement;
+  velo: HTMLElement;
+  riq: HTMLElement;
+}
+
+
+export interface StatoTesta {
+  App: Holder;
+  NAV: Nav;
+  NAV_P: NavP;
+  T: Testa | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** the measure asked for the next animation frame */
+  quadro: number | null;
+  /** the open panel's scroll, to give back to it after a redraw */
+  scorri: { k: string; top: number; screen: string } | null;
+  /** what the last reads of the layout found (see `Misure`) */
+  misure: Misure;
+  /** removes the header's listeners (tests) */
+  stacca: () => void;
+}
+
+/**
+ * Sizes read from the layout, kept so that the measure right after a draw
+ * reads nothing. A read right after a draw would lay the whole new screen out
+ * before the translator has written its texts, and again once they change; the
+ * header's height depends only on its shape (fixed rows, single lines), so a
+ * shape already measured gives its height without asking the layout. The next
+ * frame and the late measure read the layout again, once the frame has laid it
+ * out anyway.
+ */
+export interface Misure {
+  /** header height and bottom by the header's shape */
+  forme: Map<string, { alto: number; fondo: number }>;
+  /** whether row 1 overflowed, by what it holds */
+  righe: Map<string, boolean>;
+  /** bottom bar height, by whether it is shown */
+  barra: Map<string, number>;
+  /** the window's size at the last read */
+  vista: { w: number; h: number } | null;
+  /** layout reads so far (tests) */
+  letture: number;
+}
+
+const STATI = new WeakMap<Holder, StatoTesta>();
+
+export function statoTesta(App: Holder): StatoTesta {
+  let s = STATI.get(App);
+  if (!s) {
+    s = {
+      App,
+      NAV: navDi(App),
+      NAV_P: navP(),
+      T: null,
+      timer: null,
+      quadro: null,
+      scorri: null,
+      misure: { forme: new Map(), righe: new Map(), barra: new Map(), vista: null, letture: 0 },
+      stacca: () => {},
+    };
+    STATI.set(App, s);
+  }
+  return s;
+}
+
+export function gate(): boolean {
+  return document.body.classList.contains('qv-gate');
+}
+
+
+export function riqAttiva(App: Holder): boolean {
+  return chiamaSicuro(App, 'riqAttiva') === true;
+}
+
+/** The ask module's category filter, when there is one. */
+export function somf(App: Holder): { dom?: unknown; q?: unknown } | undefined {
+  const s = chiamaSicuro(App, 'QV_SOMF');
+  return s && typeof s === 'object' ? s : undefined;
+}

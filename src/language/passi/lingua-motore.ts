@@ -1,3 +1,0 @@
-import { avviaMotore } from '../motore.ts';
-
-avviaMotore();

@@ -1,0 +1,144 @@
+// The platform as the tests want it: every member records its call in
+// `chiamate` and answers what the test has set, with the answers of a phone
+// that has every feature by default. Set it with `usaPiattaforma(f)`.
+import type { PonteNativo } from '../../base/finestra.ts';
+import type { Dettatura, EsitoPosizione, EsitoVideocamera, LettoreCodici, Mancato, OpzioniDettatura, Permesso, Piattaforma, SceltaFile, Suono } from './tipi.ts';
+
+export class PiattaformaFinta implements Piattaforma {
+  /** every call: the member's name and its arguments */
+  chiamate: [string, ...unknown[]][] = [];
+  /** the bridge of the packaged app, when the test plays one */
+  ponteNativo: PonteNativo | null = null;
+  /** the files the next picker gives (null: the user cancels) */
+  fileScelti: File[] | null = [];
+  esitoVideocamera: EsitoVideocamera | null = null;
+  /** what the barcode detector reads (null: there is none) */
+  codici: string[] | null = [];
+  condivisione: 'fatto' | Mancato = 'fatto';
+  esitoPosizione: EsitoPosizione = { ok: true, lat: 45.16, lon: 10.79, precisione: 20 };
+  permessi: Record<string, Permesso> = {};
+  /** what a dictation hears (null: there is no recognition), or the error it ends with */
+  dettato: string | null | { errore: 'negata' | 'silenzio' | 'errore' } = '';
+  vibrazione = true;
+  rete = true;
+  sistemaOra: 'android' | 'ios' | 'altro' = 'altro';
+  private ascoltiRete = new Set<(inRete: boolean) => void>();
+
+  private nota(nome: string, ...a: unknown[]): void {
+    this.chiamate.push([nome, ...a]);
+  }
+
+  /** The calls of one member, their arguments only. */
+  di(nome: string): unknown[][] {
+    return this.chiamate.filter((c) => c[0] === nome).map((c) => c.slice(1));
+  }
+
+  /** The network comes or goes, as the platform would say. */
+  cambiaRete(si: boolean): void {
+    this.rete = si;
+    for (const f of this.ascoltiRete) f(si);
+  }
+
+  ponte(): PonteNativo | null {
+    return this.ponteNativo;
+  }
+  nativo(): boolean {
+    return this.ponteNativo?.nativo() === true;
+  }
+  scegliFile(o: SceltaFile, scelti: (files: File[]) => void): void {
+    this.nota('scegliFile', o);
+    if (this.fileScelti && this.fileScelti.length) scelti(this.fileScelti);
+  }
+  async videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideocamera> {
+    this.nota('videocamera', vincoli);
+    return this.esitoVideocamera ?? { ok: false, perche: 'assente' };
+  }
+  fermaVideocamera(stream: MediaStream | null | undefined): void {
+    this.nota('fermaVideocamera', stream);
+  }
+  lettoreCodici(formati: string[] = ['qr_code']): LettoreCodici | null {
+    this.nota('lettoreCodici', formati);
+    const codici = this.codici;
+    return codici ? { leggi: async () => codici.slice() } : null;
+  }
+  puoCondividere(d: { files?: File[] }): boolean {
+    this.nota('puoCondividere', d);
+    return this.condivisione !== 'assente';
+  }
+  async condividi(d: { title?: string; text?: string; url?: string; files?: File[] }): Promise<'fatto' | Mancato> {
+    this.nota('condividi', d);
+    return this.condivisione;
+  }
+  scarica(blob: Blob, nome: string): void {
+    this.nota('scarica', blob, nome);
+  }
+  async posizione(o?: PositionOptions): Promise<EsitoPosizione> {
+    this.nota('posizione', o);
+    return this.esitoPosizione;
+  }
+  async permesso(nome: string): Promise<Permesso> {
+    this.nota('permesso', nome);
+    return this.permessi[nome] ?? 'prompt';
+  }
+  puoDettare(): boolean {
+    return this.dettato !== null;
+  }
+  detta(o: OpzioniDettatura): Dettatura | null {
+    this.nota('detta', o.lingua);
+    const d = this.dettato;
+    if (d === null) return null;
+    queueMicrotask(() => {
+      if (typeof d === 'string') {
+        if (d) o.testo(d);
+      } else o.errore(d.errore);
+      o.fine();
+    });
+    return { ferma: () => this.nota('fermaDettatura') };
+  }
+  parla(testo: string, lingua: string): boolean {
+    this.nota('parla', testo, lingua);
+    return true;
+  }
+  taci(): void {
+    this.nota('taci');
+  }
+  suono(src: string): Suono | null {
+    this.nota('suono', src);
+    const nota = (n: string) => this.nota(n, src);
+    return {
+      play: async () => nota('suonoPlay'),
+      pause: () => nota('suonoPausa'),
+      volume: 1,
+      loop: false,
+      currentTime: 0,
+    };
+  }
+  vibra(ms: number | number[]): boolean {
+    this.nota('vibra', ms);
+    return this.vibrazione;
+  }
+  async tieniAcceso(): Promise<(() => void) | null> {
+    this.nota('tieniAcceso');
+    return () => this.nota('rilascia');
+  }
+  async schermoIntero(el?: Element): Promise<boolean> {
+    this.nota('schermoIntero', el);
+    return true;
+  }
+  async esciSchermoIntero(): Promise<void> {
+    this.nota('esciSchermoIntero');
+  }
+  inRete(): boolean {
+    return this.rete;
+  }
+  suRete(cb: (inRete: boolean) => void): () => void {
+    this.ascoltiRete.add(cb);
+    return () => this.ascoltiRete.delete(cb);
+  }
+  apriLink(url: string): void {
+    this.nota('apriLink', url);
+  }
+  sistema(): 'android' | 'ios' | 'altro' {
+    return this.sistemaOra;
+  }
+}

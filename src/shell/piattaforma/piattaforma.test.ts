@@ -1,0 +1,107 @@
+// The platform seam: the browser's answers without the interfaces it needs,
+// the file picker, the bridge, and the switch to the tests' fake.
+import { BROWSER, sistemaDa } from './browser.ts';
+import { PiattaformaFinta } from './finta.ts';
+import { piattaforma, usaPiattaforma } from './index.ts';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete window.QV_PONTE;
+  usaPiattaforma(null);
+});
+
+test('without the interfaces they need, the members answer safely and never throw', async () => {
+  vi.stubGlobal('navigator', { userAgent: 'x', onLine: false });
+  expect(await BROWSER.videocamera({ video: true })).toEqual({ ok: false, perche: 'assente' });
+  expect(BROWSER.lettoreCodici()).toBeNull();
+  expect(BROWSER.puoCondividere({})).toBe(false);
+  expect(await BROWSER.condividi({ text: 'x' })).toBe('assente');
+  expect(await BROWSER.posizione()).toEqual({ ok: false, perche: 'assente' });
+  expect(await BROWSER.permesso('geolocation')).toBe('sconosciuto');
+  expect([BROWSER.puoDettare(), BROWSER.detta({ lingua: 'it-IT', testo: () => {}, errore: () => {}, fine: () => {} })]).toEqual([false, null]);
+  expect(BROWSER.vibra(12)).toBe(false);
+  expect(await BROWSER.tieniAcceso()).toBeNull();
+  expect(BROWSER.inRete()).toBe(false);
+  expect(() => BROWSER.fermaVideocamera(null)).not.toThrow();
+  expect(() => BROWSER.taci()).not.toThrow();
+});
+
+test('a denied camera and a denied position say so', async () => {
+  const negata = Object.assign(new Error('no'), { name: 'NotAllowedError' });
+  vi.stubGlobal('navigator', {
+    mediaDevices: { getUserMedia: () => Promise.reject(negata) },
+    geolocation: { getCurrentPosition: (_ok: unknown, ko: (e: { code: number }) => void) => ko({ code: 1 }) },
+  });
+  expect(await BROWSER.videocamera({ video: true })).toEqual({ ok: false, perche: 'negata' });
+  expect(await BROWSER.posizione()).toEqual({ ok: false, perche: 'negata' });
+});
+
+test('one hidden picker per id; the last opening is the one that hears of the choice; a cancel says nothing', () => {
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+  try {
+    const primi: File[][] = [];
+    const secondi: File[][] = [];
+    BROWSER.scegliFile({ id: 'qvprova-in', accept: 'image/*', multiple: true, classe: 'qvfoto-file' }, (f) => primi.push(f));
+    BROWSER.scegliFile({ id: 'qvprova-in', accept: 'application/pdf', capture: 'environment' }, (f) => secondi.push(f));
+    const inp = document.querySelectorAll<HTMLInputElement>('#qvprova-in');
+    expect(inp).toHaveLength(1);
+    expect([inp[0].type, inp[0].accept, inp[0].multiple, inp[0].getAttribute('capture'), inp[0].tabIndex, click.mock.calls.length]).toEqual([
+      'file',
+      'application/pdf',
+      false,
+      'environment',
+      -1,
+      2,
+    ]);
+    Object.defineProperty(inp[0], 'files', { configurable: true, value: [] });
+    inp[0].dispatchEvent(new Event('change'));
+    const f = new File(['x'], 'carta.pdf', { type: 'application/pdf' });
+    Object.defineProperty(inp[0], 'files', { configurable: true, value: [f] });
+    inp[0].dispatchEvent(new Event('change'));
+    expect([primi, secondi]).toEqual([[], [[f]]]);
+  } finally {
+    click.mockRestore();
+    document.getElementById('qvprova-in')?.remove();
+  }
+});
+
+test('the bridge counts only with its `nativo`; a bridge that throws is no bridge', () => {
+  expect([BROWSER.ponte(), BROWSER.nativo()]).toEqual([null, false]);
+  window.QV_PONTE = { nativo: () => true };
+  expect([BROWSER.ponte() === window.QV_PONTE, BROWSER.nativo()]).toEqual([true, true]);
+  window.QV_PONTE = {
+    nativo: () => {
+      throw new Error('rotto');
+    },
+  };
+  expect(BROWSER.nativo()).toBe(false);
+  window.QV_PONTE = {} as never;
+  expect(BROWSER.ponte()).toBeNull();
+});
+
+test.each([
+  ['Mozilla/5.0 (Linux; Android 14)', 'android'],
+  ['Mozilla/5.0 (iPad; CPU OS 17_0)', 'ios'],
+  ['Mozilla/5.0 (X11; Linux x86_64)', 'altro'],
+])('the system of %s', (ua, atteso) => {
+  expect(sistemaDa(ua)).toBe(atteso);
+});
+
+test('a test sets the fake on the page, and every page script then answers with it', async () => {
+  expect(piattaforma()).toBe(BROWSER);
+  const f = new PiattaformaFinta();
+  f.fileScelti = [new File(['x'], 'a.jpg')];
+  usaPiattaforma(f);
+  const scelti: File[][] = [];
+  piattaforma().scegliFile({ id: 'x', accept: 'image/*' }, (files) => scelti.push(files));
+  expect(await piattaforma().posizione({ timeout: 10 })).toMatchObject({ ok: true });
+  expect([scelti.length, f.di('posizione')]).toEqual([1, [[{ timeout: 10 }]]]);
+  const rete: boolean[] = [];
+  const via = piattaforma().suRete((si) => rete.push(si));
+  f.cambiaRete(false);
+  via();
+  f.cambiaRete(true);
+  expect([rete, piattaforma().inRete()]).toEqual([[false], true]);
+  usaPiattaforma(null);
+  expect(piattaforma()).toBe(BROWSER);
+});
