@@ -63,8 +63,8 @@ describe('the card', () => {
     banco();
     expect([testo('.qvp30-card h2'), testo('.qvp30-card p'), testo('[data-p30pro="apri"]')]).toEqual([T.cartaTitolo, T.cartaTesto, T.cartaBottone]);
     tocca($('[data-p30pro="apri"]'));
-    const form = $('#phone > #p30pro #p30pf')!;
-    expect([form.getAttribute('role'), form.getAttribute('aria-modal'), testo('#' + form.getAttribute('aria-labelledby'))]).toEqual(['dialog', 'true', 'Richiesta PRO']);
+    const finestra = $('#phone > #p30pro > [role="dialog"]')!;
+    expect([finestra.getAttribute('aria-modal'), testo('#' + finestra.getAttribute('aria-labelledby')), !!finestra.querySelector('form#p30pf')]).toEqual(['true', 'Richiesta PRO', true]);
   });
 });
 

@@ -148,6 +148,13 @@ describe('Valuta prezzi', () => {
       'b.jpg non letta',
       0,
     ],
+    [
+      'a photo refused with the code ends the chain in silence',
+      { testo: 'Berutti Chianti 24', foto: [foto('a.jpg'), foto('b.jpg')] },
+      { foto: () => ({ ok: false, righe: [], msg: '' }) },
+      '',
+      0,
+    ],
     ['a refusal shows its message', { testo: 'Berutti Chianti 24' }, { valuta: () => no(429, 'Troppe richieste.') }, 'Troppe richieste.', 0],
     ['a refused code shows nothing', { testo: 'Berutti Chianti 24' }, { valuta: () => no(403, 'Codice non valido.') }, '', 0],
     ['an unexpected failure', { testo: 'Berutti Chianti 24' }, { valuta: () => Promise.reject(new Error('x')) }, MSG_PRO.errore, 0],
@@ -166,6 +173,7 @@ describe('Valuta prezzi', () => {
     expect([b.a.MK.msg, b.a.MK.msg ? b.a.MK.msgFor : '']).toEqual([msg, msg ? 'val' : '']);
     expect(b.a.MK.busy).toBe('');
     expect(b.a.MK.chat).toHaveLength(storia);
+    if (!msg && dati.foto) expect([b.lette, b.corpi]).toEqual([['a.jpg'], []]);
   });
 
   it('runs one chain at a time across both tools', async () => {

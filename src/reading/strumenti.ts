@@ -244,25 +244,35 @@ export function fotoDaLeggere(files: readonly Blob[]): Blob[] {
   return files.slice(0, VAL_FOTO_MAX);
 }
 
-/** Reads photos one after another; the rows of every successful photo pile up, the last failure's message is kept. */
-async function leggiFoto(a: Ambiente, files: readonly Blob[], viva: () => boolean): Promise<{ righe: RigaLettura[]; msg: string } | null> {
+/**
+ * Reads photos one after another; the rows of every successful photo pile up,
+ * the last failure's message is kept. A photo refused without a message is a
+ * refused code (the reader signs out): the chain ends there, as `fuori`.
+ */
+async function leggiFoto(
+  a: Ambiente,
+  files: readonly Blob[],
+  viva: () => boolean,
+): Promise<{ righe: RigaLettura[]; msg: string; fuori: boolean } | null> {
   const righe: RigaLettura[] = [];
   let msg = '';
   for (const f of files) {
-    let r: FotoLetta;
+    let r: FotoLetta | null;
     try {
       r = await a.fotoListino(f);
     } catch {
-      r = { ok: false, righe: [], msg: '' };
+      r = null; // the reader never rejects: a photo that made it do so is skipped
     }
     if (!viva()) return null;
-    if (r && r.ok && Array.isArray(r.righe)) {
+    if (!r || typeof r !== 'object') continue;
+    if (r.ok && Array.isArray(r.righe)) {
       righe.push(...r.righe);
       a.MK.got = righe.length;
       scriviLetti(a, righe.length);
-    } else if (r && typeof r.msg === 'string' && r.msg) msg = r.msg;
+    } else if (typeof r.msg === 'string' && r.msg) msg = r.msg;
+    else return { righe, msg, fuori: true };
   }
-  return { righe, msg };
+  return { righe, msg, fuori: false };
 }
 
 /** A refusal's message for the message row: none for 403, which signs out. */
@@ -328,6 +338,10 @@ export async function qvValRun(a: Ambiente): Promise<void> {
   try {
     const foto = await leggiFoto(a, files, viva);
     if (!foto) return;
+    if (foto.fuori) {
+      ferma('');
+      return;
+    }
     if (!foto.righe.length && text.length < TESTO_MIN) {
       ferma(foto.msg || MSG_PRO.fotoVuota);
       return;
@@ -396,6 +410,10 @@ export async function qvShelfRun(a: Ambiente, files: readonly Blob[]): Promise<v
   try {
     const foto = await leggiFoto(a, fotoDaLeggere(files), viva);
     if (!foto) return;
+    if (foto.fuori) {
+      ferma('');
+      return;
+    }
     if (!foto.righe.length) {
       ferma(foto.msg || MSG_PRO.scaffaleNessuna);
       return;
