@@ -1,6 +1,6 @@
 // The support request form: the card after the buyer tools, the form with and
 // without an e-mail account, the checks in order, the request and every answer.
-import { tocca } from '../core/banco.ts';
+import { tocca } from '../prove/pagina.ts';
 import {
   apriRichiesta,
   cartaProHtml,

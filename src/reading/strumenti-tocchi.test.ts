@@ -1,6 +1,6 @@
 // The buyer tools on a drawn page: taps on the page and on the header's tool
 // buttons, typing, Ctrl/Cmd + Enter, the photo pickers and the price range.
-import { tocca } from '../core/banco.ts';
+import { tocca } from '../prove/pagina.ts';
 import { createHolder } from '../core/app.ts';
 import { pfRow } from '../lists/schermo.ts';
 import { nuovoMK, type Esito, type Risultato } from './strumenti.ts';

@@ -353,10 +353,10 @@ describe('expert rules', () => {
 });
 
 describe('through the photo reader', () => {
-  afterEach(async () => (await import('./prova-foto.ts')).smonta());
+  afterEach(async () => (await import('../prove/foto.ts')).smonta());
 
   it('a price list’s "1.200" is judged as 1,200 €; "12.50" stays 12.5 and "1.500,00" is no price', async () => {
-    const { banco: bancoFoto, foto: fotoFile } = await import('./prova-foto.ts');
+    const { banco: bancoFoto, foto: fotoFile } = await import('../prove/foto.ts');
     const bf = await bancoFoto();
     const vini = [
       { produttore: 'Poderi Berutti', vino: 'Chianti Classico', annata: '2021', prezzo: '1.200', formato: '' },
