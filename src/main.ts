@@ -3,6 +3,7 @@
 // wrapped, so the order below is behaviour (the render chain runs its "after"
 // steps innermost first). Nothing installs on import: only this file calls
 // `install`. The export `__qv` is built last, then the first screen is drawn.
+import { install as chiedi } from './ask/chiedi-carta.ts';
 import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
@@ -29,7 +30,6 @@ type Install = (App: Holder) => unknown;
  *  4 still to come: PDF text extraction, reading from a link or a QR code
  *  6 grape-aware search: matches#1
  *  8 bottle page V.det ×3, calendar sheet refresh: render#1
- * 10 ask about the open list and its archive: res#1
  * 11 search on request V.ric: go#1
  * 14 share rows of the header panels
  * 15 calendar screen, buyer tools, drawn map, single place field
@@ -69,6 +69,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['locale', locale],
   // 9 archive rule and list loading: render#2, restore of own lists, loc#1
   ['archivio', archivio],
+  // 10 ask about the open list, dictation and the archive of requests: res#1, somBlock, somFiltroImposta#1
+  ['chiedi', chiedi],
   // 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
   ['testa', testa],
   // 13 back navigation and scroll memory: go#3, go#4

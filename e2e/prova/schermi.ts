@@ -65,10 +65,6 @@ export function installaSchermiDiProva(App: Holder): void {
   const i = App.D.carte.length;
   App.D.carte.push({ id: 'PROVA1', slug: 'osteria-di-prova', nome: PROVA.nome, citta: PROVA.citta, b: righe(PROVA.righe) } as never);
   if (typeof App.V.res !== 'function') App.V.res = () => res(App);
-  // the ask box of the real list page, until its module is in the app
-  if (typeof App.fn.somBlock !== 'function')
-    App.fn.somBlock = () =>
-      '<div class="card" id="som" data-qvsez="chiedi"><div id="somf" class="field"><label for="somq">Chiedi a QUORVEL</label><input id="somq" type="text"></div></div>';
   if (typeof App.V.det !== 'function') App.V.det = () => det(App);
   for (const [k, t] of [
     ['loc', 'Il locale'],

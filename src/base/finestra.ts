@@ -87,6 +87,8 @@ export interface Qvapp {
   salvaMie(arr: MiaCarta[]): boolean;
   /** a stored value, as the shell's storage wrapper reads it */
   lsGet(k: string): string | null;
+  /** writes a value through the shell's storage wrapper (its in-memory copy keeps it when storage refuses) */
+  lsSet(k: string, v: string): void;
   acc(): Record<string, unknown> | null;
   mieiDati(corpo?: unknown): Promise<Grezzo>;
   chiedi(domanda: string, contesto: string, signal?: AbortSignal): Promise<Grezzo>;

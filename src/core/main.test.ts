@@ -43,10 +43,13 @@ test('the install sequence leaves every chain in its order', () => {
     'V.reg': ['reg'],
     'V.scan': ['scan'],
     'V.conf': ['conf'],
-    'V.res': ['res', 'header'],
+    // the ask module's category view inside, the header's markers outside it
+    'V.res': ['res', 'chiedi', 'header'],
     'V.loc': ['loc', 'archivio'],
   });
   expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header']);
+  expect(App.chainLog['fn.somBlock']).toEqual(['base', 'header']);
+  expect(App.chainLog['fn.somFiltroImposta']).toEqual(['base', 'richieste']);
   expect(App.chainLog['fn.locSigs']).toEqual(['base']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);

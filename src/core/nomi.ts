@@ -10,6 +10,7 @@
 // whose module is absent is simply missing: `chiama` warns once and gives
 // undefined.
 import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '../base/record.ts';
+import type { StatoMic } from '../ask/dettatura.ts';
 import type { Archivio } from '../lists/archivio.ts';
 import type { Fascia, Riga } from '../lists/filtri.ts';
 import type { Pos } from '../reading/luoghi.ts';
@@ -235,13 +236,17 @@ export interface Nomi {
   // ---- ask about the open list, and its archive of requests
   /** ask about the list */ somBlock: () => string;
   /** ask about the list */ bindSom: () => void;
-  /** ask about the list; wrapped by the request archive */ somFiltroImposta: (list: number, question: string, answer: string) => void;
+  /** ask about the list; wrapped by the request archive */ somFiltroImposta: (k: number, question: string, answer: string) => void;
   /** ask about the list: the category filter */ QV_SOMF: () => FiltroChiedi | null;
   /** request archive */ riqTendina: () => string;
   /** request archive */ riqAttiva: () => boolean;
   /** request archive */ riqConta: (list: CartaInD | undefined) => number;
   /** request archive */ riqBreve: (question: string) => string;
   /** request archive */ riqTutte: () => unknown;
+  /** dictation: whether speech recognition is there */ qvMicroOk: () => boolean;
+  /** dictation: the microphone button of a field, empty without speech recognition */ qvMicroBtn: (id: string) => string;
+  /** dictation: starts dictating into a field, or stops */ qvMicro: (id: string) => void;
+  /** dictation: its state `QV_MIC` */ QV_MIC: () => StatoMic;
 
   // ---- reading from a link, a QR code or a PDF
   /** reading box */ qvScanTop: () => string;
@@ -257,6 +262,7 @@ export interface Nomi {
   /** buyer tools */ bindPro: () => void;
   /** buyer tools */ proTesta: (header: HTMLElement, main: HTMLElement | null) => void;
   /** titles */ qvPremiApplica: (state: unknown, dopoCarta: boolean) => void;
+  /** profile: the five drinking preferences in one line */ prefSummary: () => string;
   /** notebook */ bottHtml: () => string;
   /** notebook; wrapped by the list score */ p4rigaLoc: (j: number) => string;
   /** bottom bar */ navTabbar: () => void;

@@ -167,5 +167,6 @@ export const QVAPP: Qvapp = {
   salvaMie,
   salvaReg,
   lsGet,
+  lsSet,
   valutaInCorso: false,
 };

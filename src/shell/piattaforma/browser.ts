@@ -178,7 +178,7 @@ export function detta(o: Parameters<Piattaforma['detta']>[0]): ReturnType<Piatta
     r = new R();
     r.lang = o.lingua;
     r.continuous = false;
-    r.interimResults = false;
+    r.interimResults = typeof o.parziale === 'function';
     r.maxAlternatives = 1;
   } catch {
     return null;
@@ -188,10 +188,11 @@ export function detta(o: Parameters<Piattaforma['detta']>[0]): ReturnType<Piatta
     const parti: string[] = [];
     for (const ris of Array.from(e.results ?? [])) parti.push(String(ris?.[0]?.transcript ?? ''));
     sentito = parti.join(' ').trim();
+    if (o.parziale && sentito) o.parziale(sentito);
   };
   r.onerror = (e) => {
     const k = String(e?.error ?? '');
-    o.errore(k === 'not-allowed' || k === 'service-not-allowed' ? 'negata' : k === 'no-speech' ? 'silenzio' : 'errore');
+    o.errore(k === 'not-allowed' || k === 'service-not-allowed' ? 'negata' : k === 'no-speech' ? 'silenzio' : k === 'aborted' ? 'annullata' : 'errore');
   };
   r.onend = () => {
     if (sentito) o.testo(sentito);

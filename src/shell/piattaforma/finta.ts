@@ -2,7 +2,7 @@
 // `chiamate` and answers what the test has set, with the answers of a phone
 // that has every feature by default. Set it with `usaPiattaforma(f)`.
 import type { PonteNativo } from '../../base/finestra.ts';
-import type { Dettatura, EsitoPosizione, EsitoVideocamera, LettoreCodici, Mancato, OpzioniDettatura, Permesso, Piattaforma, SceltaFile, Suono } from './tipi.ts';
+import type { Dettatura, ErroreDettatura, EsitoPosizione, EsitoVideocamera, LettoreCodici, Mancato, OpzioniDettatura, Permesso, Piattaforma, SceltaFile, Suono } from './tipi.ts';
 
 export class PiattaformaFinta implements Piattaforma {
   /** every call: the member's name and its arguments */
@@ -18,7 +18,7 @@ export class PiattaformaFinta implements Piattaforma {
   esitoPosizione: EsitoPosizione = { ok: true, lat: 45.16, lon: 10.79, precisione: 20 };
   permessi: Record<string, Permesso> = {};
   /** what a dictation hears (null: there is no recognition), or the error it ends with */
-  dettato: string | null | { errore: 'negata' | 'silenzio' | 'errore' } = '';
+  dettato: string | null | { errore: ErroreDettatura } = '';
   vibrazione = true;
   rete = true;
   sistemaOra: 'android' | 'ios' | 'altro' = 'altro';
@@ -89,6 +89,7 @@ export class PiattaformaFinta implements Piattaforma {
     if (d === null) return null;
     queueMicrotask(() => {
       if (typeof d === 'string') {
+        if (d) o.parziale?.(d);
         if (d) o.testo(d);
       } else o.errore(d.errore);
       o.fine();

@@ -36,13 +36,17 @@ export interface Dettatura {
   ferma(): void;
 }
 
+export type ErroreDettatura = 'negata' | 'silenzio' | 'annullata' | 'errore';
+
 export interface OpzioniDettatura {
   /** "it-IT", "en-US", "fr-FR" */
   lingua: string;
   /** the text heard, when the utterance ends */
   testo(t: string): void;
-  /** an error: "negata" for a refused microphone, "silenzio" for nothing heard */
-  errore(perche: 'negata' | 'silenzio' | 'errore'): void;
+  /** the text heard so far, while the utterance goes on; given, it asks for interim results */
+  parziale?(t: string): void;
+  /** an error: "negata" for a refused microphone, "silenzio" for nothing heard, "annullata" for a recognition aborted */
+  errore(perche: ErroreDettatura): void;
   fine(): void;
 }
 
