@@ -185,6 +185,23 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
     ricerca('carta:nessuno', 'zzqqzz'),
     ...pannelli,
     {
+      // two questions answered: the chat, the category view, the active request and the one filed before it
+      nome: 'carta:chiesto',
+      apri: async (q: Page) => {
+        const aperto = await q.evaluate(() => {
+          const nav = window.__qvnav;
+          return !!nav && (nav.NAV?.open === 'chiedi' || nav.apri('chiedi'));
+        });
+        const chip = q.locator('#qvtp-chiedi [data-somes]').nth(1);
+        if (!aperto || !(await chip.isVisible())) return false;
+        await chip.click();
+        if (!(await attendi(q, '#main #somcat', 20_000))) return false;
+        await q.locator('#somq').fill('Un bianco fresco?');
+        await q.locator('#somq').press('Enter');
+        return attendi(q, '#qvtp-chiedi .riqs', 20_000);
+      },
+    },
+    {
       nome: 'carta:loc',
       apri: (q: Page) =>
         q.evaluate(() => {
