@@ -26,6 +26,34 @@ test('without the interfaces they need, the members answer safely and never thro
   expect(() => BROWSER.taci()).not.toThrow();
 });
 
+test('dictation in the browser: interim results when asked for, the text at the end, the errors by their names', () => {
+  const fatte: { lang: string; interimResults: boolean; onresult?: (e: unknown) => void; onerror?: (e: unknown) => void; onend?: () => void }[] = [];
+  vi.stubGlobal(
+    'SpeechRecognition',
+    class {
+      lang = '';
+      interimResults = false;
+      start() {
+        fatte.push(this as never);
+      }
+      stop() {}
+    },
+  );
+  const visto: string[] = [];
+  const o = { lingua: 'fr-FR', testo: (t: string) => visto.push(`fine:${t}`), errore: (e: string) => visto.push(e), fine: () => visto.push('fine') };
+  BROWSER.detta({ ...o, parziale: (t: string) => visto.push(`ora:${t}`) });
+  const r = fatte[0];
+  expect([r.lang, r.interimResults]).toEqual(['fr-FR', true]);
+  r.onresult!({ results: [[{ transcript: 'un rosso' }]] });
+  r.onresult!({ results: [[{ transcript: 'un rosso' }], [{ transcript: 'fresco' }]] });
+  r.onend!();
+  expect(visto.splice(0)).toEqual(['ora:un rosso', 'ora:un rosso fresco', 'fine:un rosso fresco', 'fine']);
+  BROWSER.detta(o);
+  expect(fatte[1].interimResults).toBe(false);
+  for (const e of ['not-allowed', 'service-not-allowed', 'no-speech', 'aborted', 'network']) fatte[1].onerror!({ error: e });
+  expect(visto).toEqual(['negata', 'negata', 'silenzio', 'annullata', 'errore']);
+});
+
 test('a denied camera and a denied position say so', async () => {
   const negata = Object.assign(new Error('no'), { name: 'NotAllowedError' });
   vi.stubGlobal('navigator', {
