@@ -4,11 +4,12 @@
 // with an independent ephemeris); a turn of the dial patches the view in
 // place; the week view; the way back; the line built in English; the
 // accessibility of both views.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { AstroTime, GeoMoon, RotateVector, Rotation_EQJ_ECL, SphereFromVector } from 'astronomy-engine';
 import { readFileSync } from 'node:fs';
 import { difettiGravi } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
+import { apriCarta, entra } from './prova/pagina.ts';
 
 /** Saturday 19 December 2026, 14:00 in Rome. */
 const ADESSO = new Date('2026-12-19T14:00:00+01:00');
@@ -23,7 +24,6 @@ interface Luna {
 }
 interface Qv {
   S: { screen: string; calDay?: number; calMin?: number | null; calView?: string; calFrom?: string };
-  D: { carte: { id: string }[] };
   moonLon(t: number): number;
   lunerio(t: number): Luna;
   nextChange(t: number): Date | null;
@@ -33,25 +33,12 @@ const qv = (p: Page) => p.evaluate(() => (window as unknown as { __qv: Qv }).__q
 
 const R0088 = JSON.parse(readFileSync('data/census/carte/R0088.json', 'utf8')) as { b: { m?: string }[] };
 
-/** Enters as the owner of the census (who opens every list) and opens R0088. */
-async function apriR0088(page: Page, lang = ''): Promise<void> {
+/** Opens R0088 as the owner of the census (who opens every list), at the fixed moment. */
+async function apriR0088(page: Page, request: APIRequestContext, baseURL: string, lang = ''): Promise<void> {
+  await entra(page, request, baseURL);
   await page.clock.setFixedTime(ADESSO);
   await page.goto(lang ? `/?lang=${lang}` : '/');
-  await page.evaluate(() => {
-    localStorage.setItem('qv_eta', 'ok');
-    localStorage.setItem('qv_reg', '1');
-  });
-  await page.locator('#qvcod').fill('QV-TITO-L001');
-  await page.locator('#qventra').click();
-  await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
-  await page.evaluate(() => {
-    const q = (window as unknown as { __qv: Qv }).__qv;
-    const b = document.createElement('button');
-    b.setAttribute('data-carta-open', String(q.D.carte.findIndex((c) => c.id === 'R0088')));
-    document.getElementById('main')!.append(b);
-    b.click();
-  });
-  await expect(page.locator('#main .list .qvb').first()).toBeVisible();
+  await apriCarta(page, 'R0088');
 }
 
 /** "hh:mm" in Rome. */
@@ -84,9 +71,11 @@ async function suQuadrante(page: Page, minuto: number): Promise<[number, number]
 
 test('from a natural wine’s badge to the calendar: the screen agrees with the engine, the dial turns in place, the week, the way back', async ({
   page,
+  request,
+  baseURL,
   consoleErrors,
 }) => {
-  await apriR0088(page);
+  await apriR0088(page, request, baseURL!);
   const t = ADESSO.getTime();
 
   // the running engine against the ephemeris, at the fixed moment and at its next change
@@ -186,8 +175,8 @@ test('from a natural wine’s badge to the calendar: the screen agrees with the 
   expect(consoleErrors).toEqual([]);
 });
 
-test('in English the next-change line is built in English, the rest translated', async ({ page, consoleErrors }) => {
-  await apriR0088(page, 'en');
+test('in English the next-change line is built in English, the rest translated', async ({ page, request, baseURL, consoleErrors }) => {
+  await apriR0088(page, request, baseURL!, 'en');
   await page.locator('#main .list .qvb .biob').first().click();
   await expect(page.locator('body')).toHaveClass(/\biscal\b/);
   const m = await page.evaluate((x) => {
