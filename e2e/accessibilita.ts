@@ -13,3 +13,8 @@ export async function violazioniGravi(page: Page, o: { dentro?: string; fuori?: 
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+/** The same audit, inside `dove` when given. */
+export function difettiGravi(page: Page, dove?: string): Promise<string[]> {
+  return violazioniGravi(page, dove ? { dentro: dove } : {});
+}

@@ -19,7 +19,9 @@ import { install as sessione } from './reading/sessione/index.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
 import { install as livelli } from './wine/livelli.ts';
+import { install as luna } from './wine/luna.ts';
 import { install as nomi } from './wine/nomi.ts';
+import { install as calendario } from './wine/schermo-calendario.ts';
 
 type Install = (App: Holder) => unknown;
 
@@ -57,6 +59,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['badge', badge],
   ['nomi', nomi],
   ['formati', formati],
+  // 2 Moon engine: moonLon, lunerio, isBio, bioBadge, calHTML
+  ['luna', luna],
   // 2 name keys and reading rows: nk, toks, normRow
   ['chiavi', chiavi],
   // 3 welcome, capture and venue-confirmation screens: V.reg, V.scan, V.conf
@@ -75,6 +79,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['testa', testa],
   // 13 back navigation and scroll memory: go#3, go#4
   ['indietro', indietro],
+  // 15 calendar screen: V.cal, calUpdate, bindCal, the legend's calendar entry
+  ['calendario', calendario],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

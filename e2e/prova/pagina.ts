@@ -64,3 +64,16 @@ export async function entra(page: Page, request: APIRequestContext, baseURL: str
   );
   return device;
 }
+
+/** Opens a census list by its id, as a tap on a venue row does, and waits for its rows. */
+export async function apriCarta(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(() => !!window.__qv?.D);
+  await page.evaluate((x) => {
+    const b = document.createElement('button');
+    b.setAttribute('data-carta-open', String(window.__qv!.D!.carte.findIndex((c) => c.id === x)));
+    document.getElementById('main')!.append(b);
+    b.click();
+    b.remove();
+  }, id);
+  await page.locator('#main .list .qvb').first().waitFor();
+}

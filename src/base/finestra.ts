@@ -142,6 +142,26 @@ export interface StatoVisibile {
   bottle: number | null;
 }
 
+/** The Moon's place at an instant, as the calendar's engine gives it. */
+export interface LunaPagina {
+  /** ecliptic longitude, degrees, J2000 */
+  lon: number;
+  cost: string;
+  tipo: string;
+  plus: boolean;
+}
+
+/** One day of the calendar: its midnights, its stretches of one constellation, the sky at its reference instant and at 21:00. */
+export interface GiornoPagina {
+  off: number;
+  inizio: Date;
+  fine: Date;
+  segs: readonly { da: Date; a: Date; m0: number; m1: number; cost: string; tipo: string; plus: boolean }[];
+  ref: Date;
+  rif: LunaPagina;
+  cena: LunaPagina;
+}
+
 /** `__qv`: the main script's export, set once after every wrapper is installed. */
 export interface Esportato {
   S: StatoVisibile;
@@ -154,6 +174,11 @@ export interface Esportato {
   partiFine?(rows?: unknown): boolean;
   liveStart?(rows: unknown): void;
   LIVE?: unknown;
+  // the calendar, for a browser test to hold against an independent ephemeris
+  moonLon?(date: Date | number): number;
+  lunerio?(date: Date | number): LunaPagina;
+  nextChange?(t: Date | number): Date | null;
+  dayInfo?(offset: number, reference?: Date | number | null): GiornoPagina;
 }
 
 /** `__qvnav`: the header's export. */

@@ -46,6 +46,7 @@ test('the install sequence leaves every chain in its order', () => {
     // the ask module's category view inside, the header's markers outside it
     'V.res': ['res', 'chiedi', 'header'],
     'V.loc': ['loc', 'archivio'],
+    'V.cal': ['cal'],
   });
   expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header']);
   expect(App.chainLog['fn.somBlock']).toEqual(['base', 'header']);
@@ -53,7 +54,7 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.locSigs']).toEqual(['base']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(Object.keys(App.V).sort()).toEqual(['conf', 'loc', 'reg', 'res', 'scan']);
+  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'loc', 'reg', 'res', 'scan']);
 });
 
 test('every name the install sequence defines is declared in the registry', () => {
@@ -87,7 +88,7 @@ test('the state starts from its defaults with the saved preferences restored, on
 
 test('__qv is exported with the complete chains and the notice; the shell moves a returning user to Scatta', () => {
   const qv = win.__qv!;
-  expect(Object.keys(qv).sort()).toEqual(['D', 'LIVE', 'S', 'apribile', 'go', 'liveStart', 'partiFine', 'partiN', 'render', 'toast']);
+  expect(Object.keys(qv).sort()).toEqual(['D', 'LIVE', 'S', 'apribile', 'dayInfo', 'go', 'liveStart', 'lunerio', 'moonLon', 'nextChange', 'partiFine', 'partiN', 'render', 'toast']);
   expect(qv.S).toBe(App.S);
   expect(qv.D).toBe(App.D);
   qv.go('scan');

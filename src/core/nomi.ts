@@ -16,7 +16,9 @@ import type { Fascia, Riga } from '../lists/filtri.ts';
 import type { Pos } from '../reading/luoghi.ts';
 import type { Venue } from '../reading/valuta.ts';
 import type { OpzSg } from '../wine/badge.ts';
+import type { CalCtx, Giorno, Parti } from '../wine/calendario.ts';
 import type { Livello } from '../wine/livelli.ts';
+import type { Lunerio, Tipo } from '../wine/luna.ts';
 import type { Raw } from './html.ts';
 
 /** The ask module's category filter `QV_SOMF` (the header reads `dom`, else `q`). */
@@ -222,8 +224,18 @@ export interface Nomi {
   /** bottle sheet; wrapped by the header */ detSotto: (row: Riga, list: CartaInD) => string;
   /** calendar */ bioBadge: () => string;
   /** calendar */ isBio: (row: Riga) => boolean;
-  /** calendar */ lunerio: (date: Date) => { tipo?: string; cost?: string; lon?: number; plus?: boolean };
-  /** calendar */ bindCal: () => void;
+  /** calendar */ lunerio: (date: Date | number) => Lunerio;
+  /** calendar */ moonLon: (date: Date | number) => number;
+  /** calendar */ calHTML: () => string;
+  /** calendar */ tipoFrase: (tipo: string) => string;
+  /** calendar */ TFRASE: () => Readonly<Record<Tipo, string>>;
+  /** calendar screen */ dayInfo: (offset: number, reference?: Date | number | null) => Giorno;
+  /** calendar screen */ nextChange: (t: Date | number) => Date | null;
+  /** calendar screen */ calCtx: () => CalCtx;
+  /** calendar screen */ calParts: (ctx: CalCtx) => Parti;
+  /** calendar screen */ calDial: (ctx: CalCtx, parts: Parti) => string;
+  /** calendar screen: false when no day view is open */ calUpdate: () => boolean;
+  /** calendar screen */ bindCal: () => void;
 
   // ---- places
   /** place finder */ cityDL: () => string;

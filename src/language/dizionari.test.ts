@@ -172,7 +172,7 @@ describe('the dictionaries of the page head', () => {
     ['Toscana (medio)', 'Tuscany (average)', 'Toscane (moyen)'],
     ['Foto 3 · fatto', 'Photo 3 · done', 'Photo 3 · fait'],
     ['dom 7 gen', 'Sun 7 Jan', 'dim 7 janv'],
-    ['sab 12', 'Sat 12', 'sam 12'],
+    ['sab 12', 'Sat 12', 'sam. 12'],
     ['3 vini in carta, 5 carte su 10', '3 wines on the list, 5 lists out of 10', '3 vins à la carte, 5 cartes sur 10'],
     ['Prezzo non indicato di questo vino', 'Prezzo non indicato di questo vino', 'Prezzo non indicato di questo vino'],
     ['Prezzo non indicato per il vino', 'Price not stated for the vino', 'Prix non indiqué pour le vino'],

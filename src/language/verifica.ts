@@ -224,6 +224,52 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
   ];
 }
 
+/** The calendar opened from the open list, so that its dinner card offers the list's wines. */
+async function calendario(p: Page): Promise<boolean> {
+  // the owner's start of the list's walk is still stored (entering again would take one more of the code's phones)
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
+  if (!dentro || !(await tocca(p)) || !(await attendi(p, '#main .list .qvb', 20_000))) return false;
+  return p.evaluate(() => {
+    const qv = window.__qv;
+    if (typeof qv?.go !== 'function') return false;
+    qv.go('cal');
+    return qv.S?.screen === 'cal';
+  });
+}
+
+/** The calendar's day view on another day at a chosen minute, its header panels, then its week view and the week's panels. */
+async function partiDelCalendario(p: Page): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const campi = (nome: string, S: Record<string, unknown>) => ({
+    nome,
+    apri: (q: Page) =>
+      q.evaluate((x) => {
+        const qv = window.__qv;
+        if (!qv?.S || typeof qv.render !== 'function' || qv.S.screen !== 'cal') return false;
+        Object.assign(qv.S, x);
+        qv.render();
+        return true;
+      }, S),
+  });
+  const pannelli = async (q: Page, vista: string) => {
+    const chiavi = await q.evaluate(() => [...document.querySelectorAll('#qvt-fn [data-qvt]')].map((b) => b.getAttribute('data-qvt') ?? '').filter(Boolean));
+    return chiavi.map((k) => ({
+      nome: `calendario:${vista}-${k}`,
+      apri: (r: Page) => r.evaluate((key) => window.__qvnav?.NAV?.open === key || window.__qvnav?.apri(key) === true, k),
+    }));
+  };
+  return [
+    campi('calendario:domani-ore', { calDay: 1, calMin: 1215 }),
+    ...(await pannelli(p, 'giorno')),
+    campi('calendario:settimana', { calView: 'week' }),
+    { nome: 'calendario:settimana-nota', apri: (q: Page) => q.evaluate(() => window.__qvnav?.NAV?.open === 'nota' || window.__qvnav?.apri('nota') === true) },
+  ];
+}
+
 /** The sample access code of a tester, who reads lists. */
 export const CODICE_TESTER = 'QV-TEST-E001';
 
@@ -309,6 +355,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'caricamento', apri: caricamento },
   { nome: 'app', apri: entra, sotto: schermiApp },
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
+  { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
 ];
 
