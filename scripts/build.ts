@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { censusManifest } from '../data/manifest.ts';
 import type { Configurazione } from '../src/base/record.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
-import { copiaCaratteri } from './caratteri.ts';
+import { copiaCaratteri, regoleCaratteri } from './caratteri.ts';
 import { copiaLibrerie, elencoLibrerie } from './librerie.ts';
 import { scriviComuni } from './comuni.ts';
 import { conImpronte } from './impronte.ts';
@@ -99,9 +99,9 @@ export async function bundle(
   return r.outputFiles[0].text.trim();
 }
 
-/** The main style sheet: the style files of each subsystem, in subsystem order. */
+/** The main style sheet: the shipped faces, then the style files of each subsystem, in subsystem order. */
 export function gatherStyles(root: string): string {
-  const parts: string[] = [];
+  const parts: string[] = [regoleCaratteri()];
   for (const dir of STYLE_DIRS) {
     const d = join(root, 'src', dir);
     if (!existsSync(d)) continue;
