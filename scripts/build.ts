@@ -128,6 +128,8 @@ export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): st
     `<meta name="description" content="${esc(desc)}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<meta name="theme-color" content="#FFFFFF">',
+    // one light theme: the browser never darkens the page or its controls
+    '<meta name="color-scheme" content="light">',
     '<meta name="mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-title" content="quorvel">',

@@ -111,10 +111,17 @@ describe('the bottom bar', () => {
     expect(App.S.screen).toBe('prof');
     expect($('#tabbar > button')).not.toBe(primo);
     expect($('#tabbar [aria-current="true"]')?.getAttribute('data-go')).toBe('prof');
-    // content put there by something else is replaced
+    // content put there by something else is replaced, even when the list tools' step before it fails
     $('#tabbar')!.innerHTML = '';
+    const errore = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    definisci(App, {
+      p3Dopo: () => {
+        throw new Error('list tools');
+      },
+    });
     App.render();
     expect(document.querySelectorAll('#tabbar > button')).toHaveLength(5);
+    expect(errore).toHaveBeenCalled();
   });
 
   it('without layout its height reads as 64 px', () => {
