@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { censusManifest } from '../data/manifest.ts';
 import type { Configurazione } from '../src/base/record.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
-import { copiaCaratteri } from './caratteri.ts';
+import { copiaCaratteri, regoleCaratteri } from './caratteri.ts';
 import { copiaLibrerie, elencoLibrerie } from './librerie.ts';
 import { scriviComuni } from './comuni.ts';
 import { conImpronte } from './impronte.ts';
@@ -99,9 +99,9 @@ export async function bundle(
   return r.outputFiles[0].text.trim();
 }
 
-/** The main style sheet: the style files of each subsystem, in subsystem order. */
+/** The main style sheet: the shipped faces, then the style files of each subsystem, in subsystem order. */
 export function gatherStyles(root: string): string {
-  const parts: string[] = [];
+  const parts: string[] = [regoleCaratteri()];
   for (const dir of STYLE_DIRS) {
     const d = join(root, 'src', dir);
     if (!existsSync(d)) continue;
@@ -128,6 +128,8 @@ export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): st
     `<meta name="description" content="${esc(desc)}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<meta name="theme-color" content="#FFFFFF">',
+    // one light theme: the browser never darkens the page or its controls
+    '<meta name="color-scheme" content="light">',
     '<meta name="mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-title" content="quorvel">',

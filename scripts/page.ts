@@ -137,7 +137,7 @@ export const PIECES: Piece[] = [
   { kind: 'script', id: 'canale', where: 'head', src: 'qv_canale.js' },
   { kind: 'script', id: 'nativo', where: 'head' },
   { kind: 'markup', id: 'meta', where: 'head', gen: 'meta' },
-  { kind: 'script', id: 'stile-lettura', where: 'head' },
+  { kind: 'script', id: 'stile-lettura', where: 'head', entry: 'src/pagine/stile.ts' },
   { kind: 'style', id: 'stile', where: 'head', gather: true },
   ...lingua,
   { kind: 'markup', id: 'splash', where: 'body' },
@@ -172,6 +172,7 @@ export const STYLE_DIRS = ['shell', 'language', 'core', 'wine', 'lists', 'readin
  */
 export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
   lingua: ['src/language/'],
+  'stile-lettura': ['src/pagine/stile.ts'],
   noto: ['src/pagine/noto.ts', 'src/wine/noto/'],
   shell: ['src/pagine/shell.ts', 'src/shell/', 'src/access/', 'src/core/menu/', 'src/reading/foto/'],
   main: ['src/main.ts', 'src/core/', 'src/wine/', 'src/lists/', 'src/reading/', 'src/places/', 'src/ask/'],

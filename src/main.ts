@@ -9,6 +9,7 @@ import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
 import { install as indietro } from './core/indietro.ts';
+import { install as profilo, installaSchede as schedeProfilo } from './core/profilo/index.ts';
 import { install as testa } from './core/testa/index.ts';
 import { install as archivio } from './lists/archivio.ts';
 import { install as locale } from './lists/locale.ts';
@@ -36,11 +37,9 @@ type Install = (App: Holder) => unknown;
  * 14 share rows of the header panels
  * 15 calendar screen, buyer tools, drawn map, single place field
  * 16 vector map and map card: render#4
- * 17 "Le mie" and the profile: V.mie, V.prof
  * 18 new-list titles: prof#1
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
- * 21 profile cards: prof#2
  * 22 notebook and music: mie#1, loc#3, V.bott, render#6
  * 23 "I miei dati": prof#3
  * 24 list score and research list: sintesi#2, locSigs#1, loc#4, badge "Ricerca"
@@ -81,6 +80,10 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['indietro', indietro],
   // 15 calendar screen: V.cal, calUpdate, bindCal, the legend's calendar entry
   ['calendario', calendario],
+  // 17 "Le mie", the profile and the bottom bar: V.mie, V.prof, render#5
+  ['profilo', profilo],
+  // 21 profile cards: prof#2
+  ['schedeProfilo', schedeProfilo],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

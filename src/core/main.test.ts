@@ -38,7 +38,7 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'listAccess', 'header'],
+    render: ['base', 'listAccess', 'header', 'tabbar'],
     go: ['base', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan'],
@@ -47,6 +47,8 @@ test('the install sequence leaves every chain in its order', () => {
     'V.res': ['res', 'chiedi', 'header'],
     'V.loc': ['loc', 'archivio'],
     'V.cal': ['cal'],
+    'V.mie': ['mie'],
+    'V.prof': ['prof', 'p3ProfCards'],
   });
   expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header']);
   expect(App.chainLog['fn.somBlock']).toEqual(['base', 'header']);
@@ -54,7 +56,7 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.locSigs']).toEqual(['base']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'loc', 'reg', 'res', 'scan']);
+  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
 });
 
 test('every name the install sequence defines is declared in the registry', () => {

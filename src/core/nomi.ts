@@ -20,6 +20,7 @@ import type { CalCtx, Giorno, Parti } from '../wine/calendario.ts';
 import type { Livello } from '../wine/livelli.ts';
 import type { Lunerio, Tipo } from '../wine/luna.ts';
 import type { Raw } from './html.ts';
+import type { Prefs } from './stato.ts';
 
 /** The ask module's category filter `QV_SOMF` (the header reads `dom`, else `q`). */
 export interface FiltroChiedi {
@@ -278,6 +279,12 @@ export interface Nomi {
   /** notebook */ bottHtml: () => string;
   /** notebook; wrapped by the list score */ p4rigaLoc: (j: number) => string;
   /** bottom bar */ navTabbar: () => void;
+  /** profile: the one-line summary of the five drinking preferences (the state's unless given) */ prefSummary: (prefs?: Partial<Prefs>) => string;
+  /** profile: how the wines are explained */ p3Spieg: () => 'breve' | 'appro';
+  /** profile: applies the stored one-hand mode */ p3UnaMano: () => void;
+  /** profile: reads (key alone), removes (null) or stores a preference */ p3ls: (k: string, v?: string | null) => string | null;
+  /** profile: the preference cards */ p3ProfCards: () => string;
+  /** list tools: their after-draw step, just before the bottom bar */ p3Dopo: () => void;
   /** empty list page */ p31Vuota: () => boolean;
 
   // ---- "Dove lo bevo?"

@@ -212,6 +212,12 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
           return true;
         }),
     },
+    // "Le mie" with an opened list, and the profile's panel of the lists opened here
+    { nome: 'carta:mie', apri: (q: Page) => vaiA(q, 'mie') },
+    {
+      nome: 'carta:prof-mie',
+      apri: async (q: Page) => (await vaiA(q, 'prof')) && q.evaluate(() => window.__qvnav?.apri('mie') === true),
+    },
     {
       nome: 'carta:menu',
       apri: async (q: Page) => {
@@ -268,6 +274,16 @@ async function partiDelCalendario(p: Page): Promise<{ nome: string; apri(p: Page
     campi('calendario:settimana', { calView: 'week' }),
     { nome: 'calendario:settimana-nota', apri: (q: Page) => q.evaluate(() => window.__qvnav?.NAV?.open === 'nota' || window.__qvnav?.apri('nota') === true) },
   ];
+}
+
+/** Goes to a screen with `__qv.go`; false when the app has no such screen. */
+function vaiA(p: Page, k: string): Promise<boolean> {
+  return p.evaluate((key) => {
+    const qv = window.__qv as Qv | undefined;
+    if (typeof qv?.go !== 'function') return false;
+    qv.go(key);
+    return qv.S?.screen === key;
+  }, k);
 }
 
 /** The sample access code of a tester, who reads lists. */

@@ -26,7 +26,7 @@ afterEach(() => {
 test('the members, in the order the shell defines them', () => {
   expect(Object.keys(q.QVAPP)).toEqual([
     'ripristina', 'stat', 'mieiDati', 'ultime', 'pronto', 'caricaCarta', 'chiedi', 'valuta', 'dove', 'ricerca',
-    'premi', 'etichetta', 'acc', 'leggi', 'seen', 'salvaSeen', 'mie', 'salvaMie', 'salvaReg', 'lsGet', 'lsSet', 'valutaInCorso',
+    'premi', 'etichetta', 'acc', 'leggi', 'seen', 'salvaSeen', 'mie', 'salvaMie', 'salvaReg', 'lsGet', 'lsSet', 'lsDel', 'valutaInCorso',
   ]);
 });
 

@@ -12,7 +12,7 @@ import { conta, DATI, fallimento, prendi, stat, type Fallimento, type Preso } fr
 import { chiama } from './ganci.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
 import { api, chiamaCalcolo, codiceRifiutato, corpoJ, esitoCalcolo, esitoRete, hdrJson, MSG } from './request.ts';
-import { analizza, lsGet, lsLista, lsScriviSoloArchivio, lsSet, lsSetJson, oggetto } from './storage.ts';
+import { analizza, lsDel, lsGet, lsLista, lsScriviSoloArchivio, lsSet, lsSetJson, oggetto } from './storage.ts';
 
 export const ISTRUZIONI = {
   en: '(Please answer in English, even though the instructions are in Italian. Never leave Italian words in the answer: translate the QUORVEL price levels as Affare = Bargain, Conveniente = Good value, In linea = In line, Sopra la media = Above average, Meno conveniente = Lower value; translate wine types, regions and methods too, but keep appellation names exactly as written, e.g. Venezia Giulia IGT, Chambolle-Musigny.)',
@@ -168,5 +168,6 @@ export const QVAPP: Qvapp = {
   salvaReg,
   lsGet,
   lsSet,
+  lsDel,
   valutaInCorso: false,
 };

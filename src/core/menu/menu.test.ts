@@ -112,7 +112,7 @@ describe('the window', () => {
     expect(go).toHaveBeenLastCalledWith('prof');
     expect(document.activeElement).toBe(fuori);
 
-    for (const [m, k] of [['scatta', 'scan'], ['carta', 'res'], ['pro', 'pro']]) {
+    for (const [m, k] of [['scatta', 'scan'], ['carta', 'res'], ['pro', 'pro'], ['lemie', 'mie']]) {
       apriMenu();
       tocca(voce(m));
       expect(go).toHaveBeenLastCalledWith(k);
@@ -139,8 +139,9 @@ describe('the window', () => {
     expect(document.documentElement.getAttribute('data-qvs')).toBe('classica');
     expect(localStorage.getItem('qv_stile')).toBe('classica');
     // a name that is not a style changes nothing
-    window.QV_stile!('scura');
+    for (const x of ['scura', 'foo', '', 'CLASSICA']) window.QV_stile!(x);
     expect(document.documentElement.getAttribute('data-qvs')).toBe('classica');
+    expect(localStorage.getItem('qv_stile')).toBe('classica');
   });
 });
 

@@ -10,6 +10,7 @@ import { testo } from '../../base/valori.ts';
 import { $ } from '../../base/valori.ts';
 import type { CartaInD } from '../../base/record.ts';
 import { CHIAVI } from '../../base/chiavi.ts';
+import { eStile, STILE_BASE, stileDa } from '../../base/stili.ts';
 import { GANCI } from '../../shell/ganci.ts';
 import { base } from '../../shell/conf.ts';
 import { stato } from '../../shell/stato.ts';
@@ -39,8 +40,6 @@ export const SCHERMI: Record<string, string> = {
 
 /** The maker's identity line of "Termini e documenti" (content supplied with the app). */
 export const IMPRESA = { nome: 'Quorvel', indirizzo: '', piva: '' };
-
-export const STILI = ['essenziale', 'classica', 'bottega', 'leggera'] as const;
 
 // ---------------------------------------------------------------- the window
 
@@ -132,15 +131,7 @@ export function vaiA(k: string): void {
 // ---------------------------------------------------------------- reading styles
 
 function stileSalvato(): string {
-  let v = (lsGet('qv_stile') ?? '').trim();
-  if (v.startsWith('"')) {
-    try {
-      v = String(JSON.parse(v));
-    } catch {
-      v = '';
-    }
-  }
-  return (STILI as readonly string[]).includes(v) ? v : 'essenziale';
+  return stileDa(() => lsGet(CHIAVI.stile));
 }
 
 function ridimensiona(): void {
@@ -153,7 +144,7 @@ function ridimensiona(): void {
 
 /** Applies a style: the root attribute, the chooser's marks, and a resize notice once the faces settle. */
 export function applicaStile(nome: string): void {
-  const s = (STILI as readonly string[]).includes(nome) ? nome : 'essenziale';
+  const s = eStile(nome) ? nome : STILE_BASE;
   document.documentElement.setAttribute('data-qvs', s);
   for (const b of Array.from(document.querySelectorAll('[data-m="stile"][data-stile]'))) {
     b.setAttribute('aria-checked', b.getAttribute('data-stile') === s ? 'true' : 'false');
@@ -168,8 +159,8 @@ export function applicaStile(nome: string): void {
 
 /** `QV_stile`: stores and applies one of the four styles; anything else is ignored. */
 export function QV_stile(nome: string): void {
-  if (!(STILI as readonly string[]).includes(nome)) return;
-  lsSet('qv_stile', nome);
+  if (!eStile(nome)) return;
+  lsSet(CHIAVI.stile, nome);
   applicaStile(nome);
 }
 
@@ -178,6 +169,7 @@ export function QV_stile(nome: string): void {
 /** The actions of this frame's own items. */
 function azione(m: string): void {
   if (m === 'profilo') vaiA('prof');
+  else if (m === 'lemie') vaiA('mie');
   else if (m === 'pro') vaiA('pro');
   else if (m === 'privacy' || m === 'legali' || m === 'esci') menuVista(m);
   else if (m === 'indietro') menuVista('main');

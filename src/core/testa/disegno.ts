@@ -4,6 +4,8 @@
 // (already drawn, with their bindings) into its panels; the page is never
 // drawn twice.
 import { $ } from '../../base/valori.ts';
+import { LOGO_H, LOGO_W } from '../../lists/logo.ts';
+import { LOGO_D } from '../../lists/logo-tracciati.ts';
 import { chiama, chiamaSicuro, type Holder } from '../app.ts';
 import { dato, esc, html, join, raw, type Raw } from '../html.ts';
 import { navSvg } from '../icone.ts';
@@ -38,7 +40,7 @@ export function creaTesta(st: StatoTesta): Testa {
   const icona = document.querySelector<HTMLLinkElement>('link[rel~="icon"][type="image/svg+xml"]');
   const logo = icona?.getAttribute('href') || 'logo.svg';
   header.innerHTML = String(html`<div id="qvt-r1" class="qvt-r1">
-<div class="qvt-logo notr" translate="no"><img src="${logo}" alt="" width="30" height="30"><svg class="qvt-word" viewBox="0 0 92 24" width="92" height="24" role="img" aria-label="quorvel"><text x="0" y="19">quorvel</text></svg></div>
+<div class="qvt-logo notr" translate="no"><img src="${logo}" alt="" width="30" height="30"><svg class="qvt-word" viewBox="0 0 ${LOGO_W} ${LOGO_H}" width="92" height="20" role="img" aria-label="quorvel"><path fill="currentColor" d="${LOGO_D}"/></svg></div>
 <div id="qvt-fn" class="qvt-fn" role="toolbar" aria-label="${MSG.funzioni}" hidden></div>
 <div id="qvt-menuslot" class="qvt-menuslot"></div>
 </div><div id="qvt-sub" class="qvt-sub" hidden></div><div id="qvt-pans" class="qvt-pans"></div><div id="qvt-stem" class="qvt-stem" hidden></div>`);
