@@ -275,7 +275,6 @@ export interface Nomi {
   /** buyer tools */ bindPro: () => void;
   /** buyer tools */ proTesta: (header: HTMLElement, main: HTMLElement | null) => void;
   /** titles */ qvPremiApplica: (state: unknown, dopoCarta: boolean) => void;
-  /** profile: the five drinking preferences in one line */ prefSummary: () => string;
   /** notebook */ bottHtml: () => string;
   /** notebook; wrapped by the list score */ p4rigaLoc: (j: number) => string;
   /** bottom bar */ navTabbar: () => void;
