@@ -51,10 +51,10 @@ async function aperta(page: Page): Promise<void> {
   await expect(page.locator('.scr-scan')).toBeVisible();
 }
 
-/** Picks photos through the app's photo button and the browser's file chooser. */
+/** Picks photos through the "Foto" button of "Leggi una carta" and the browser's file chooser. */
 async function scegli(page: Page, files: string[]): Promise<void> {
   const fc = page.waitForEvent('filechooser');
-  await page.locator('[data-qvscatta]').click();
+  await page.locator('#qvscattabtn').click();
   const chooser = await fc;
   expect(chooser.isMultiple()).toBe(true);
   await chooser.setFiles(files);

@@ -15,6 +15,7 @@ import { install as archivio } from './lists/archivio.ts';
 import { install as locale } from './lists/locale.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as chiavi } from './reading/chiavi.ts';
+import { install as leggiCarta } from './reading/leggi-carta.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
 import { install as badge } from './wine/badge.ts';
@@ -30,7 +31,6 @@ type Install = (App: Holder) => unknown;
  * The install order. Modules not written yet keep their place in the comments:
  *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
  *    index, place finder, distances
- *  4 still to come: PDF text extraction, reading from a link or a QR code
  *  6 grape-aware search: matches#1
  *  8 bottle page V.det ×3, calendar sheet refresh: render#1
  * 11 search on request V.ric: go#1
@@ -66,6 +66,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['schermi', schermi],
   // 4 reading session, parts of one list, evaluation: LIVE, liveStart, QV_FONTI, __qvParti
   ['sessione', sessione],
+  // 4 PDF text, reading from a link or a QR code: QVV, qvScanTop, pdfExtract
+  ['leggiCarta', leggiCarta],
   // 5 list screen: V.res, matches, ordSort
   ['lista', lista],
   // 7 venue header, summary and venue page: V.loc, sintesi, locSigs

@@ -235,6 +235,14 @@ export interface RilevatoreCodici {
   detect(sorgente: CanvasImageSource): Promise<{ rawValue: string }[]>;
 }
 
+/** The QR decoder of the app's library files (jsQR), once its script has run. */
+export type DecoderQr = (
+  dati: Uint8ClampedArray,
+  larghezza: number,
+  altezza: number,
+  opzioni?: { inversionAttempts?: 'dontInvert' | 'onlyInvert' | 'attemptBoth' | 'invertFirst' },
+) => { data: string } | null;
+
 // ---------------------------------------------------------------- the names
 
 declare global {
@@ -321,6 +329,10 @@ declare global {
     SpeechRecognition?: new () => RiconoscitoreVocale;
     webkitSpeechRecognition?: new () => RiconoscitoreVocale;
     BarcodeDetector?: new (o: { formats: string[] }) => RilevatoreCodici;
+    // the libraries of the app's own files, loaded on first use
+    /** pdf.js, once its module script has run (read by the PDF reader, which checks its shape) */
+    pdfjsLib?: unknown;
+    jsQR?: DecoderQr;
     // settings, unset when shipped
     QV_API_TEST?: string;
     QV_API?: string;

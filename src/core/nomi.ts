@@ -59,6 +59,23 @@ export interface TestoPdf {
   ms: number;
 }
 
+/** A list page read by the server, as the reading box hands it to the reading session. */
+export interface LetturaFatta {
+  /** the reading rows answered */
+  righe: unknown[];
+  /** the provisional evaluation of those rows */
+  carta: unknown;
+  /** the page's host */
+  nome: string;
+  /** the warning shown with the result */
+  note: string;
+  /** how long the request took */
+  ms: number;
+}
+
+/** Reads the current frame of a video: the text of the first QR code found, or null. */
+export type LettoreQr = (video: HTMLVideoElement) => Promise<string | null>;
+
 export interface Nomi {
   // ---- price levels
   /** price levels */ shade: (score: number) => 1 | 2 | 3 | 4 | 5;
@@ -123,7 +140,7 @@ export interface Nomi {
   /** reading session */ liveStart: (rows: unknown) => void;
   /** reading session */ liveFinish: (k: number | null) => void;
   /** reading session */ liveBox: () => string;
-  /** reading session */ liveScrivi: () => string;
+  /** reading session: a list page the server read joins the reading box as a reading done */ liveFatta: (r: LetturaFatta) => void;
   /** reading session */ addRow: (row: unknown) => boolean;
   /** reading session */ partiStash: () => void;
   /** reading session */ partiFile: (files: ArrayLike<Blob> | null | undefined) => void;
@@ -263,8 +280,13 @@ export interface Nomi {
 
   // ---- reading from a link, a QR code or a PDF
   /** reading box */ qvScanTop: () => string;
+  /** reading box */ qvvLink: (text: unknown) => string;
+  /** reading box */ qvvLeggi: (url: string, da?: string) => Promise<void>;
   /** reading box */ qvvPdf: (file: Blob) => void;
   /** reading box */ qvvScegliPdf: () => void;
+  /** reading box: the QR reading function for a video frame, or null when none can be prepared */ qvvLettore: () => Promise<LettoreQr | null>;
+  /** reading box */ qvvQrAvvia: () => Promise<void>;
+  /** reading box */ qvvGiro: () => void;
   /** reading box */ qvvQrStop: () => void;
   /** reading box */ qvvDopoRender: () => void;
   /** reading box: the address of the list last read through a link */ qvvUrlCarta: () => string;

@@ -289,12 +289,8 @@ function vaiA(p: Page, k: string): Promise<boolean> {
 /** The sample access code of a tester, who reads lists. */
 export const CODICE_TESTER = 'QV-TEST-E001';
 
-/** Wines of the sample census, typed by hand as a reading. */
-const VINI_PROVA = [
-  'Azienda Agricola Costalunga, Brunello di Montalcino Riserva, 2018, 60',
-  'Tenuta Bonfadini, Amarone della Valpolicella Classico, 2019, 150',
-  'Liprandi Luigi, Taurasi, 2019, 45',
-].join('\n');
+/** A list page the stand-in reads into rows of the census (it never opens it). */
+const PAGINA_PROVA = 'https://trattoria.example/vini';
 
 /** Clears what an earlier start stored, the language apart, and loads the gate again. */
 async function daCapo(p: Page): Promise<void> {
@@ -315,19 +311,67 @@ async function attendi(p: Page, sel: string, ms = 10_000): Promise<boolean> {
   }
 }
 
-/** A reading in progress: the welcome passed, wines typed on Scatta, the live reading shown. */
-async function lettura(p: Page): Promise<boolean> {
+/** Scatta for a tester: the welcome passed with a place. */
+async function scatta(p: Page): Promise<boolean> {
   await daCapo(p);
   if (!(await entra(p, CODICE_TESTER))) return false;
   if (await attendi(p, '#luogo', 3000)) {
     await p.locator('#luogo').fill('Mantova');
     await p.locator('#regok').click();
   }
-  if (!(await attendi(p, '.qvscrivi summary'))) return false;
-  await p.locator('.qvscrivi summary').click();
-  await p.locator('#qvscrivi-t').fill(VINI_PROVA);
-  await p.locator('#qvscrivi-ok').click();
-  return attendi(p, '.qvlive-n', 20_000);
+  return attendi(p, '#qvvaluta');
+}
+
+/** Pastes a text into the link field of "Leggi una carta" (opening it first) and sends it. */
+async function incolla(p: Page, testo: string): Promise<boolean> {
+  if (!(await p.locator('#qvvlink').isVisible())) {
+    if (!(await attendi(p, '[data-qvv="link"]', 3000))) return false;
+    await p.locator('[data-qvv="link"]').click();
+  }
+  if (!(await attendi(p, '#qvvlink', 3000))) return false;
+  await p.locator('#qvvlink').fill(testo);
+  await p.locator('#qvvlinkf [type="submit"]').click();
+  return true;
+}
+
+/** A reading done: a list page read through the box's link field, shown in the reading box. */
+async function lettura(p: Page): Promise<boolean> {
+  if (!(await scatta(p))) return false;
+  return (await incolla(p, PAGINA_PROVA)) && attendi(p, '.qvlive-n', 20_000);
+}
+
+/** The box "Leggi una carta" in its modes: the link field, its messages, a request running, the camera. */
+async function modiDelBox(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    {
+      nome: 'leggi:link',
+      apri: async (q) => {
+        await q.locator('[data-qvv="link"]').click();
+        return attendi(q, '#qvvlink');
+      },
+    },
+    { nome: 'leggi:non-link', apri: async (q) => (await incolla(q, 'la carta del locale')) && attendi(q, '#qvvmsg') },
+    // a page the stand-in cannot read, with a PDF found on it
+    { nome: 'leggi:errore', apri: async (q) => (await incolla(q, 'osteria.example/errore')) && attendi(q, '#qvvtrovato') },
+    {
+      nome: 'leggi:in-corso',
+      apri: async (q) => {
+        const r = await q.request.post(new URL('/__test/copione', q.url()).href, {
+          data: { rotta: '/leggi', risposte: [{ status: 200, body: { ok: true, righe: [] }, ritardo: 4000 }] },
+        });
+        return r.ok() && (await incolla(q, PAGINA_PROVA)) && attendi(q, '.qvv-busy');
+      },
+    },
+    {
+      nome: 'leggi:qr',
+      apri: async (q) => {
+        await q.locator('.qvv-busy').waitFor({ state: 'detached', timeout: 10_000 });
+        await q.locator('[data-qvv="qr"]').click();
+        // the camera open, or the message of a browser without one
+        return attendi(q, '.qvv-cam .qvv-st, #qvvmsg');
+      },
+    },
+  ];
 }
 
 /** The reading's next steps: the list is complete, the venue searched by a name it does not know, a new venue. */
@@ -373,6 +417,8 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
+  // still signed in as the tester of the reading before: a new device each time would pass the code's limit
+  { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
 ];
 
 type Lingua = 'it' | 'en' | 'fr';
@@ -522,7 +568,11 @@ export async function verifica(): Promise<Esito[]> {
   await costruisciSeServe(data);
   const tmp = mkdtempSync(join(tmpdir(), 'qv-i18n-'));
   const s = await startServer({ port: 0, test: true, dbFile: join(tmp, 'stand-in.sqlite'), distDir: join(ROOT, 'dist'), dataDir: data });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic', '--no-first-run'] });
+  // a fake camera, so that the walk sees the QR camera open
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
   try {
     const it = await percorri(browser, s.url, 'it');
     const esiti: Esito[] = [];

@@ -1,11 +1,10 @@
 // The capture screen `scan` ("Scatta"): the home of every way of reading a
 // list. The reading pieces (demo lists, "Leggi una carta", the simulated
-// venue, the field for typed wines, the reading box, the photo box) are drawn
-// by their own modules and appear here as soon as those modules are present.
+// venue, the reading box, the photo box) are drawn by their own modules and
+// appear here as soon as those modules are present.
 //
 // Anchors that later wrappers use: the section `<section id="lvex"` (always
 // drawn, hidden without own lists) and the end of the screen.
-import { delega } from '../base/delega.ts';
 import type { Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero } from '../core/testo.ts';
@@ -30,15 +29,6 @@ function pezzo(nome: string, f: ((...a: never[]) => unknown) | undefined, ...arg
     console.warn(`quorvel: the Scatta piece "${nome}" failed`, e);
     return raw('');
   }
-}
-
-/** Until the box "Leggi una carta" is there, the photo picker alone, when the reader offers it. */
-function soloFoto(App: Holder): Raw {
-  if (typeof App.fn.qvScanTop === 'function' || typeof window.QVAPP?.scatta !== 'function') return raw('');
-  return html`<div class="card qvcattura">
-<button type="button" class="btn btn-primary btn-block btn-ico" data-qvscatta><svg class="ico" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/></svg><span>Fotografa la carta</span></button>
-<p class="small muted">Inquadra solo la carta, non le persone.</p>
-</div>`;
 }
 
 /** The section of the user's own lists, newest first. */
@@ -77,26 +67,9 @@ export function scan(App: Holder): string {
 </header>
 ${pezzo('qvDemoSel', App.fn.qvDemoSel, 'qvdemosel')}
 ${pezzo('qvScanTop', App.fn.qvScanTop)}
-${soloFoto(App)}
 ${pezzo('qvTableSotto', App.fn.qvTableSotto)}
-${pezzo('liveScrivi', App.fn.liveScrivi)}
 ${pezzo('liveBox', App.fn.liveBox)}
 ${pezzo('fotoBox', Q && typeof Q.fotoBox === 'function' ? () => Q.fotoBox?.() : undefined)}
 ${inviate(App)}
 </section>`);
-}
-
-/** The lone photo button: opens the photo picker of the reader. */
-export function installFoto(doc: Document = document): () => void {
-  return delega(doc, 'click', [
-    {
-      name: 'qvscatta',
-      selector: '[data-qvscatta]',
-      act: (_el, e) => {
-        e.preventDefault();
-        const Q = window.QVAPP;
-        if (Q && typeof Q.scatta === 'function') Q.scatta();
-      },
-    },
-  ]);
 }

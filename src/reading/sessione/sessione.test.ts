@@ -41,9 +41,9 @@ const EV = {
   righe: 4,
 };
 
+/** Wines typed in the "+" sheet's writing area, as it hands them over. */
 async function leggiTesto(t = TESTO, attendi: () => Promise<unknown> = () => scorri()): Promise<void> {
-  (document.getElementById('qvscrivi-t') as HTMLTextAreaElement).value = t;
-  tocca($('#qvscrivi-ok'));
+  parti().testo(t);
   await attendi();
 }
 

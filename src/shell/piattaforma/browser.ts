@@ -53,6 +53,11 @@ function perche(e: unknown): Mancato {
   return 'errore';
 }
 
+export function haVideocamera(): boolean {
+  const md = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  return !!md && typeof md.getUserMedia === 'function';
+}
+
 export async function videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideocamera> {
   const md = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
   if (!md || typeof md.getUserMedia !== 'function') return { ok: false, perche: 'assente' };
@@ -321,6 +326,7 @@ export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   ponte,
   nativo,
   scegliFile,
+  haVideocamera,
   videocamera,
   fermaVideocamera,
   lettoreCodici,

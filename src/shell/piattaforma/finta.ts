@@ -11,6 +11,8 @@ export class PiattaformaFinta implements Piattaforma {
   ponteNativo: PonteNativo | null = null;
   /** the files the next picker gives (null: the user cancels) */
   fileScelti: File[] | null = [];
+  /** false: the platform has no camera at all */
+  conVideocamera = true;
   esitoVideocamera: EsitoVideocamera | null = null;
   /** what the barcode detector reads (null: there is none) */
   codici: string[] | null = [];
@@ -48,6 +50,9 @@ export class PiattaformaFinta implements Piattaforma {
   scegliFile(o: SceltaFile, scelti: (files: File[]) => void): void {
     this.nota('scegliFile', o);
     if (this.fileScelti && this.fileScelti.length) scelti(this.fileScelti);
+  }
+  haVideocamera(): boolean {
+    return this.conVideocamera;
   }
   async videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideocamera> {
     this.nota('videocamera', vincoli);

@@ -24,6 +24,7 @@ function membro<K extends Membro>(k: K, f: Piattaforma[K]): Piattaforma[K] {
 export const ponte = /* @__PURE__ */ membro('ponte', B.ponte);
 export const nativo = /* @__PURE__ */ membro('nativo', B.nativo);
 export const scegliFile = /* @__PURE__ */ membro('scegliFile', B.scegliFile);
+export const haVideocamera = /* @__PURE__ */ membro('haVideocamera', B.haVideocamera);
 export const videocamera = /* @__PURE__ */ membro('videocamera', B.videocamera);
 export const fermaVideocamera = /* @__PURE__ */ membro('fermaVideocamera', B.fermaVideocamera);
 export const lettoreCodici = /* @__PURE__ */ membro('lettoreCodici', B.lettoreCodici);

@@ -69,6 +69,8 @@ export interface Piattaforma {
   // ---- files and the camera
   /** opens a hidden file picker; `scelti` hears of the files chosen (a cancel says nothing) */
   scegliFile(o: SceltaFile, scelti: (files: File[]) => void): void;
+  /** whether the platform offers the camera at all (a browser without it, or outside a secure page, does not) */
+  haVideocamera(): boolean;
   /** the camera's stream */
   videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideocamera>;
   /** stops every track of a stream; errors are ignored */
