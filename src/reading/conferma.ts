@@ -10,7 +10,7 @@ import { define, definisci, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { intero, norm } from '../core/testo.ts';
 import type { CartaInD } from '../base/record.ts';
-import { cittaUtente } from './scatta.ts';
+import { cittaL } from '../base/finestra.ts';
 import { cittaDL, cityOf, conCoordinate, km, posUtente } from './luoghi.ts';
 
 /** Venue types offered for a new venue, in this order. */
@@ -24,7 +24,7 @@ function proponibile(c: CartaInD | undefined): c is CartaInD {
 }
 
 function riga(App: Holder, i: number, c: CartaInD, extra: Raw | string = ''): Raw {
-  return html`<button type="button" class="cfrow" data-cf="pick:${i}">${dato(c.nome, 'b', 'cfnome')}<span class="cfsub">${dato(c.tipo ?? '')} · ${dato(cittaUtente(c.citta ?? ''))}${extra}</span></button>`;
+  return html`<button type="button" class="cfrow" data-cf="pick:${i}">${dato(c.nome, 'b', 'cfnome')}<span class="cfsub">${dato(c.tipo ?? '')} · ${dato(cittaL(c.citta ?? ''))}${extra}</span></button>`;
 }
 
 /** Name suggestions: the first four lists whose name holds every word typed (and whose city holds the city typed). */
@@ -109,7 +109,7 @@ function nuovo(App: Holder): Raw {
 </div>
 <div class="field">
 <label for="nc">Città</label>
-<input id="nc" class="input" type="text" list="qvcities" value="${cittaUtente(String(cf.citta ?? ''))}" autocomplete="off" spellcheck="false" translate="no">
+<input id="nc" class="input" type="text" list="qvcities" value="${cittaL(String(cf.citta ?? ''))}" autocomplete="off" spellcheck="false" translate="no">
 ${dl}
 </div>
 <div class="pref" role="group" aria-labelledby="cftipo"><p class="label" id="cftipo">Tipo di locale</p><div class="chips cftipi">${chips}</div></div>
@@ -134,8 +134,8 @@ function sei(App: Holder): Raw {
   }
   return html`<header class="scr-h">
 <p class="eyebrow">Riconosco il locale</p>
-<h1 class="title"><span>Sei da</span> ${dato(c.nome)}<span>, a</span> ${dato(cittaUtente(cityOf(c)))}<span>?</span></h1>
-<p class="lead">${dato(c.tipo ?? '')}${mich} · ${dato(cittaUtente(c.citta ?? ''))}</p>
+<h1 class="title"><span>Sei da</span> ${dato(c.nome)}<span>, a</span> ${dato(cittaL(cityOf(c)))}<span>?</span></h1>
+<p class="lead">${dato(c.tipo ?? '')}${mich} · ${dato(cittaL(c.citta ?? ''))}</p>
 </header>
 <div class="stack">
 <button type="button" class="btn btn-primary btn-block" data-cf="yes">Sì</button>
