@@ -6,8 +6,10 @@
 // failed, and its members are tested before use.
 //
 // Types only, plus two helpers that read the page: nothing here holds state.
-// (The platform's interface is imported for its type alone.)
+// (The platform's interface and the municipality archive's shape are imported
+// for their types alone.)
 import type { Piattaforma } from '../shell/piattaforma/tipi.ts';
+import type { Comuni, StatoComuni } from '../places/archivio.ts';
 import type { CartaCaricata, CartaInD, Configurazione, Esito, Grezzo, MiaCarta, RigaLettura } from './record.ts';
 
 // ---------------------------------------------------------------- the language steps of the head
@@ -301,8 +303,10 @@ declare global {
     __qvParti?: Partial<QvParti>;
     /** the sources hook of the evaluation requests */
     QV_FONTI?: (corpo: unknown) => unknown;
-    COMUNI?: unknown;
-    COMUNI_ST?: number;
+    /** the municipality archive, decoded, once it has arrived */
+    COMUNI?: Comuni;
+    /** the archive's state: 0 not loaded, 1 loading, 2 ready, 3 failed */
+    COMUNI_ST?: StatoComuni;
     /** the demo permission the running main script built its demo lists with: 1 or 0 */
     __qvDemoUsato?: number | string;
     // the "+" after the body

@@ -6,12 +6,12 @@
 // The confirmation context `cf` of `S` is created by `liveStart` and emptied
 // by `liveFinish` once the evaluation has succeeded; leaving the screen keeps
 // it. Actions arrive through `data-cf` (the core tap handler calls `cfAct`).
-import { define, definisci, type Holder } from '../core/app.ts';
+import { chiama, define, definisci, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { intero, norm } from '../core/testo.ts';
 import type { CartaInD } from '../base/record.ts';
 import { cittaL } from '../base/finestra.ts';
-import { cittaDL, cityOf, conCoordinate, km, posUtente } from './luoghi.ts';
+import { cityOf, conCoordinate } from './luoghi.ts';
 
 /** Venue types offered for a new venue, in this order. */
 export const TIPI = ['Ristorante', 'Trattoria', 'Osteria', 'Pizzeria', 'Wine bar', 'Bistrot', 'Cave à manger', 'Gastronomico'] as const;
@@ -49,11 +49,11 @@ export function sugHtml(App: Holder, name: unknown, city: unknown): string {
 
 /** The four venues nearest the user, leaving out the proposed list and the lists just read. */
 function vicini(App: Holder, escluso: number): Raw {
-  const pos = posUtente(App);
+  const pos = chiama(App, 'userPos');
   const tutti: { i: number; c: CartaInD; d: number }[] = [];
   App.D.carte.forEach((c, i) => {
     if (!proponibile(c) || i === escluso || c.live) return;
-    tutti.push({ i, c, d: conCoordinate(c) ? km(App, pos, c) : NaN });
+    tutti.push({ i, c, d: pos && conCoordinate(c) ? Number(chiama(App, 'km', pos, c)) : NaN });
   });
   tutti.sort((a, b) => {
     const x = Number.isFinite(a.d) ? a.d : Infinity;
@@ -93,7 +93,7 @@ ${citta ? html`<input id="lct" type="hidden" value="${citta}">` : ''}
 function nuovo(App: Holder): Raw {
   const cf = App.S.cf ?? {};
   const pronto = !!(cf.nome && cf.citta && cf.tipo);
-  const dl = raw(cittaDL(App));
+  const dl = raw(chiama(App, 'cityDL') ?? '');
   const chips = TIPI.map(
     (t) =>
       html`<button type="button" class="chip" data-cf="tipo:${t}" aria-pressed="${cf.tipo === t ? 'true' : 'false'}">${t}</button>`,
