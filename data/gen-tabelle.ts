@@ -732,7 +732,7 @@ export const CITTA: Record<string, Citta> = {
   bergamo: c('Bergamo', 'BG', 'Lombardia', 45.6983, 9.6773, 'Bergamo'),
   aosta: c('Aosta', 'AO', "Valle d'Aosta", 45.737, 7.3201, "Valle d'Aosta"),
   paris: c('Paris', '75', 'Île-de-France', 48.8566, 2.3522, 'Paris', 'FR'),
-  lyon: c('Lyon', '69', 'Alvernia-Rodano-Alpi', 45.764, 4.8357, 'Rhône', 'FR'),
+  lyon: c('Lyon', '69', 'Auvergne-Rodano-Alpi', 45.764, 4.8357, 'Rhône', 'FR'),
   beaune: c('Beaune', '21', 'Borgogna-Franca Contea', 47.026, 4.84, 'Côte-d’Or', 'FR'),
   arbois: c('Arbois', '39', 'Borgogna-Franca Contea', 46.9035, 5.7746, 'Jura', 'FR'),
   ajaccio: c('Ajaccio', '2A', 'Corsica', 41.9192, 8.7386, 'Corse-du-Sud', 'FR'),
@@ -745,7 +745,7 @@ export const CITTA: Record<string, Citta> = {
 /** Wine regions that count as the venue's own territory, for venues outside Italy. */
 export const TERRITORIO: Record<string, string[]> = {
   'Île-de-France': [],
-  'Alvernia-Rodano-Alpi': ['FR - Rodano', 'FR - Beaujolais'],
+  'Auvergne-Rodano-Alpi': ['FR - Rodano', 'FR - Beaujolais'],
   'Borgogna-Franca Contea': ['FR - Borgogna', 'FR - Giura'],
   Corsica: ['FR - Corsica'],
   'Provenza-Alpi-Costa Azzurra': ['FR - Provenza'],
@@ -1128,3 +1128,62 @@ export const STILI = {
     { k: 'ossidativo', n: 'Ossidativo', t: ['BIANCO OSSIDATIVO', 'LIQUOROSO'], uv: ['Savagnin', 'Vernaccia di Oristano', 'Palomino'] },
   ],
 };
+
+// ---------------------------------------------------------------------------
+// Venues added to the sample later. Each block brings its own cities, venues
+// and fixed wines, and is drawn with random streams of its own after
+// everything above: the lists, producers and files written before it stay
+// exactly as they were (their figures, medians and producer records are
+// computed without the added venues). The stand-in computes list figures
+// against the medians of the whole index, so an added venue's length must
+// leave the median of its kind of venue as it was (a test holds this).
+
+/** A block of venues added to the sample. */
+export interface Aggiunta {
+  /** the block's name, which seeds its own random stream */
+  nome: string;
+  /** cities of the block's venues (keys unused by `CITTA`) */
+  citta: Record<string, Citta>;
+  locali: Locale[];
+  /** fixed wines of the block, placed with the producer named in each */
+  forzati: Forzato[];
+}
+
+/**
+ * Place names, staff notes and grape lines in three languages: a Bavarian
+ * town written with its region in parentheses, a Paris district, staff notes
+ * whose phrases have English and French forms (one with a parenthesis left
+ * open), and grape lines with stock phrases and Italian variety names.
+ */
+const NOMI_IN_LINGUA: Aggiunta = {
+  nome: 'nomi-in-lingua',
+  citta: {
+    erding: c('Erding (Baviera)', '', 'Baviera', 48.3064, 11.9077, 'Alta Baviera', 'DE', 'Erding, Baviera, Germania'),
+    parigi11: c('Paris 11e', '75', 'Île-de-France', 48.8594, 2.3765, 'Paris', 'FR'),
+  },
+  locali: [
+    {
+      id: 'R1911', nome: 'Weinstube Zum Goldenen Hahn', citta: 'erding', tipo: 'Weinstube', mich: '', righe: 96,
+      p: P(0.97, { loc: 0.3, est: 0.5, prem: 0.2 }), pos: [0.0012, -0.0021], data: 'Ottobre 2026', ing: '2026-10-14', spec: 'bavarese', cerca: 'Silvaner',
+      chef: 'Lukas Huber, chef e titolare (dal sito ufficiale)', somm: 'Anna Maier (sommelier di formazione, dal 2019',
+      forza: ['uv-altre', 'uv-moscato', 'uv-appellazione', 'uv-traminer'],
+    },
+    {
+      id: 'R1522', nome: 'Le Petit Canal', citta: 'parigi11', tipo: 'Bistrot', mich: '', righe: 44,
+      p: P(0.9, { nat: 0.5, est: 0.3, loc: 0.0 }), pos: [0.0008, 0.0014], data: 'Novembre 2026', ing: '2026-11-18', cerca: 'Rioja',
+      chef: 'Théo Lambert, chef e co-titolare dal 2021', somm: 'Claire Dubois, responsabile di sala e sommelier (pagina Team',
+      forza: ['uv-congiunzione', 'uv-champagne', 'uv-altre'],
+    },
+  ],
+  forzati: [
+    { k: 'uv-altre', r: 'IT - Toscana', p: 'Podere Le Rondini', l: 'Rosso di Toscana «Fonte Alta»', den: 'Toscana IGT', t: 'ROSSO', uv: 'Sangiovese 90%, altre uve 10%', pr: 28, ult: 2022, m: 'biologico' },
+    { k: 'uv-moscato', r: 'IT - Piemonte', p: 'Cascina Sorì Alto', l: "Moscato d'Asti", den: "Moscato d'Asti DOCG", t: 'DOLCE', uv: 'Moscato Bianco 100%', pr: 22, ult: 2025, m: 'convenzionale' },
+    { k: 'uv-appellazione', r: 'IT - Veneto', p: 'Col de Brina', l: 'Prosecco Superiore Brut', den: 'Conegliano Valdobbiadene Prosecco Superiore DOCG', t: 'SPUMANTE', uv: 'Glera e altri vitigni dell’appellazione', pr: 26, ult: 0, m: 'convenzionale' },
+    { k: 'uv-traminer', r: 'IT - Trentino-Alto Adige', p: 'Tenuta Sonnhof', l: 'Alto Adige Traminer Aromatico', den: 'Alto Adige DOC', t: 'BIANCO', uv: 'Traminer Aromatico 100%', pr: 30, ult: 2024, m: 'convenzionale' },
+    { k: 'uv-congiunzione', r: 'ES - La Rioja', p: 'Bodegas Viña Alta', l: 'Rioja Crianza', den: 'Rioja DOCa', t: 'ROSSO', uv: 'Garnacha y Tempranillo', pr: 32, ult: 2021, m: 'convenzionale' },
+    { k: 'uv-champagne', r: 'FR - Champagne', p: 'Champagne Lacroix-Mérand', l: 'Champagne Brut Tradition', den: 'Champagne AOC', t: 'CHAMPAGNE', uv: 'Pinot Nero e Pinot Meunier', pr: 78, ult: 0, m: 'convenzionale' },
+  ],
+};
+
+/** The blocks of added venues, in the order they are drawn. */
+export const AGGIUNTE: readonly Aggiunta[] = [NOMI_IN_LINGUA];

@@ -7,7 +7,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chiaveBottiglia, type Bottiglia, type Carta, type CartaLeggera } from '../src/base/record.ts';
+import { QV_CITTA_SUF, QV_ZONA_X } from '../src/places/zone.ts';
+import { QV_ZONA } from '../src/wine/zone.ts';
+import { medianeDi } from './cifre.ts';
 import { altroFormato, CARTELLA_CENSUS, genera, nk, scrivi, SEME } from './gen.ts';
+import { AGGIUNTE, LOCALI } from './gen-tabelle.ts';
 
 const tmp = mkdtempSync(join(tmpdir(), 'qv-gen-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -55,7 +59,7 @@ describe('generator', () => {
     const grande = genera({ scale: 60 });
     scrivi(dir, grande);
     scrivi(dir, genera({}));
-    expect(readdirSync(join(dir, 'carte')).length).toBe(40);
+    expect(readdirSync(join(dir, 'carte')).length).toBe(42);
     const ids = (JSON.parse(grande.get('indice.json') as string) as CartaLeggera[]).map((e) => e.id);
     expect(new Set(ids).size).toBe(60);
     expect(ids.every((id) => /^R\d{4}$/.test(id) && grande.has(`carte/${id}.json`) && grande.has(`extra/${id}.json`))).toBe(true);
@@ -218,6 +222,32 @@ describe('census content', () => {
         prezzi.get(k)?.add(b.pr);
       }
     expect([...prezzi.values()].filter((s) => s.size >= 3).length).toBeGreaterThan(100);
+  });
+
+  it('adds venues after the census without moving the median length of any kind of venue', () => {
+    const aggiunti = AGGIUNTE.flatMap((a) => a.locali.map((l) => l.id));
+    expect(indice.slice(-aggiunti.length).map((e) => e.id)).toEqual([...aggiunti].sort());
+    expect(medianeDi(indice)).toEqual(medianeDi(LOCALI));
+  });
+
+  it('names regions by the keys of the region tables, and gives every city suffix other than a code a row', () => {
+    // region names written alike in the three languages, which no table holds
+    const uguali = new Set(['Île-de-France', 'Champagne', 'Bordeaux', 'Beaujolais', 'La Rioja', 'Douro', 'Tokaj', 'Primorska', 'Mendoza', 'Marlborough', 'Burgenland']);
+    const nome = (r: string) => r.replace(/^[A-Z]{2} - /, '');
+    const regioni = new Set([...indice.flatMap((e) => [e.regn, nome(String(e.paese_regione ?? ''))]), ...righe.map((b) => nome(b.r)).filter(Boolean)]);
+    expect([...regioni].filter((r) => !(r in QV_ZONA) && !(r in QV_ZONA_X) && !uguali.has(r))).toEqual([]);
+    const suffissi = indice.map((e) => /\(([^)]*)\)\s*$/.exec(e.citta)?.[1].trim() ?? '').filter((x) => x && !/^([A-Z]{2}|\d{2}|2[AB])$/.test(x));
+    expect(suffissi).toContain('Baviera');
+    expect(suffissi.filter((x) => !(x in QV_CITTA_SUF))).toEqual([]);
+  });
+
+  it('writes staff notes and grape lines that the translators of the page head read', () => {
+    const note = indice.flatMap((e) => [e.chef ?? '', e.somm ?? '']);
+    expect(note.some((n) => /\([^)]*$/.test(n))).toBe(true);
+    expect(note).toContain('Lukas Huber, chef e titolare (dal sito ufficiale)');
+    const uv = new Set(righe.map((b) => b.uv));
+    for (const u of ['Sangiovese 90%, altre uve 10%', 'Moscato Bianco 100%', 'Glera e altri vitigni dell’appellazione', 'Garnacha y Tempranillo']) expect(uv.has(u), u).toBe(true);
+    expect(indice.some((e) => e.citta === 'Paris 11e (75)')).toBe(true);
   });
 
   it('writes hostile text in venue, staff, producer and wine names', () => {

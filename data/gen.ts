@@ -54,9 +54,9 @@ import { nk } from '../src/reading/nk.ts';
 import { qvFmt } from '../src/wine/formati.ts';
 import { kToks, STOP_LUNGO } from '../src/wine/testo.ts';
 import {
-  AA_NOMI, AA_PREFISSI, ALTRO_NOMI, BDX_NOMI, CHIUSI, CITTA, DE_COGNOMI, DEMO, ES_NOMI, FANTASIA_ALTRO, FANTASIA_DE, FANTASIA_ES, FANTASIA_FR, FANTASIA_IT,
+  AA_NOMI, AA_PREFISSI, AGGIUNTE, ALTRO_NOMI, BDX_NOMI, CHIUSI, CITTA, DE_COGNOMI, DEMO, ES_NOMI, FANTASIA_ALTRO, FANTASIA_DE, FANTASIA_ES, FANTASIA_FR, FANTASIA_IT,
   FORZATI, FR_COGNOMI, FR_LUOGHI, FR_PRENOMS, GLOSSARIO, IT_COGNOMI, IT_LUOGHI, IT_NOMI, IT_PREFISSI, LOCALI, NOMI_FISSI, PT_NOMI,
-  STILI, TERRITORIO, ZONE, type Citta, type Den, type Locale, type Profilo, type Zona,
+  STILI, TERRITORIO, ZONE, type Citta, type Den, type Forzato, type Locale, type Profilo, type Zona,
 } from './gen-tabelle.ts';
 
 export { nk };
@@ -386,19 +386,34 @@ function catalogo(seed: number): Catalogo {
   }
   // the wines with hostile or awkward text, each with its own producer
   for (const f of FORZATI) {
-    const z = ZONE.find((zz) => zz.r === f.r) as Zona;
-    let p = produttori.find((pp) => pp.nome === f.p);
-    if (!p) {
-      p = { nome: f.p, zona: z, liv: '', m: f.m, tier: 1, sede: z.sedi[0], sk: null };
+    const p = produttoreFisso(f, produttori);
+    if (!produttori.includes(p)) {
       produttori.push(p);
       usati.add(f.p);
     }
-    const den: Den = { den: f.den, t: f.t, uv: f.uv, alc: 12.5, pr: f.pr, ult: f.ult, span: 3, nomi: [''] };
-    const v = nuovoVino(rng, vini.length, p, z, den, f.l, '=', false);
-    Object.assign(v, { ref: f.pr, s: 0.02, nW: 18, rar: 1, m: f.m, ab: '', rf: !!f.rf, pk: !!f.pk, nm: false, soloMercato: false, forzato: f.k });
-    vini.push(v);
+    vini.push(vinoFisso(rng, vini.length, p, f));
   }
   return { produttori, vini };
+}
+
+function zonaDi(f: Forzato): Zona {
+  const z = ZONE.find((zz) => zz.r === f.r);
+  if (!z) throw new Error(`zona sconosciuta: ${f.r}`);
+  return z;
+}
+
+/** The producer a fixed wine names: the catalogue's own when it has one of that name, else a new one of the wine's area. */
+function produttoreFisso(f: Forzato, produttori: readonly Produttore[]): Produttore {
+  const z = zonaDi(f);
+  return produttori.find((pp) => pp.nome === f.p) ?? { nome: f.p, zona: z, liv: '', m: f.m, tier: 1, sede: z.sedi[0], sk: null };
+}
+
+/** A fixed wine of its area, as widely listed as a wine in eighteen lists of the market. */
+function vinoFisso(rng: Rng, n: number, p: Produttore, f: Forzato): Vino {
+  const den: Den = { den: f.den, t: f.t, uv: f.uv, alc: 12.5, pr: f.pr, ult: f.ult, span: 3, nomi: [''] };
+  const v = nuovoVino(rng, n, p, zonaDi(f), den, f.l, '=', false);
+  Object.assign(v, { ref: f.pr, s: 0.02, nW: 18, rar: 1, m: f.m, ab: '', rf: !!f.rf, pk: !!f.pk, nm: false, soloMercato: false, forzato: f.k });
+  return v;
 }
 
 // ---------------------------------------------------------------------------
@@ -413,8 +428,9 @@ interface Venue {
   conTerritorio: boolean;
 }
 
-function venue(def: Locale): Venue {
-  const citta = CITTA[def.citta];
+function venue(def: Locale, tutte: Record<string, Citta> = CITTA): Venue {
+  const citta = tutte[def.citta];
+  if (!citta) throw new Error(`città sconosciuta: ${def.citta}`);
   const own = citta.paese === 'IT' ? [`IT - ${citta.regn}`] : TERRITORIO[citta.regn] ?? [];
   return { def, citta, gruppo: gruppo(def.tipo), territorio: (r) => own.includes(r), conTerritorio: own.length > 0 };
 }
@@ -431,7 +447,7 @@ const TIPI_SCALA: Record<Citta['paese'], string[]> = {
 /** Procedural venues for a large census. */
 function localiScala(seed: number, n: number): Locale[] {
   const rng = new Rng(seed, 'scala');
-  const fissi = new Set(LOCALI.map((l) => l.id));
+  const fissi = new Set([...LOCALI, ...AGGIUNTE.flatMap((a) => a.locali)].map((l) => l.id));
   const chiavi = Object.keys(CITTA) as (keyof typeof CITTA)[];
   const nomi = new Set(LOCALI.map((l) => l.nome));
   const out: Locale[] = [];
@@ -568,9 +584,9 @@ function pesi(ve: Venue, vini: Vino[]): { w: number[]; g: number[] } {
   return { w, g };
 }
 
-function lista(seed: number, def: Locale, cat: Catalogo, forzati: Map<string, Vino>, mediane: Record<Gruppo, number>): Lista {
+function lista(seed: number, def: Locale, cat: Catalogo, forzati: Map<string, Vino>, mediane: Record<Gruppo, number>, citta = CITTA): Lista {
   const rng = new Rng(seed, `carta:${def.id}`);
-  const ve = venue(def);
+  const ve = venue(def, citta);
   const p = def.p;
 
   // weighted draw without replacement (Efraimidis-Spirakis: largest log(u)/w
@@ -985,6 +1001,29 @@ function cittaCensite(liste: Lista[]): Luogo[] {
   return out;
 }
 
+/**
+ * The lists of the venues added to the sample, after the census's own: each
+ * block draws its fixed wines from a random stream of its own, every list
+ * from the stream of its id, against the census's catalogue and medians.
+ */
+function listeAggiunte(seed: number, cat: Catalogo, forzati: ReadonlyMap<string, Vino>, mediane: Record<Gruppo, number>): Lista[] {
+  const out: Lista[] = [];
+  let n = cat.vini.length;
+  for (const a of AGGIUNTE) {
+    const rng = new Rng(seed, `aggiunta:${a.nome}`);
+    const suoi = new Map(forzati);
+    const nuovi: Produttore[] = [];
+    for (const f of a.forzati) {
+      let p = produttoreFisso(f, [...cat.produttori, ...nuovi]);
+      if (!cat.produttori.includes(p) && !nuovi.includes(p)) nuovi.push(p);
+      suoi.set(f.k, vinoFisso(rng, n++, p, f));
+    }
+    const citta = { ...CITTA, ...a.citta };
+    for (const def of a.locali) out.push(lista(seed, def, cat, suoi, mediane, citta));
+  }
+  return out.sort((x, y) => (x.carta.id < y.carta.id ? -1 : 1));
+}
+
 // ---------------------------------------------------------------------------
 // The whole census
 
@@ -998,7 +1037,8 @@ export interface Opzioni {
 export function genera(o: Opzioni = {}): Map<string, string> {
   const seed = o.seed ?? SEME;
   const cat = catalogo(seed);
-  const defs = o.scale ? [...LOCALI, ...localiScala(seed, Math.max(0, o.scale - LOCALI.length))] : LOCALI;
+  const nAggiunte = AGGIUNTE.reduce((n, a) => n + a.locali.length, 0);
+  const defs = o.scale ? [...LOCALI, ...localiScala(seed, Math.max(0, o.scale - LOCALI.length - nAggiunte))] : LOCALI;
   if (o.scale && o.scale > 9999) throw new Error('al massimo 9999 locali (id di quattro cifre)');
 
   // producer records: every Premium and Unicorn producer and most others
@@ -1010,28 +1050,31 @@ export function genera(o: Opzioni = {}): Map<string, string> {
   const totale = defs.length;
   const liste = defs.map((s) => lista(seed, s, cat, forzati, mediane));
   liste.sort((a, b) => (a.carta.id < b.carta.id ? -1 : 1));
+  // the venues added later come after, and count in no figure of the lists above
+  const aggiunte = listeAggiunte(seed, cat, forzati, mediane);
+  const tutte = [...liste, ...aggiunte];
 
   const usatiSet = new Set<Produttore>();
   for (const li of liste) for (const r of li.righe) if (r.v) usatiSet.add(r.v.p);
   const usati = cat.produttori.filter((p) => usatiSet.has(p));
   const schedeRec = schede(seed, usati, liste, totale);
   // rows of producers without a record carry no key
-  for (const li of liste) for (const r of li.righe) if (r.v && !schedeRec[r.v.p.sk ?? '']) r.b.sk = null;
+  for (const li of tutte) for (const r of li.righe) if (r.v && !schedeRec[r.v.p.sk ?? '']) r.b.sk = null;
 
   const files = new Map<string, string>();
   const json = (x: unknown): string => JSON.stringify(x) + '\n';
-  const indice = liste.map((li) => {
+  const indice = tutte.map((li) => {
     const { b, ...leggera } = li.carta;
     void b;
     return leggera satisfies CartaLeggera;
   });
-  const X = [PRIMO, ...liste.map((li) => li.carta.id).filter((id) => id !== PRIMO)];
+  const X = [PRIMO, ...tutte.map((li) => li.carta.id).filter((id) => id !== PRIMO)];
   const meta: Meta = { X, totCarte: X.length };
   const conf: CensusConf = {
     demo: [...DEMO],
     primo: PRIMO,
     vdata: VDATA,
-    versione: o.scale ? `scala ${defs.length} locali, seme ${seed}` : `campione 2026-11-25, seme ${seed}`,
+    versione: o.scale ? `scala ${tutte.length} locali, seme ${seed}` : `campione 2026-11-25, seme ${seed}`,
   };
   const gloss: VoceGlossario[] = GLOSSARIO;
   files.set('conf.json', JSON.stringify(conf, null, 2) + '\n');
@@ -1039,11 +1082,11 @@ export function genera(o: Opzioni = {}): Map<string, string> {
   files.set('globali/meta.json', json(meta));
   files.set('globali/schede.json', json(schedeRec));
   files.set('globali/gloss.json', json(gloss));
-  files.set('globali/city.json', json(cittaCensite(liste)));
+  files.set('globali/city.json', json(cittaCensite(tutte)));
   files.set('globali/stili.json', json(STILI));
   files.set('globali/vign.json', json(vign(seed, usati)));
   files.set('globali/sains.json', json(sains(seed, usati, cat.vini.filter((v) => usatiSet.has(v.p)))));
-  for (const li of liste) {
+  for (const li of tutte) {
     files.set(`carte/${li.carta.id}.json`, json(li.carta));
     files.set(`extra/${li.carta.id}.json`, json(li.extra));
   }

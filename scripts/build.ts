@@ -62,10 +62,13 @@ export function sorgentePasso(p: PassoLingua): string {
   // strict, as every module of the app
   const righe: string[] = ["'use strict';"];
   if (p.lotto) righe.push("import { carica } from './carica.ts';", `import lotto from 'qv-lotto:${p.lotto}';`);
-  if (p.poi) righe.push(`import { ${p.poi[1]} } from './${p.poi[0]}';`);
+  for (const c of [p.conLotto, p.poi]) if (c) righe.push(`import { ${c[1]} } from './${c[0]}';`);
   if (p.lotto) {
-    const carica = `carica(lotto${p.soloNuove ? ', { soloNuove: true }' : ''});`;
-    righe.push(p.guardia ? `try {\n  ${carica}\n} catch {\n  /* the batch is lost; what the step runs after it still runs */\n}` : carica);
+    const carica = [`carica(lotto${p.soloNuove ? ', { soloNuove: true }' : ''});`];
+    if (p.conLotto) carica.push(`${p.conLotto[1]}();`);
+    righe.push(
+      p.guardia ? `try {\n  ${carica.join('\n  ')}\n} catch {\n  /* the batch is lost; what the step runs after it still runs */\n}` : carica.join('\n'),
+    );
   }
   if (p.poi) righe.push(`${p.poi[1]}();`);
   return righe.join('\n') + '\n';

@@ -171,7 +171,8 @@ export const STYLE_DIRS = ['shell', 'language', 'core', 'wine', 'lists', 'readin
  * one family of scripts. The build test holds every bundle to this table.
  */
 export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
-  lingua: ['src/language/'],
+  // the head's place names: the city tables and functions, and the zone table
+  lingua: ['src/language/', 'src/places/citta.ts', 'src/places/citta-dati.ts', 'src/places/zone.ts', 'src/places/zone-dati.ts'],
   'stile-lettura': ['src/pagine/stile.ts'],
   noto: ['src/pagine/noto.ts', 'src/wine/noto/'],
   shell: ['src/pagine/shell.ts', 'src/shell/', 'src/access/', 'src/core/menu/', 'src/reading/foto/'],

@@ -14,6 +14,7 @@ import { install as testa } from './core/testa/index.ts';
 import { install as archivio } from './lists/archivio.ts';
 import { install as locale } from './lists/locale.ts';
 import { install as lista } from './lists/schermo.ts';
+import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
 import { install as leggiCarta } from './reading/leggi-carta.ts';
 import { install as schermi } from './reading/schermi.ts';
@@ -30,7 +31,7 @@ type Install = (App: Holder) => unknown;
 /**
  * The install order. Modules not written yet keep their place in the comments:
  *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
- *    index, place finder, distances
+ *    index
  *  6 grape-aware search: matches#1
  *  8 bottle page V.det ×3, calendar sheet refresh: render#1
  * 11 search on request V.ric: go#1
@@ -62,6 +63,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['luna', luna],
   // 2 name keys and reading rows: nk, toks, normRow
   ['chiavi', chiavi],
+  // 2 place finder, distances, user position and home zone: cityFind, km, userPos, qvCasa…
+  ['luoghi', luoghi],
   // 3 welcome, capture and venue-confirmation screens: V.reg, V.scan, V.conf
   ['schermi', schermi],
   // 4 reading session, parts of one list, evaluation: LIVE, liveStart, QV_FONTI, __qvParti

@@ -6,8 +6,10 @@
 // failed, and its members are tested before use.
 //
 // Types only, plus two helpers that read the page: nothing here holds state.
-// (The platform's interface is imported for its type alone.)
+// (The platform's interface and the municipality archive's shape are imported
+// for their types alone.)
 import type { Piattaforma } from '../shell/piattaforma/tipi.ts';
+import type { Comuni, StatoComuni } from '../places/archivio.ts';
 import type { CartaCaricata, CartaInD, Configurazione, Esito, Grezzo, MiaCarta, RigaLettura } from './record.ts';
 
 // ---------------------------------------------------------------- the language steps of the head
@@ -16,6 +18,21 @@ export type LinguaPagina = 'it' | 'en' | 'fr';
 
 /** A pattern row of the dictionary: [regular expression, English, French]. */
 export type RigaModello = readonly [string, string, string];
+
+/** A row of the city table: [Italian, English, French]. */
+export type NomiCitta = readonly [string, string, string];
+
+/** A row of a place-name table (suffixes, zones): [English, French]. */
+export type CoppiaNomi = readonly [string, string];
+
+/** What the head's self-contained scripts read of the page to find the language. */
+export interface FinestraLingua {
+  QV_LANG?: unknown;
+  document?: { documentElement?: { getAttribute?: (n: string) => string | null } | null };
+}
+
+/** A page text function of the head: any value in, a text out (a missing one counts as empty). */
+export type TestoInLingua = (testo?: unknown) => string;
 
 // ---------------------------------------------------------------- the phone bridge
 
@@ -260,14 +277,18 @@ declare global {
     // the language steps (head)
     QV_I18N?: Map<string, [string, string]>;
     QV_I18N_RE?: RigaModello[];
-    QV_CITTA?: Record<string, unknown>;
-    QV_CITTA_SUF?: Record<string, unknown>;
-    QV_CITTA_R?: Record<string, unknown>;
-    cittaL?: (s: string) => string;
-    cittaE?: (s: string) => string;
-    QV_ZONA_X?: Record<string, unknown>;
-    qvPers?: (s: string) => string;
-    QV_uvT?: (s: string) => string;
+    /** city text as the census writes it → its names */
+    QV_CITTA?: Readonly<Record<string, NomiCitta>>;
+    /** text inside a city's trailing parentheses → its names */
+    QV_CITTA_SUF?: Readonly<Record<string, CoppiaNomi>>;
+    /** lower-cased key or name → its city row; built at the first miss of `cittaL` or at `cittaL("")` */
+    QV_CITTA_R?: Readonly<Record<string, NomiCitta>>;
+    cittaL?: TestoInLingua;
+    cittaE?: TestoInLingua;
+    /** the second table of the region labels */
+    QV_ZONA_X?: Readonly<Record<string, CoppiaNomi>>;
+    qvPers?: TestoInLingua;
+    QV_uvT?: TestoInLingua;
     QV_LANG?: LinguaPagina;
     QV_LOC?: () => string;
     QV_setLang?: (lang: string) => void;
@@ -319,8 +340,10 @@ declare global {
     __qvParti?: Partial<QvParti>;
     /** the sources hook of the evaluation requests */
     QV_FONTI?: (corpo: unknown) => unknown;
-    COMUNI?: unknown;
-    COMUNI_ST?: number;
+    /** the municipality archive, decoded, once it has arrived */
+    COMUNI?: Comuni;
+    /** the archive's state: 0 not loaded, 1 loading, 2 ready, 3 failed */
+    COMUNI_ST?: StatoComuni;
     /** the demo permission the running main script built its demo lists with: 1 or 0 */
     __qvDemoUsato?: number | string;
     // the "+" after the body
@@ -351,9 +374,9 @@ export function pagina(): Window | undefined {
 export type FunzioneTesto = 'QV_t' | 'cittaE' | 'cittaL' | 'qvPers' | 'QV_uvT';
 
 /**
- * A text passed through a page function that a later script publishes: the
- * text itself while the function is missing, when it throws or when it gives
- * no text.
+ * A text passed through a page function that another script publishes: the
+ * text itself while the function is missing (its script failed), when it
+ * throws or when it gives no text.
  */
 export function tramite(nome: FunzioneTesto, s: string): string {
   const f = pagina()?.[nome];
@@ -365,3 +388,12 @@ export function tramite(nome: FunzioneTesto, s: string): string {
     return s;
   }
 }
+
+/** A census city text in the interface language, Italian included ("Paris" → "Parigi"). */
+export const cittaL = (s: string): string => tramite('cittaL', s);
+
+/** A census city text in English or French; in Italian the census spelling stays ("Paris"). */
+export const cittaE = (s: string): string => tramite('cittaE', s);
+
+/** A staff note of a venue in the interface language, or as written when it cannot be translated whole. */
+export const qvPers = (s: string): string => tramite('qvPers', s);

@@ -13,7 +13,7 @@ import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '
 import type { StatoMic } from '../ask/dettatura.ts';
 import type { Archivio } from '../lists/archivio.ts';
 import type { Fascia, Riga } from '../lists/filtri.ts';
-import type { Pos } from '../reading/luoghi.ts';
+import type { Pos, Sede, Zona } from '../places/posizione.ts';
 import type { Venue } from '../reading/valuta.ts';
 import type { OpzSg } from '../wine/badge.ts';
 import type { CalCtx, Giorno, Parti } from '../wine/calendario.ts';
@@ -256,11 +256,22 @@ export interface Nomi {
   /** calendar screen */ bindCal: () => void;
 
   // ---- places
+  /** place finder */ cities: () => Luogo[];
+  /** place finder */ cityFind: (text: unknown) => Luogo | null;
+  /** place finder: the municipality archive, loaded once */ comuniCarica: () => void;
+  /** place finder */ comuneFind: (text: unknown) => Luogo | null;
+  /** place finder */ cityReg: (text: unknown) => string;
   /** place finder */ cityDL: () => string;
-  /** place finder */ cityFind: (text: string) => Luogo | null;
-  /** place finder */ km: (a: { lat?: unknown; lon?: unknown }, b: { lat?: unknown; lon?: unknown }) => number;
-  /** place finder */ userPos: () => Pos | null;
   /** place finder */ locNote: () => string;
+  /** distances and home zone */ km: (a: { lat?: unknown; lon?: unknown }, b: { lat?: unknown; lon?: unknown }) => number;
+  /** distances and home zone */ userPos: () => Pos;
+  /** distances and home zone */ userReg: () => string;
+  /** distances and home zone */ regOf: (venue: Sede | null | undefined) => string;
+  /** distances and home zone */ qvRegC: (venue: Sede | null | undefined) => string;
+  /** distances and home zone */ qvUserReg: () => string;
+  /** distances and home zone */ qvCasa: () => Zona;
+  /** distances and home zone */ qvInZona: (venue: Sede | null | undefined, zone: Zona | null | undefined) => boolean;
+  /** distances and home zone */ inZone: (venue: Sede | null | undefined) => boolean;
   /** Dove alerts */ alAdd: () => void;
 
   // ---- ask about the open list, and its archive of requests

@@ -123,7 +123,11 @@ describe('the head scripts merging batch files', () => {
       'src/language/lotti/qv-i18n-2711.json': '{"Carta":["List","Liste"],"Nuovo":["New","Nouveau"],"Zona":["Zone","Zone"]}',
       'src/language/lotti/qv-i18n-3011.json': '{"Zona":["Region","Région"]}',
     });
-    for (const n of ['passi', 'carica.ts', 'traduttore.ts']) symlinkSync(join(ROOT, 'src/language', n), join(radice, 'src/language', n));
+    // the modules the steps run after their batches, as they stand
+    for (const n of ['passi', 'carica.ts', 'traduttore.ts', 'lingua-pagina.ts', 'note.ts', 'note-dati.ts', 'uve.ts']) {
+      symlinkSync(join(ROOT, 'src/language', n), join(radice, 'src/language', n));
+    }
+    symlinkSync(join(ROOT, 'src/places'), join(radice, 'src/places'));
     const w: Condivisi = {};
     expect(esegui(await passiDellaTesta(radice), w)).toEqual([]);
     expect([...(w.QV_I18N as Map<string, unknown>)]).toEqual([
@@ -149,12 +153,56 @@ describe('the dictionaries of the page head', () => {
 
   it('runs every dictionary batch in page order, each its own script', () => {
     expect(passi[0].id).toBe('lingua-principale');
-    expect(passi.map((p) => p.id)).not.toContain('qv-citta-0812');
     expect(passi.map((p) => p.id)).toContain('qv-i18n-2711');
     // without the main batch the later ones still load their rows
     const senza: Condivisi = {};
     expect(esegui(passi.slice(1), senza)).toEqual([]);
     expect(senza.QV_I18N?.get('Carta di ricerca')).toEqual(['Research list', 'Carte de recherche']);
+  });
+
+  it('publishes the place names, the zone table and the two translators from their own steps', () => {
+    const ids = passi.map((p) => p.id);
+    expect(ids.indexOf('qv-citta-0812')).toBe(ids.indexOf('qv-i18n-0712v2') + 1);
+    expect(Object.keys(w.QV_CITTA as object)).toHaveLength(167);
+    expect(Object.keys(w.QV_ZONA_X as object)).toHaveLength(229);
+    w.QV_LANG = 'en';
+    try {
+      const f = (k: string, s: string) => (w[k] as (s: string) => string)(s);
+      expect([f('cittaL', 'Köln'), f('cittaE', 'Erding (Baviera)'), f('qvPers', 'chef e titolare'), f('QV_uvT', 'altre uve')]).toEqual([
+        'Cologne',
+        'Erding (Bavaria)',
+        'chef and owner',
+        'other grapes',
+      ]);
+    } finally {
+      delete w.QV_LANG;
+    }
+  });
+
+  it('a head script that throws leaves the others working, and a lost batch leaves what its step runs after it', () => {
+    const rotto = (nome: string): Condivisi & Record<string, unknown> => {
+      const x: Condivisi & Record<string, unknown> = {};
+      Object.defineProperty(x, nome, {
+        set() {
+          throw new Error(`no ${nome}`);
+        },
+      });
+      return x;
+    };
+    // the city tables cannot be published: only their step fails
+    const senzaCitta = rotto('QV_CITTA');
+    expect(esegui(passi, senzaCitta)).toEqual(['qv-citta-0812']);
+    expect(senzaCitta.cittaL).toBeUndefined();
+    expect([typeof senzaCitta.qvPers, typeof senzaCitta.QV_uvT, typeof senzaCitta.QV_ZONA_X]).toEqual(['function', 'function', 'object']);
+    expect(senzaCitta.QV_I18N?.get('Baviera')).toEqual(['Bavaria', 'Bavière']);
+    // the zone table fails inside the guard of its batch: the staff-note translator after it is still there
+    const senzaZone = rotto('QV_ZONA_X');
+    expect(esegui(passi, senzaZone)).toEqual([]);
+    expect([typeof senzaZone.cittaL, typeof senzaZone.qvPers, typeof senzaZone.QV_uvT]).toEqual(['function', 'function', 'function']);
+    // and the grape-line translator fails alone
+    const senzaUve = rotto('QV_uvT');
+    expect(esegui(passi, senzaUve)).toEqual(['qv-i18n-0712lingue']);
+    expect(senzaUve.QV_I18N?.get('Carta di ricerca')).toEqual(['Research list', 'Carte de recherche']);
   });
 
   it('merges as the load order says', () => {

@@ -2,13 +2,10 @@
 // it when they are called: `QV_LANG` once the engine has chosen it, else the
 // root element's language attribute, else Italian. Two lower-case letters.
 
-interface FinestraLingua {
-  QV_LANG?: unknown;
-  document?: { documentElement?: { getAttribute?: (n: string) => string | null } | null };
-}
+import type { FinestraLingua } from '../base/finestra.ts';
 
-export function linguaDi(win?: object): string {
-  const w = (win ?? (typeof window === 'undefined' ? {} : window)) as FinestraLingua;
+export function linguaDi(win?: FinestraLingua): string {
+  const w: FinestraLingua = win ?? (typeof window === 'undefined' ? {} : window);
   let l = typeof w.QV_LANG === 'string' ? w.QV_LANG : '';
   if (!l) {
     try {

@@ -12,10 +12,10 @@ import { definisci, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { CHIAVI } from '../base/chiavi.ts';
-import type { Qvapp } from '../base/finestra.ts';
+import { cittaE, cittaL, type Qvapp } from '../base/finestra.ts';
 import type { Carta, CartaCaricata, CartaInD, MiaCarta } from '../base/record.ts';
 import { IMPOSTAZIONI, QV_NEED } from './impostazioni.ts';
-import { cittaE, cittaL, cittaSenzaCodice, locHead, paeseC, shortName, tornaDove } from './locale.ts';
+import { cittaSenzaCodice, locHead, paeseC, shortName, tornaDove } from './locale.ts';
 
 export const INFO_DEMO = 'Puoi consultare le carte vini che hai inviato a QUORVEL o, per ora, quelle dei 26 locali demo.';
 export const INFO_MIE = 'Puoi consultare le carte vini che hai inviato a QUORVEL.';

@@ -4,6 +4,8 @@
 import { sistemaDa } from '../shell/piattaforma/browser.ts';
 import { createHolder, type Holder } from '../core/app.ts';
 import { montaPagina } from '../prove/pagina.ts';
+import { pubblicaCitta } from '../places/citta.ts';
+import { pubblicaZone } from '../places/zone.ts';
 import type { CartaInD } from '../base/record.ts';
 import {
   badgeAB,
@@ -68,14 +70,20 @@ describe('full place text', () => {
     expect(luogo(c)).toBe(atteso);
   });
 
-  test('names go through the city names of the interface language', () => {
-    const w = window as unknown as { cittaE?: (s: string) => string };
-    w.cittaE = (s) => ({ Firenze: 'Florence', Parma: 'Parme' })[s] ?? s;
+  test('names and the country go through the place names of the interface language', () => {
+    pubblicaCitta(window);
+    pubblicaZone(window);
     try {
-      expect(luogo({ citta: 'Firenze (FI)' })).toBe('Florence, Italia');
-      expect(luogo({ citta: 'Busseto (PR)' })).toBe('Busseto, Parme, Italia');
+      const casi = [{ citta: 'Firenze (FI)' }, { citta: 'Busseto (PR)' }, { citta: 'Lyon (69)' }];
+      const per = (l: 'it' | 'en' | 'fr') => {
+        window.QV_LANG = l;
+        return casi.map((c) => luogo(c));
+      };
+      expect(per('it')).toEqual(['Firenze, Italia', 'Busseto, Parma, Italia', 'Lyon, Rhône, Francia']);
+      expect(per('en')).toEqual(['Florence, Italy', 'Busseto, Parma, Italy', 'Lyon, Rhône, France']);
+      expect(per('fr')).toEqual(['Florence, Italie', 'Busseto, Parme, Italie', 'Lyon, Rhône, France']);
     } finally {
-      delete w.cittaE;
+      for (const k of ['QV_LANG', 'QV_CITTA', 'QV_CITTA_SUF', 'QV_CITTA_R', 'cittaL', 'cittaE', 'QV_ZONA_X'] as const) delete window[k];
     }
   });
 

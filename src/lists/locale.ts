@@ -13,21 +13,15 @@ import { sistema } from '../shell/piattaforma/index.ts';
 import { testoPulito } from '../base/valori.ts';
 import { chiama, chiamaSicuro, define, definisci, presente, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
-import { tramite } from '../base/finestra.ts';
+import { cittaE, qvPers } from '../base/finestra.ts';
 import { intero, locale } from '../core/testo.ts';
 import { sg, sgGrigio, SYM, symChip, symKey } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
 import { dist5 } from '../wine/livelli.ts';
+import { zona } from '../wine/nomi.ts';
 import type { CartaInD, LinkLocale } from '../base/record.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
 import { DEP_FR, PROV_IT } from './tabelle.ts';
-
-/** A city name in the user's language (the place-name layer's, when it is on the page). */
-export const cittaE = (s: string): string => tramite('cittaE', s);
-/** A city text in the user's language, its bracketed code kept. */
-export const cittaL = (s: string): string => tramite('cittaL', s);
-/** A staff note in the user's language. */
-const pers = (s: string): string => tramite('qvPers', s);
 
 /** A city text split into its name and its bracketed code (a province, a department or 2A/2B). */
 export function cittaCodice(citta: unknown): { nome: string; codice: string } {
@@ -50,9 +44,10 @@ export function luogo(list: Partial<CartaInD> | null | undefined): string {
   const { nome, codice } = cittaCodice(citta);
   if (codice && Object.prototype.hasOwnProperty.call(PROV_IT, codice)) {
     const prov = PROV_IT[codice];
-    return prov === nome ? `${cittaE(nome)}, Italia` : `${cittaE(nome)}, ${cittaE(prov)}, Italia`;
+    const paese = zona('Italia');
+    return prov === nome ? `${cittaE(nome)}, ${paese}` : `${cittaE(nome)}, ${cittaE(prov)}, ${paese}`;
   }
-  if (codice && Object.prototype.hasOwnProperty.call(DEP_FR, codice)) return `${cittaE(nome)}, ${DEP_FR[codice]}, Francia`;
+  if (codice && Object.prototype.hasOwnProperty.call(DEP_FR, codice)) return `${cittaE(nome)}, ${DEP_FR[codice]}, ${zona('Francia')}`;
   return citta;
 }
 
@@ -153,8 +148,8 @@ function intestazione(App: Holder, list: Partial<CartaInD>): Raw {
   const chef = testoPulito(list.chef);
   const somm = testoPulito(list.somm);
   const staff = [
-    chef ? html`<span><span>Chef</span> <b class="notr" translate="no">${pers(chef)}</b></span>` : '',
-    somm ? html`<span><span>Sommelier</span> <b class="notr" translate="no">${pers(somm)}</b></span>` : '',
+    chef ? html`<span><span>Chef</span> <b class="notr" translate="no">${qvPers(chef)}</b></span>` : '',
+    somm ? html`<span><span>Sommelier</span> <b class="notr" translate="no">${qvPers(somm)}</b></span>` : '',
   ].filter((x) => x !== '');
   const spec = testoPulito(list.spec);
   const cat2 = testoPulito(list.cat2);

@@ -3,7 +3,7 @@
 // whole row opens the bottle sheet; a row of another format is greyed and
 // names its size under the price.
 import { testoPulito } from '../base/valori.ts';
-import { pagina } from '../base/finestra.ts';
+import { tramite } from '../base/finestra.ts';
 import { chiamaSicuro, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, NON_IN_CARTA } from '../core/testo.ts';
@@ -16,15 +16,8 @@ import type { Riga } from './filtri.ts';
 export const BOMBA = 'Piccolo affare fuori ricerca';
 
 /** The grape line in the interface language, when the grape translator is on the page. */
-function uve(s: string): string {
-  const f = pagina()?.QV_uvT;
-  if (typeof f !== 'function') return s;
-  try {
-    const r = f(s);
-    return typeof r === 'string' ? r : s;
-  } catch {
-    return s;
-  }
+export function uve(s: string): string {
+  return tramite('QV_uvT', s);
 }
 
 const indici = new WeakMap<readonly unknown[], Map<unknown, number>>();

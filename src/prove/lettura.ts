@@ -68,6 +68,7 @@ export async function banco(o: { carte?: unknown[]; ponte?: Record<string, unkno
   (await import('../wine/livelli.ts')).install(App);
   (await import('../wine/nomi.ts')).install(App);
   (await import('../reading/chiavi.ts')).install(App);
+  (await import('../places/index.ts')).install(App);
   (await import('../reading/schermi.ts')).install(App);
   const sess = (await import('../reading/sessione/index.ts')).install(App);
   const box = (await import('../reading/leggi-carta.ts')).install(App);

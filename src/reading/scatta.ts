@@ -5,20 +5,10 @@
 //
 // Anchors that later wrappers use: the section `<section id="lvex"` (always
 // drawn, hidden without own lists) and the end of the screen.
+import { cittaL } from '../base/finestra.ts';
 import type { Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero } from '../core/testo.ts';
-
-/** The city in the user's language, when the place names are loaded. */
-export function cittaUtente(c: string): string {
-  const f = window.cittaL;
-  if (typeof f !== 'function') return c;
-  try {
-    return String(f(c) ?? c);
-  } catch {
-    return c;
-  }
-}
 
 /** Markup of a later module's piece, or nothing while it is absent or when it fails. */
 function pezzo(nome: string, f: ((...a: never[]) => unknown) | undefined, ...args: unknown[]): Raw {
@@ -45,7 +35,7 @@ function inviate(App: Holder): Raw {
     .reverse()
     .map((i) => {
       const c = App.D.carte[i];
-      return html`<button type="button" class="lvrow" data-carta-open="${i}">${dato(c.nome, 'span', 'lvnome')}<span class="lvsub">${dato(cittaUtente(c.citta ?? ''))} · ${dato(intero(Number(c.righe) || 0))} <span>etichette</span></span></button>`;
+      return html`<button type="button" class="lvrow" data-carta-open="${i}">${dato(c.nome, 'span', 'lvnome')}<span class="lvsub">${dato(cittaL(c.citta ?? ''))} · ${dato(intero(Number(c.righe) || 0))} <span>etichette</span></span></button>`;
     });
   return html`<section id="lvex" class="stack lvex"${mie.length ? '' : raw(' hidden')}>
 <h2 class="sec-t">Le carte che hai inviato</h2>

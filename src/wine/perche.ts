@@ -10,7 +10,7 @@ import { intero } from '../core/testo.ts';
 import { prefDelta, prezzo, type Preferenze } from '../lists/filtri.ts';
 import type { Bottiglia, CartaInD } from '../lists/record.ts';
 import type { Perche, Posizioni } from '../core/stato.ts';
-import { regProv } from '../reading/luoghi.ts';
+import { regOf } from '../places/posizione.ts';
 import { gemOf } from './badge.ts';
 import { qvFmt } from './formati.ts';
 import { IMPOSTAZIONI_VINO as K } from './impostazioni.ts';
@@ -141,7 +141,7 @@ function voce(tab: unknown, slug: string, k: string): unknown {
 
 /** The region of a list: its `regn`, else the region of the province code that closes its city. */
 export function regioneLista(list: Lista): string {
-  return testo(list.regn) || regProv(testo(list.citta));
+  return testo(list.regn) || regOf(list);
 }
 
 /** Whole euros, halves upward, in the locale's number format. */

@@ -7,7 +7,7 @@
 // use to place the marks.
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { intero, locale } from '../core/testo.ts';
-import { tramite } from '../base/finestra.ts';
+import { cittaE } from '../base/finestra.ts';
 import type { CartaInD } from '../lists/record.ts';
 import { gemOf, sg, sgGrigio } from './badge.ts';
 import { qvFmt } from './formati.ts';
@@ -228,7 +228,7 @@ export function classifica(carte: unknown, max: number = K.classificaMax): Carta
 /** The city of a list in the user's language, without its bracketed code. */
 function cittaDi(c: Partial<CartaInD>): string {
   const s = testo(c.citta).replace(/\s*\([^)]*\)\s*$/, '').trim();
-  return s ? tramite('cittaE', s) : '';
+  return s ? cittaE(s) : '';
 }
 
 /** The card "Classifica delle carte vini", or the empty text when no list has a valid score. */

@@ -3,6 +3,7 @@
 // filters. After every draw the header takes the marked sections of the page
 // (already drawn, with their bindings) into its panels; the page is never
 // drawn twice.
+import { cittaE } from '../../base/finestra.ts';
 import { $ } from '../../base/valori.ts';
 import { LOGO_H, LOGO_W } from '../../lists/logo.ts';
 import { LOGO_D } from '../../lists/logo-tracciati.ts';
@@ -69,16 +70,7 @@ export function creaTesta(st: StatoTesta): Testa {
 
 /** The city of the list in the user's language, without a trailing parenthesised part. */
 export function cittaBreve(c: unknown): string {
-  let s = String(c ?? '');
-  const f = window.cittaE;
-  if (typeof f === 'function') {
-    try {
-      s = String(f(s) ?? s);
-    } catch {
-      /* the place names are not loaded */
-    }
-  }
-  return s.replace(/\s*\([^()]*\)\s*$/, '').trim();
+  return cittaE(String(c ?? '')).replace(/\s*\([^()]*\)\s*$/, '').trim();
 }
 
 function vuoto(v: unknown): boolean {
@@ -92,7 +84,11 @@ export function filtrato(S: Holder['S']): boolean {
 
 function regione(App: Holder, reg: string): Raw {
   const i = reg.indexOf(' - ');
-  if (i > 0) return dato(reg.slice(i + 3));
+  if (i > 0) {
+    // the region by its name in the interface language, as the region select shows it
+    const nome = chiamaSicuro(App, 'zona', reg);
+    return dato(typeof nome === 'string' && nome ? nome : reg.slice(i + 3));
+  }
   // a country by its name (the list module's, translated with the page); a code it does not know is data
   const nome = chiamaSicuro(App, 'nomePaese', reg);
   return typeof nome === 'string' && nome && nome !== reg ? html`<span>${nome}</span>` : dato(reg);
