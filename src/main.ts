@@ -17,15 +17,18 @@ import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
+import { install as legenda } from './wine/legenda.ts';
 import { install as livelli } from './wine/livelli.ts';
 import { install as nomi } from './wine/nomi.ts';
+import { install as perche } from './wine/perche.ts';
+import { install as punteggio } from './wine/punteggio-installa.ts';
 
 type Install = (App: Holder) => unknown;
 
 /**
  * The install order. Modules not written yet keep their place in the comments:
- *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
- *    index, place finder, distances
+ *  2 pure helpers still to come: Moon engine, glossary index, place finder,
+ *    distances
  *  4 still to come: PDF text extraction, reading from a link or a QR code
  *  6 grape-aware search: matches#1
  *  8 bottle page V.det ×3, calendar sheet refresh: render#1
@@ -41,7 +44,8 @@ type Install = (App: Holder) => unknown;
  * 21 profile cards: prof#2
  * 22 notebook and music: mie#1, loc#3, V.bott, render#6
  * 23 "I miei dati": prof#3
- * 24 list score and research list: sintesi#2, locSigs#1, loc#4, badge "Ricerca"
+ * 24 list score (here now): p4rigaLoc#1 once the notebook defines it; the
+ *    ranking card (installaClassifica) once the "Dove" screen defines V.map
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
  * 26 growth box and support form: map#1, scan#2, pro#1
  * 27 empty list page: res#3
@@ -57,6 +61,9 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['badge', badge],
   ['nomi', nomi],
   ['formati', formati],
+  // 2 pure helpers: legend (legend, legAdd, LEG), reasons (whySheet, whyLines)
+  ['legenda', legenda],
+  ['perche', perche],
   // 2 name keys and reading rows: nk, toks, normRow
   ['chiavi', chiavi],
   // 3 welcome, capture and venue-confirmation screens: V.reg, V.scan, V.conf
@@ -73,6 +80,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['testa', testa],
   // 13 back navigation and scroll memory: go#3, go#4
   ['indietro', indietro],
+  // 24 list score, research list and Michelin mark: sintesi#2, locSigs#1, loc#4
+  ['punteggio', punteggio],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

@@ -44,10 +44,10 @@ test('the install sequence leaves every chain in its order', () => {
     'V.scan': ['scan'],
     'V.conf': ['conf'],
     'V.res': ['res', 'header'],
-    'V.loc': ['loc', 'archivio'],
+    'V.loc': ['loc', 'archivio', 'punteggio'],
   });
-  expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header']);
-  expect(App.chainLog['fn.locSigs']).toEqual(['base']);
+  expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header', 'punteggio']);
+  expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
   expect(Object.keys(App.V).sort()).toEqual(['conf', 'loc', 'reg', 'res', 'scan']);
