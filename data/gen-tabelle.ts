@@ -694,7 +694,7 @@ export interface Citta {
   lon: number;
   /** province or department label */
   prov: string;
-  paese: 'IT' | 'FR' | 'AT' | 'DE';
+  paese: 'IT' | 'FR' | 'AT' | 'DE' | 'CA';
   /** full place text, only outside Italy and France */
   luogo?: string;
 }
@@ -1128,3 +1128,39 @@ export const STILI = {
     { k: 'ossidativo', n: 'Ossidativo', t: ['BIANCO OSSIDATIVO', 'LIQUOROSO'], uv: ['Savagnin', 'Vernaccia di Oristano', 'Palomino'] },
   ],
 };
+
+// ---------------------------------------------------------------------------
+// Venues added for the list score and the reasons. Drawn after the census
+// above and apart from it (their own streams; medians, producer records and
+// tables come from the census above only), so every list above keeps its
+// bytes: a Canadian wine bar, whose market positions compare in Canada and
+// whose score comes at the cap, 10, without its components; and two lists
+// whose scores the service sends outside the valid range (10.5 and 0). Each
+// joins a kind of venue on the side of its median that keeps that median.
+
+/** Cities of the added venues. */
+export const CITTA_AGGIUNTE: Record<string, Citta> = {
+  montreal: c('Montréal', '', 'Québec', 45.5019, -73.5674, '', 'CA', 'Montréal, Québec, Canada'),
+};
+
+/** An added venue, and the score its list record carries in place of the computed one. */
+export interface LocaleAggiunto extends Locale {
+  /** the list score as the service sends it; `solo`: sent without its components */
+  pcDato?: { pc: number; solo?: 1 };
+}
+
+export const LOCALI_AGGIUNTI: LocaleAggiunto[] = [
+  {
+    id: 'R2101', nome: 'Bar à vin Le Sommelier Voyageur', citta: 'montreal', tipo: 'Wine bar', mich: '', righe: 40,
+    p: P(0.9, { loc: 0, est: 0.95, prem: 0.5, nat: 0.3, vert: 0.3 }), pos: [0.0021, -0.0035], data: 'Ottobre 2026', ing: '2026-10-14',
+    cerca: 'Chablis', ric: ['Carta dei vini dell’anno – Guida dei bar à vin 2026'], pcDato: { pc: 10, solo: 1 },
+  },
+  {
+    id: 'R2102', nome: 'Bistrot Il Punteggio Sbagliato', citta: 'bologna', tipo: 'Bistrot', mich: '', righe: 30,
+    p: P(0.95, { loc: 0.6 }), data: 'Settembre 2026', ing: '2026-09-02', pcDato: { pc: 10.5 },
+  },
+  {
+    id: 'R2103', nome: 'Pizzeria Senza Voto', citta: 'firenze', tipo: 'Pizzeria', mich: '', righe: 50,
+    p: P(0.94, { loc: 0.6, cap: 50 }), data: 'Agosto 2026', ing: '2026-08-11', pcDato: { pc: 0 },
+  },
+];

@@ -58,6 +58,7 @@ import {
   FORZATI, FR_COGNOMI, FR_LUOGHI, FR_PRENOMS, GLOSSARIO, IT_COGNOMI, IT_LUOGHI, IT_NOMI, IT_PREFISSI, LOCALI, NOMI_FISSI, PT_NOMI,
   STILI, TERRITORIO, ZONE, type Citta, type Den, type Locale, type Profilo, type Zona,
 } from './gen-tabelle.ts';
+import { CITTA_AGGIUNTE, LOCALI_AGGIUNTI } from './gen-tabelle.ts';
 
 export { nk };
 
@@ -414,7 +415,7 @@ interface Venue {
 }
 
 function venue(def: Locale): Venue {
-  const citta = CITTA[def.citta];
+  const citta = CITTA[def.citta] ?? CITTA_AGGIUNTE[def.citta];
   const own = citta.paese === 'IT' ? [`IT - ${citta.regn}`] : TERRITORIO[citta.regn] ?? [];
   return { def, citta, gruppo: gruppo(def.tipo), territorio: (r) => own.includes(r), conTerritorio: own.length > 0 };
 }
@@ -426,12 +427,13 @@ const TIPI_SCALA: Record<Citta['paese'], string[]> = {
   FR: ['Bistrot', 'Brasserie', 'Cave à manger', 'Ristorante', 'Wine bar', 'Ristorante gastronomico'],
   AT: ['Wine bar', 'Ristorante', 'Gasthaus', 'Heuriger', 'Bistrot'],
   DE: ['Wine bar', 'Ristorante', 'Wirtshaus', 'Weinstube', 'Bistrot'],
+  CA: ['Wine bar', 'Ristorante', 'Bistrot'],
 };
 
 /** Procedural venues for a large census. */
 function localiScala(seed: number, n: number): Locale[] {
   const rng = new Rng(seed, 'scala');
-  const fissi = new Set(LOCALI.map((l) => l.id));
+  const fissi = new Set([...LOCALI, ...LOCALI_AGGIUNTI].map((l) => l.id));
   const chiavi = Object.keys(CITTA) as (keyof typeof CITTA)[];
   const nomi = new Set(LOCALI.map((l) => l.nome));
   const out: Locale[] = [];
@@ -1017,6 +1019,7 @@ export function genera(o: Opzioni = {}): Map<string, string> {
   const schedeRec = schede(seed, usati, liste, totale);
   // rows of producers without a record carry no key
   for (const li of liste) for (const r of li.righe) if (r.v && !schedeRec[r.v.p.sk ?? '']) r.b.sk = null;
+  liste.push(...listeAggiunte(seed, cat, forzati, mediane, schedeRec, liste));
 
   const files = new Map<string, string>();
   const json = (x: unknown): string => JSON.stringify(x) + '\n';
@@ -1048,6 +1051,35 @@ export function genera(o: Opzioni = {}): Map<string, string> {
     files.set(`extra/${li.carta.id}.json`, json(li.extra));
   }
   return files;
+}
+
+// ---------------------------------------------------------------------------
+// Venues added for the list score and the reasons (see LOCALI_AGGIUNTI): drawn
+// after the census, each from its own stream, with the census's medians and
+// producer records, and only from wines no census list carries, so that no
+// figure of the census changes, not even a wine's prices across venues; they
+// join the index, the display order and the cities after it.
+
+function listeAggiunte(
+  seed: number,
+  cat: Catalogo,
+  forzati: Map<string, Vino>,
+  mediane: Record<Gruppo, number>,
+  schedeRec: Record<string, Scheda>,
+  censo: readonly Lista[],
+): Lista[] {
+  const inCensus = new Set<Vino>();
+  for (const li of censo) for (const r of li.righe) if (r.v) inCensus.add(r.v);
+  const altri: Catalogo = { produttori: cat.produttori, vini: cat.vini.filter((v) => !inCensus.has(v)) };
+  return LOCALI_AGGIUNTI.map((def) => {
+    const li = lista(seed, def, altri, forzati, mediane);
+    for (const r of li.righe) if (r.v && !schedeRec[r.v.p.sk ?? '']) r.b.sk = null;
+    if (def.pcDato) {
+      li.carta.pc = def.pcDato.pc;
+      if (def.pcDato.solo) li.carta.pcx = null;
+    }
+    return li;
+  });
 }
 
 const LISTA_FILE = /^R\d{4}\.json$/;
