@@ -3,12 +3,11 @@
 // them, the legend of the five levels; a mark chip and a list symbol open
 // their legends; the list page, its summary and the venue sheet carry the
 // score card and the research chip; both sheets pass the accessibility check.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { violazioni } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
-
-const OWNER = 'QV-TITO-L001';
+import { entra } from './prova/pagina.ts';
 
 interface Riga {
   p: string;
@@ -24,27 +23,15 @@ const standard = (r: Riga) => !r.fo || /^0[.,]75(\s*(l|lt|litri))?$/i.test(r.fo.
 /** Premium, Unicorn or Gem: flagged, or natural from a producer that is neither Premium nor Unicorn. */
 const ricerca = (r: Riga) => r.ab === 'A' || r.ab === 'B' || !!r.ec || r.m === 'naturale' || !!r.pk || !!r.rf;
 
-async function entra(page: Page): Promise<void> {
+/** The owner's start (every list opens), then the list page of a census list, once its rows are drawn. */
+async function apri(page: Page, request: APIRequestContext, baseURL: string | undefined, id: string): Promise<void> {
+  await entra(page, request, baseURL ?? '');
   await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('qv_eta', 'ok');
-    localStorage.setItem('qv_reg', '1');
-    localStorage.setItem('qv_device', `e2e-perche-${Math.random().toString(36).slice(2, 12)}-0000`);
-  });
-  await page.locator('#qvcod').fill(OWNER);
-  await page.locator('#qventra').click();
-  await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
-  await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
-}
-
-/** Opens a census list by id as a tap on a venue row does, and waits for its rows. */
-async function apri(page: Page, id: string): Promise<void> {
+  await expect(page.locator('#qvtesta')).toBeVisible();
   await page.evaluate((x) => {
-    const qv = (window as unknown as { __qv: { D: { carte: { id: string }[] } } }).__qv;
-    const b = document.createElement('button');
-    b.setAttribute('data-carta-open', String(qv.D.carte.findIndex((c) => c.id === x)));
-    document.getElementById('main')!.append(b);
-    b.click();
+    const qv = (window as unknown as { __qv: { D: { carte: { id: string }[] }; S: Record<string, unknown>; go: (k: string) => void } }).__qv;
+    Object.assign(qv.S, { carta: qv.D.carte.findIndex((c) => c.id === x), bottle: null, q: '', tab: 'best' });
+    qv.go('res');
   }, id);
   await expect(page.locator('#main .list .qvb').first()).toBeVisible();
 }
@@ -64,9 +51,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('R0088: a pill opens its reasons, then the five levels; a mark chip and a list symbol open their legends', async ({ page, consoleErrors }) => {
-  await entra(page);
-  await apri(page, 'R0088');
+test('R0088: a pill opens its reasons, then the five levels; a mark chip and a list symbol open their legends', async ({ page, request, baseURL, consoleErrors }) => {
+  await apri(page, request, baseURL, 'R0088');
 
   await page.locator('#main .list .qvb [data-why]').first().click();
   await expect(foglio(page)).toHaveAttribute('aria-label', 'Perché questo giudizio');
@@ -104,12 +90,11 @@ test('R0088: a pill opens its reasons, then the five levels; a mark chip and a l
   expect(consoleErrors).toEqual([]);
 });
 
-test('R0088: the list page leads with the score card, the summary holds the research chip, the venue sheet one score card', async ({ page, consoleErrors }) => {
+test('R0088: the list page leads with the score card, the summary holds the research chip, the venue sheet one score card', async ({ page, request, baseURL, consoleErrors }) => {
   const dati = carta('R0088');
   const std = dati.b.filter(standard);
   const pct = Math.round((std.filter(ricerca).length * 100) / std.length);
-  await entra(page);
-  await apri(page, 'R0088');
+  await apri(page, request, baseURL, 'R0088');
 
   // the card stays on the page, in front of the summary that the details panel takes
   const card = page.locator('#main .scr > .qvpc');
@@ -142,9 +127,8 @@ test('R0088: the list page leads with the score card, the summary holds the rese
   expect(consoleErrors).toEqual([]);
 });
 
-test('R0012: the Premium symbol the score data gives stays lit once the full list is loaded', async ({ page, consoleErrors }) => {
-  await entra(page);
-  await apri(page, 'R0012');
+test('R0012: the Premium symbol the score data gives stays lit once the full list is loaded', async ({ page, request, baseURL, consoleErrors }) => {
+  await apri(page, request, baseURL, 'R0012');
   await dettagli(page);
   await expect(page.locator('#qvtp-det .qvsint .qvsgrid > .sg.neg[data-k="Premium"]')).toBeVisible();
   expect(consoleErrors).toEqual([]);
