@@ -694,7 +694,7 @@ export interface Citta {
   lon: number;
   /** province or department label */
   prov: string;
-  paese: 'IT' | 'FR' | 'AT' | 'DE';
+  paese: 'IT' | 'FR' | 'AT' | 'DE' | 'CA';
   /** full place text, only outside Italy and France */
   luogo?: string;
 }
@@ -1144,9 +1144,17 @@ export interface Aggiunta {
   nome: string;
   /** cities of the block's venues (keys unused by `CITTA`) */
   citta: Record<string, Citta>;
-  locali: Locale[];
+  locali: LocaleAggiunto[];
   /** fixed wines of the block, placed with the producer named in each */
   forzati: Forzato[];
+  /** drawn only from wines no earlier list carries, so no wine's prices across venues change */
+  soloViniNuovi?: boolean;
+}
+
+/** An added venue, and the score its list record carries in place of the computed one. */
+export interface LocaleAggiunto extends Locale {
+  /** the list score as the service sends it; `solo`: sent without its components */
+  pcDato?: { pc: number; solo?: 1 };
 }
 
 /**
@@ -1169,7 +1177,7 @@ const NOMI_IN_LINGUA: Aggiunta = {
       forza: ['uv-altre', 'uv-moscato', 'uv-appellazione', 'uv-traminer'],
     },
     {
-      id: 'R1522', nome: 'Le Petit Canal', citta: 'parigi11', tipo: 'Bistrot', mich: '', righe: 44,
+      id: 'R1522', nome: 'Le Petit Canal', citta: 'parigi11', tipo: 'Bistrot', mich: '', righe: 120,
       p: P(0.9, { nat: 0.5, est: 0.3, loc: 0.0 }), pos: [0.0008, 0.0014], data: 'Novembre 2026', ing: '2026-11-18', cerca: 'Rioja',
       chef: 'Théo Lambert, chef e co-titolare dal 2021', somm: 'Claire Dubois, responsabile di sala e sommelier (pagina Team',
       forza: ['uv-congiunzione', 'uv-champagne', 'uv-altre'],
@@ -1185,5 +1193,37 @@ const NOMI_IN_LINGUA: Aggiunta = {
   ],
 };
 
+
+/**
+ * The list score and the reasons: a Canadian wine bar, whose market positions
+ * compare in Canada and whose score comes at the cap, 10, without its
+ * components; and two lists whose scores the service sends outside the valid
+ * range (10.5 and 0). Each joins a kind of venue on the side of its median
+ * that keeps that median.
+ */
+const PUNTEGGI: Aggiunta = {
+  nome: 'punteggi',
+  citta: {
+    montreal: c('Montréal', '', 'Québec', 45.5019, -73.5674, '', 'CA', 'Montréal, Québec, Canada'),
+  },
+  soloViniNuovi: true,
+  forzati: [],
+  locali: [
+    {
+      id: 'R2101', nome: 'Bar à vin Le Sommelier Voyageur', citta: 'montreal', tipo: 'Wine bar', mich: '', righe: 40,
+      p: P(0.9, { loc: 0, est: 0.95, prem: 0.5, nat: 0.3, vert: 0.3 }), pos: [0.0021, -0.0035], data: 'Ottobre 2026', ing: '2026-10-14',
+      cerca: 'Chablis', ric: ['Carta dei vini dell’anno – Guida dei bar à vin 2026'], pcDato: { pc: 10, solo: 1 },
+    },
+    {
+      id: 'R2102', nome: 'Bistrot Il Punteggio Sbagliato', citta: 'bologna', tipo: 'Bistrot', mich: '', righe: 30,
+      p: P(0.95, { loc: 0.6 }), data: 'Settembre 2026', ing: '2026-09-02', pcDato: { pc: 10.5 },
+    },
+    {
+      id: 'R2103', nome: 'Pizzeria Senza Voto', citta: 'firenze', tipo: 'Pizzeria', mich: '', righe: 50,
+      p: P(0.94, { loc: 0.6, cap: 50 }), data: 'Agosto 2026', ing: '2026-08-11', pcDato: { pc: 0 },
+    },
+  ],
+};
+
 /** The blocks of added venues, in the order they are drawn. */
-export const AGGIUNTE: readonly Aggiunta[] = [NOMI_IN_LINGUA];
+export const AGGIUNTE: readonly Aggiunta[] = [NOMI_IN_LINGUA, PUNTEGGI];

@@ -442,6 +442,7 @@ const TIPI_SCALA: Record<Citta['paese'], string[]> = {
   FR: ['Bistrot', 'Brasserie', 'Cave à manger', 'Ristorante', 'Wine bar', 'Ristorante gastronomico'],
   AT: ['Wine bar', 'Ristorante', 'Gasthaus', 'Heuriger', 'Bistrot'],
   DE: ['Wine bar', 'Ristorante', 'Wirtshaus', 'Weinstube', 'Bistrot'],
+  CA: ['Wine bar', 'Ristorante', 'Bistrot'],
 };
 
 /** Procedural venues for a large census. */
@@ -1006,9 +1007,18 @@ function cittaCensite(liste: Lista[]): Luogo[] {
  * block draws its fixed wines from a random stream of its own, every list
  * from the stream of its id, against the census's catalogue and medians.
  */
-function listeAggiunte(seed: number, cat: Catalogo, forzati: ReadonlyMap<string, Vino>, mediane: Record<Gruppo, number>): Lista[] {
+function listeAggiunte(
+  seed: number,
+  cat: Catalogo,
+  forzati: ReadonlyMap<string, Vino>,
+  mediane: Record<Gruppo, number>,
+  censo: readonly Lista[],
+): Lista[] {
   const out: Lista[] = [];
   let n = cat.vini.length;
+  const nelCenso = new Set<Vino>();
+  for (const li of censo) for (const r of li.righe) if (r.v) nelCenso.add(r.v);
+  const viniNuovi: Catalogo = { produttori: cat.produttori, vini: cat.vini.filter((v) => !nelCenso.has(v)) };
   for (const a of AGGIUNTE) {
     const rng = new Rng(seed, `aggiunta:${a.nome}`);
     const suoi = new Map(forzati);
@@ -1019,7 +1029,15 @@ function listeAggiunte(seed: number, cat: Catalogo, forzati: ReadonlyMap<string,
       suoi.set(f.k, vinoFisso(rng, n++, p, f));
     }
     const citta = { ...CITTA, ...a.citta };
-    for (const def of a.locali) out.push(lista(seed, def, cat, suoi, mediane, citta));
+    for (const def of a.locali) {
+      const li = lista(seed, def, a.soloViniNuovi ? viniNuovi : cat, suoi, mediane, citta);
+      // the score as the service sends it, outside the computed range or without its components
+      if (def.pcDato) {
+        li.carta.pc = def.pcDato.pc;
+        if (def.pcDato.solo) li.carta.pcx = null;
+      }
+      out.push(li);
+    }
   }
   return out.sort((x, y) => (x.carta.id < y.carta.id ? -1 : 1));
 }
@@ -1051,7 +1069,7 @@ export function genera(o: Opzioni = {}): Map<string, string> {
   const liste = defs.map((s) => lista(seed, s, cat, forzati, mediane));
   liste.sort((a, b) => (a.carta.id < b.carta.id ? -1 : 1));
   // the venues added later come after, and count in no figure of the lists above
-  const aggiunte = listeAggiunte(seed, cat, forzati, mediane);
+  const aggiunte = listeAggiunte(seed, cat, forzati, mediane, liste);
   const tutte = [...liste, ...aggiunte];
 
   const usatiSet = new Set<Produttore>();

@@ -21,17 +21,19 @@ import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
+import { install as legenda } from './wine/legenda.ts';
 import { install as livelli } from './wine/livelli.ts';
 import { install as luna } from './wine/luna.ts';
 import { install as nomi } from './wine/nomi.ts';
 import { install as calendario } from './wine/schermo-calendario.ts';
+import { install as perche } from './wine/perche.ts';
+import { install as punteggio } from './wine/punteggio-installa.ts';
 
 type Install = (App: Holder) => unknown;
 
 /**
  * The install order. Modules not written yet keep their place in the comments:
- *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
- *    index
+ *  2 pure helpers still to come: glossary index
  *  6 grape-aware search: matches#1
  *  8 bottle page V.det ×3, calendar sheet refresh: render#1
  * 11 search on request V.ric: go#1
@@ -43,7 +45,8 @@ type Install = (App: Holder) => unknown;
  * 20 list tools: matches#2, ordSort#1, render#5
  * 22 notebook and music: mie#1, loc#3, V.bott, render#6
  * 23 "I miei dati": prof#3
- * 24 list score and research list: sintesi#2, locSigs#1, loc#4, badge "Ricerca"
+ * 24 list score (here now): p4rigaLoc#1 once the notebook defines it; the
+ *    ranking card (installaClassifica) once the "Dove" screen defines V.map
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
  * 26 growth box and support form: map#1, scan#2, pro#1
  * 27 empty list page: res#3
@@ -59,6 +62,9 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['badge', badge],
   ['nomi', nomi],
   ['formati', formati],
+  // 2 pure helpers: legend (legend, legAdd, LEG), reasons (whySheet, whyLines)
+  ['legenda', legenda],
+  ['perche', perche],
   // 2 Moon engine: moonLon, lunerio, isBio, bioBadge, calHTML
   ['luna', luna],
   // 2 name keys and reading rows: nk, toks, normRow
@@ -89,6 +95,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['profilo', profilo],
   // 21 profile cards: prof#2
   ['schedeProfilo', schedeProfilo],
+  // 24 list score, research list and Michelin mark: sintesi#2, locSigs#1, loc#4
+  ['punteggio', punteggio],
   // 25 waiting buttons
   ['attesa', attesa],
 ];

@@ -45,15 +45,15 @@ test('the install sequence leaves every chain in its order', () => {
     'V.conf': ['conf'],
     // the ask module's category view inside, the header's markers outside it
     'V.res': ['res', 'chiedi', 'header'],
-    'V.loc': ['loc', 'archivio'],
+    'V.loc': ['loc', 'archivio', 'punteggio'],
     'V.cal': ['cal'],
     'V.mie': ['mie'],
     'V.prof': ['prof', 'p3ProfCards'],
   });
-  expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header']);
+  expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header', 'punteggio']);
   expect(App.chainLog['fn.somBlock']).toEqual(['base', 'header']);
   expect(App.chainLog['fn.somFiltroImposta']).toEqual(['base', 'richieste']);
-  expect(App.chainLog['fn.locSigs']).toEqual(['base']);
+  expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
   expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);

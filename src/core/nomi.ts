@@ -201,7 +201,6 @@ export interface Nomi {
   /** venue */ ricCur: () => [string, string, string] | null;
   /** venue */ shortName: (nome: unknown) => string;
   /** venue */ paeseC: (list: Partial<CartaInD> | null | undefined) => 'IT' | 'FR' | 'XX';
-  /** venue, until the list score's module provides it */ qvMichH: (mention: unknown, big?: boolean) => Raw;
 
   // ---- which lists open, and loading them
   /** archive */ qvTutto: () => boolean;
@@ -232,10 +231,24 @@ export interface Nomi {
 
   // ---- reasons, glossary, legend
   /** reasons sheet */ whySheet: (i: number) => void;
+  /** reasons */ whyLines: (row: Riga, list: Partial<CartaInD> | null | undefined) => string[];
   /** glossary */ glossSheet: (i: number) => void;
   /** glossary */ glWrap: (text: string, categories?: readonly string[]) => string;
   /** legend */ legend: (key: string) => void;
-  /** legend: the one way to add an entry to its table */ legAdd: (key: string, entry: VoceLegenda) => void;
+  /** legend: the one way to add an entry to its table (false when refused) */ legAdd: (key: string, entry: VoceLegenda) => boolean;
+  /** legend: its table, to read */ LEG: () => Readonly<Record<string, VoceLegenda>>;
+
+  // ---- list score, research list and Michelin mark
+  /** list score */ p4ricerca: (list: Partial<CartaInD> | null | undefined) => boolean;
+  /** list score */ p5ricPct: (list: Partial<CartaInD> | null | undefined) => number | null;
+  /** list score */ p5ricChip: (list: Partial<CartaInD> | null | undefined) => string;
+  /** list score */ qvPcv: (list: Partial<CartaInD> | null | undefined) => number | null;
+  /** list score */ qvPcN: (n: number) => string;
+  /** list score: "Premium (A)" where the score data flags it; how many lists changed */ qvPrA: () => number;
+  /** list score */ qvPcBlock: (list: Partial<CartaInD> | null | undefined) => string;
+  /** list score */ qvPcMini: (list: Partial<CartaInD> | null | undefined, controllo?: boolean) => string;
+  /** list score: the research icon of the list screen */ P4_RIC_ICO: () => string;
+  /** list score */ qvMichH: (mention: unknown, big?: boolean) => string;
 
   // ---- the bottle sheet and the calendar
   /** bottle sheet */ infoSheet: (i: number) => void;

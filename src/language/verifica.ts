@@ -286,6 +286,61 @@ function vaiA(p: Page, k: string): Promise<boolean> {
   }, k);
 }
 
+/**
+ * The list once more, with the owner's start that the walk of the list left
+ * stored (a new start would count as one more device of the code); from the
+ * gate when there is none.
+ */
+async function cartaDiNuovo(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv, null, { timeout: 20_000 });
+  } catch {
+    return carta(p);
+  }
+  return (await tocca(p)) && attendi(p, '#main .list .qvb', 20_000);
+}
+
+/** Opens the legend of a key as a tap on a symbol carrying it does, in place of any open sheet. */
+const legenda = (k: string) => ({
+  nome: `foglio:legenda-${k}`,
+  apri: async (q: Page) => {
+    await q.evaluate((key) => {
+      const el = document.createElement('span');
+      el.setAttribute('data-leg', key);
+      document.getElementById('main')?.append(el);
+      el.click();
+      el.remove();
+    }, k);
+    return attendi(q, '#sheet .qvleg', 3000);
+  },
+});
+
+/** The bottom sheets of the open list: a pill's reasons, the legend they lead to, and the legends of the other symbols. */
+async function fogliDellaCarta(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    {
+      nome: 'foglio:perche',
+      apri: async (q: Page) => {
+        const pill = q.locator('#main .list .qvb [data-why]').first();
+        if (!(await pill.isVisible())) return false;
+        await pill.click();
+        return attendi(q, '#sheet .qvwhy', 3000);
+      },
+    },
+    {
+      nome: 'foglio:perche-legenda',
+      apri: async (q: Page) => {
+        const b = q.locator('#sheet .qvwhy-leg');
+        if (!(await b.isVisible())) return false;
+        await b.click();
+        return attendi(q, '#sheet .qvleg', 3000);
+      },
+    },
+    ...['pro-ri', 'A', 'logos', 'alc', 'rar', 'privprezzi', 'tavolo', 'gf', 'logo-guide', 'logo-internazionale', 'logo-ampiezza'].map(legenda),
+    ...['pc', 'logo-ricerca', 'mich-M', 'mich-BIB', 'mich-s'].map(legenda),
+  ];
+}
+
 /** The sample access code of a tester, who reads lists. */
 export const CODICE_TESTER = 'QV-TEST-E001';
 
@@ -416,6 +471,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'app', apri: entra, sotto: schermiApp },
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
+  { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },

@@ -16,7 +16,6 @@ import {
   luogo,
   paeseC,
   posUrl,
-  qvMichH,
   shortName,
   sintesi,
   install as locale,
@@ -169,14 +168,6 @@ test('the venue header: type and Michelin mark, name, staff, cuisine, place, lin
   }
 });
 
-test.each<[string, string]>([
-  ['M', 'mich-M'],
-  ['BIB Gourmand', 'mich-BIB'],
-  ['*', 'mich-s'],
-])('Michelin %s', (m, leg) => {
-  expect(div(qvMichH(m)).querySelector('.qvmich')?.getAttribute('data-leg')).toBe(leg);
-});
-
 describe('summary card', () => {
   test('no symbols and no recognitions: the eight badges unlit in grey, each with its figure', () => {
     const d = div(sintesi(App, C({ b: undefined })));
@@ -202,7 +193,7 @@ describe('summary card', () => {
 
   test('lit badges are filled and bold; recognitions light "Riconoscimenti" and make their legend entry; other symbols in a row', () => {
     const voci: unknown[] = [];
-    App.fn.legAdd = (k: string, v: unknown) => voci.push([k, v]);
+    App.fn.legAdd = (k: string, v: unknown) => voci.push([k, v]) > 0;
     const righe = [{ fo: '1,5 l' }, {}, { fo: '0,75 l' }];
     const d = div(sintesi(App, C({ simboli: ['Unicorni (B)', 'Profondità', 'Annate storiche', 'Carta al calice'], ric: ['Premio <x>', 'Guida'], b: righe as never })));
     const accesi = [...d.querySelectorAll('.qvsgrid > .sg.neg')].map((c) => c.getAttribute('data-k'));

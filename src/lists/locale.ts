@@ -19,6 +19,7 @@ import { sg, sgGrigio, SYM, symChip, symKey } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
 import { dist5 } from '../wine/livelli.ts';
 import { zona } from '../wine/nomi.ts';
+import { qvMichH } from '../wine/punteggio.ts';
 import type { CartaInD, LinkLocale } from '../base/record.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
 import { DEP_FR, PROV_IT } from './tabelle.ts';
@@ -93,17 +94,6 @@ export function linkRow(links: LinkLocale | null | undefined, query?: string): R
   return voci.length ? html`<div class="row qvlinks">${voci}</div>` : raw('');
 }
 
-/** The Michelin mark: "Michelin" and the mention (stars drawn as ✱), a control that opens its legend. */
-export function qvMichH(mention: unknown, big = false): Raw {
-  const m = testoPulito(mention);
-  const k = m === 'M' ? 'mich-M' : /^bib/i.test(m) ? 'mich-BIB' : 'mich-s';
-  return html`<span class="qvmich${big ? ' qvmich-lg' : ''}" role="button" tabindex="0" data-leg="${k}"><span class="notr" translate="no">Michelin</span> ${dato(
-    m.replace(/\*/g, '✱'),
-    'span',
-    'qvmich-m',
-  )}</span>`;
-}
-
 /** A venue's short name: without its first bracketed part, a leading "Osteria" (with "da" or "La") or "Ristorante" before Opera. */
 export function shortName(nome: unknown): string {
   let s = testoPulito(nome).replace(/\s*\([^)]*\)\s*/, ' ').trim();
@@ -142,7 +132,7 @@ function intestazione(App: Holder, list: Partial<CartaInD>): Raw {
   const riga1 =
     tipo || mich
       ? html`<div class="small qvloch-t">${tipo ? html`<span>${tipo}</span>` : ''}${tipo && mich ? ' · ' : ''}${
-          mich ? (typeof App.fn.qvMichH === 'function' ? raw(String(App.fn.qvMichH(mich, true))) : qvMichH(mich, true)) : ''
+          mich ? raw(String(typeof App.fn.qvMichH === 'function' ? App.fn.qvMichH(mich, true) : qvMichH(mich, true))) : ''
         }</div>`
       : '';
   const chef = testoPulito(list.chef);
@@ -354,6 +344,5 @@ export function install(App: Holder): void {
   // the place module brings its own short names and country classes; until then these serve
   if (typeof App.fn.shortName !== 'function') define(App, 'fn.shortName', 'shortName', shortName);
   if (typeof App.fn.paeseC !== 'function') define(App, 'fn.paeseC', 'paeseC', paeseC);
-  if (typeof App.fn.qvMichH !== 'function') define(App, 'fn.qvMichH', 'qvMichH', qvMichH);
   define(App, 'V.loc', 'loc', () => loc(App));
 }

@@ -320,3 +320,27 @@ export function p4rigaLoc(riga: string, list: Lista, carte?: unknown): string {
   if (!mini) return riga;
   return riga.slice(0, m.index) + mini + riga.slice(m.index);
 }
+
+/** The heading that opens the "Dove" screen's ranking block. */
+export const TITOLO_BLOCCO_CLASSIFICA = 'Locali con più Unicorni e Premium';
+
+/** An opening tag whose classes hold "card". */
+const CARD = /<(?:div|section)\b[^>]*\bclass="(?:[^"]*\s)?card(?:\s[^"]*)?"[^>]*>/g;
+
+/**
+ * The "Dove" screen with the ranking of lists just before its ranking block
+ * (the card whose heading is "Locali con più Unicorni e Premium"); the screen
+ * as it is when it has no such block or no list has a valid score.
+ */
+export function conClassifica(schermo: string, carte: unknown): string {
+  const t = schermo.indexOf(`>${TITOLO_BLOCCO_CLASSIFICA}<`);
+  if (t < 0) return schermo;
+  let at = -1;
+  for (const m of schermo.matchAll(CARD)) {
+    if (m.index >= t) break;
+    at = m.index;
+  }
+  if (at < 0) return schermo;
+  const card = classificaCard(carte);
+  return card ? schermo.slice(0, at) + card + schermo.slice(at) : schermo;
+}
