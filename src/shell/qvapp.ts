@@ -111,7 +111,7 @@ async function mieiDati(corpo: unknown = { azione: 'vedi' }): Promise<Grezzo> {
   return r;
 }
 
-async function valuta(corpo: unknown): Promise<Esito> {
+async function valuta(corpo: unknown, signal?: AbortSignal): Promise<Esito> {
   let b = corpo;
   if (typeof window.QV_FONTI === 'function') {
     try {
@@ -121,7 +121,7 @@ async function valuta(corpo: unknown): Promise<Esito> {
       b = corpo;
     }
   }
-  return chiamaCalcolo('/valuta', b);
+  return chiamaCalcolo('/valuta', b, signal);
 }
 
 async function leggi(corpo: unknown): Promise<EsitoLeggi> {
