@@ -137,7 +137,9 @@ test('the fixed texts the screen translates itself have rows', () => {
     'oltre 2.000 €',
     SOLO_VISITA,
   ];
-  expect(senzaRiga(fissi, righe)).toEqual([]);
+  expect(senzaRiga(fissi, righe, modelli)).toEqual([]);
+  // a range that a pattern row translates has no direct row shadowing it
+  expect(FASCE.map((f) => f[3]).filter((t) => t in righe && modelli.some((re) => re.test(t)))).toEqual([]);
 });
 
 afterAll(() => localStorage.clear());
