@@ -16,6 +16,7 @@ import { COLORI, FASCE, MF, ORDINI, PAESI, type Riga } from './filtri.ts';
 import { install as archivio, SOLO_VISITA } from './archivio.ts';
 import { install as locale } from './locale.ts';
 import { install as lista, TABS } from './schermo.ts';
+import { APRI } from './riga.ts';
 
 const CARTELLA = join(process.cwd(), 'src', 'language', 'dizionario');
 const righe = tutteRighe();
@@ -136,6 +137,7 @@ test('the fixed texts the screen translates itself have rows', () => {
     'letta ora',
     'oltre 2.000 €',
     SOLO_VISITA,
+    APRI,
   ];
   expect(senzaRiga(fissi, righe, modelli)).toEqual([]);
   // a range that a pattern row translates has no direct row shadowing it
