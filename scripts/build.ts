@@ -119,6 +119,14 @@ function esc(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The font files of the gate's faces (body text, its bold, the display face of the brand and title). */
+export const FACCE_INGRESSO = [
+  'lib/caratteri/inter/inter-latin-400-normal.woff2',
+  'lib/caratteri/inter/inter-latin-600-normal.woff2',
+  'lib/caratteri/inter/inter-latin-700-normal.woff2',
+  'lib/caratteri/barlow-semi-condensed/barlow-semi-condensed-latin-700-normal.woff2',
+];
+
 /** An http or https address, resolved against `base` when relative; any other value of the setting stops the build. */
 function indirizzoPubblico(nome: string, valore: string, base?: string): string {
   let u: URL | null = null;
@@ -162,6 +170,8 @@ export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): st
     `<link rel="icon" type="image/svg+xml" href="${esc(icon)}">`,
     '<link rel="icon" type="image/png" sizes="192x192" href="icon-192.png">',
     '<link rel="apple-touch-icon" href="apple-touch-icon.png">',
+    // the faces the gate is drawn in arrive with the page, so it is first painted in them and never redrawn in others
+    ...FACCE_INGRESSO.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${esc(f)}">`),
   ];
   return tags.filter(Boolean).join('\n');
 }
