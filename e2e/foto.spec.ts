@@ -323,7 +323,7 @@ test('offline photos wait in the queue across a reload, are sent once each, and 
   expect((await fotoInviate(request)).map((r) => r.status)).toEqual([200, 200]);
 });
 
-test('a queued photo is never sent with another code; its own code sends it', async ({ page, context, request }) => {
+test('a queued photo is never sent with another code: the next start with another code deletes it', async ({ page, context, request }) => {
   await entra(page, request);
   const aperturaMs = Date.now();
   await context.setOffline(true);
@@ -345,16 +345,13 @@ test('a queued photo is never sent with another code; its own code sends it', as
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await page.waitForTimeout(1200);
   expect(await fotoInviate(request)).toEqual([]);
-  expect(await inCoda(page)).toBe(1);
+  expect(await inCoda(page)).toBe(0);
   await expect(page.locator('#qvfotoris')).toHaveCount(0);
 
-  // the photo's own code, back on the phone, sends it
+  // the photo's own code, back on the phone, finds nothing left to send
   await page.evaluate((c) => localStorage.setItem('qv_codice', c), CODICE);
   await page.reload();
   await aperta(page);
-  await expect(messaggio(page)).toHaveText('Tornata la rete: la foto in coda è stata letta.', { timeout: 10_000 });
-  expect(await inCoda(page)).toBe(0);
-  const inviate = await fotoInviate(request);
-  expect(inviate).toHaveLength(1);
-  expect(inviate[0].intestazioni['x-codice']).toBe(CODICE);
+  await page.waitForTimeout(4000);
+  expect(await fotoInviate(request)).toEqual([]);
 });

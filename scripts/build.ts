@@ -8,8 +8,10 @@
 //   QV_DATA          census folder (default data/census)
 //   QV_OUT           output folder (default dist)
 //   QV_DEV=1         readable bundles (no minification)
-//   QV_SITO_PAGINA   public address of the page, for the preview tags
-//   QV_ANTEPRIMA     address of the 1200×630 preview image (default anteprima.png)
+//   QV_SITO_PAGINA   public address of the page, for the preview tags (default:
+//                    the maker's web site, SITO)
+//   QV_ANTEPRIMA     address of the 1200×630 preview image, absolute or relative
+//                    to the page's public address (default anteprima.png)
 //   QV_BUILD         12-digit build stamp (default: unstamped)
 import { build as esbuild, type Plugin } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,6 +27,7 @@ import { conImpronte } from './impronte.ts';
 import { PIECES, STYLE_DIRS, type Piece, type ScriptPiece } from './page.ts';
 import type { PassoLingua } from '../src/language/passi.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
+import { SITO } from '../src/shell/impostazioni-sito.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const API_PATH = '/functions/v1/quorvel';
@@ -119,12 +122,33 @@ function esc(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The font files of the gate's faces (body text, its bold, the display face of the brand and title). */
+export const FACCE_INGRESSO = [
+  'lib/caratteri/inter/inter-latin-400-normal.woff2',
+  'lib/caratteri/inter/inter-latin-600-normal.woff2',
+  'lib/caratteri/inter/inter-latin-700-normal.woff2',
+  'lib/caratteri/barlow-semi-condensed/barlow-semi-condensed-latin-700-normal.woff2',
+];
+
+/** An http or https address, resolved against `base` when relative; any other value of the setting stops the build. */
+function indirizzoPubblico(nome: string, valore: string, base?: string): string {
+  let u: URL | null = null;
+  try {
+    u = new URL(valore, base);
+  } catch {
+    u = null;
+  }
+  if (!u || (u.protocol !== 'https:' && u.protocol !== 'http:')) throw new Error(`${nome} must be an http or https address, not ${JSON.stringify(valore)}`);
+  return u.href;
+}
+
 /** The document metadata of the head. */
 export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): string {
   const desc = 'Le carte vini dei ristoranti, con il prezzo di ogni bottiglia messo a confronto.';
   const prev = 'La carta vini letta per prezzo, rarità e secondo i tuoi gusti.';
-  const page = env.QV_SITO_PAGINA || '';
-  const image = env.QV_ANTEPRIMA || 'anteprima.png';
+  // preview cards are read by other sites: both addresses are absolute
+  const page = indirizzoPubblico('QV_SITO_PAGINA', env.QV_SITO_PAGINA || SITO);
+  const image = indirizzoPubblico('QV_ANTEPRIMA', env.QV_ANTEPRIMA || 'anteprima.png', page);
   const svg = readFileSync(join(root, 'public', 'logo.svg'), 'utf8').trim();
   const icon = `data:image/svg+xml,${encodeURIComponent(svg)}`;
   const tags = [
@@ -141,7 +165,7 @@ export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): st
     '<meta property="og:title" content="QUORVEL">',
     `<meta property="og:description" content="${esc(prev)}">`,
     '<meta property="og:type" content="website">',
-    page ? `<meta property="og:url" content="${esc(page)}">` : '',
+    `<meta property="og:url" content="${esc(page)}">`,
     `<meta property="og:image" content="${esc(image)}">`,
     '<meta property="og:image:width" content="1200">',
     '<meta property="og:image:height" content="630">',
@@ -151,6 +175,8 @@ export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): st
     `<link rel="icon" type="image/svg+xml" href="${esc(icon)}">`,
     '<link rel="icon" type="image/png" sizes="192x192" href="icon-192.png">',
     '<link rel="apple-touch-icon" href="apple-touch-icon.png">',
+    // the faces the gate is drawn in arrive with the page, so it is first painted in them and never redrawn in others
+    ...FACCE_INGRESSO.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${esc(f)}">`),
   ];
   return tags.filter(Boolean).join('\n');
 }

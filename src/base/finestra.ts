@@ -111,7 +111,7 @@ export interface Qvapp {
   acc(): Record<string, unknown> | null;
   mieiDati(corpo?: unknown): Promise<Grezzo>;
   chiedi(domanda: string, contesto: string, signal?: AbortSignal): Promise<Grezzo>;
-  valuta(corpo: unknown): Promise<Esito>;
+  valuta(corpo: unknown, signal?: AbortSignal): Promise<Esito>;
   dove(corpo: unknown): Promise<Esito>;
   ricerca(corpo: unknown): Promise<Esito>;
   premi(corpo?: unknown): Promise<Esito>;

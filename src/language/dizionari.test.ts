@@ -233,7 +233,12 @@ describe('the dictionaries of the page head', () => {
     ['7 consigliati', '7 recommended', '7 conseillés'],
     ['Mostra altre 20 (di 140)', 'Show 20 more (of 140)', 'Afficher 20 de plus (sur 140)'],
     ['Venduta: Barolo 2016 · restano 3 bottiglie', 'Sold: Barolo 2016', 'Vendue : Barolo 2016'],
-    ['Cerco entro 25 km da Alba.', 'Searching within 25 km of Alba.', 'Je cherche dans un rayon de 25 km autour de Alba.'],
+    ['Cerco entro 25 km da Alba.', 'Searching within 25 km of Alba.', 'Je cherche dans un rayon de 25\u00a0km autour de Alba.'],
+    // the price ranges of the filters: the thousands-dot rows, not a direct row of their own
+    ['751–1.000 €', '751–1,000 €', '751–1\u00a0000\u00a0€'],
+    ['1.001–1.500 €', '1,001–1,500 €', '1\u00a0001–1\u00a0500\u00a0€'],
+    ['oltre 2.000 €', 'over €2,000', 'plus de 2\u00a0000\u00a0€'],
+    ['0–25 €', '€0–25', '0–25\u00a0€'],
     ['Calendario · oggi: Frutto', 'Calendar · today: Frutto', 'Calendrier · aujourd’hui : Frutto'],
     ['Erding (Baviera)', 'Erding (Bavaria)', 'Erding (Bavière)'],
     ['  Condividi  ', '  Share  ', '  Partager  '],
@@ -250,6 +255,15 @@ describe('the dictionaries of the page head', () => {
       const doppi = [...d].map(([k, v]) => [k, v[col] || k]).filter(([, v]) => t(v) !== v);
       expect(doppi, l).toEqual([]);
     }
+  });
+
+  it('never lets a French figure break from its unit, its sign or its other digits', () => {
+    const d = w.QV_I18N as Map<string, [string, string]>;
+    const rotti = [...d]
+      .map(([k, v]) => [k, v[1]] as const)
+      .filter(([, f]) => /\d (?:€|%|km|cl|ml|kg|ha|l|g)(?=[\s.,;:!?)»]|$)|\d \d{3}(?!\d)|[≤≥<>] \d/.test(f));
+    const modelli = ((w.QV_I18N_RE ?? []) as [string, string, string][]).filter((m) => /\$\d (?:€|%|km)/.test(m[2]));
+    expect([...rotti, ...modelli.map((m) => [m[0], m[2]])]).toEqual([]);
   });
 
   it('keeps the key conventions: trimmed keys, two texts per row, French spacing', () => {

@@ -19,6 +19,8 @@ import { cittaSenzaCodice, locHead, paeseC, shortName, tornaDove } from './local
 
 export const INFO_DEMO = 'Puoi consultare le carte vini che hai inviato a QUORVEL o, per ora, quelle dei 26 locali demo.';
 export const INFO_MIE = 'Puoi consultare le carte vini che hai inviato a QUORVEL.';
+/** A new own list the phone would not store: it stays in this run's data and is stored again with the next save. */
+export const SOLO_VISITA = 'Non riesco a salvare la carta sul telefono: resta disponibile solo per questa visita.';
 
 type Ponte = Partial<Qvapp>;
 
@@ -58,25 +60,12 @@ export function qvTutto(): boolean {
   return typeof e === 'string' && e.startsWith('Titolare:');
 }
 
-const PREFISSI_DEMO = /^(?:tester|titolare|agente|influencer|early access)\s*:/i;
-
-/** The demo permission: the stored answer of the server, else a role label that implies it. */
+/** The demo permission: the access layer's answer (`qvDemoOk`); none while the access layer is not on the page. */
 export function demoOk(): boolean {
   const f = window.qvDemoOk;
-  if (typeof f === 'function') {
-    try {
-      return f() === true;
-    } catch {
-      return false;
-    }
-  }
+  if (typeof f !== 'function') return false;
   try {
-    const d = leggi(CHIAVI.demo);
-    if (d === '1') return true;
-    if (d === '0') return false;
-    const codice = leggi(CHIAVI.codice);
-    const e = leggi(CHIAVI.etichetta);
-    return !!codice && typeof e === 'string' && PREFISSI_DEMO.test(e);
+    return f() === true;
   } catch {
     return false;
   }
@@ -305,11 +294,14 @@ export function install(App: Holder): Archivio {
         if (e) out.push(e);
       }
     }
+    let riuscito = false;
     try {
-      f(out);
+      riuscito = f(out) !== false;
     } catch (e) {
       console.warn('quorvel: saving the own lists failed', e);
     }
+    // what storage refuses stays in D for this run and is written again with the next save; what it held before stays
+    if (!riuscito && out.length > 0) App.toast(SOLO_VISITA);
   };
 
   const ridisegna = (i: number): void => {

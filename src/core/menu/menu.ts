@@ -197,6 +197,28 @@ function scorciatoia(t: Element): void {
   }
 }
 
+const FOCALI = 'button, [href], input, select, textarea, summary, [tabindex]';
+
+/** The controls of the open menu that take the focus, in order: those of its window that are shown. */
+function focali(): HTMLElement[] {
+  const pan = menu()?.querySelector<HTMLElement>('.qvm-pan');
+  if (!pan) return [];
+  return Array.from(pan.querySelectorAll<HTMLElement>(FOCALI)).filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[hidden]') && el.getClientRects().length > 0,
+  );
+}
+
+/** While the menu is open, Tab and Shift+Tab go round its own controls and never leave it. */
+function giraNelMenu(e: KeyboardEvent): void {
+  const l = focali();
+  if (l.length === 0) return;
+  const i = l.indexOf(document.activeElement as HTMLElement);
+  const prossimo = e.shiftKey ? (i <= 0 ? l[l.length - 1] : null) : i < 0 || i === l.length - 1 ? l[0] : null;
+  if (!prossimo) return;
+  e.preventDefault();
+  prossimo.focus({ preventScroll: true });
+}
+
 let legato: HTMLElement | null = null;
 let escape = false;
 
@@ -226,7 +248,10 @@ export function bindMenu(): void {
   ]);
   if (!escape) {
     escape = true;
-    delega(document, 'keydown', [{ name: 'esc-menu', when: (_el, e) => (e as KeyboardEvent).key === 'Escape', act: () => chiudiMenu() }]);
+    delega(document, 'keydown', [
+      { name: 'esc-menu', when: (_el, e) => (e as KeyboardEvent).key === 'Escape', act: () => chiudiMenu() },
+      { name: 'tab-menu', when: (_el, e) => (e as KeyboardEvent).key === 'Tab' && aperto(), act: (_el, e) => giraNelMenu(e as KeyboardEvent) },
+    ]);
   }
 }
 

@@ -3,6 +3,7 @@
 // saved among the own lists and opens.
 import type { Carta } from '../../base/record.ts';
 import { intero } from '../../core/testo.ts';
+import { SOLO_VISITA } from '../../lists/archivio.ts';
 import { regOf } from '../../places/posizione.ts';
 import { regnDi } from '../luoghi.ts';
 import type { Venue } from '../valuta.ts';
@@ -58,7 +59,7 @@ function salvaMie(s: StatoSessione, c: Carta): void {
     const prima = typeof Q.mie === 'function' ? Q.mie() : [];
     const voci = Array.isArray(prima) ? prima.slice() : [];
     voci.push({ c, why: (c.slug && App.WHY[c.slug]) || {} });
-    Q.salvaMie(voci);
+    if (Q.salvaMie(voci) === false) App.toast(SOLO_VISITA);
   } catch (e) {
     console.warn('quorvel: saving the own lists failed', e);
   }

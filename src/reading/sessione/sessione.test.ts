@@ -390,6 +390,27 @@ describe('the evaluation of the whole list', () => {
     expect(b.App.D.carte.length).toBe(n);
   });
 
+  test('an evaluation that never answers fails after 90 s: the request is cancelled, the failure toast, the rows stay, and "Continua" works again', async () => {
+    vi.useFakeTimers();
+    await conferma();
+    b.rete.metti('/valuta', () => new Promise<Response>(() => undefined), risposta(200, { ok: true, carta: CARTA }));
+    const n = b.App.D.carte.length;
+    tocca($('[data-cf="pick:1"]'));
+    await vi.advanceTimersByTimeAsync(89_999);
+    expect(window.QVAPP!.valutaInCorso).toBe(true);
+    expect(b.toast()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.toast()).toBe('QUORVEL non risponde in questo momento: riprova tra poco.');
+    expect(b.rete.chiamate.find((c) => c.url.endsWith('/valuta'))!.signal!.aborted).toBe(true);
+    expect(b.App.S.screen).toBe('conf');
+    expect((b.App.LIVE as { rows: unknown[] }).rows).toHaveLength(2);
+    expect(b.App.D.carte.length).toBe(n);
+    tocca($('[data-cf="pick:1"]'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.valuta()).toHaveLength(2);
+    expect(b.App.D.carte.length).toBe(n + 1);
+  });
+
   test('one evaluation at a time', async () => {
     await conferma();
     const r = rinviata();
