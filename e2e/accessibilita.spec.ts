@@ -4,6 +4,7 @@
 // areas of the list's controls; the keyboard in the menu and on the "+";
 // nothing the user must reach under a bar or a floating button; and a gate
 // that does not move while it loads, in every language.
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { controllaAccessibilita } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
@@ -172,10 +173,11 @@ test.describe('on a 390 × 844 phone', () => {
 
   test('the confirmation screens pass the audit', async ({ page, consoleErrors }) => {
     await entra(page);
-    await page.locator('.qvscrivi summary').click();
-    await page.locator('#qvscrivi-t').fill('Liprandi Luigi, Taurasi, 2019, 45\nPoderi Liprandi, Barolo Ravera, 2019, 110');
-    await page.locator('#qvscrivi-ok').click();
-    await expect(page.locator('.qvlive-n')).toContainText('2 bottiglie lette');
+    // a list read from the sample PDF chosen with "PDF"
+    const scelta = page.waitForEvent('filechooser');
+    await page.locator('[data-qvv="pdf"]').click();
+    await (await scelta).setFiles(join(process.cwd(), 'data', 'pdf', 'testo.pdf'));
+    await expect(page.locator('.qvlive-n')).toContainText('bottiglie lette');
     await controllaAccessibilita(page, 'Scatta with a reading');
     await page.locator('#lvcont').click();
     await expect(page.locator('#main h1')).toHaveText('Di quale locale è questa carta?');
@@ -201,7 +203,8 @@ test.describe('on a 390 × 844 phone', () => {
       const cls = await page.evaluate(() => (window as unknown as { __spostamenti: number }).__spostamenti);
       expect(cls).toBeLessThan(0.1);
       // in the app's own faces
-      expect(await page.evaluate(() => getComputedStyle(document.getElementById('qvcod')!).fontFamily)).toMatch(/^"?Inter/);
+      // the code field in the figures' face of the reading style, the rest in the body face
+      expect(await page.evaluate(() => getComputedStyle(document.getElementById('qvcod')!).fontFamily)).toMatch(/^ui-monospace/);
       expect(await page.evaluate(() => getComputedStyle(document.querySelector('.qvg-titolo')!).fontFamily)).toMatch(/^"?Barlow Semi Condensed/);
     });
   }
