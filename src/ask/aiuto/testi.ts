@@ -206,6 +206,7 @@ export const TESTI_AIUTO = {
   video: 'Video guida',
   etichetta: 'Scrivi la tua domanda',
   esempio: 'Per esempio: come cambio lingua?',
+  detta: 'Dillo a QUORVEL',
   notaCampo: 'Se la risposta non è tra le domande frequenti, risponde un sistema di intelligenza artificiale, non una persona. Può sbagliare.',
   cerca: 'Cerca la risposta',
   oggi: 'Domande di oggi:',

@@ -6,9 +6,10 @@
 // Anchors that other scripts rely on: every overlay has an inner panel
 // `p3ov-in` holding a small heading "i / n" that is never translated and a
 // row of dots `p3gdots`; the slides' overlay carries the class `p4funz`.
-import { dato, html, join, raw, type Raw } from '../core/html.ts';
-import { contoTesto, esaurite, type Risposta } from './aiuto-logica.ts';
-import { CODICE_OV, FAQ, FUNZIONI, GUIDA, TESTI_AIUTO as T, type Voce } from './aiuto-testi.ts';
+import { dato, html, join, raw, type Raw } from '../../core/html.ts';
+import { MICROFONO_SVG } from '../../core/icone.ts';
+import { contoTesto, esaurite, type Risposta } from './logica.ts';
+import { CODICE_OV, FAQ, FUNZIONI, GUIDA, TESTI_AIUTO as T, type Voce } from './testi.ts';
 
 /** The addresses the help centre links to (deployment settings). */
 export interface Indirizzi {
@@ -54,6 +55,11 @@ export function faqHtml(voci: readonly Voce[] = FAQ): Raw {
 /** "Per parlare con una persona usa il modulo di assistenza o scrivi a …: rispondiamo entro 5 giorni lavorativi." */
 export function contattoHtml(ind: Pick<Indirizzi, 'email' | 'assistenza'>): Raw {
   return html`<p class="p3a-contatto small"><span>${T.persona}</span> <a href="${ind.assistenza}" data-qvass target="_blank" rel="noopener">${T.modulo}</a> <span>${T.oScrivi}</span> ${mailHtml(ind.email)}<span>${T.entro}</span></p>`;
+}
+
+/** The dictation button of the question field; the page's dictation turns speech into text there. */
+export function microHtml(): Raw {
+  return html`<button type="button" class="btn qvmic" data-qvmic="${ID.campo}" aria-pressed="false" aria-label="${T.detta}" title="${T.detta}">${raw(MICROFONO_SVG)}</button>`;
 }
 
 /** The count line's figure, kept apart from its label. */
