@@ -11,19 +11,12 @@ import { ACCESSO } from '../src/access/impostazioni.ts';
 import { violazioniGravi } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
 import { entra } from './prova/pagina.ts';
+import { richiesteA } from './prova/registro.ts';
 
 /** "▶" drawn as text, then the label. */
 const VOIR = /^\u25B6\uFE0E Voir la vidéo$/;
 
-interface Registrata {
-  rotta: string;
-  corpo: { domanda?: string; contesto?: string } | null;
-}
-
-async function chiesti(request: APIRequestContext, baseURL: string): Promise<Registrata[]> {
-  const r = await request.get(`${baseURL}/__test/registro`);
-  return ((await r.json()) as { richieste: Registrata[] }).richieste.filter((x) => x.rotta === '/chiedi');
-}
+const chiesti = (request: APIRequestContext, baseURL: string) => richiesteA(request, baseURL, '/chiedi');
 
 /** The app started, its menu opened on the help view. */
 async function aiuto(page: Page, lingua = ''): Promise<void> {

@@ -94,7 +94,7 @@ export function aiutoMenuHtml(o: OpzioniMenu): Raw {
 </div>
 <form class="p3a-f" data-p3aiutof novalidate>
 <label for="${ID.campo}">${T.etichetta}</label>
-<div class="p3a-campo"><input id="${ID.campo}" name="domanda" type="text" maxlength="200" autocomplete="off" enterkeyhint="search" placeholder="${T.esempio}" aria-describedby="p3anota">${o.microfono ?? ''}</div>
+<div class="p3a-campo"><input id="${ID.campo}" class="input" name="domanda" type="text" maxlength="200" autocomplete="off" enterkeyhint="search" placeholder="${T.esempio}" aria-describedby="p3anota">${o.microfono ?? ''}</div>
 <p id="p3anota" class="small muted">${T.notaCampo}</p>
 <button id="${ID.bottone}" type="submit" class="btn btn-primary"${esaurite(o.n) ? raw(' disabled') : ''}>${T.cerca}</button>
 <p class="small muted">${contoHtml(o.n)}</p>
