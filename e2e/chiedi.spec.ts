@@ -10,6 +10,7 @@ import { violazioniGravi } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
 import { conPiattaformaFinta } from './prova/finta.ts';
 import { entra } from './prova/pagina.ts';
+import { richiesteA } from './prova/registro.ts';
 
 interface Bottiglia {
   p: string;
@@ -25,15 +26,7 @@ const NV = R0088.b.filter((r) => !(r.fo ?? '').trim() || /^0[.,]75\s*(l|lt|litri
 
 const ROSSO = 'Un rosso sotto 50 € non troppo tannico';
 
-interface Registrata {
-  rotta: string;
-  corpo: { domanda?: string; contesto?: string } | null;
-}
-
-async function chiesti(request: APIRequestContext, baseURL: string): Promise<Registrata[]> {
-  const r = await request.get(`${baseURL}/__test/registro`);
-  return ((await r.json()) as { richieste: Registrata[] }).richieste.filter((x) => x.rotta === '/chiedi');
-}
+const chiesti = (request: APIRequestContext, baseURL: string) => richiesteA(request, baseURL, '/chiedi');
 
 /** Opens R0088 as a tap on a venue row does, once its rows are drawn, and opens the header's ask panel. */
 async function apri(page: Page, lingua = ''): Promise<void> {

@@ -154,11 +154,11 @@ export const PIECES: Piece[] = [
   { kind: 'script', id: 'chiusi', where: 'body', gen: 'chiusi' },
   { kind: 'script', id: 'conf', where: 'body', gen: 'conf' },
   { kind: 'script', id: 'shell', where: 'body', entry: 'src/pagine/shell.ts' },
-  { kind: 'script', id: 'aiuto', where: 'body' },
+  { kind: 'script', id: 'aiuto', where: 'body', entry: 'src/ask/aiuto.ts' },
   { kind: 'script', id: 'qvx', where: 'body' },
   { kind: 'script', id: 'email', where: 'body' },
   { kind: 'script', id: 'piu', where: 'after', entry: 'src/pagine/piu.ts' },
-  { kind: 'script', id: 'video', where: 'after' },
+  { kind: 'script', id: 'video', where: 'after', entry: 'src/ask/video-aiuto.ts', src: 'lib/qv_video_aiuto.js' },
   { kind: 'script', id: 'aperture', where: 'after', attrs: { 'data-o': 'privati' } },
 ];
 
@@ -178,7 +178,13 @@ export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
   shell: ['src/pagine/shell.ts', 'src/shell/', 'src/access/', 'src/core/menu/', 'src/reading/foto/'],
   main: ['src/main.ts', 'src/core/', 'src/wine/', 'src/lists/', 'src/reading/', 'src/places/', 'src/ask/'],
   piu: ['src/pagine/piu.ts', 'src/reading/piu/'],
+  aiuto: ['src/ask/aiuto.ts', 'src/ask/aiuto/', 'src/reading/nitida/'],
+  video: ['src/ask/video-aiuto.ts', 'src/ask/video/'],
 };
 
-/** What every page script may hold: the ground floor, the platform seam and the markup helpers, none of which keeps state. */
-export const CONDIVISI: readonly string[] = ['src/base/', 'src/shell/piattaforma/', 'src/core/html.ts', 'src/core/icone.ts'];
+/**
+ * What every page script may hold: the ground floor, the platform seam, the
+ * markup helpers and the access settings (the support address and the maker's
+ * site), none of which keeps state.
+ */
+export const CONDIVISI: readonly string[] = ['src/base/', 'src/shell/piattaforma/', 'src/core/html.ts', 'src/core/icone.ts', 'src/access/impostazioni.ts'];

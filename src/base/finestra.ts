@@ -152,6 +152,40 @@ export interface Suoni {
   play?(nome: string): void;
 }
 
+// ---------------------------------------------------------------- the help centre
+
+/** One frequent question [question, answer], or one step of the guide or of the slides [title, text]. */
+export type VoceAiuto = readonly [string, string];
+
+/** `QV_AIUTO`: what the help centre's script publishes for the other page scripts. */
+export interface AiutoPagina {
+  /** the frequent questions, in Italian */
+  FAQ: readonly VoceAiuto[];
+  /** the first-run guide's steps */
+  GUIDA: readonly VoceAiuto[];
+  /** the feature slides */
+  FUNZIONI: readonly VoceAiuto[];
+  /** written help questions per phone per day */
+  MAXG: number;
+  normA(s: string): string;
+  /** the entries answering a question, best first, at most three, as indexes into `FAQ` */
+  cerca(q: string): number[];
+  /** the context the help assistant receives */
+  p5Contesto(): string;
+  /** asks the help assistant and shows its answer at the end of `out` */
+  p5Bot(q: string, out: HTMLElement): Promise<void>;
+  /** fills the menu's help view, rebuilt at each opening */
+  aiutoMenu(vista: HTMLElement): void;
+  /** the access screen's help overlay */
+  apriAiutoOv(): void;
+}
+
+/** `QV_MENU`: the frame's menu, for the page scripts. */
+export interface MenuPagina {
+  /** hides the menu; `rendiFuoco` gives the focus back to where it was at opening */
+  chiudi(rendiFuoco?: boolean): void;
+}
+
 // ---------------------------------------------------------------- the main script
 
 /** The fields of the main state that the page scripts read. */
@@ -326,7 +360,11 @@ declare global {
     /** the request filters are on (each at most once per page) */
     __qvAccFetch?: boolean;
     __qvPosFetch?: boolean;
+    QV_MENU?: MenuPagina;
+    /** opens the recovery of a lost access code (its module is not in the page yet) */
+    p5Recupero?: () => void;
     // the help centre
+    QV_AIUTO?: AiutoPagina;
     QV_SUONI?: Suoni;
     QV_P3_NITIDA?: (b64: string, stato: { mosse: number }) => unknown;
     QV_P3_GUIDA?: (forza?: boolean) => void;
@@ -348,6 +386,8 @@ declare global {
     __qvDemoUsato?: number | string;
     // the "+" after the body
     __qvPiu?: 1;
+    // the help videos after the body (started once)
+    __qvVideoAiuto?: boolean;
     // the platform's optional interfaces
     SpeechRecognition?: new () => RiconoscitoreVocale;
     webkitSpeechRecognition?: new () => RiconoscitoreVocale;

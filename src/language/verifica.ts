@@ -227,6 +227,7 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
         return q.locator('#qvmenu').isVisible();
       },
     },
+    ...partiDellAiuto,
   ];
 }
 
@@ -464,9 +465,99 @@ async function passiDellaLettura(): Promise<{ nome: string; apri(p: Page): Promi
   ];
 }
 
+/** Opens every collapsed item inside a window, so that the answers are walked too. */
+async function apriVoci(p: Page, dentro: string): Promise<void> {
+  await p.evaluate((sel) => {
+    for (const d of document.querySelectorAll<HTMLDetailsElement>(`${sel} details`)) d.open = true;
+  }, dentro);
+}
+
+/** The access screen's help overlay, every answer open. */
+const aiutoAccesso = {
+  nome: 'accesso:aiuto',
+  apri: async (p: Page) => {
+    const b = p.locator('#qvform [data-p3aiuto]');
+    if (!(await b.isVisible())) return false;
+    await b.click();
+    if (!(await attendi(p, '#p3aiutoov', 3000))) return false;
+    await apriVoci(p, '#p3aiutoov');
+    return true;
+  },
+};
+
+/** Taps the button that leads on, `n` times, in a help window. */
+async function avanti(p: Page, sel: string, n: number): Promise<boolean> {
+  for (let i = 0; i < n; i++) {
+    const b = p.locator(sel);
+    if (!(await b.isVisible())) return false;
+    await b.click();
+  }
+  return true;
+}
+
+/** The menu opened again on its help view. */
+async function menuAiuto(p: Page): Promise<boolean> {
+  if (!(await p.locator('#qvmenu').isVisible())) {
+    const b = p.locator('#qvmenubtn');
+    if (!(await b.isVisible())) return false;
+    await b.click();
+  }
+  const v = p.locator('#qvmenu [data-m="aiuto"]');
+  if (!(await v.isVisible())) return false;
+  await v.click();
+  return attendi(p, '#qvmenu [data-v="aiuto"] form', 3000);
+}
+
+/** The menu's help view, its answers, the help assistant's reply, the guide and the slides, first and last step. */
+const partiDellAiuto = [
+  {
+    nome: 'carta:aiuto',
+    apri: async (q: Page) => {
+      if (!(await menuAiuto(q))) return false;
+      await apriVoci(q, '#qvmenu [data-v="aiuto"]');
+      return true;
+    },
+  },
+  {
+    nome: 'carta:aiuto-chiesto',
+    apri: async (q: Page) => {
+      if (!(await attendi(q, '#p3aq', 3000))) return false;
+      await q.locator('#p3aq').fill('lingua');
+      await q.locator('#p3ab').click();
+      if (!(await attendi(q, '#p3ar [data-p5bot]', 5000))) return false;
+      await q.locator('#p3ar [data-p5bot]').click();
+      return attendi(q, '#p5box .p5b-testo', 20_000);
+    },
+  },
+  {
+    nome: 'carta:guida',
+    apri: async (q: Page) => (await avanti(q, '#qvmenu [data-p3guida]', 1)) && attendi(q, '#p3guida', 3000),
+  },
+  {
+    nome: 'carta:guida-fine',
+    apri: async (q: Page) => (await avanti(q, '#p3guida [data-p3g="avanti"]', 3)) && attendi(q, '#p3guida [data-p3g="inizia"]', 3000),
+  },
+  {
+    nome: 'carta:funzioni',
+    apri: async (q: Page) => {
+      await q.locator('#p3guida [data-p3g="inizia"]').click();
+      if (!(await menuAiuto(q))) return false;
+      return (await avanti(q, '#qvmenu [data-p4funz]', 1)) && attendi(q, '#p4funzov', 3000);
+    },
+  },
+  {
+    nome: 'carta:funzioni-fine',
+    apri: async (q: Page) => (await avanti(q, '#p4funzov [data-p4f="avanti"]', 9)) && attendi(q, '#p4funzov [data-p4f="indietro"]', 3000),
+  },
+];
+
 /** The screens the check walks, in order. Each starts from a freshly loaded page. */
 export const SCHERMATE: Schermata[] = [
-  { nome: 'accesso', apri: async () => true, sotto: async () => [codice('accesso:formato', 'abc'), codice('accesso:rifiutato', 'QV-ZZZZ-Z999')] },
+  {
+    nome: 'accesso',
+    apri: async () => true,
+    sotto: async () => [codice('accesso:formato', 'abc'), codice('accesso:rifiutato', 'QV-ZZZZ-Z999'), aiutoAccesso],
+  },
   { nome: 'caricamento', apri: caricamento },
   { nome: 'app', apri: entra, sotto: schermiApp },
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
@@ -515,6 +606,8 @@ async function guarda(p: Page): Promise<Trovato[]> {
 
 async function percorri(browser: Browser, url: string, l: Lingua, fine?: (p: Page) => Promise<void>): Promise<Raccolta> {
   const ctx = await browser.newContext({ locale: LOCALE[l], viewport: { width: 390, height: 844 } });
+  // the help videos come from the stand-in's copy of the maker's site
+  await ctx.addInitScript((base) => (window.QV_VIDEO_BASE = base), `${url}/sito/video/guida/`);
   const p = await ctx.newPage();
   const apri = async () => {
     await p.goto(`${url}/?lang=${l}`);

@@ -166,11 +166,28 @@ export function QV_stile(nome: string): void {
 
 // ---------------------------------------------------------------- binding
 
+/** The help view, which the help centre's script fills again at each opening. */
+function apriAiuto(): void {
+  const v = menu()?.querySelector<HTMLElement>('.qvm-v[data-v="aiuto"]');
+  const f = window.QV_AIUTO?.aiutoMenu;
+  if (!v || typeof f !== 'function') {
+    console.warn('quorvel: the help centre is not available');
+    return;
+  }
+  f(v);
+  menuVista('aiuto');
+}
+
 /** The actions of this frame's own items. */
 function azione(m: string): void {
   if (m === 'profilo') vaiA('prof');
-  else if (m === 'lemie') vaiA('mie');
   else if (m === 'pro') vaiA('pro');
+  else if (m === 'aiuto') apriAiuto();
+  else if (m === 'lemie') {
+    // the focus is not given back: the page changes
+    nascondi(false);
+    vai('mie');
+  }
   else if (m === 'privacy' || m === 'legali' || m === 'esci') menuVista(m);
   else if (m === 'indietro') menuVista('main');
   else if (m === 'esci-ok') {
@@ -369,6 +386,7 @@ export function installaMenu(): void {
   installato = true;
   GANCI.menu = bindMenu;
   GANCI.segAvvia = segAvvia;
+  window.QV_MENU = { chiudi: (rendiFuoco = true) => nascondi(rendiFuoco) };
   if (typeof window.QV_stile !== 'function') window.QV_stile = QV_stile;
   delega(document, 'click', [{ name: 'menu-scorciatoia', selector: '#qvmenu [data-m]', act: (t) => scorciatoia(t) }]);
   const conNav = () => !!window.__qvnav;

@@ -13,8 +13,8 @@ import {
   oggiA,
   p5Contesto,
   p5Esito,
-} from './aiuto-logica.ts';
-import { FAQ, GUIDA } from './aiuto-testi.ts';
+} from './logica.ts';
+import { FAQ, GUIDA } from './testi.ts';
 
 /** A storage stand-in; `rotta` makes every access throw. */
 function archivio(iniziale: Record<string, string> = {}, rotta = false) {

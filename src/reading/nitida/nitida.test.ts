@@ -1,7 +1,6 @@
 // The blur check: the variance of the Laplacian on the 160 px copy, against
 // the threshold 40.
-import { IMMAGINE, type Pixel } from './immagine.ts';
-import { nitida, varianzaLaplaciana } from './nitida.ts';
+import { altezzaCopia, nitida, varianzaLaplaciana, type Pixel } from './nitida.ts';
 
 function immagine(w: number, h: number, grigio: (x: number, y: number) => number): Pixel {
   const data = new Uint8ClampedArray(w * h * 4);
@@ -26,37 +25,27 @@ it('the variance of the Laplacian: high for print, low for smooth tones, 0 witho
 });
 
 it('a blurred copy counts once, a sharp one not at all; the check is asked for a 160 px copy and ignores errors', async () => {
-  const orig = IMMAGINE.pixel;
   const chiesti: number[] = [];
-  try {
-    const st = { mosse: 0 };
-    IMMAGINE.pixel = async (_b, larghezza) => {
-      chiesti.push(larghezza);
-      return immagine(160, 226, righe);
-    };
-    await nitida('QUJD', st);
-    expect(st.mosse).toBe(0);
-    IMMAGINE.pixel = async () => immagine(160, 226, sfumata);
-    await nitida('QUJD', st);
-    await nitida('QUJD', st);
-    expect(st.mosse).toBe(2);
-    IMMAGINE.pixel = async () => {
+  const st = { mosse: 0 };
+  await nitida('QUJD', st, async (_b, larghezza) => {
+    chiesti.push(larghezza);
+    return immagine(160, 226, righe);
+  });
+  expect(st.mosse).toBe(0);
+  const sfocata = async () => immagine(160, 226, sfumata);
+  await nitida('QUJD', st, sfocata);
+  await nitida('QUJD', st, sfocata);
+  expect(st.mosse).toBe(2);
+  await expect(
+    nitida('QUJD', st, async () => {
       throw new Error('not a picture');
-    };
-    await expect(nitida('QUJD', st)).resolves.toBeUndefined();
-    expect(st.mosse).toBe(2);
-    expect(chiesti).toEqual([160]);
-  } finally {
-    IMMAGINE.pixel = orig;
-  }
+    }),
+  ).resolves.toBeUndefined();
+  expect(st.mosse).toBe(2);
+  expect(chiesti).toEqual([160]);
 });
 
-it('the sizes of the resized photo and of the blur copy', async () => {
-  const { altezzaCopia, misura } = await import('./immagine.ts');
-  expect(misura(4000, 3000)).toEqual({ w: 1568, h: 1176 });
-  expect(misura(1200, 900)).toEqual({ w: 1200, h: 900 });
-  expect(misura(3000, 4000)).toEqual({ w: 1176, h: 1568 });
-  expect(misura(10000, 3)).toEqual({ w: 1568, h: 1 });
+it('the height of the blur copy', () => {
   expect(altezzaCopia(1109, 1568)).toBe(226);
   expect(altezzaCopia(5000, 1)).toBe(1);
 });

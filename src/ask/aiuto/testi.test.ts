@@ -1,13 +1,13 @@
 // The help centre's texts: the tables the help script and the assistant rely
 // on, and their English and French rows as the page head merges them.
-import { ROOT } from '../../scripts/build.ts';
-import type { Condivisi } from '../language/carica.ts';
-import { senzaRiga, testi } from '../language/copertura.ts';
-import { esegui, passiDellaTesta } from '../language/testa.ts';
-import { creaTraduttore } from '../language/traduttore.ts';
-import dizionario from '../language/dizionario/ask.json';
-import { CODICE_OV, FAQ, FUNZIONI, GUIDA, TESTI_AIUTO } from './aiuto-testi.ts';
-import { aiutoMenuHtml, aiutoOvHtml, funzioniHtml, guidaHtml, limiteHtml, p5BoxHtml, risposteHtml } from './aiuto-viste.ts';
+import { ROOT } from '../../../scripts/build.ts';
+import type { Condivisi } from '../../language/carica.ts';
+import { senzaRiga, testi } from '../../language/copertura.ts';
+import { esegui, passiDellaTesta } from '../../language/testa.ts';
+import { creaTraduttore } from '../../language/traduttore.ts';
+import dizionario from '../../language/dizionario/ask.json';
+import { CODICE_OV, FAQ, FUNZIONI, GUIDA, TESTI_AIUTO } from './testi.ts';
+import { aiutoMenuHtml, aiutoOvHtml, funzioniHtml, guidaHtml, limiteHtml, p5BoxHtml, risposteHtml } from './viste.ts';
 
 const IND = { email: 'a@b.it', assistenza: 'https://b.it/a', video: { it: 'https://b.it/it', en: 'https://b.it/en', fr: 'https://b.it/fr' } };
 

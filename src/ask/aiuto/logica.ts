@@ -6,7 +6,9 @@
 // Storage is reached through the getter and setter the caller passes (the
 // shell's `lsGet` and `lsSet` in the app); a getter or setter that throws
 // counts as storage that is not there.
-import { FAQ, GUIDA, TESTI_AIUTO, type Voce } from './aiuto-testi.ts';
+import { CHIAVI } from '../../base/chiavi.ts';
+import { pagina } from '../../base/finestra.ts';
+import { FAQ, GUIDA, TESTI_AIUTO, type Voce } from './testi.ts';
 
 /** Written help questions per phone per day. */
 export const MAXG = 20;
@@ -15,8 +17,8 @@ export const MAX_RISULTATI = 3;
 /** The shortest horizontal swipe, in px, that moves the feature slides. */
 export const SWIPE_MIN = 50;
 
-export const CHIAVE_CONTO = 'qv_aiuto_n';
-export const CHIAVE_GUIDA = 'qv_p3_guida';
+export const CHIAVE_CONTO = CHIAVI.aiutoN;
+export const CHIAVE_GUIDA = CHIAVI.p3Guida;
 
 export type Leggi = (k: string) => string | null;
 export type Scrivi = (k: string, v: string) => void;
@@ -47,8 +49,8 @@ export function radiceA(w: string): string {
 
 /** `QV_t` when the page has one (only in English and French), else the text as it is. */
 function traduttore(): Traduci {
-  const t = typeof window === 'undefined' ? undefined : (window as unknown as { QV_t?: unknown }).QV_t;
-  return typeof t === 'function' ? (s: string) => String((t as Traduci)(s)) : (s: string) => s;
+  const t = pagina()?.QV_t;
+  return typeof t === 'function' ? (s: string) => String(t(s)) : (s: string) => s;
 }
 
 export interface OpzioniCerca {

@@ -121,7 +121,7 @@ export const FAQ: readonly Voce[] = [
   ],
   [
     'Cosa cancella «Esci»?',
-    '«Esci», nel menu ☰ o in fondo al «Profilo», cancella da questo telefono quello che l’app ha salvato per te: il codice, le preferenze, le carte salvate, le ricerche, le bottiglie, i vini messi da parte, i locali seguiti, le liste della mappa, lo stile di lettura e la conferma dell’età. Resta l’identificativo anonimo del dispositivo, così rientri con lo stesso codice senza usare un altro dei tuoi 3 dispositivi. Restano anche la lingua, il rinvio dell’avviso di aggiornamento e le foto in coda che aspettano la rete. Quello che conserva il server lo gestisci in «I miei dati».',
+    '«Esci», nel menu ☰ o in fondo al «Profilo», cancella da questo telefono quello che l’app ha salvato per te: il codice, le preferenze, le carte salvate, le ricerche, le bottiglie, i vini messi da parte, i locali seguiti, le liste della mappa, lo stile di lettura, la conferma dell’età e le foto in coda che aspettano la rete. Resta l’identificativo anonimo del dispositivo, così rientri con lo stesso codice senza usare un altro dei tuoi 3 dispositivi. Restano anche la lingua e il rinvio dell’avviso di aggiornamento. Quello che conserva il server lo gestisci in «I miei dati».',
   ],
   [
     'Come parlo con una persona?',
@@ -206,6 +206,7 @@ export const TESTI_AIUTO = {
   video: 'Video guida',
   etichetta: 'Scrivi la tua domanda',
   esempio: 'Per esempio: come cambio lingua?',
+  detta: 'Dillo a QUORVEL',
   notaCampo: 'Se la risposta non è tra le domande frequenti, risponde un sistema di intelligenza artificiale, non una persona. Può sbagliare.',
   cerca: 'Cerca la risposta',
   oggi: 'Domande di oggi:',

@@ -1,5 +1,5 @@
-import { legend } from '../wine/legenda.ts';
-import { funzioniHtml } from './aiuto-viste.ts';
+import { legend } from '../../wine/legenda.ts';
+import { funzioniHtml } from '../aiuto/viste.ts';
 import {
   avviaVideoAiuto,
   baseVideo,
@@ -8,7 +8,7 @@ import {
   mappaDaFile,
   MAPPA_INTERNA,
   postoNelFoglio,
-} from './video-guida.ts';
+} from './guida.ts';
 
 const BASE = 'https://quorvel.example/video/guida/';
 const MAPPA = `${BASE}mappa.json`;

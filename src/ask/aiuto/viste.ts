@@ -6,9 +6,10 @@
 // Anchors that other scripts rely on: every overlay has an inner panel
 // `p3ov-in` holding a small heading "i / n" that is never translated and a
 // row of dots `p3gdots`; the slides' overlay carries the class `p4funz`.
-import { dato, html, join, raw, type Raw } from '../core/html.ts';
-import { contoTesto, esaurite, type Risposta } from './aiuto-logica.ts';
-import { CODICE_OV, FAQ, FUNZIONI, GUIDA, TESTI_AIUTO as T, type Voce } from './aiuto-testi.ts';
+import { dato, html, join, raw, type Raw } from '../../core/html.ts';
+import { MICROFONO_SVG } from '../../core/icone.ts';
+import { contoTesto, esaurite, type Risposta } from './logica.ts';
+import { CODICE_OV, FAQ, FUNZIONI, GUIDA, TESTI_AIUTO as T, type Voce } from './testi.ts';
 
 /** The addresses the help centre links to (deployment settings). */
 export interface Indirizzi {
@@ -56,6 +57,11 @@ export function contattoHtml(ind: Pick<Indirizzi, 'email' | 'assistenza'>): Raw 
   return html`<p class="p3a-contatto small"><span>${T.persona}</span> <a href="${ind.assistenza}" data-qvass target="_blank" rel="noopener">${T.modulo}</a> <span>${T.oScrivi}</span> ${mailHtml(ind.email)}<span>${T.entro}</span></p>`;
 }
 
+/** The dictation button of the question field; the page's dictation turns speech into text there. */
+export function microHtml(): Raw {
+  return html`<button type="button" class="btn qvmic" data-qvmic="${ID.campo}" aria-pressed="false" aria-label="${T.detta}" title="${T.detta}">${raw(MICROFONO_SVG)}</button>`;
+}
+
 /** The count line's figure, kept apart from its label. */
 export function contoHtml(n: number): Raw {
   return html`<span>${T.oggi}</span> <span id="${ID.conto}" class="notr" translate="no">${contoTesto(n)}</span>`;
@@ -88,7 +94,7 @@ export function aiutoMenuHtml(o: OpzioniMenu): Raw {
 </div>
 <form class="p3a-f" data-p3aiutof novalidate>
 <label for="${ID.campo}">${T.etichetta}</label>
-<div class="p3a-campo"><input id="${ID.campo}" name="domanda" type="text" maxlength="200" autocomplete="off" enterkeyhint="search" placeholder="${T.esempio}" aria-describedby="p3anota">${o.microfono ?? ''}</div>
+<div class="p3a-campo"><input id="${ID.campo}" class="input" name="domanda" type="text" maxlength="200" autocomplete="off" enterkeyhint="search" placeholder="${T.esempio}" aria-describedby="p3anota">${o.microfono ?? ''}</div>
 <p id="p3anota" class="small muted">${T.notaCampo}</p>
 <button id="${ID.bottone}" type="submit" class="btn btn-primary"${esaurite(o.n) ? raw(' disabled') : ''}>${T.cerca}</button>
 <p class="small muted">${contoHtml(o.n)}</p>

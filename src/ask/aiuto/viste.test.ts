@@ -1,6 +1,6 @@
-import type { Raw } from '../core/html.ts';
-import { raw } from '../core/html.ts';
-import { FAQ, FUNZIONI, GUIDA } from './aiuto-testi.ts';
+import type { Raw } from '../../core/html.ts';
+import { raw } from '../../core/html.ts';
+import { FAQ, FUNZIONI, GUIDA } from './testi.ts';
 import {
   aiutoMenuHtml,
   aiutoOvHtml,
@@ -10,7 +10,7 @@ import {
   p5BoxHtml,
   risposteHtml,
   type Indirizzi,
-} from './aiuto-viste.ts';
+} from './viste.ts';
 
 const IND: Indirizzi = {
   email: 'assistenza@esempio.it',

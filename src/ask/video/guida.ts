@@ -8,7 +8,8 @@
 // The script only watches the page: it reads what the help centre and the
 // sheets draw, adds its own buttons and its own player, and changes nothing
 // else. Nothing it does is ever reported to the user.
-import { SITO } from '../shell/impostazioni-sito.ts';
+import { ACCESSO } from '../../access/impostazioni.ts';
+import { delega, type Regola } from '../../base/delega.ts';
 
 /** Settings, addresses and delays of the help videos. */
 export const VIDEO_GUIDA = {
@@ -59,13 +60,6 @@ const ID_FILE = /^[A-Za-z0-9_-]+$/;
 /** The slide heading "i / n". */
 const PASSO = /^(\d+)\s*\/\s*(\d+)$/;
 
-interface FinestraVideo {
-  QV_VIDEO_BASE?: unknown;
-  QV_VIDEO_MAPPA?: unknown;
-  QV_LANG?: unknown;
-  __qvVideoAiuto?: unknown;
-}
-
 export type Mappa = ReadonlyMap<string, string>;
 
 /** The built-in map. */
@@ -95,7 +89,7 @@ function testo(v: unknown): string {
 
 /** The interface language: `QV_LANG`, else the stored `qv-lang`, else the document's, else Italian; any other than it, en, fr is English. */
 export function linguaVideo(win: Window = window): LinguaVideo {
-  let l = testo((win as unknown as FinestraVideo).QV_LANG);
+  let l = testo(win.QV_LANG);
   if (!l) {
     try {
       l = testo(win.localStorage.getItem('qv-lang'));
@@ -114,13 +108,13 @@ function conBarra(s: string): string {
 
 /** The videos' base address, ending with "/": `QV_VIDEO_BASE`, else the site's video folder. */
 export function baseVideo(win: Window = window): string {
-  const b = testo((win as unknown as FinestraVideo).QV_VIDEO_BASE);
-  return conBarra(b || new URL(VIDEO_GUIDA.cartella, SITO).href);
+  const b = testo(win.QV_VIDEO_BASE);
+  return conBarra(b || new URL(VIDEO_GUIDA.cartella, ACCESSO.sito).href);
 }
 
 /** The map file's address: `QV_VIDEO_MAPPA`, else the base followed by the file's name. */
 export function indirizzoMappa(win: Window = window): string {
-  return testo((win as unknown as FinestraVideo).QV_VIDEO_MAPPA) || baseVideo(win) + VIDEO_GUIDA.fileMappa;
+  return testo(win.QV_VIDEO_MAPPA) || baseVideo(win) + VIDEO_GUIDA.fileMappa;
 }
 
 /** A video's address: the base, the language, "/", the file id and ".mp4". */
@@ -208,9 +202,8 @@ type Attesa = ((ok: boolean) => void)[];
  */
 export function avviaVideoAiuto(opz: OpzioniVideo = {}): (() => void) | null {
   const win = opz.win ?? window;
-  const w = win as unknown as FinestraVideo;
-  if (w.__qvVideoAiuto) return null;
-  w.__qvVideoAiuto = true;
+  if (win.__qvVideoAiuto) return null;
+  win.__qvVideoAiuto = true;
 
   const doc = win.document;
   const creaVideo = opz.creaVideo ?? (() => doc.createElement('video'));
@@ -291,11 +284,6 @@ export function avviaVideoAiuto(opz: OpzioniVideo = {}): (() => void) | null {
     aggiungi(file, f, (b) => (prima ? prima.before(b) : f.append(b)));
   }
 
-  function alTocco(e: Event): void {
-    const t = e.target as Element | null;
-    const el = t && typeof t.closest === 'function' ? t.closest('[data-leg]') : null;
-    if (el) toccato = { chiave: `leg:${el.getAttribute('data-leg') ?? ''}`, t: ora() };
-  }
 
   // ---- buttons
 
@@ -323,12 +311,6 @@ export function avviaVideoAiuto(opz: OpzioniVideo = {}): (() => void) | null {
     b.setAttribute('translate', 'no');
     b.setAttribute('data-qvvg', file);
     etichetta(b, l);
-    b.addEventListener('click', (e) => {
-      e.preventDefault();
-      e.stopPropagation();
-      const trovata = b.getAttribute('data-qvl');
-      apri(trovata === 'it' || trovata === 'en' || trovata === 'fr' ? trovata : linguaVideo(win), file, b);
-    });
     metti(b);
     trova(l, file, (trovata) => {
       if (!b.isConnected) return;
@@ -456,14 +438,6 @@ export function avviaVideoAiuto(opz: OpzioniVideo = {}): (() => void) | null {
     });
     v.src = indirizzo;
 
-    x.addEventListener('click', (e) => {
-      e.preventDefault();
-      chiudi();
-    });
-    ov.addEventListener('click', (e) => {
-      e.stopPropagation();
-      if (e.target === ov) chiudi();
-    });
     // on the window, in the capture phase: Escape reaches nothing else while the player is open
     const tasto = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' && e.key !== 'Esc') return;
@@ -505,12 +479,56 @@ export function avviaVideoAiuto(opz: OpzioniVideo = {}): (() => void) | null {
     }
   }
 
+  // ---- taps, in the capture phase: a tap on a video button or on the player goes no further
+
+  const fermato = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  const tocchi: Regola[] = [
+    {
+      name: 'qvvg',
+      selector: '.qvvg[data-qvvg]',
+      act: (el, e) => {
+        fermato(e);
+        const file = el.getAttribute('data-qvvg') ?? '';
+        const trovata = el.getAttribute('data-qvl');
+        if (!ID_FILE.test(file)) return;
+        apri(trovata === 'it' || trovata === 'en' || trovata === 'fr' ? trovata : linguaVideo(win), file, el as HTMLElement);
+      },
+    },
+    {
+      name: 'qvvgx',
+      selector: '#qvvgx',
+      act: (_el, e) => {
+        fermato(e);
+        chiudi();
+      },
+    },
+    {
+      name: 'qvvgov',
+      selector: '#qvvgov',
+      when: (el, e) => e.target === el,
+      act: (_el, e) => {
+        fermato(e);
+        chiudi();
+      },
+    },
+    {
+      // the last explaining control tapped, whose sheet may get a button
+      name: 'qvvg-leg',
+      selector: '[data-leg]',
+      act: (el) => {
+        toccato = { chiave: `leg:${el.getAttribute('data-leg') ?? ''}`, t: ora() };
+      },
+    },
+  ];
+
   // ---- start
 
-  const Osservatore = (win as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver;
-  const osservatore = typeof Osservatore === 'function' ? new Osservatore(() => pianifica()) : null;
+  const osservatore = typeof MutationObserver === 'function' ? new MutationObserver(() => pianifica()) : null;
   osservatore?.observe(doc.documentElement, { childList: true, subtree: true });
-  doc.addEventListener('click', alTocco, true);
+  const staccaTocchi = delega(doc, 'click', tocchi, { capture: true });
 
   void caricaMappa(win, indirizzoMappa(win)).then((m) => {
     if (m) mappa = m;
@@ -521,7 +539,7 @@ export function avviaVideoAiuto(opz: OpzioniVideo = {}): (() => void) | null {
   return () => {
     fermo = true;
     osservatore?.disconnect();
-    doc.removeEventListener('click', alTocco, true);
+    staccaTocchi();
     chiudi();
   };
 }
