@@ -309,6 +309,8 @@ declare global {
     __qv?: Partial<Esportato>;
     __qvnav?: QvNav;
     __qvParti?: Partial<QvParti>;
+    /** the producer whose full sheet the bottle sheet's price card opens */
+    QV_FG?: { p: string };
     /** the sources hook of the evaluation requests */
     QV_FONTI?: (corpo: unknown) => unknown;
     COMUNI?: unknown;

@@ -276,6 +276,64 @@ async function partiDelCalendario(p: Page): Promise<{ nome: string; apri(p: Page
   ];
 }
 
+/** A bottle of the open list's first tab, as a tap on its row opens it. */
+async function bottiglia(p: Page): Promise<boolean> {
+  // the owner's start of the earlier walks is still stored
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
+  if (!dentro || !(await tocca(p)) || !(await attendi(p, '#main .list [data-open]', 20_000))) return false;
+  await p.locator('#main .list [data-open]').first().click();
+  return attendi(p, '#main .qvdet');
+}
+
+/** The bottle sheet's table view, its quick sheet, a natural wine's sheet with its calendar panel and the calendar sheet. */
+async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const naturale = (q: Page) =>
+    q.evaluate(() => {
+      const qv = window.__qv;
+      const b = (qv?.D?.carte?.[qv.S?.carta ?? -1] as { b?: { m?: string }[] } | undefined)?.b ?? [];
+      const i = b.findIndex((r) => r.m === 'naturale' || r.m === 'biodinamico');
+      if (i < 0 || !qv?.S || typeof qv.go !== 'function') return false;
+      document.getElementById('sheet')?.remove();
+      qv.S.bottle = i;
+      qv.go('det');
+      return qv.S.screen === 'det';
+    });
+  return [
+    {
+      nome: 'bottiglia:tavolo',
+      apri: async (q) => {
+        if (!(await attendi(q, '#main [data-tavolo]', 3000))) return false;
+        await q.locator('#main [data-tavolo]').click();
+        return attendi(q, '#p3tavolo');
+      },
+    },
+    {
+      nome: 'bottiglia:scheda-i',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        if (!(await vaiA(q, 'res')) || !(await attendi(q, '#main .list [data-info]'))) return false;
+        await q.locator('#main .list [data-info]').first().click();
+        return attendi(q, '#sheet .qvinfo-s');
+      },
+    },
+    { nome: 'bottiglia:naturale', apri: async (q) => (await naturale(q)) && attendi(q, '#main .qvdet') },
+    { nome: 'bottiglia:naturale-cal', apri: (q) => q.evaluate(() => window.__qvnav?.NAV?.open === 'cal' || window.__qvnav?.apri('cal') === true) },
+    {
+      nome: 'bottiglia:calendario',
+      apri: async (q) => {
+        if (!(await attendi(q, '#qvtp-cal [data-fg="cal"]', 3000))) return false;
+        await q.locator('#qvtp-cal [data-fg="cal"]').click();
+        return attendi(q, '#sheet .qvfg');
+      },
+    },
+  ];
+}
+
 /** Goes to a screen with `__qv.go`; false when the app has no such screen. */
 function vaiA(p: Page, k: string): Promise<boolean> {
   return p.evaluate((key) => {
@@ -372,6 +430,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'app', apri: entra, sotto: schermiApp },
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
+  { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
 ];
 
