@@ -230,8 +230,8 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
   ];
 }
 
-/** The calendar opened from the open list, so that its dinner card offers the list's wines. */
-async function calendario(p: Page): Promise<boolean> {
+/** The first census list opened by its owner, once the rows `righe` are drawn. */
+async function cartaDelTitolare(p: Page, righe: string): Promise<boolean> {
   // the owner's start of the list's walk is still stored (entering again would take one more of the code's phones)
   try {
     await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
@@ -239,7 +239,12 @@ async function calendario(p: Page): Promise<boolean> {
     return false;
   }
   const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
-  if (!dentro || !(await tocca(p)) || !(await attendi(p, '#main .list .qvb', 20_000))) return false;
+  return dentro && (await tocca(p)) && attendi(p, righe, 20_000);
+}
+
+/** The calendar opened from the open list, so that its dinner card offers the list's wines. */
+async function calendario(p: Page): Promise<boolean> {
+  if (!(await cartaDelTitolare(p, '#main .list .qvb'))) return false;
   return p.evaluate(() => {
     const qv = window.__qv;
     if (typeof qv?.go !== 'function') return false;
@@ -278,17 +283,20 @@ async function partiDelCalendario(p: Page): Promise<{ nome: string; apri(p: Page
 
 /** A bottle of the open list's first tab, as a tap on its row opens it. */
 async function bottiglia(p: Page): Promise<boolean> {
-  // the owner's start of the earlier walks is still stored
-  try {
-    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
-  } catch {
-    return false;
-  }
-  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
-  if (!dentro || !(await tocca(p)) || !(await attendi(p, '#main .list [data-open]', 20_000))) return false;
+  if (!(await cartaDelTitolare(p, '#main .list [data-open]'))) return false;
   await p.locator('#main .list [data-open]').first().click();
   return attendi(p, '#main .qvdet');
 }
+
+/** A step reached by a tap on `sel`, once it shows `atteso`. */
+const dopoTocco = (nome: string, sel: string, atteso: string) => ({
+  nome,
+  apri: async (q: Page) => {
+    if (!(await attendi(q, sel, 3000))) return false;
+    await q.locator(sel).first().click();
+    return attendi(q, atteso);
+  },
+});
 
 /** The bottle sheet's table view, its quick sheet, a natural wine's sheet with its calendar panel and the calendar sheet. */
 async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
@@ -304,14 +312,7 @@ async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Pro
       return qv.S.screen === 'det';
     });
   return [
-    {
-      nome: 'bottiglia:tavolo',
-      apri: async (q) => {
-        if (!(await attendi(q, '#main [data-tavolo]', 3000))) return false;
-        await q.locator('#main [data-tavolo]').click();
-        return attendi(q, '#p3tavolo');
-      },
-    },
+    dopoTocco('bottiglia:tavolo', '#main [data-tavolo]', '#p3tavolo'),
     {
       nome: 'bottiglia:scheda-i',
       apri: async (q) => {
@@ -323,14 +324,7 @@ async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Pro
     },
     { nome: 'bottiglia:naturale', apri: async (q) => (await naturale(q)) && attendi(q, '#main .qvdet') },
     { nome: 'bottiglia:naturale-cal', apri: (q) => q.evaluate(() => window.__qvnav?.NAV?.open === 'cal' || window.__qvnav?.apri('cal') === true) },
-    {
-      nome: 'bottiglia:calendario',
-      apri: async (q) => {
-        if (!(await attendi(q, '#qvtp-cal [data-fg="cal"]', 3000))) return false;
-        await q.locator('#qvtp-cal [data-fg="cal"]').click();
-        return attendi(q, '#sheet .qvfg');
-      },
-    },
+    dopoTocco('bottiglia:calendario', '#qvtp-cal [data-fg="cal"]', '#sheet .qvfg'),
   ];
 }
 

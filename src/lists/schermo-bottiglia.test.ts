@@ -94,14 +94,15 @@ test('going to the sheet without a bottle, or with an index naming no row, shows
 
 describe('browsing', () => {
   test('a row of a block opens its bottle at its place; the arrows move, redraw and go to the top; the ends are disabled', () => {
-    window.scrollTo = vi.fn();
+    const su = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     tocca($('#main [data-open="0"]'));
     expect(App.S.screen).toBe('det');
     expect(App.P3.lista).toEqual({ k: 0, ids: [2, 0, 1] });
     expect(n()).toBe('2 / 3');
     tocca($('[data-detnav="1"]'));
     expect([App.S.bottle, n()]).toEqual([1, '3 / 3']);
-    expect(window.scrollTo).toHaveBeenLastCalledWith(0, 0);
+    expect(su).toHaveBeenLastCalledWith(0, 0);
+    su.mockRestore();
     expect(document.querySelector<HTMLButtonElement>('[data-detnav="1"]')!.disabled).toBe(true);
     tocca($('[data-detnav="-1"]'));
     tocca($('[data-detnav="-1"]'));
