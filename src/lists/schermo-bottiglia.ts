@@ -42,7 +42,7 @@ import { ATTR_FRECCIA, bloccoDaTocco, direzioneSwipe, inizioSwipe, premiFreccia,
 import { creaTavolo, p3EurTavolo, type PiattaformaTavolo } from './tavolo.ts';
 
 /** The open bottle's row, when the open list has it. */
-export function rigaAperta(App: Holder): Riga | null {
+function rigaAperta(App: Holder): Riga | null {
   const b = App.carta()?.b;
   const i = App.S.bottle;
   if (!Array.isArray(b) || typeof i !== 'number') return null;
@@ -84,7 +84,7 @@ function voce(): Voce | null {
 }
 
 /** The table view's wake lock and full screen through the platform; a missing lock is a refused one. */
-export const TAVOLO_PIATTAFORMA: PiattaformaTavolo = {
+const TAVOLO_PIATTAFORMA: PiattaformaTavolo = {
   wakeLock: async () => {
     const rilascia = await tieniAcceso();
     if (!rilascia) throw new Error('no wake lock');
