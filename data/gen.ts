@@ -976,6 +976,37 @@ function vign(seed: number, usati: Produttore[]): Record<string, VoceVignaiolo> 
   return out;
 }
 
+// ---------------------------------------------------------------------------
+// Winemakers of the first list, for the bottle sheet: among its producers
+// with a record that the table does not know yet, one named by a text alone
+// and one with every field of a record (site, Instagram, Facebook, map query,
+// seat). A stream of its own, so the entries drawn above stay as they were.
+
+function vignPrimaCarta(seed: number, liste: Lista[], schedeRec: Record<string, Scheda>, tab: Record<string, VoceVignaiolo>): Record<string, VoceVignaiolo> {
+  const rng = new Rng(seed, 'vign-prima-carta');
+  const primo = liste.find((li) => li.carta.id === PRIMO);
+  const visti = new Set<Produttore>();
+  for (const r of primo?.righe ?? []) if (r.v && r.v.p.sk && schedeRec[r.v.p.sk] && !visti.has(r.v.p)) visti.add(r.v.p);
+  const liberi = [...visti].filter((p) => !Object.prototype.hasOwnProperty.call(tab, p.nome.trim().toLowerCase())).sort((a, b) => cmp(a.nome, b.nome));
+  const out: Record<string, VoceVignaiolo> = {};
+  const prendi = (): Produttore | null => (liberi.length ? liberi.splice(rng.int(0, liberi.length - 1), 1)[0] : null);
+  const pieno = prendi();
+  if (pieno) {
+    const comp = nk(pieno.nome).replace(/ /g, '').slice(0, 26);
+    out[pieno.nome.trim().toLowerCase()] = {
+      v: `${rng.pick(IT_NOMI)} ${rng.pick(IT_COGNOMI)}`,
+      s: `https://www.${comp}.example/`,
+      ig: `https://www.instagram.com/${comp}/`,
+      fb: `https://www.facebook.com/${comp}`,
+      q: `${pieno.nome}, ${pieno.sede}`,
+      sede: pieno.sede,
+    };
+  }
+  const solo = prendi();
+  if (solo) out[solo.nome.trim().toLowerCase()] = `${rng.pick(IT_NOMI)} ${rng.pick(IT_COGNOMI)}`;
+  return out;
+}
+
 function sains(seed: number, usati: Produttore[], vini: Vino[]): TabellaSains {
   const rng = new Rng(seed, 'sains');
   const pp = new Set<string>();
@@ -1102,7 +1133,8 @@ export function genera(o: Opzioni = {}): Map<string, string> {
   files.set('globali/gloss.json', json(gloss));
   files.set('globali/city.json', json(cittaCensite(tutte)));
   files.set('globali/stili.json', json(STILI));
-  files.set('globali/vign.json', json(vign(seed, usati)));
+  const vignaioli = vign(seed, usati);
+  files.set('globali/vign.json', json({ ...vignaioli, ...vignPrimaCarta(seed, liste, schedeRec, vignaioli) }));
   files.set('globali/sains.json', json(sains(seed, usati, cat.vini.filter((v) => usatiSet.has(v.p)))));
   for (const li of tutte) {
     files.set(`carte/${li.carta.id}.json`, json(li.carta));

@@ -13,6 +13,7 @@ import { install as profilo, installaSchede as schedeProfilo } from './core/prof
 import { install as testa } from './core/testa/index.ts';
 import { install as archivio } from './lists/archivio.ts';
 import { install as locale } from './lists/locale.ts';
+import { install as bottiglia } from './lists/schermo-bottiglia.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
@@ -35,7 +36,6 @@ type Install = (App: Holder) => unknown;
  * The install order. Modules not written yet keep their place in the comments:
  *  2 pure helpers still to come: glossary index
  *  6 grape-aware search: matches#1
- *  8 bottle page V.det ×3, calendar sheet refresh: render#1
  * 11 search on request V.ric: go#1
  * 14 share rows of the header panels
  * 15 calendar screen, buyer tools, drawn map, single place field
@@ -81,6 +81,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['lista', lista],
   // 7 venue header, summary and venue page: V.loc, sintesi, locSigs
   ['locale', locale],
+  // 8 bottle sheet: V.det ×3, detSotto, infoSheet, the calendar sheet's refresh: render#1
+  ['bottiglia', bottiglia],
   // 9 archive rule and list loading: render#2, restore of own lists, loc#1
   ['archivio', archivio],
   // 10 ask about the open list, dictation and the archive of requests: res#1, somBlock, somFiltroImposta#1

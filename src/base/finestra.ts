@@ -376,6 +376,8 @@ declare global {
     __qv?: Partial<Esportato>;
     __qvnav?: QvNav;
     __qvParti?: Partial<QvParti>;
+    /** the producer whose full sheet the bottle sheet's price card opens */
+    QV_FG?: { p: string };
     /** the sources hook of the evaluation requests */
     QV_FONTI?: (corpo: unknown) => unknown;
     /** the municipality archive, decoded, once it has arrived */

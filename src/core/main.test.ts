@@ -38,7 +38,7 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'listAccess', 'header', 'tabbar'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar'],
     go: ['base', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan'],
@@ -46,17 +46,20 @@ test('the install sequence leaves every chain in its order', () => {
     // the ask module's category view inside, the header's markers outside it
     'V.res': ['res', 'chiedi', 'header'],
     'V.loc': ['loc', 'archivio', 'punteggio'],
+    // the bottle sheet's three steps in load order: top block, actions, correction link
+    'V.det': ['det', 'testa', 'azioni', 'correzione'],
     'V.cal': ['cal'],
     'V.mie': ['mie'],
     'V.prof': ['prof', 'p3ProfCards'],
   });
   expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header', 'punteggio']);
   expect(App.chainLog['fn.somBlock']).toEqual(['base', 'header']);
+  expect(App.chainLog['fn.detSotto']).toEqual(['detSotto', 'header']);
   expect(App.chainLog['fn.somFiltroImposta']).toEqual(['base', 'richieste']);
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
+  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'det', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
 });
 
 test('every name the install sequence defines is declared in the registry', () => {

@@ -13,6 +13,8 @@ import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '
 import type { StatoMic } from '../ask/dettatura.ts';
 import type { Archivio } from '../lists/archivio.ts';
 import type { Fascia, Riga } from '../lists/filtri.ts';
+import type { TipoFg } from '../lists/fogli.ts';
+import type { InfoVign } from '../lists/produttore.ts';
 import type { Pos, Sede, Zona } from '../places/posizione.ts';
 import type { Venue } from '../reading/valuta.ts';
 import type { OpzSg } from '../wine/badge.ts';
@@ -253,6 +255,23 @@ export interface Nomi {
   // ---- the bottle sheet and the calendar
   /** bottle sheet */ infoSheet: (i: number) => void;
   /** bottle sheet; wrapped by the header */ detSotto: (row: Riga, list: CartaInD) => string;
+  /** bottle sheet */ p3Giudizio: (row: Riga) => string;
+  /** bottle sheet */ twoCol: (row: Riga, full: boolean) => string;
+  /** bottle sheet */ uvHtml: (row: Riga) => string;
+  /** bottle sheet: the winemaker table's entry */ prodInfo: (producer: unknown) => InfoVign | null;
+  /** bottle sheet: the winemaker's name */ vign: (producer: unknown) => string;
+  /** bottle sheet: the producer record's key */ skDi: (producer: unknown) => string | null;
+  /** bottle sheet */ prodLinks: (row: Pick<Riga, 'p' | 'sk'>) => string;
+  /** bottle sheet */ prodExtra: (producer: unknown, key: unknown) => string;
+  /** bottle sheet */ schedaCompleta: (row: Pick<Riga, 'p' | 'sk'>) => string;
+  /** bottle sheet: the producer sheet ("sk", wrapped by its module) or the calendar sheet ("cal"); the kind opened */ qvFgApri: (kind: string) => TipoFg | null;
+  /** bottle sheet: the table view */ p3TavoloApri: (row: Riga) => void;
+  /** bottle sheet: the table view */ p3TavoloChiudi: () => void;
+  /** bottle sheet: the table view's price */ p3EurTavolo: (price: unknown) => string;
+  /** bottle sheet */ p4affina: (row: Riga) => string[];
+  /** bottle sheet: the speech language */ p4lingua: (row: Riga) => string;
+  /** bottle sheet: false when nothing was spoken */ p4pronuncia: (row: Riga) => boolean;
+  /** bottle sheet: the correction sheet's explanations */ sugSpieg: () => Record<string, string>;
   /** calendar */ bioBadge: () => string;
   /** calendar */ isBio: (row: Riga) => boolean;
   /** calendar */ lunerio: (date: Date | number) => Lunerio;
@@ -322,6 +341,7 @@ export interface Nomi {
   /** buyer tools */ proTesta: (header: HTMLElement, main: HTMLElement | null) => void;
   /** titles */ qvPremiApplica: (state: unknown, dopoCarta: boolean) => void;
   /** notebook */ bottHtml: () => string;
+  /** notebook: whether row i of the open list is set aside (the bottle sheet's star) */ p4parteHa: (i: number) => boolean;
   /** notebook; wrapped by the list score */ p4rigaLoc: (j: number) => string;
   /** bottom bar */ navTabbar: () => void;
   /** profile: the one-line summary of the five drinking preferences (the state's unless given) */ prefSummary: (prefs?: Partial<Prefs>) => string;

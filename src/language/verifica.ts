@@ -231,8 +231,8 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
   ];
 }
 
-/** The calendar opened from the open list, so that its dinner card offers the list's wines. */
-async function calendario(p: Page): Promise<boolean> {
+/** The first census list opened by its owner, once the rows `righe` are drawn. */
+async function cartaDelTitolare(p: Page, righe: string): Promise<boolean> {
   // the owner's start of the list's walk is still stored (entering again would take one more of the code's phones)
   try {
     await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
@@ -240,7 +240,12 @@ async function calendario(p: Page): Promise<boolean> {
     return false;
   }
   const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
-  if (!dentro || !(await tocca(p)) || !(await attendi(p, '#main .list .qvb', 20_000))) return false;
+  return dentro && (await tocca(p)) && attendi(p, righe, 20_000);
+}
+
+/** The calendar opened from the open list, so that its dinner card offers the list's wines. */
+async function calendario(p: Page): Promise<boolean> {
+  if (!(await cartaDelTitolare(p, '#main .list .qvb'))) return false;
   return p.evaluate(() => {
     const qv = window.__qv;
     if (typeof qv?.go !== 'function') return false;
@@ -274,6 +279,53 @@ async function partiDelCalendario(p: Page): Promise<{ nome: string; apri(p: Page
     ...(await pannelli(p, 'giorno')),
     campi('calendario:settimana', { calView: 'week' }),
     { nome: 'calendario:settimana-nota', apri: (q: Page) => q.evaluate(() => window.__qvnav?.NAV?.open === 'nota' || window.__qvnav?.apri('nota') === true) },
+  ];
+}
+
+/** A bottle of the open list's first tab, as a tap on its row opens it. */
+async function bottiglia(p: Page): Promise<boolean> {
+  if (!(await cartaDelTitolare(p, '#main .list [data-open]'))) return false;
+  await p.locator('#main .list [data-open]').first().click();
+  return attendi(p, '#main .qvdet');
+}
+
+/** A step reached by a tap on `sel`, once it shows `atteso`. */
+const dopoTocco = (nome: string, sel: string, atteso: string) => ({
+  nome,
+  apri: async (q: Page) => {
+    if (!(await attendi(q, sel, 3000))) return false;
+    await q.locator(sel).first().click();
+    return attendi(q, atteso);
+  },
+});
+
+/** The bottle sheet's table view, its quick sheet, a natural wine's sheet with its calendar panel and the calendar sheet. */
+async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const naturale = (q: Page) =>
+    q.evaluate(() => {
+      const qv = window.__qv;
+      const b = (qv?.D?.carte?.[qv.S?.carta ?? -1] as { b?: { m?: string }[] } | undefined)?.b ?? [];
+      const i = b.findIndex((r) => r.m === 'naturale' || r.m === 'biodinamico');
+      if (i < 0 || !qv?.S || typeof qv.go !== 'function') return false;
+      document.getElementById('sheet')?.remove();
+      qv.S.bottle = i;
+      qv.go('det');
+      return qv.S.screen === 'det';
+    });
+  return [
+    dopoTocco('bottiglia:tavolo', '#main [data-tavolo]', '#p3tavolo'),
+    {
+      nome: 'bottiglia:scheda-i',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        if (!(await vaiA(q, 'res')) || !(await attendi(q, '#main .list [data-info]'))) return false;
+        await q.locator('#main .list [data-info]').first().click();
+        return attendi(q, '#sheet .qvinfo-s');
+      },
+    },
+    { nome: 'bottiglia:naturale', apri: async (q) => (await naturale(q)) && attendi(q, '#main .qvdet') },
+    { nome: 'bottiglia:naturale-cal', apri: (q) => q.evaluate(() => window.__qvnav?.NAV?.open === 'cal' || window.__qvnav?.apri('cal') === true) },
+    dopoTocco('bottiglia:calendario', '#qvtp-cal [data-fg="cal"]', '#sheet .qvfg'),
   ];
 }
 
@@ -563,6 +615,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
+  { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },

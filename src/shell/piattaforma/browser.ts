@@ -219,12 +219,17 @@ export function detta(o: Parameters<Piattaforma['detta']>[0]): ReturnType<Piatta
   };
 }
 
-export function parla(testo: string, lingua: string): boolean {
+export function puoParlare(): boolean {
+  return typeof window !== 'undefined' && !!window.speechSynthesis && typeof SpeechSynthesisUtterance === 'function';
+}
+
+export function parla(testo: string, lingua: string, velocita?: number): boolean {
   const s = typeof window === 'undefined' ? undefined : window.speechSynthesis;
   if (!s || typeof SpeechSynthesisUtterance !== 'function') return false;
   try {
     const u = new SpeechSynthesisUtterance(testo);
     u.lang = lingua;
+    if (typeof velocita === 'number' && Number.isFinite(velocita) && velocita > 0) u.rate = velocita;
     s.cancel();
     s.speak(u);
     return true;
@@ -287,6 +292,14 @@ export async function esciSchermoIntero(): Promise<void> {
   }
 }
 
+export function inSchermoIntero(): boolean {
+  try {
+    return typeof document !== 'undefined' && !!document.fullscreenElement;
+  } catch {
+    return false;
+  }
+}
+
 export function inRete(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
@@ -337,6 +350,7 @@ export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   permesso,
   puoDettare,
   detta,
+  puoParlare,
   parla,
   taci,
   suono,
@@ -344,6 +358,7 @@ export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   tieniAcceso,
   schermoIntero,
   esciSchermoIntero,
+  inSchermoIntero,
   inRete,
   suRete,
   apriLink,

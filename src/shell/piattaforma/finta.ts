@@ -21,7 +21,11 @@ export class PiattaformaFinta implements Piattaforma {
   permessi: Record<string, Permesso> = {};
   /** what a dictation hears (null: there is no recognition), or the error it ends with */
   dettato: string | null | { errore: ErroreDettatura } = '';
+  /** whether speech synthesis is there */
+  voce = true;
   vibrazione = true;
+  /** whether the page shows an element in full screen: set by the fake's own full screen */
+  pieno = false;
   rete = true;
   sistemaOra: 'android' | 'ios' | 'altro' = 'altro';
   private ascoltiRete = new Set<(inRete: boolean) => void>();
@@ -101,9 +105,12 @@ export class PiattaformaFinta implements Piattaforma {
     });
     return { ferma: () => this.nota('fermaDettatura') };
   }
-  parla(testo: string, lingua: string): boolean {
-    this.nota('parla', testo, lingua);
-    return true;
+  puoParlare(): boolean {
+    return this.voce;
+  }
+  parla(testo: string, lingua: string, velocita?: number): boolean {
+    this.nota('parla', testo, lingua, velocita);
+    return this.voce;
   }
   taci(): void {
     this.nota('taci');
@@ -129,10 +136,15 @@ export class PiattaformaFinta implements Piattaforma {
   }
   async schermoIntero(el?: Element): Promise<boolean> {
     this.nota('schermoIntero', el);
+    this.pieno = true;
     return true;
   }
   async esciSchermoIntero(): Promise<void> {
     this.nota('esciSchermoIntero');
+    this.pieno = false;
+  }
+  inSchermoIntero(): boolean {
+    return this.pieno;
   }
   inRete(): boolean {
     return this.rete;

@@ -94,8 +94,10 @@ export interface Piattaforma {
   puoDettare(): boolean;
   /** starts one dictation, or null without recognition */
   detta(o: OpzioniDettatura): Dettatura | null;
-  /** reads a text aloud; false without speech synthesis */
-  parla(testo: string, lingua: string): boolean;
+  /** whether speech synthesis is there */
+  puoParlare(): boolean;
+  /** reads a text aloud, at `velocita` times the usual pace (1 when not given); false without speech synthesis */
+  parla(testo: string, lingua: string, velocita?: number): boolean;
   taci(): void;
 
   // ---- sounds, vibration, the screen
@@ -105,6 +107,8 @@ export interface Piattaforma {
   tieniAcceso(): Promise<(() => void) | null>;
   schermoIntero(el?: Element): Promise<boolean>;
   esciSchermoIntero(): Promise<void>;
+  /** whether the page shows an element in full screen */
+  inSchermoIntero(): boolean;
 
   // ---- the network and the world outside
   /** false only when the platform says the phone is offline */
