@@ -8,6 +8,8 @@ import { join } from 'node:path';
 export const CARATTERI: Record<string, RegExp> = {
   '@fontsource/inter': /^inter-latin-(400|500|600|700)-normal\.woff2$|^inter-latin-400-italic\.woff2$/,
   '@fontsource/barlow-semi-condensed': /^barlow-semi-condensed-latin-(400|500|600|700)-normal\.woff2$|^barlow-semi-condensed-latin-400-italic\.woff2$/,
+  // the splash's live tagline
+  '@fontsource/bodoni-moda': /^bodoni-moda-latin-400-italic\.woff2$/,
 };
 
 export function copiaCaratteri(root: string, out: string): number {

@@ -1,13 +1,12 @@
 // Settings and fixed texts of the access layer, in one place; its storage keys
 // are those of the registry (`src/base/chiavi.ts`).
 import { CHIAVI } from '../base/chiavi.ts';
+import { SITO } from '../shell/impostazioni.ts';
 
 export const ACCESSO = {
   /** support e-mail address shown on the gate (a deployment setting) */
   emailAssistenza: 'assistenza@quorvel.example',
-  /** base address of the maker's web site (a deployment setting) */
-  sito: 'https://quorvel.example/',
-  /** the support page under the site's base, Italian version */
+  /** the support page under the maker's site (`SITO`), Italian version */
   paginaAssistenza: 'it/assistenza?app=privati',
   /** after a tap on a help or recovery button: how long its window may take to appear */
   attesaFinestraMs: 80,
@@ -15,7 +14,7 @@ export const ACCESSO = {
 
 /** The support page's full address. */
 export function indirizzoAssistenza(): string {
-  return new URL(ACCESSO.paginaAssistenza, ACCESSO.sito).href;
+  return new URL(ACCESSO.paginaAssistenza, SITO).href;
 }
 
 /** Keys that logout erases by name, before every other `qv_` key but the device id. */

@@ -8,7 +8,7 @@
 // The script only watches the page: it reads what the help centre and the
 // sheets draw, adds its own buttons and its own player, and changes nothing
 // else. Nothing it does is ever reported to the user.
-import { SITO } from '../shell/impostazioni-sito.ts';
+import { SITO } from '../shell/impostazioni.ts';
 
 /** Settings, addresses and delays of the help videos. */
 export const VIDEO_GUIDA = {

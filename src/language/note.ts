@@ -3,7 +3,7 @@
 // recurring phrases are translated chunk by chunk, outside and inside
 // parentheses; a note that would still hold an Italian word comes back
 // whole in Italian, never half translated into nonsense.
-import { linguaDi } from './lingua-pagina.ts';
+import { linguaDi } from '../base/lingua.ts';
 import { FRASI_NOTE, RESIDUE_EN, RESIDUE_FR } from './note-dati.ts';
 
 /** Characters of a word, for phrase boundaries. */

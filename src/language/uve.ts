@@ -3,7 +3,7 @@
 // name stays as written. Phrases match in any case, a blank matching any
 // white space, and only as whole words; the translation is written as the
 // table has it (the source's capitals are not kept).
-import { linguaDi } from './lingua-pagina.ts';
+import { linguaDi } from '../base/lingua.ts';
 
 /** [Italian, English, French]. */
 export const FRASI_UVE: readonly (readonly [string, string, string])[] = [

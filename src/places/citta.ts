@@ -3,7 +3,7 @@
 // trailing parenthesised part ("Erding (Baviera)") is translated on its own
 // when it names a region, province or country, and kept as written
 // otherwise. A text in no table comes back exactly as it was given.
-import { linguaDi } from '../language/lingua-pagina.ts';
+import { linguaDi } from '../base/lingua.ts';
 import { CITTA, type Nomi } from './citta-dati.ts';
 import { QV_CITTA_SUF } from './zone.ts';
 
