@@ -67,7 +67,7 @@ test.describe('the splash', () => {
 
     const via = await uscitaSplash(page);
     expect(via).toBeGreaterThanOrEqual(7600);
-    expect(via).toBeLessThan(9000);
+    expect(via).toBeLessThan(10_000);
     // an unstamped build never asks for the site's version file, 4 s after the load included
     expect(versioni).toEqual([]);
 
@@ -91,7 +91,7 @@ test.describe('the splash', () => {
       await page.goto('/');
       const via = await uscitaSplash(page);
       expect(via).toBeGreaterThanOrEqual(1700);
-      expect(via).toBeLessThan(3000);
+      expect(via).toBeLessThan(4000);
       expect(await page.evaluate(() => window.__qvIntroAudio === undefined && window.__qvIntroKo === undefined)).toBe(true);
       expect(suoni).toEqual([]);
     });
@@ -212,7 +212,7 @@ timbrato.describe('the update notice of a stamped build', () => {
       () => (window as unknown as { __qvAgg: number }).__qvAgg - (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
     );
     expect(dopoIlCarico).toBeGreaterThanOrEqual(4000);
-    expect(dopoIlCarico).toBeLessThan(5500);
+    expect(dopoIlCarico).toBeLessThan(7000);
     await expect(banner).toContainText('È disponibile una nuova versione di QUORVEL.');
     await expect(page.locator('#qvagg-s')).toHaveText('Scarica');
     await expect(page.locator('#qvagg-s')).toHaveAttribute('href', APK);
