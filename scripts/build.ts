@@ -13,6 +13,9 @@
 //   QV_ANTEPRIMA     address of the 1200×630 preview image, absolute or relative
 //                    to the page's public address (default anteprima.png)
 //   QV_BUILD         12-digit build stamp (default: unstamped)
+//   QV_SITO          the maker's web site (default: the real one); a path such
+//                    as /sito/ names a folder of the page's own origin, where
+//                    the stand-in plays the site
 import { build as esbuild, type Plugin } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -26,8 +29,9 @@ import { scriviComuni } from './comuni.ts';
 import { conImpronte } from './impronte.ts';
 import { PIECES, STYLE_DIRS, type Piece, type ScriptPiece } from './page.ts';
 import type { PassoLingua } from '../src/language/passi.ts';
+import { testoInterruttori } from '../src/shell/interruttori/interruttori.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
-import { SITO } from '../src/shell/impostazioni-sito.ts';
+import { SITO } from '../src/shell/impostazioni.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const API_PATH = '/functions/v1/quorvel';
@@ -43,6 +47,8 @@ export interface BuildOptions {
   api?: string;
   dev?: boolean;
   stamp?: string;
+  /** the maker's web site, when not the real one */
+  sito?: string;
   pieces?: Piece[];
   /** skip copying static files and libraries (quick checks) */
   pageOnly?: boolean;
@@ -195,7 +201,8 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
   const api = o.api ?? process.env.QV_API_BASE;
   const stamp = o.stamp ?? process.env.QV_BUILD ?? '__BUILD__';
   const pieces = o.pieces ?? PIECES;
-  const define = { QV_BUILD: JSON.stringify(stamp) };
+  const sito = o.sito ?? process.env.QV_SITO;
+  const define: Record<string, string> = { QV_BUILD: JSON.stringify(stamp), ...(sito ? { QV_SITO: JSON.stringify(sito) } : {}) };
   // dictionary batches are imported as `qv-lotto:<name>` (src/language/raccolta.ts)
   const plugins = [pluginDizionari(root)];
 
@@ -231,8 +238,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
         contents[p.id] = { src: p.src };
       } else if (p.gen === 'conf') contents[p.id] = { text: confScript(conf, api) };
       else if (p.gen === 'chiusi') contents[p.id] = { text: `window.QV_CHIUSI=${inlineJson(CHIUSI)};` };
-      else if (p.gen === 'interruttori')
-        contents[p.id] = { text: 'window.QV_MONDO_ATTIVO=false;window.QV_DIARIO_ATTIVO=false;' };
+      else if (p.gen === 'interruttori') contents[p.id] = { text: testoInterruttori() };
     } else if (p.kind === 'style') {
       const css = p.gather ? gatherStyles(root) : p.file ? readFileSync(join(root, p.file), 'utf8') : '';
       contents[p.id] = { text: css };

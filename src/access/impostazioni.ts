@@ -3,13 +3,12 @@
 // help videos' scripts read the support address and the maker's site from
 // here too: the module keeps no state.
 import { CHIAVI } from '../base/chiavi.ts';
+import { SITO } from '../shell/impostazioni.ts';
 
 export const ACCESSO = {
   /** support e-mail address shown on the gate (a deployment setting) */
   emailAssistenza: 'assistenza@quorvel.example',
-  /** base address of the maker's web site (a deployment setting) */
-  sito: 'https://quorvel.example/',
-  /** the support page under the site's base, Italian version */
+  /** the support page under the maker's site (`SITO`), Italian version */
   paginaAssistenza: 'it/assistenza?app=privati',
   /** the video guide's page under the site's base, in each interface language */
   paginaVideoGuida: { it: 'it/video-guida', en: 'video-guide', fr: 'fr/guide-video' },
@@ -17,13 +16,13 @@ export const ACCESSO = {
 
 /** The support page's full address. */
 export function indirizzoAssistenza(): string {
-  return new URL(ACCESSO.paginaAssistenza, ACCESSO.sito).href;
+  return new URL(ACCESSO.paginaAssistenza, SITO).href;
 }
 
 /** The video guide's full address in each interface language. */
 export function indirizziVideoGuida(): { it: string; en: string; fr: string } {
   const p = ACCESSO.paginaVideoGuida;
-  const a = (x: string) => new URL(x, ACCESSO.sito).href;
+  const a = (x: string) => new URL(x, SITO).href;
   return { it: a(p.it), en: a(p.en), fr: a(p.fr) };
 }
 

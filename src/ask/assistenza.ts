@@ -8,8 +8,8 @@
 // The server base, the page's request function (whose filters add the
 // account header), the account getter, the interface language and the
 // maker's web site are passed in.
-import { ACCESSO } from '../access/impostazioni.ts';
 import { html, raw } from '../core/html.ts';
+import { SITO } from '../shell/impostazioni.ts';
 
 export const IMPOSTAZIONI_RICHIESTA = {
   rotta: '/assistenza',
@@ -225,7 +225,7 @@ export function apriRichiesta(a: AmbienteRichiesta): HTMLElement {
   form.id = ID_RICHIESTA.form;
   form.className = 'stack';
   form.noValidate = true;
-  form.innerHTML = formHtml(email, indirizzoPrivacy(a.sito ?? ACCESSO.sito, lingua2(a.lingua())));
+  form.innerHTML = formHtml(email, indirizzoPrivacy(a.sito ?? SITO, lingua2(a.lingua())));
   finestra.appendChild(form);
   velo.appendChild(finestra);
   (doc.getElementById('phone') ?? doc.body).appendChild(velo);

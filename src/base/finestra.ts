@@ -6,9 +6,10 @@
 // failed, and its members are tested before use.
 //
 // Types only, plus two helpers that read the page: nothing here holds state.
-// (The platform's interface and the municipality archive's shape are imported
+// (The platform's interfaces and the municipality archive's shape are imported
 // for their types alone.)
-import type { Piattaforma } from '../shell/piattaforma/tipi.ts';
+import type { Ponte } from '../shell/piattaforma/ponte.ts';
+import type { Piattaforma, Suono } from '../shell/piattaforma/tipi.ts';
 import type { Comuni, StatoComuni } from '../places/archivio.ts';
 import type { CartaCaricata, CartaInD, Configurazione, Esito, Grezzo, MiaCarta, RigaLettura } from './record.ts';
 
@@ -36,29 +37,29 @@ export type TestoInLingua = (testo?: unknown) => string;
 
 // ---------------------------------------------------------------- the phone bridge
 
+/** The build variant, as the channel file states it. */
+export interface ConfigCanale {
+  /** `QV_CANALE`, else "play" */
+  canale: string;
+  /** `QV_APP_ID` */
+  app: string | undefined;
+  /** true only when `QV_PUSH_ATTIVE` is exactly true */
+  push: boolean;
+}
+
 /** `QV_NATIVO`: what the bridge script of the head publishes everywhere. */
 export interface Nativo {
   /** true inside the packaged app */
   nativo: boolean;
-  cfg: { canale?: string; app?: string; push?: boolean };
-  condividiFile?: (files: File[], titolo?: string) => Promise<unknown>;
+  cfg: ConfigCanale;
+  /** inside the app, with its share sheet and file system: writes the file to the app cache and shares it; a closed sheet is no failure */
+  condividiFile?: (blob: Blob, nome: string, titolo?: string, testo?: string) => Promise<void>;
+  /** inside the app: the e-mail-link token an app link carries, or "" */
   gettoneDaUrl?: (url: string) => string;
 }
 
-/**
- * `QV_PONTE`: the object the packaged app's web view provides. Every method
- * but `nativo` may be missing: a missing method is a missing feature.
- */
-export interface PonteNativo {
-  nativo(): boolean;
-  condividi?(d: { title: string; text?: string; files: string[]; dialogTitle: string }): Promise<void>;
-  scriviFile?(d: { path: string; data: string; directory: 'cache'; recursive: true }): Promise<{ uri: string }>;
-  suIndietro?(cb: (e: { canGoBack: boolean }) => void): void;
-  suLinkAperto?(cb: (e: { url: string }) => void): void;
-  linkAvvio?(): Promise<{ url?: string }>;
-  esci?(): void;
-  nascondiAvvio?(o: { fadeOutDuration: number }): void;
-}
+/** A page as the scripts handed one see it: its globals and its own constructors (a test passes another page). */
+export type Finestra = Window & typeof globalThis;
 
 // ---------------------------------------------------------------- the shell
 
@@ -303,7 +304,8 @@ declare global {
     QV_APP_ID?: string;
     QV_PUSH_ATTIVE?: boolean;
     QV_NATIVO?: Nativo;
-    QV_PONTE?: PonteNativo;
+    /** the packaged app's web view provides it (its type: the platform seam's) */
+    QV_PONTE?: Ponte;
     /** the platform in use, when a test (or the packaged app) sets one; else the browser's */
     QV_PIATTAFORMA?: Piattaforma;
     /** a link token the bridge received before the shell started */
@@ -370,8 +372,12 @@ declare global {
     QV_P3_GUIDA?: (forza?: boolean) => void;
     QV_P4_FUNZIONI?: () => void;
     // the splash
+    /** when the opening sound started (ms) */
     __qvIntroOk?: number;
+    /** 1: the opening sound could not play */
     __qvIntroKo?: number;
+    /** the opening sound's player, so that the music switch can pause it */
+    __qvIntroAudio?: Suono;
     // the main script
     __qv?: Partial<Esportato>;
     __qvnav?: QvNav;

@@ -4,7 +4,7 @@
 // parentheses; a note that would still hold an Italian word comes back
 // whole in Italian, never half translated into nonsense.
 import type { FinestraLingua } from '../base/finestra.ts';
-import { linguaDi } from './lingua-pagina.ts';
+import { linguaDi } from '../base/lingua.ts';
 import { FRASI_NOTE, RESIDUE_EN, RESIDUE_FR } from './note-dati.ts';
 
 /** Characters of a word, for phrase boundaries. */

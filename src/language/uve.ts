@@ -4,7 +4,7 @@
 // white space, and only as whole words; the translation is written as the
 // table has it (the source's capitals are not kept).
 import type { FinestraLingua } from '../base/finestra.ts';
-import { linguaDi } from './lingua-pagina.ts';
+import { linguaDi } from '../base/lingua.ts';
 
 /** [Italian, English, French]. */
 export const FRASI_UVE: readonly (readonly [string, string, string])[] = [

@@ -4,7 +4,7 @@
 // when it names a region, province or country, and kept as written
 // otherwise. A text in no table comes back exactly as it was given.
 import type { FinestraLingua } from '../base/finestra.ts';
-import { linguaDi } from '../language/lingua-pagina.ts';
+import { linguaDi } from '../base/lingua.ts';
 import { CITTA, type Nomi } from './citta-dati.ts';
 import { QV_CITTA_SUF } from './zone.ts';
 

@@ -8,8 +8,8 @@
 // The script only watches the page: it reads what the help centre and the
 // sheets draw, adds its own buttons and its own player, and changes nothing
 // else. Nothing it does is ever reported to the user.
-import { ACCESSO } from '../../access/impostazioni.ts';
 import { delega, type Regola } from '../../base/delega.ts';
+import { SITO } from '../../shell/impostazioni.ts';
 
 /** Settings, addresses and delays of the help videos. */
 export const VIDEO_GUIDA = {
@@ -109,7 +109,7 @@ function conBarra(s: string): string {
 /** The videos' base address, ending with "/": `QV_VIDEO_BASE`, else the site's video folder. */
 export function baseVideo(win: Window = window): string {
   const b = testo(win.QV_VIDEO_BASE);
-  return conBarra(b || new URL(VIDEO_GUIDA.cartella, ACCESSO.sito).href);
+  return conBarra(b || new URL(VIDEO_GUIDA.cartella, SITO).href);
 }
 
 /** The map file's address: `QV_VIDEO_MAPPA`, else the base followed by the file's name. */

@@ -1,23 +1,19 @@
 // The browser's side of the platform: each member tests for the interface it
 // needs and gives the safe answer without it; nothing here throws. The state
 // a member needs lives in the page (the pickers are found by their ids).
-import type { PonteNativo, RiconoscitoreVocale } from '../../base/finestra.ts';
+import type { RiconoscitoreVocale } from '../../base/finestra.ts';
+import { inApp, ponteDi, type Ponte } from './ponte.ts';
 import type { EsitoPosizione, EsitoVideocamera, Mancato, Permesso, Piattaforma, SceltaFile } from './tipi.ts';
 
 /** How long a download's object address lives after the click. */
 export const URL_SCARICA_MS = 4000;
 
-export function ponte(): PonteNativo | null {
-  const p = typeof window === 'undefined' ? undefined : window.QV_PONTE;
-  return p && typeof p === 'object' && typeof p.nativo === 'function' ? p : null;
+export function ponte(): Ponte | null {
+  return ponteDi(typeof window === 'undefined' ? undefined : window);
 }
 
 export function nativo(): boolean {
-  try {
-    return ponte()?.nativo() === true;
-  } catch {
-    return false;
-  }
+  return inApp(typeof window === 'undefined' ? undefined : window);
 }
 
 export function scegliFile(o: SceltaFile, scelti: (files: File[]) => void): void {

@@ -1,14 +1,14 @@
 // The platform as the tests want it: every member records its call in
 // `chiamate` and answers what the test has set, with the answers of a phone
 // that has every feature by default. Set it with `usaPiattaforma(f)`.
-import type { PonteNativo } from '../../base/finestra.ts';
+import type { Ponte } from './ponte.ts';
 import type { Dettatura, ErroreDettatura, EsitoPosizione, EsitoVideocamera, LettoreCodici, Mancato, OpzioniDettatura, Permesso, Piattaforma, SceltaFile, Suono } from './tipi.ts';
 
 export class PiattaformaFinta implements Piattaforma {
   /** every call: the member's name and its arguments */
   chiamate: [string, ...unknown[]][] = [];
   /** the bridge of the packaged app, when the test plays one */
-  ponteNativo: PonteNativo | null = null;
+  ponteNativo: Ponte | null = null;
   /** the files the next picker gives (null: the user cancels) */
   fileScelti: File[] | null = [];
   /** false: the platform has no camera at all */
@@ -45,7 +45,7 @@ export class PiattaformaFinta implements Piattaforma {
     for (const f of this.ascoltiRete) f(si);
   }
 
-  ponte(): PonteNativo | null {
+  ponte(): Ponte | null {
     return this.ponteNativo;
   }
   nativo(): boolean {

@@ -3,7 +3,7 @@
 // `./index.ts`), never through the platform's globals, so a missing feature is
 // an answer (null, false, "assente"), never a crash. `./browser.ts` is the
 // browser's implementation, `./finta.ts` the tests' fake.
-import type { PonteNativo } from '../../base/finestra.ts';
+import type { Ponte } from './ponte.ts';
 
 /** A hidden file picker: found by its id, else created once. */
 export interface SceltaFile {
@@ -62,7 +62,7 @@ export interface Suono {
 export interface Piattaforma {
   // ---- the packaged app
   /** the packaged app's bridge `QV_PONTE`, or null in a browser */
-  ponte(): PonteNativo | null;
+  ponte(): Ponte | null;
   /** true inside the packaged app */
   nativo(): boolean;
 

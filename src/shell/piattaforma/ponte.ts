@@ -1,6 +1,8 @@
 // The packaged app's web view provides the object `QV_PONTE`: the phone's
 // native side as the page sees it. Every method but `nativo` is optional; a
-// missing method is a missing feature, never a crash.
+// missing method is a missing feature, never a crash. The small scripts of the
+// page that run before the shell (the phone bridge, the splash, the open
+// counter) read it here as the seam's browser side does.
 
 export interface Ponte {
   /** true inside the packaged app */
@@ -21,17 +23,16 @@ export interface Ponte {
   nascondiAvvio?(o: { fadeOutDuration: number }): void | Promise<void>;
 }
 
-/** The bridge object of the window, or null outside the packaged app's web view. */
-export function ponte(win: Window = window): Ponte | null {
-  const p = (win as unknown as { QV_PONTE?: unknown }).QV_PONTE;
-  return p && typeof p === 'object' ? (p as Ponte) : null;
+/** The bridge object of a window, or null outside the packaged app's web view. */
+export function ponteDi(win: Window | undefined): Ponte | null {
+  const p: unknown = win?.QV_PONTE;
+  return p && typeof p === 'object' && typeof (p as Ponte).nativo === 'function' ? (p as Ponte) : null;
 }
 
-/** Whether the page runs inside the packaged app. */
-export function inApp(win: Window = window): boolean {
-  const p = ponte(win);
+/** Whether the page runs inside the packaged app: its bridge says so. */
+export function inApp(win: Window | undefined): boolean {
   try {
-    return typeof p?.nativo === 'function' && p.nativo() === true;
+    return ponteDi(win)?.nativo() === true;
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
-// The interface language as the self-contained scripts of the page head find
-// it when they are called: `QV_LANG` once the engine has chosen it, else the
-// root element's language attribute, else Italian. Two lower-case letters.
+// The interface language as the self-contained scripts of the page find it
+// when they are called (the language steps of the head, the phone bridge, the
+// splash, the update notice): `QV_LANG` once the engine has chosen it, else
+// the root element's language attribute, else Italian. Two lower-case letters.
 
 import type { FinestraLingua } from '../base/finestra.ts';
 
