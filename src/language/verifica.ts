@@ -341,6 +341,42 @@ async function fogliDellaCarta(): Promise<{ nome: string; apri(p: Page): Promise
   ];
 }
 
+/** "Dove lo bevo?" for the owner, whose answers carry prices and list buttons; the start of the list's walk is still stored. */
+async function bevo(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
+  return dentro && vaiA(p, 'bevo');
+}
+
+/** Searches of "Dove lo bevo?": a producer near a city with a vintage only some lists hold, words and a city it does not know, a vintage alone. */
+async function ricercheBevo(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const cerca = (nome: string, vino: string, citta: string, sel: string) => ({
+    nome,
+    apri: async (q: Page) => {
+      if (!(await attendi(q, '#bvq', 3000))) return false;
+      // the city is a municipality of the archive, which the screen loads
+      try {
+        await q.waitForFunction(() => window.COMUNI_ST === 2 || window.COMUNI_ST === 3, null, { timeout: 10_000 });
+      } catch {
+        return false;
+      }
+      await q.locator('#bvq').fill(vino);
+      await q.locator('#bvc').fill(citta);
+      await q.locator('#bvgo').click();
+      return attendi(q, sel, 20_000);
+    },
+  });
+  return [
+    cerca('bevo:vini', 'Liprandi Luigi Taurasi 2019', 'Parma', '#main .qvbvw'),
+    cerca('bevo:nessuno', 'zzqqzz', 'Atlantide', '#main .qvbvnota'),
+    cerca('bevo:solo-annata', '2019', '', '#main .qvbvmsg'),
+  ];
+}
+
 /** The sample access code of a tester, who reads lists. */
 export const CODICE_TESTER = 'QV-TEST-E001';
 
@@ -472,6 +508,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
+  { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
