@@ -230,15 +230,19 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
   ];
 }
 
-/** The calendar opened from the open list, so that its dinner card offers the list's wines. */
-async function calendario(p: Page): Promise<boolean> {
-  // the owner's start of the list's walk is still stored (entering again would take one more of the code's phones)
+/** In the app as the owner: the start of the list's walk when it is still stored (entering again would take one more of the code's phones), else from the gate. */
+async function comeTitolare(p: Page): Promise<boolean> {
   try {
     await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
   } catch {
     return false;
   }
-  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
+  return (await p.evaluate(() => !!window.__qv)) || entra(p, CODICE_TITOLARE);
+}
+
+/** The calendar opened from the open list, so that its dinner card offers the list's wines. */
+async function calendario(p: Page): Promise<boolean> {
+  const dentro = await comeTitolare(p);
   if (!dentro || !(await tocca(p)) || !(await attendi(p, '#main .list .qvb', 20_000))) return false;
   return p.evaluate(() => {
     const qv = window.__qv;
@@ -341,15 +345,9 @@ async function fogliDellaCarta(): Promise<{ nome: string; apri(p: Page): Promise
   ];
 }
 
-/** "Dove lo bevo?" for the owner, whose answers carry prices and list buttons; the start of the list's walk is still stored. */
+/** "Dove lo bevo?" for the owner, whose answers carry prices and list buttons. */
 async function bevo(p: Page): Promise<boolean> {
-  try {
-    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
-  } catch {
-    return false;
-  }
-  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
-  return dentro && vaiA(p, 'bevo');
+  return (await comeTitolare(p)) && vaiA(p, 'bevo');
 }
 
 /** Searches of "Dove lo bevo?": a producer near a city with a vintage only some lists hold, words and a city it does not know, a vintage alone. */
