@@ -3,6 +3,7 @@
 // wrapped, so the order below is behaviour (the render chain runs its "after"
 // steps innermost first). Nothing installs on import: only this file calls
 // `install`. The export `__qv` is built last, then the first screen is drawn.
+import { install as bevo } from './ask/bevo-installa.ts';
 import { install as chiedi } from './ask/chiedi-carta.ts';
 import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
@@ -52,7 +53,8 @@ type Install = (App: Holder) => unknown;
  * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
  * 29 "Dove" on one screen: map#2, render#8
- * 30 "Dove lo bevo?": bevo#1, qvBvSearch#1
+ * 30 "Dove lo bevo?" (here now for one wine); its category tab and stored
+ *    searches: bevo#1, qvBvSearch#1
  */
 export const SEQUENZA: readonly (readonly [string, Install])[] = [
   // 1 state, screen table, render and go, taps and keys
@@ -101,6 +103,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['punteggio', punteggio],
   // 25 waiting buttons
   ['attesa', attesa],
+  // 30 "Dove lo bevo?" for one wine: V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser
+  ['bevo', bevo],
 ];
 
 /** Runs the install sequence, exports `__qv` and draws the first screen. */

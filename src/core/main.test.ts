@@ -51,6 +51,7 @@ test('the install sequence leaves every chain in its order', () => {
     'V.cal': ['cal'],
     'V.mie': ['mie'],
     'V.prof': ['prof', 'p3ProfCards'],
+    'V.bevo': ['bevo'],
   });
   expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header', 'punteggio']);
   expect(App.chainLog['fn.somBlock']).toEqual(['base', 'header']);
@@ -59,7 +60,8 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'det', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
+  expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
+  expect(Object.keys(App.V).sort()).toEqual(['bevo', 'cal', 'conf', 'det', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
 });
 
 test('every name the install sequence defines is declared in the registry', () => {

@@ -10,6 +10,7 @@
 // whose module is absent is simply missing: `chiama` warns once and gives
 // undefined.
 import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '../base/record.ts';
+import type { BvCache, BvStato, BvUtente } from '../ask/bevo.ts';
 import type { StatoMic } from '../ask/dettatura.ts';
 import type { Archivio } from '../lists/archivio.ts';
 import type { Fascia, Riga } from '../lists/filtri.ts';
@@ -356,6 +357,10 @@ export interface Nomi {
   /** "Dove lo bevo?" */ bindBevo: () => void;
   /** "Dove lo bevo?" */ bevoTesta: (header: HTMLElement, main: HTMLElement | null) => void;
   /** "Dove lo bevo?"; wrapped by its category screen */ qvBvSearch: (again?: boolean) => void;
+  /** "Dove lo bevo?": the search state of the run */ BV: () => BvStato;
+  /** "Dove lo bevo?": the result cache, replaced by every answer */ QVBV: () => BvCache | null;
+  /** "Dove lo bevo?": the entry card that opens it, placed on "Dove" */ bevoEntry: () => string;
+  /** "Dove lo bevo?": the searcher's place, from the city field or the written place */ bvUser: () => BvUtente | null;
 }
 
 /** A declared name. */

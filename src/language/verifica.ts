@@ -231,16 +231,19 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
   ];
 }
 
-/** The first census list opened by its owner, once the rows `righe` are drawn. */
-async function cartaDelTitolare(p: Page, righe: string): Promise<boolean> {
-  // the owner's start of the list's walk is still stored (entering again would take one more of the code's phones)
+/** In the app as the owner: the start of the list's walk when it is still stored (entering again would take one more of the code's phones), else from the gate. */
+async function comeTitolare(p: Page): Promise<boolean> {
   try {
     await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
   } catch {
     return false;
   }
-  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
-  return dentro && (await tocca(p)) && attendi(p, righe, 20_000);
+  return (await p.evaluate(() => !!window.__qv)) || entra(p, CODICE_TITOLARE);
+}
+
+/** The first census list opened by its owner, once the rows `righe` are drawn. */
+async function cartaDelTitolare(p: Page, righe: string): Promise<boolean> {
+  return (await comeTitolare(p)) && (await tocca(p)) && attendi(p, righe, 20_000);
 }
 
 /** The calendar opened from the open list, so that its dinner card offers the list's wines. */
@@ -391,6 +394,36 @@ async function fogliDellaCarta(): Promise<{ nome: string; apri(p: Page): Promise
     },
     ...['pro-ri', 'A', 'logos', 'alc', 'rar', 'privprezzi', 'tavolo', 'gf', 'logo-guide', 'logo-internazionale', 'logo-ampiezza'].map(legenda),
     ...['pc', 'logo-ricerca', 'mich-M', 'mich-BIB', 'mich-s'].map(legenda),
+  ];
+}
+
+/** "Dove lo bevo?" for the owner, whose answers carry prices and list buttons. */
+async function bevo(p: Page): Promise<boolean> {
+  return (await comeTitolare(p)) && vaiA(p, 'bevo');
+}
+
+/** Searches of "Dove lo bevo?": a producer near a city with a vintage only some lists hold, words and a city it does not know, a vintage alone. */
+async function ricercheBevo(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const cerca = (nome: string, vino: string, citta: string, sel: string) => ({
+    nome,
+    apri: async (q: Page) => {
+      if (!(await attendi(q, '#bvq', 3000))) return false;
+      // the city is a municipality of the archive, which the screen loads
+      try {
+        await q.waitForFunction(() => window.COMUNI_ST === 2 || window.COMUNI_ST === 3, null, { timeout: 10_000 });
+      } catch {
+        return false;
+      }
+      await q.locator('#bvq').fill(vino);
+      await q.locator('#bvc').fill(citta);
+      await q.locator('#bvgo').click();
+      return attendi(q, sel, 20_000);
+    },
+  });
+  return [
+    cerca('bevo:vini', 'Liprandi Luigi Taurasi 2019', 'Parma', '#main .qvbvw'),
+    cerca('bevo:nessuno', 'zzqqzz', 'Atlantide', '#main .qvbvnota'),
+    cerca('bevo:solo-annata', '2019', '', '#main .qvbvmsg'),
   ];
 }
 
@@ -616,6 +649,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
+  { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
