@@ -180,5 +180,5 @@ export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
   piu: ['src/pagine/piu.ts', 'src/reading/piu/'],
 };
 
-/** What every page script may hold: the ground floor, the platform seam and the markup helpers, none of which keeps state. */
-export const CONDIVISI: readonly string[] = ['src/base/', 'src/shell/piattaforma/', 'src/core/html.ts', 'src/core/icone.ts'];
+/** What every page script may hold: the ground floor, the platform seam, the markup helpers and the access settings, none of which keeps state. */
+export const CONDIVISI: readonly string[] = ['src/base/', 'src/shell/piattaforma/', 'src/core/html.ts', 'src/core/icone.ts', 'src/access/impostazioni.ts'];
