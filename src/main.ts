@@ -4,6 +4,7 @@
 // steps innermost first). Nothing installs on import: only this file calls
 // `install`. The export `__qv` is built last, then the first screen is drawn.
 import { install as bevo } from './ask/bevo-installa.ts';
+import { install as richiestaPro } from './ask/assistenza-installa.ts';
 import { install as chiedi } from './ask/chiedi-carta.ts';
 import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
@@ -21,6 +22,7 @@ import { install as chiavi } from './reading/chiavi.ts';
 import { install as leggiCarta } from './reading/leggi-carta.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
+import { install as strumenti } from './reading/strumenti-installa.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
 import { install as legenda } from './wine/legenda.ts';
@@ -39,7 +41,7 @@ type Install = (App: Holder) => unknown;
  *  6 grape-aware search: matches#1
  * 11 search on request V.ric: go#1
  * 14 share rows of the header panels
- * 15 calendar screen, buyer tools, drawn map, single place field
+ * 15 drawn map, single place field
  * 16 vector map and map card: render#4
  * 18 new-list titles: prof#1
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
@@ -49,7 +51,7 @@ type Install = (App: Holder) => unknown;
  * 24 list score (here now): p4rigaLoc#1 once the notebook defines it; the
  *    ranking card (installaClassifica) once the "Dove" screen defines V.map
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
- * 26 growth box and support form: map#1, scan#2, pro#1
+ * 26 growth box: map#1, scan#2
  * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
  * 29 "Dove" on one screen: map#2, render#8
@@ -95,6 +97,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['indietro', indietro],
   // 15 calendar screen: V.cal, calUpdate, bindCal, the legend's calendar entry
   ['calendario', calendario],
+  // 15 buyer tools: V.pro, bindPro, proTesta, MK, the buyer scales in the legend
+  ['strumenti', strumenti],
   // 17 "Le mie", the profile and the bottom bar: V.mie, V.prof, render#5
   ['profilo', profilo],
   // 21 profile cards: prof#2
@@ -103,6 +107,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['punteggio', punteggio],
   // 25 waiting buttons
   ['attesa', attesa],
+  // 26 support form: pro#1
+  ['richiestaPro', richiestaPro],
   // 30 "Dove lo bevo?" for one wine: V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser
   ['bevo', bevo],
 ];

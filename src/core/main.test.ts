@@ -52,6 +52,7 @@ test('the install sequence leaves every chain in its order', () => {
     'V.mie': ['mie'],
     'V.prof': ['prof', 'p3ProfCards'],
     'V.bevo': ['bevo'],
+    'V.pro': ['pro', 'richiestaPro'],
   });
   expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header', 'punteggio']);
   expect(App.chainLog['fn.somBlock']).toEqual(['base', 'header']);
@@ -61,7 +62,9 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
   expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
-  expect(Object.keys(App.V).sort()).toEqual(['bevo', 'cal', 'conf', 'det', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
+  // the buyer tools keep their header panel open over a redraw, after every step of the header
+  expect(App.chainLog['fn.navDopo']).toEqual(['base', 'aggiunte', 'rifinitura', 'pro']);
+  expect(Object.keys(App.V).sort()).toEqual(['bevo', 'cal', 'conf', 'det', 'loc', 'mie', 'pro', 'prof', 'reg', 'res', 'scan']);
 });
 
 test('every name the install sequence defines is declared in the registry', () => {

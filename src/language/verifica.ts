@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/browser.ts';
+import { LISTINO_PROVA } from '../../e2e/prova/listino.ts';
 import { startServer } from '../../server/app.ts';
 import { build, ROOT } from '../../scripts/build.ts';
 import type { Giudizio, Trovato } from './verifica-pagina.ts';
@@ -636,6 +637,97 @@ const partiDellAiuto = [
   },
 ];
 
+/** Fills the text of "Valuta prezzi" (on the page or in the open panel) and runs it; true once the answer is drawn. */
+async function valutaPro(p: Page, testo: string, risposte: number): Promise<boolean> {
+  const campo = p.locator('#val-t');
+  if (!(await campo.isVisible())) return false;
+  await campo.fill(testo);
+  await p.locator('#mkgo').click();
+  try {
+    await p.locator('#main .qvpro-coppia').nth(risposte - 1).waitFor({ state: 'visible', timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  return true;
+}
+
+/** "Strumenti Pro" with a purchase answer, as the tester of the reading before. */
+async function strumenti(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TESTER));
+  return dentro && (await vaiA(p, 'pro')) && valutaPro(p, LISTINO_PROVA, 1);
+}
+
+/** The tools' other states: a chip's scale, a restaurant answer, a run in progress, the panel, the request form, the shelf. */
+async function partiDegliStrumenti(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const pannello = (q: Page) => q.evaluate(() => window.__qvnav?.NAV?.open === 'protool' || window.__qvnav?.apri('protool') === true);
+  return [
+    {
+      nome: 'strumenti:legenda',
+      apri: async (q) => {
+        const chip = q.locator('#main .qvpro-it .qvbuy').first();
+        if (!(await chip.isVisible())) return false;
+        await chip.click();
+        return attendi(q, '#sheet .qvleg', 3000);
+      },
+    },
+    {
+      nome: 'strumenti:ristorante',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        if (!(await pannello(q))) return false;
+        await q.locator('#qvtp-protool [data-mkmode="rist"]').click();
+        return valutaPro(q, 'Poderi Liprandi Barolo Ravera 2019 95\nCantina Iacuzzi Chianti Classico Brinata 2021 8', 2);
+      },
+    },
+    {
+      nome: 'strumenti:in-corso',
+      apri: async (q) => {
+        const r = await q.request.post(new URL('/__test/copione', q.url()).href, {
+          data: { rotta: '/valuta', risposte: [{ status: 200, body: { ok: true, righe: [], items: [] }, ritardo: 4000 }] },
+        });
+        if (!r.ok() || !(await pannello(q))) return false;
+        await q.locator('#qvtp-protool #val-t').fill('Poderi Liprandi Barolo Ravera 2019 40');
+        await q.locator('#qvtp-protool #mkgo').click();
+        return attendi(q, '#main .qvpro-busy');
+      },
+    },
+    {
+      nome: 'strumenti:cerca',
+      apri: async (q) => {
+        if (!(await attendi(q, '#mkstop', 3000))) return false;
+        await q.locator('#mkstop').click();
+        return pannello(q);
+      },
+    },
+    {
+      nome: 'strumenti:richiesta',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        const b = q.locator('#main [data-p30pro="apri"]');
+        if (!(await attendi(q, '#main [data-p30pro="apri"]', 3000))) return false;
+        await b.click();
+        return attendi(q, '#p30pro [role="dialog"]', 3000);
+      },
+    },
+    {
+      nome: 'strumenti:scaffale',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        const b = q.locator('#qvt-fn [data-qvprot="shelf"]');
+        if (!(await b.isVisible())) return false;
+        await b.click();
+        await q.locator('#main #mkgo').click();
+        return attendi(q, '#main .qvpro-msg', 3000);
+      },
+    },
+  ];
+}
+
 /** The screens the check walks, in order. Each starts from a freshly loaded page. */
 export const SCHERMATE: Schermata[] = [
   {
@@ -653,6 +745,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
+  { nome: 'strumenti', apri: strumenti, sotto: partiDegliStrumenti },
 ];
 
 type Lingua = 'it' | 'en' | 'fr';
