@@ -38,18 +38,19 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'notebook'],
     go: ['base', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan'],
     'V.conf': ['conf'],
     // the ask module's category view inside, the header's markers outside it
     'V.res': ['res', 'chiedi', 'header'],
-    'V.loc': ['loc', 'archivio', 'punteggio'],
+    'V.loc': ['loc', 'archivio', 'notebook', 'punteggio'],
     // the bottle sheet's three steps in load order: top block, actions, correction link
     'V.det': ['det', 'testa', 'azioni', 'correzione'],
     'V.cal': ['cal'],
-    'V.mie': ['mie'],
+    'V.mie': ['mie', 'notebook'],
+    'V.bott': ['bott'],
     'V.prof': ['prof', 'p3ProfCards'],
   });
   expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header', 'punteggio']);
@@ -59,7 +60,9 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'det', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
+  expect(Object.keys(App.V).sort()).toEqual(['bott', 'cal', 'conf', 'det', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
+  // the list score's chip on the notebook's venue rows
+  expect(App.chainLog['fn.p4rigaLoc']).toEqual(['p4rigaLoc', 'punteggio']);
 });
 
 test('every name the install sequence defines is declared in the registry', () => {
