@@ -3,7 +3,7 @@
 // and the comparison layer, the records of "Le tue bottiglie" (votes redraw,
 // field edits do not), the follow card and the notices, the venue rows, the
 // start-up check, the offline card from the platform's network notices, the
-// music's names, and storage that refuses every write.
+// names of the music and of "I miei dati", and storage that refuses every write.
 import { createHolder, definisci, type Holder } from '../core/app.ts';
 import { install as core } from '../core/core.ts';
 import { install as profilo } from '../core/profilo/index.ts';
@@ -258,6 +258,18 @@ test('the offline card follows the network notices; the music follows the readin
   App.render();
   expect(chiamate).toEqual(['start', 'stop']);
   delete App.fn.p4caricando;
+});
+
+test('the taps of "I miei dati" are handed over once its module is there', () => {
+  const b = document.createElement('button');
+  b.setAttribute('data-p4dati', 'vedi');
+  $('#main')!.append(b);
+  expect(() => tocca(b)).not.toThrow();
+  const azioni: string[] = [];
+  definisci(App, { p4datiChiama: (a) => void azioni.push(a) });
+  tocca(b);
+  expect(azioni).toEqual(['vedi']);
+  delete App.fn.p4datiChiama;
 });
 
 test('storage that refuses every write: the actions change nothing stored and the screens keep drawing', () => {
