@@ -15,7 +15,8 @@ import { $ } from '../base/valori.ts';
 import { chiama, chiamaSicuro, define, definisci, presente, wrap, type Holder } from '../core/app.ts';
 import { inRete, suRete } from '../shell/piattaforma/index.ts';
 import { cartaLoc } from './locale.ts';
-import type { Bottiglia, CartaInD } from './record.ts';
+import type { CartaInD } from './record.ts';
+import { rigaAperta } from './schermo-bottiglia.ts';
 import {
   DEPOSITO,
   p4aggiorna,
@@ -61,15 +62,6 @@ function locale(): string {
   } catch {
     return 'it-IT';
   }
-}
-
-/** The open bottle's row of the open list. */
-function rigaAperta(App: Holder): Bottiglia | null {
-  const b = App.carta()?.b;
-  const i = App.S.bottle;
-  if (!Array.isArray(b) || typeof i !== 'number') return null;
-  const r: unknown = b[i];
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Bottiglia) : null;
 }
 
 /** The music module's names, when it is on the page. */
