@@ -181,6 +181,7 @@ test('"Le tue bottiglie" on "Le mie": votes redraw, field edits are stored witho
   tocca($(`#main [data-p4voto="3"][data-p4bk="${k}"]`));
   expect(stored().bev[0].voto).toBe(3);
   expect($('#main [data-p4voto="3"]')!.getAttribute('aria-pressed')).toBe('true');
+  expect(document.activeElement).toBe($('#main [data-p4voto="3"]'));
   expect($('#main .p4media')!.textContent).toBe('Il tuo voto medio 3,0 / 5');
   // the third star again clears the vote
   tocca($('#main [data-p4voto="3"]'));

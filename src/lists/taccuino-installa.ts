@@ -117,7 +117,7 @@ function apriConfronto(c: Ctx): void {
   const list = c.App.carta();
   const idx = p4parte(p4get(c.dep), list);
   if (idx.length < 2) return;
-  const el = p4confrontoApri(c.doc, p4confronto(list, idx, { giudizio: (r) => String(chiamaSicuro(c.App, 'p3Giudizio', r as never) ?? '') }));
+  const el = p4confrontoApri(c.doc, p4confronto(list, idx, { giudizio: (r) => (r ? String(chiamaSicuro(c.App, 'p3Giudizio', r) ?? '') : '') }));
   const box = el?.querySelector<HTMLElement>('[role="dialog"]');
   if (!box) return;
   box.setAttribute('tabindex', '-1');
@@ -173,6 +173,12 @@ export const REGOLE_TACCUINO: readonly Regola<Ctx>[] = [
       if (v === null) return;
       cambia(c, (o) => p4bevVoto(o, k, v));
       ridisegna(c);
+      // the same star again, brought back into view: the redraw rebuilt the record
+      for (const b of c.doc.querySelectorAll<HTMLElement>(sel(A.voto)))
+        if (valore(b, A.voto) === String(v) && valore(b, A.bk) === k) {
+          b.focus();
+          break;
+        }
     },
   },
   { name: 'p4conf', selector: sel(A.confronta), act: (_el, _e, c) => apriConfronto(c) },
