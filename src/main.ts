@@ -17,6 +17,7 @@ import { install as archivio } from './lists/archivio.ts';
 import { install as locale } from './lists/locale.ts';
 import { install as bottiglia } from './lists/schermo-bottiglia.ts';
 import { install as lista } from './lists/schermo.ts';
+import { install as taccuino } from './lists/taccuino-installa.ts';
 import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
 import { install as leggiCarta } from './reading/leggi-carta.ts';
@@ -46,10 +47,10 @@ type Install = (App: Holder) => unknown;
  * 18 new-list titles: prof#1
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
- * 22 notebook and music: mie#1, loc#3, V.bott, render#6
+ * 22 music (the notebook, here now, decides it through the music's names)
  * 23 "I miei dati": prof#3
- * 24 list score (here now): p4rigaLoc#1 once the notebook defines it; the
- *    ranking card (installaClassifica) once the "Dove" screen defines V.map
+ * 24 list score (here now): p4rigaLoc#1; the ranking card
+ *    (installaClassifica) once the "Dove" screen defines V.map
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
  * 26 growth box: map#1, scan#2
  * 27 empty list page: res#3
@@ -103,6 +104,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['profilo', profilo],
   // 21 profile cards: prof#2
   ['schedeProfilo', schedeProfilo],
+  // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues
+  ['taccuino', taccuino],
   // 24 list score, research list and Michelin mark: sintesi#2, locSigs#1, loc#4
   ['punteggio', punteggio],
   // 25 waiting buttons

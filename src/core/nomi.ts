@@ -356,6 +356,10 @@ export interface Nomi {
   /** notebook */ bottHtml: () => string;
   /** notebook: whether row i of the open list is set aside (the bottle sheet's star) */ p4parteHa: (i: number) => boolean;
   /** notebook; wrapped by the list score */ p4rigaLoc: (j: number) => string;
+  /** music: whether a list is being read (the background music follows it) */ p4caricando: () => boolean;
+  /** music */ p4bgStart: () => void;
+  /** music */ p4bgStop: () => void;
+  /** "I miei dati": one action of its data card (the notebook's tap table hands over the taps on data-p4dati) */ p4datiChiama: (azione: string) => void;
   /** bottom bar */ navTabbar: () => void;
   /** profile: the one-line summary of the five drinking preferences (the state's unless given) */ prefSummary: (prefs?: Partial<Prefs>) => string;
   /** profile: how the wines are explained */ p3Spieg: () => 'breve' | 'appro';

@@ -333,6 +333,74 @@ async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Pro
   ];
 }
 
+/** The notebook on the owner's open list: two bottles marked as drunk and set aside, the sheet's message shown. */
+async function taccuino(p: Page): Promise<boolean> {
+  if (!(await cartaDelTitolare(p, '#main .list [data-open]'))) return false;
+  for (const n of [0, 1]) {
+    if (!(await vaiA(p, 'res')) || !(await attendi(p, '#main .qvtab .list [data-open]'))) return false;
+    await p.locator('#main .qvtab .list [data-open]').nth(n).click();
+    if (!(await attendi(p, '#main [data-p4bevi]'))) return false;
+    await p.locator('#main [data-p4parte]').click();
+    await p.locator('#main [data-p4bevi]').click();
+  }
+  return attendi(p, '#main .qvdet-msg span');
+}
+
+/** The bar and the comparison, "Le mie" with a notice, the profile's "Le tue bottiglie" voted, the offline card. */
+async function partiDelTaccuino(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    { nome: 'taccuino:barra', apri: async (q) => (await vaiA(q, 'res')) && attendi(q, '#main .p4bar') },
+    dopoTocco('taccuino:confronto', '#main [data-p4conf]', '#p4cf'),
+    {
+      nome: 'taccuino:mie',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        // a notice of a followed venue, as the start-up check leaves it
+        const scritto = await q.evaluate(() => {
+          const Q = window.QVAPP;
+          if (typeof Q?.lsGet !== 'function' || typeof Q.lsSet !== 'function') return false;
+          const o = JSON.parse(Q.lsGet('qv_p4') ?? '{}') as Record<string, unknown>;
+          Q.lsSet('qv_p4', JSON.stringify({ ...o, avvisi: [{ k: 'R0088', n: 'Osteria del Ponte', quando: '2025-01-01' }] }));
+          return true;
+        });
+        return scritto && (await vaiA(q, 'mie')) && attendi(q, '#main .p4avvisi');
+      },
+    },
+    {
+      nome: 'taccuino:bottiglie',
+      apri: async (q) => {
+        const aperto = await q.evaluate(() => {
+          window.__qv?.go?.('bott');
+          return window.__qvnav?.NAV?.open === 'bott';
+        });
+        if (!aperto || !(await attendi(q, '#qvtp-bott .p4bv'))) return false;
+        for (const n of [0, 1]) await q.locator('#qvtp-bott .p4bv').nth(n).locator('[data-p4voto="5"]').click();
+        return attendi(q, '#qvtp-bott .p4media');
+      },
+    },
+    {
+      nome: 'taccuino:senza-rete',
+      apri: async (q) => {
+        await q.context().setOffline(true);
+        return attendi(q, '#main .p4offline');
+      },
+    },
+    {
+      // back online, so that the next screens load
+      nome: 'taccuino:in-rete',
+      apri: async (q) => {
+        await q.context().setOffline(false);
+        try {
+          await q.locator('#main .p4offline').waitFor({ state: 'detached', timeout: 5000 });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+  ];
+}
+
 /** Goes to a screen with `__qv.go`; false when the app has no such screen. */
 function vaiA(p: Page, k: string): Promise<boolean> {
   return p.evaluate((key) => {
@@ -742,6 +810,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
   { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
+  { nome: 'taccuino', apri: taccuino, sotto: partiDelTaccuino },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
