@@ -47,6 +47,7 @@ test('the install sequence leaves every chain in its order', () => {
     'V.res': ['res', 'chiedi', 'header'],
     'V.loc': ['loc', 'archivio', 'punteggio'],
     'V.cal': ['cal'],
+    'V.map': ['map', 'classifica'],
     'V.mie': ['mie'],
     'V.prof': ['prof', 'p3ProfCards'],
   });
@@ -56,7 +57,7 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
+  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'loc', 'map', 'mie', 'prof', 'reg', 'res', 'scan']);
 });
 
 test('every name the install sequence defines is declared in the registry', () => {

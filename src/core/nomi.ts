@@ -13,6 +13,7 @@ import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '
 import type { StatoMic } from '../ask/dettatura.ts';
 import type { Archivio } from '../lists/archivio.ts';
 import type { Fascia, Riga } from '../lists/filtri.ts';
+import type { MappeDisegnate, Visibile } from '../places/mappe.ts';
 import type { Pos, Sede, Zona } from '../places/posizione.ts';
 import type { Venue } from '../reading/valuta.ts';
 import type { OpzSg } from '../wine/badge.ts';
@@ -199,8 +200,6 @@ export interface Nomi {
   /** venue */ badgeAB: (list: Partial<CartaInD>) => { u: boolean; p: boolean };
   /** venue */ apriBtn: (i: number) => Raw;
   /** venue */ ricCur: () => [string, string, string] | null;
-  /** venue */ shortName: (nome: unknown) => string;
-  /** venue */ paeseC: (list: Partial<CartaInD> | null | undefined) => 'IT' | 'FR' | 'XX';
 
   // ---- which lists open, and loading them
   /** archive */ qvTutto: () => boolean;
@@ -286,6 +285,17 @@ export interface Nomi {
   /** distances and home zone */ qvInZona: (venue: Sede | null | undefined, zone: Zona | null | undefined) => boolean;
   /** distances and home zone */ inZone: (venue: Sede | null | undefined) => boolean;
   /** Dove alerts */ alAdd: () => void;
+  /** "Dove": map labels and the choice row of lists */ shortName: (nome: unknown) => string;
+  /** "Dove": a venue's country class, also the groups of the choice row of lists */ paeseC: (list: Partial<CartaInD> | null | undefined) => 'IT' | 'FR' | 'XX';
+  /** "Dove": the two drawn maps */ mapsSvg: (pos: { lat: number; lon: number }, visibili: readonly Visibile[]) => MappeDisegnate;
+  /** "Dove": the zone card */ zoneBlock: () => string;
+  /** "Dove": the ranking and alerts cards */ proBlock: () => string;
+  /** vector map: whether it can run */ qvmOk: () => boolean;
+  /** vector map: its box on "Dove" */ qvmBox: () => string;
+  /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
+  /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
+  /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
+  /** search on request: the venues found, on "Dove" */ qvRicLocali: (pos: Pos) => string;
 
   // ---- ask about the open list, and its archive of requests
   /** ask about the list */ somBlock: () => string;
@@ -334,6 +344,7 @@ export interface Nomi {
 
   // ---- "Dove lo bevo?"
   /** "Dove lo bevo?" */ bindBevo: () => void;
+  /** "Dove lo bevo?": its entry card on "Dove" */ bevoEntry: () => string;
   /** "Dove lo bevo?" */ bevoTesta: (header: HTMLElement, main: HTMLElement | null) => void;
   /** "Dove lo bevo?"; wrapped by its category screen */ qvBvSearch: (again?: boolean) => void;
 }
