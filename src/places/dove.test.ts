@@ -23,6 +23,7 @@ import {
   install as dove,
   maiuscole,
   perDistanza,
+  primi,
   produttoriUnicorno,
   righeZona,
   visibili,
@@ -93,6 +94,17 @@ describe('ordering', () => {
 
   it('puts the nearest first and the venues without a distance last, in list order', () => {
     expect(perDistanza([v(0, NaN), v(1, 40), v(2, 3), v(3, NaN), v(4, 3), v(5, Infinity)]).map((x) => x.i)).toEqual([2, 4, 1, 0, 3, 5]);
+  });
+
+  test.each([0, 1, 3, 30, 200])('picks the first %i in the order of a full stable sort, ties in their own order', (n) => {
+    let s = 7;
+    const rnd = () => (s = (s * 48271) % 2147483647) / 2147483647;
+    const items = Array.from({ length: 120 }, (_x, k) => ({ k, v: Math.floor(rnd() * 9) }));
+    const cmp = (a: { v: number }, b: { v: number }) => b.v - a.v;
+    expect(primi(items, n, cmp)).toEqual([...items].sort(cmp).slice(0, n));
+    expect(perDistanza(items.map((x) => ({ c: {}, i: x.k, d: x.v === 0 ? NaN : x.v })), n)).toEqual(
+      perDistanza(items.map((x) => ({ c: {}, i: x.k, d: x.v === 0 ? NaN : x.v }))).slice(0, n),
+    );
   });
 
   test.each<[number, string]>([

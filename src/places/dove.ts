@@ -103,13 +103,36 @@ export function visibili(
   return out;
 }
 
-/** Nearest first; venues without a distance last, in list order. */
-export function perDistanza(vis: readonly Visibile[]): Visibile[] {
-  const d = (v: Visibile) => (Number.isFinite(v.d) ? v.d : Infinity);
-  return vis
-    .map((v, k) => ({ v, k }))
-    .sort((a, b) => d(a.v) - d(b.v) || a.k - b.k)
-    .map((x) => x.v);
+/**
+ * The first `n` items in the order that `cmp` gives (negative: the first one
+ * comes before), ties in their own order, in one pass: a long census is never
+ * sorted whole for the few rows a card shows.
+ */
+export function primi<T>(items: Iterable<T>, n: number, cmp: (a: T, b: T) => number): T[] {
+  const out: T[] = [];
+  if (!(n > 0)) return out;
+  for (const x of items) {
+    if (out.length >= n && cmp(x, out[out.length - 1]) >= 0) continue;
+    // after every item that x does not come before
+    let lo = 0;
+    let hi = out.length;
+    while (lo < hi) {
+      const m = (lo + hi) >> 1;
+      if (cmp(x, out[m]) < 0) hi = m;
+      else lo = m + 1;
+    }
+    out.splice(lo, 0, x);
+    if (out.length > n) out.pop();
+  }
+  return out;
+}
+
+/** The `n` nearest venues, nearest first; venues without a distance last, in list order. */
+export function perDistanza(vis: readonly Visibile[], n = vis.length): Visibile[] {
+  const conD = vis.filter((v) => Number.isFinite(v.d));
+  const vicini = primi(conD, n, (a, b) => a.d - b.d);
+  if (vicini.length < n) for (const v of vis) if (!Number.isFinite(v.d) && vicini.push(v) >= n) break;
+  return vicini;
 }
 
 /** A distance as the rows show it: whole km, only from 1 km on. */
@@ -122,20 +145,20 @@ export function maiuscole(s: string): string {
   return s.replace(/(^|[\s'’-])(\p{Ll})/gu, (_m, a: string, b: string) => a + b.toUpperCase());
 }
 
-/** Indexes ordered by a score, highest first, ties in list order; only scores above 0, the first `n`. */
-function primi(carte: readonly (Lista | null | undefined)[], punti: (c: Lista) => number, n: number): { i: number; v: number }[] {
-  const out: { i: number; v: number }[] = [];
+/** Indexes by a score, highest first, ties in list order; only scores above 0, the first `n`. */
+function piuAlti(carte: readonly (Lista | null | undefined)[], punti: (c: Lista) => number | null, n: number): { i: number; v: number }[] {
+  const tutti: { i: number; v: number }[] = [];
   carte.forEach((c, i) => {
     if (!c || typeof c !== 'object') return;
     const v = punti(c);
-    if (v > 0) out.push({ i, v });
+    if (v !== null && v > 0) tutti.push({ i, v });
   });
-  return out.sort((a, b) => b.v - a.v || a.i - b.i).slice(0, n);
+  return primi(tutti, n, (a, b) => b.v - a.v);
 }
 
 /** The lists with the most Premium and Unicorn bottles together, by that total. */
 export function classificaAB(carte: readonly (Lista | null | undefined)[]): { i: number; v: number }[] {
-  return primi(carte, (c) => conta(c.nA) + conta(c.nB), QUANTI.classifica);
+  return piuAlti(carte, (c) => conta(c.nA) + conta(c.nB), QUANTI.classifica);
 }
 
 /**
@@ -144,14 +167,19 @@ export function classificaAB(carte: readonly (Lista | null | undefined)[]): { i:
  * are left out.
  */
 export function classificaVerde(carte: readonly (Lista | null | undefined)[]): { i: number; v: number }[] {
-  const out: { i: number; v: number }[] = [];
-  carte.forEach((c, i) => {
-    const k = c && typeof c === 'object' ? c.cnt : undefined;
-    if (!k || typeof k !== 'object') return;
+  const quota = (c: Lista): number | null => {
+    const k = c.cnt;
+    if (!k || typeof k !== 'object') return null;
     const tot = conta(k.verde) + conta(k.giallo) + conta(k.rosso);
-    if (tot > 0) out.push({ i, v: conta(k.verde) / tot });
+    return tot > 0 ? conta(k.verde) / tot : null;
+  };
+  // a list without green bottles still ranks, after the others
+  const tutti: { i: number; v: number }[] = [];
+  carte.forEach((c, i) => {
+    const q = c && typeof c === 'object' ? quota(c) : null;
+    if (q !== null) tutti.push({ i, v: q });
   });
-  return out.sort((a, b) => b.v - a.v || a.i - b.i).slice(0, QUANTI.conviene);
+  return primi(tutti, QUANTI.conviene, (a, b) => b.v - a.v);
 }
 
 /** The zone card's venues: in the zones, with Unicorn or Premium bottles, by Unicorns then Premium. */
@@ -161,7 +189,7 @@ export function righeZona(carte: readonly (Lista | null | undefined)[], inZona: 
     if (c && typeof c === 'object' && (conta(c.nA) > 0 || conta(c.nB) > 0) && inZona(c)) out.push(i);
   });
   const ca = (i: number) => carte[i] as Lista;
-  return out.sort((a, b) => conta(ca(b).nB) - conta(ca(a).nB) || conta(ca(b).nA) - conta(ca(a).nA) || a - b).slice(0, QUANTI.zona);
+  return primi(out, QUANTI.zona, (a, b) => conta(ca(b).nB) - conta(ca(a).nB) || conta(ca(b).nA) - conta(ca(a).nA));
 }
 
 /** The producers with a bottle marked Unicorn in a loaded list: distinct, by character codes, the first 80. */
@@ -314,7 +342,7 @@ export function schermoDove(App: Holder): string {
   const km = App.fn.km ?? (() => NaN);
   const vis = visibili(carte, pos, App.S.typeFilter, km);
   const vettoriale = presente(App, 'qvmOk') && chiamaSicuro(App, 'qvmOk') === true;
-  const vicini = perDistanza(vis).slice(0, QUANTI.vicini);
+  const vicini = perDistanza(vis, QUANTI.vicini);
 
   const titolo = pos.guess
     ? gancio(App, 'p31Invito')
