@@ -406,8 +406,9 @@ function macchie(luoghi: readonly Posto[], pr: Proiezione): Macchia[] {
 
 /**
  * The markers of a crowded overview, as light as a marker can be: each one
- * path that is its own button, its tap area a wide transparent stroke; the
- * rings of all of them drawn as one path per kind underneath.
+ * path that is its own button with its tooltip, its tap area a wide
+ * transparent stroke; the rings of all of them drawn as one path per kind
+ * underneath.
  */
 function folla(uniche: readonly Macchia[], r: number): Raw {
   const cerchi = (raggio: number, quali: (m: Macchia) => boolean) =>
@@ -422,9 +423,10 @@ function folla(uniche: readonly Macchia[], r: number): Raw {
     au ? html`<path class="qvmp-au" d="${au}" fill="none" stroke="${COLORE_UNICORNI}" stroke-width="0.7"/>` : ''
   }${uniche.map((m) => {
     const classe = paeseC(m.v.c);
-    return html`<path class="qvmp-m qvmp-k qvmp-${classe.toLowerCase()}" data-mapc="${m.v.i}" role="button" tabindex="0" aria-label="${etichettaDi(m.v)}" translate="no" d="${`M${n1(
+    const label = etichettaDi(m.v);
+    return html`<path class="qvmp-m qvmp-k qvmp-${classe.toLowerCase()}" data-mapc="${m.v.i}" role="button" tabindex="0" aria-label="${label}" translate="no" d="${`M${n1(
       m.x,
-    )} ${n1(m.y - h)}l${h} ${h}-${h} ${h}-${h}-${h}z`}"/>`;
+    )} ${n1(m.y - h)}l${h} ${h}-${h} ${h}-${h}-${h}z`}"><title>${label}</title></path>`;
   })}`;
 }
 
