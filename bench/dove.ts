@@ -14,7 +14,7 @@
 //   npx tsx bench/dove.ts [rounds] [venues]     (default 7 rounds, 5,000 venues)
 import type { Page } from '@playwright/test';
 import { genera } from '../data/gen.ts';
-import { conBanco, esegui } from './banco.ts';
+import { avvioTitolare, conBanco, esegui } from './banco.ts';
 
 const CODICE = 'QV-TITO-L001';
 const DEVICE = 'bench-dove-0000000000001';
@@ -109,19 +109,7 @@ async function main(): Promise<void> {
     async ({ url, browser }) => {
       let fuori = 0;
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await ctx.addInitScript(
-        ([codice, device]) => {
-          localStorage.setItem('qv_codice', codice);
-          localStorage.setItem('qv_device', device);
-          localStorage.setItem('qv_etichetta', 'Titolare: Osteria del Ponte');
-          // the owner's code has no demo permission: stored as the access answer stores it, so no reload follows the re-check
-          localStorage.setItem('qv_demo', '0');
-          localStorage.setItem('qv_eta', 'ok');
-          localStorage.setItem('qv_reg', '1');
-          localStorage.setItem('qv_prefs', JSON.stringify({ v: 2, prefs: {}, name: '', loc: 'Mantova', locMode: 'scritto' }));
-        },
-        [CODICE, DEVICE] as const,
-      );
+      await avvioTitolare(ctx, CODICE, DEVICE, { qv_prefs: JSON.stringify({ v: 2, prefs: {}, name: '', loc: 'Mantova', locMode: 'scritto' }) });
       const page = await ctx.newPage();
       await page.goto(url + '/');
       await page.waitForFunction(() => !!(window as unknown as { __qv?: unknown }).__qv, undefined, { timeout: 30_000 });
