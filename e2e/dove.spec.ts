@@ -111,6 +111,9 @@ test('a rhombus of a list the tester may open opens it; one of a refused list, t
   expect(await page.evaluate(() => window.__qv!.S!.screen)).toBe('loc');
   await expect(page.locator('#main .qvinfo')).toBeVisible();
   await expect(page.locator('#main .list .qvb')).toHaveCount(0);
+  // the header's back step leads to "Dove" again
+  await page.locator('#qvtesta').getByRole('button', { name: 'Indietro' }).click();
+  await expect(page.locator(`#main ${PANORAMICA}`)).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
