@@ -18,6 +18,7 @@ import { install as locale } from './lists/locale.ts';
 import { install as bottiglia } from './lists/schermo-bottiglia.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as taccuino } from './lists/taccuino-installa.ts';
+import { install as dove } from './places/dove.ts';
 import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
 import { install as leggiCarta } from './reading/leggi-carta.ts';
@@ -32,7 +33,7 @@ import { install as luna } from './wine/luna.ts';
 import { install as nomi } from './wine/nomi.ts';
 import { install as calendario } from './wine/schermo-calendario.ts';
 import { install as perche } from './wine/perche.ts';
-import { install as punteggio } from './wine/punteggio-installa.ts';
+import { install as punteggio, installaClassifica } from './wine/punteggio-installa.ts';
 
 type Install = (App: Holder) => unknown;
 
@@ -49,13 +50,12 @@ type Install = (App: Holder) => unknown;
  * 20 list tools: matches#2, ordSort#1, render#5
  * 22 music (the notebook, here now, decides it through the music's names)
  * 23 "I miei dati": prof#3
- * 24 list score (here now): p4rigaLoc#1; the ranking card
- *    (installaClassifica) once the "Dove" screen defines V.map
+ * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
- * 26 growth box: map#1, scan#2
+ * 26 growth box: map#2, scan#2 (the support form is here now: pro#1)
  * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
- * 29 "Dove" on one screen: map#2, render#8
+ * 29 "Dove" on one screen: map#3, render#8
  * 30 "Dove lo bevo?" (here now for one wine); its category tab and stored
  *    searches: bevo#1, qvBvSearch#1
  */
@@ -100,6 +100,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['calendario', calendario],
   // 15 buyer tools: V.pro, bindPro, proTesta, MK, the buyer scales in the legend
   ['strumenti', strumenti],
+  // 15 drawn map and the "Dove" screen: V.map, mapsSvg, zoneBlock, proBlock
+  ['dove', dove],
   // 17 "Le mie", the profile and the bottom bar: V.mie, V.prof, render#5
   ['profilo', profilo],
   // 21 profile cards: prof#2
@@ -108,6 +110,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['taccuino', taccuino],
   // 24 list score, research list and Michelin mark: sintesi#2, locSigs#1, loc#4
   ['punteggio', punteggio],
+  // 24 the ranking of lists on "Dove": map#1
+  ['classifica', installaClassifica],
   // 25 waiting buttons
   ['attesa', attesa],
   // 26 support form: pro#1

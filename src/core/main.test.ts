@@ -49,6 +49,7 @@ test('the install sequence leaves every chain in its order', () => {
     // the bottle sheet's three steps in load order: top block, actions, correction link
     'V.det': ['det', 'testa', 'azioni', 'correzione'],
     'V.cal': ['cal'],
+    'V.map': ['map', 'classifica'],
     'V.mie': ['mie', 'notebook'],
     'V.bott': ['bott'],
     'V.prof': ['prof', 'p3ProfCards'],
@@ -65,7 +66,7 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
   // the buyer tools keep their header panel open over a redraw, after every step of the header
   expect(App.chainLog['fn.navDopo']).toEqual(['base', 'aggiunte', 'rifinitura', 'pro']);
-  expect(Object.keys(App.V).sort()).toEqual(['bevo', 'bott', 'cal', 'conf', 'det', 'loc', 'mie', 'pro', 'prof', 'reg', 'res', 'scan']);
+  expect(Object.keys(App.V).sort()).toEqual(['bevo', 'bott', 'cal', 'conf', 'det', 'loc', 'map', 'mie', 'pro', 'prof', 'reg', 'res', 'scan']);
   // the list score's chip on the notebook's venue rows
   expect(App.chainLog['fn.p4rigaLoc']).toEqual(['p4rigaLoc', 'punteggio']);
 });

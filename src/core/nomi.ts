@@ -16,6 +16,7 @@ import type { Archivio } from '../lists/archivio.ts';
 import type { Fascia, Riga } from '../lists/filtri.ts';
 import type { TipoFg } from '../lists/fogli.ts';
 import type { InfoVign } from '../lists/produttore.ts';
+import type { MappeDisegnate, Visibile } from '../places/mappe.ts';
 import type { Pos, Sede, Zona } from '../places/posizione.ts';
 import type { Quesito, Risultato, Voce } from '../reading/strumenti.ts';
 import type { Venue } from '../reading/valuta.ts';
@@ -203,8 +204,6 @@ export interface Nomi {
   /** venue */ badgeAB: (list: Partial<CartaInD>) => { u: boolean; p: boolean };
   /** venue */ apriBtn: (i: number) => Raw;
   /** venue */ ricCur: () => [string, string, string] | null;
-  /** venue */ shortName: (nome: unknown) => string;
-  /** venue */ paeseC: (list: Partial<CartaInD> | null | undefined) => 'IT' | 'FR' | 'XX';
 
   // ---- which lists open, and loading them
   /** archive */ qvTutto: () => boolean;
@@ -307,6 +306,17 @@ export interface Nomi {
   /** distances and home zone */ qvInZona: (venue: Sede | null | undefined, zone: Zona | null | undefined) => boolean;
   /** distances and home zone */ inZone: (venue: Sede | null | undefined) => boolean;
   /** Dove alerts */ alAdd: () => void;
+  /** "Dove": map labels and the choice row of lists */ shortName: (nome: unknown) => string;
+  /** "Dove": a venue's country class, also the groups of the choice row of lists */ paeseC: (list: Partial<CartaInD> | null | undefined) => 'IT' | 'FR' | 'XX';
+  /** "Dove": the two drawn maps */ mapsSvg: (pos: { lat: number; lon: number }, visibili: readonly Visibile[]) => MappeDisegnate;
+  /** "Dove": the zone card */ zoneBlock: () => string;
+  /** "Dove": the ranking and alerts cards */ proBlock: () => string;
+  /** vector map: whether it can run */ qvmOk: () => boolean;
+  /** vector map: its box on "Dove" */ qvmBox: () => string;
+  /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
+  /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
+  /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
+  /** search on request: the venues found, on "Dove" */ qvRicLocali: (pos: Pos) => string;
 
   // ---- ask about the open list, and its archive of requests
   /** ask about the list */ somBlock: () => string;
@@ -371,11 +381,11 @@ export interface Nomi {
 
   // ---- "Dove lo bevo?"
   /** "Dove lo bevo?" */ bindBevo: () => void;
+  /** "Dove lo bevo?": its entry card on "Dove" */ bevoEntry: () => string;
   /** "Dove lo bevo?" */ bevoTesta: (header: HTMLElement, main: HTMLElement | null) => void;
   /** "Dove lo bevo?"; wrapped by its category screen */ qvBvSearch: (again?: boolean) => void;
   /** "Dove lo bevo?": the search state of the run */ BV: () => BvStato;
   /** "Dove lo bevo?": the result cache, replaced by every answer */ QVBV: () => BvCache | null;
-  /** "Dove lo bevo?": the entry card that opens it, placed on "Dove" */ bevoEntry: () => string;
   /** "Dove lo bevo?": the searcher's place, from the city field or the written place */ bvUser: () => BvUtente | null;
 }
 

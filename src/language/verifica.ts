@@ -401,6 +401,46 @@ async function partiDelTaccuino(): Promise<{ nome: string; apri(p: Page): Promis
   ];
 }
 
+/** "Dove" around a known place with a producer alert, from the start the walks before left stored. */
+async function dove(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
+  return (
+    dentro &&
+    p.evaluate(() => {
+      const qv = window.__qv as Qv | undefined;
+      if (!qv?.S || typeof qv.go !== 'function') return false;
+      Object.assign(qv.S, { loc: 'Mantova', locMode: 'scritto', al: ['Gravner'] });
+      qv.go('map');
+      return qv.S.screen === 'map';
+    })
+  );
+}
+
+/** The header panels of "Dove", one after the other, then the alerts panel without alerts. */
+async function partiDiDove(p: Page): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const chiavi = await p.evaluate(() => [...document.querySelectorAll('#qvt-fn [data-qvt]')].map((b) => b.getAttribute('data-qvt') ?? '').filter(Boolean));
+  const apri = (q: Page, k: string) => q.evaluate((key) => window.__qvnav?.NAV?.open === key || window.__qvnav?.apri(key) === true, k);
+  return [
+    ...[...new Set(chiavi)].map((k) => ({ nome: `dove:${k}`, apri: (q: Page) => apri(q, k) })),
+    {
+      nome: 'dove:senza-avvisi',
+      apri: async (q: Page) =>
+        (await q.evaluate(() => {
+          const qv = window.__qv as (Qv & { render?: () => void }) | undefined;
+          if (!qv?.S || typeof qv.render !== 'function' || qv.S.screen !== 'map') return false;
+          Object.assign(qv.S, { al: [] });
+          qv.render();
+          return true;
+        })) && apri(q, 'avvisi'),
+    },
+  ];
+}
+
 /** Goes to a screen with `__qv.go`; false when the app has no such screen. */
 function vaiA(p: Page, k: string): Promise<boolean> {
   return p.evaluate((key) => {
@@ -807,6 +847,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'app', apri: entra, sotto: schermiApp },
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
+  { nome: 'dove', apri: dove, sotto: partiDiDove },
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
   { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
