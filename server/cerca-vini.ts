@@ -24,7 +24,7 @@ import type { CartaLeggera } from '../src/lists/record.ts';
 import { qvFmt } from '../src/wine/formati.ts';
 import { nk, STOP, toks } from '../src/reading/nk.ts';
 import { chiaveVino } from '../data/cifre.ts';
-import type { Census } from './census.ts';
+import { leggiJson, perVersione, type Census } from './census.ts';
 
 interface Presenza {
   /** position of the list in the census index file */
@@ -55,16 +55,6 @@ export interface IndiceVini {
   perLista: Map<number, Map<string, VinoCensito[]>>;
   /** wine id and vintage → cheapest census price */
   minimi: Map<string, number>;
-}
-
-function leggiJson(census: Census, rel: string): unknown {
-  const b = census.file(rel);
-  if (!b) return null;
-  try {
-    return JSON.parse(b.toString('utf8'));
-  } catch {
-    return null;
-  }
 }
 
 const testo = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
@@ -163,18 +153,8 @@ export function costruisciIndice(census: Census): IndiceVini {
   return out;
 }
 
-const cache = new WeakMap<Census, { firma: string; indice: IndiceVini }>();
-
 /** The wines of the census, rebuilt only when the census has changed. */
-export function indiceVini(census: Census): IndiceVini {
-  const v = census.versione();
-  const firma = v ? `${v.vcarte}|${JSON.stringify(v.file)}` : '';
-  const c = cache.get(census);
-  if (c && c.firma === firma) return c.indice;
-  const indice = costruisciIndice(census);
-  cache.set(census, { firma, indice });
-  return indice;
-}
+export const indiceVini: (census: Census) => IndiceVini = perVersione(costruisciIndice);
 
 // ------------------------------------------------------------ the search
 
