@@ -18,6 +18,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage } from 'node:http';
+import { MAPPA_INTERNA } from '../src/ask/video/mappa.ts';
 import { esc } from '../src/core/html.ts';
 import { json, type Risposta } from './http.ts';
 import type { InterruttoriFile } from './prova-file.ts';
@@ -30,18 +31,8 @@ export const BUILD_SITO = '200001010000';
 /** Download address of the app the site publishes (never fetched by the stand-in). */
 export const APK = 'https://quorvel.example/app/quorvel-privati.apk';
 
-/** The map the site publishes: the same nine entries the app has built in. */
-export const MAPPA: Readonly<Record<string, string>> = {
-  'funz:1': 'privati_01_scatta',
-  'funz:2': 'privati_02_carta',
-  'funz:3': 'privati_04_vino',
-  'funz:5': 'privati_13_mie',
-  'funz:7': 'privati_05_chiedi',
-  'funz:8': 'privati_09_dove',
-  'funz:9': 'privati_13_mie',
-  'leg:pc': 'privati_16_punteggio',
-  'leg:sh1': 'privati_03_prezzo',
-};
+/** The map the site publishes: the very map the app has built in. */
+export const MAPPA: Readonly<Record<string, string>> = MAPPA_INTERNA;
 
 const VIDEO = readFileSync(join(fileURLToPath(new URL('.', import.meta.url)), '..', 'data', 'sito', 'guida.mp4'));
 const HTML = 'text/html; charset=utf-8';

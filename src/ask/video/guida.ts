@@ -10,6 +10,9 @@
 // else. Nothing it does is ever reported to the user.
 import { delega, type Regola } from '../../base/delega.ts';
 import { SITO } from '../../shell/impostazioni.ts';
+import { MAPPA_INTERNA } from './mappa.ts';
+
+export { MAPPA_INTERNA };
 
 /** Settings, addresses and delays of the help videos. */
 export const VIDEO_GUIDA = {
@@ -28,19 +31,6 @@ export const VIDEO_GUIDA = {
   /** the number of feature slides the map's keys count */
   slide: 10,
 } as const;
-
-/** Help key → video file id, used until (and unless) the map file gives another map. */
-export const MAPPA_INTERNA: Readonly<Record<string, string>> = Object.freeze({
-  'funz:1': 'privati_01_scatta',
-  'funz:2': 'privati_02_carta',
-  'funz:3': 'privati_04_vino',
-  'funz:5': 'privati_13_mie',
-  'funz:7': 'privati_05_chiedi',
-  'funz:8': 'privati_09_dove',
-  'funz:9': 'privati_13_mie',
-  'leg:pc': 'privati_16_punteggio',
-  'leg:sh1': 'privati_03_prezzo',
-});
 
 export type LinguaVideo = 'it' | 'en' | 'fr';
 
