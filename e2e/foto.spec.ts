@@ -4,6 +4,7 @@
 // across the network switch and reloads.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { apriCollegato } from './prova/pagina.ts';
 
 const CODICE = 'QV-TEST-E001';
 const ALTRO = 'QV-PROV-A001';
@@ -31,18 +32,7 @@ async function collega(request: APIRequestContext, codice: string, device = DEVI
 
 /** Opens the app on "Scatta" with the code stored (the device linked first). */
 async function entra(page: Page, request: APIRequestContext, codice = CODICE): Promise<void> {
-  await collega(request, codice);
-  await page.goto('/');
-  await page.evaluate(
-    ([c, d]) => {
-      localStorage.setItem('qv_eta', 'ok');
-      localStorage.setItem('qv_device', d);
-      localStorage.setItem('qv_codice', c);
-      localStorage.setItem('qv_reg', '1');
-    },
-    [codice, DEVICE],
-  );
-  await page.reload();
+  await apriCollegato(page, request, codice, DEVICE);
   await aperta(page);
 }
 

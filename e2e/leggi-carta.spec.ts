@@ -14,11 +14,11 @@ import { leggiTesto } from '../server/valutazione.ts';
 import { difettiGravi as violazioni } from './accessibilita.ts';
 import { chromiumPath } from './browser.ts';
 import { expect, test } from './fixtures.ts';
+import { apriCollegato } from './prova/pagina.ts';
 
 const CODICE = 'QV-TEST-E001';
 const TITOLARE = 'QV-TITO-L001';
 const DEVICE = 'e2e-leggi-0000000000000001';
-const API = '/functions/v1/quorvel';
 
 interface Registrata {
   rotta: string;
@@ -31,20 +31,9 @@ async function registro(request: APIRequestContext): Promise<Registrata[]> {
 
 /** Opens the app on "Scatta" with the code stored (the device linked first). */
 async function entra(page: Page, request: APIRequestContext, codice = CODICE): Promise<void> {
-  const r = await request.post(`${API}/accesso`, { data: { codice, device: DEVICE } });
-  expect(r.status()).toBe(200);
-  await page.goto('/');
-  await page.evaluate(
-    ([c, d]) => {
-      localStorage.setItem('qv_eta', 'ok');
-      localStorage.setItem('qv_device', d);
-      localStorage.setItem('qv_codice', c);
-      localStorage.setItem('qv_reg', '1');
-      localStorage.setItem('qv_prefs', JSON.stringify({ v: 2, prefs: {}, name: '', loc: 'Mantova', locMode: 'scritto' }));
-    },
-    [codice, DEVICE],
-  );
-  await page.reload();
+  await apriCollegato(page, request, codice, DEVICE, {
+    qv_prefs: JSON.stringify({ v: 2, prefs: {}, name: '', loc: 'Mantova', locMode: 'scritto' }),
+  });
   await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
   await expect(page.locator('#qvvaluta')).toBeVisible();
 }

@@ -1,7 +1,8 @@
 // Opening the app in the browser tests: the sample owner's code is linked to
-// a fresh device by the access route, stored as the shell stores it, and the
+// a fresh device by the access route, stored as the shell stores it (before
+// the first load, or on an open page that is then loaded again), and the
 // page's main script is the app's own followed by the test screens.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -63,6 +64,34 @@ export async function entra(page: Page, request: APIRequestContext, baseURL: str
     { codice, device },
   );
   return device;
+}
+
+/**
+ * Links `device` to `codice` at the stand-in, then opens the page, stores both
+ * as the shell stores them (the age check and the welcome screen passed, and
+ * any further keys of `altri`) and loads it again.
+ */
+export async function apriCollegato(
+  page: Page,
+  request: APIRequestContext,
+  codice: string,
+  device: string,
+  altri: Record<string, string> = {},
+): Promise<void> {
+  const r = await request.post(`${API}/accesso`, { data: { codice, device } });
+  expect(r.status()).toBe(200);
+  await page.goto('/');
+  await page.evaluate(
+    ([c, d, x]) => {
+      localStorage.setItem('qv_eta', 'ok');
+      localStorage.setItem('qv_device', d);
+      localStorage.setItem('qv_codice', c);
+      localStorage.setItem('qv_reg', '1');
+      for (const [k, v] of Object.entries(x)) localStorage.setItem(k, v);
+    },
+    [codice, device, altri] as const,
+  );
+  await page.reload();
 }
 
 /** Opens a census list by its id, as a tap on a venue row does, and waits for its rows. */
