@@ -7,7 +7,8 @@ import type { Holder } from '../core/app.ts';
 import { html, raw, type Raw } from '../core/html.ts';
 import { cartaLoc } from './locale.ts';
 import type { CartaInD } from './record.ts';
-import { CacheImg, inviaFile, linguaPagina, toccaImmagine, type Esito, type Piattaforma, type Tocco, type VoceImg } from './invio.ts';
+import { lingua as linguaDiPagina } from '../wine/testo.ts';
+import { CacheImg, INVIO, inviaFile, toccaImmagine, type Esito, type Invio, type Tocco, type VoceImg } from './invio.ts';
 import {
   COLORI,
   TELA,
@@ -198,7 +199,7 @@ export interface OpzCond {
 export function qvCondPrepara(list: unknown, o: OpzCond = {}): Record<Formato, VoceImg> | null {
   if (!campo(list, 'nome')) return null;
   const cache = o.cache ?? QVC.cache;
-  const lingua = o.lingua ?? linguaPagina();
+  const lingua = o.lingua ?? linguaDiPagina();
   const voce = (f: Formato) => cache.prepara(qvcChiave(list, f, lingua), () => qvCondImg(list, f, o.mezzi), qvCondNome(list, f));
   return { storia: voce('storia'), post: voce('post') };
 }
@@ -210,16 +211,27 @@ export function qvCondTesto(list: unknown, z: Pick<Mezzi, 'citta'> = mezzi()): s
   return citta ? `${nome} · ${citta}` : nome;
 }
 
-/** Sends a list image: shared when the platform can, else downloaded. */
-export function qvCondVia(f: File, list: unknown, p: Piattaforma, o: Pick<Tocco, 'msg' | 't'> & { mezzi?: Partial<Mezzi> }): Promise<Esito> {
-  return inviaFile(f, qvCondTesto(list, mezzi(o.mezzi)), p, o);
+/** Sends a list image: shared when the platform can, else downloaded; its texts in the panel's status line unless told. */
+export function qvCondVia(
+  f: File,
+  list: unknown,
+  p: Invio = INVIO,
+  o: Partial<Pick<Tocco, 'msg' | 't'>> & { mezzi?: Partial<Mezzi> } = {},
+): Promise<Esito> {
+  return inviaFile(f, qvCondTesto(list, mezzi(o.mezzi)), p, { msg: o.msg ?? ((s) => qvCondMsg(s)), t: o.t });
 }
 
 /** A tap on "Storia" or "Post": prepare (nothing for a cached key), then send at once or when ready. */
-export function qvCondTocca(list: unknown, format: Formato, p: Piattaforma, o: OpzCond & Pick<Tocco, 'msg' | 't'>): Promise<boolean> {
+export function qvCondTocca(
+  list: unknown,
+  format: Formato,
+  p: Invio = INVIO,
+  o: OpzCond & Partial<Pick<Tocco, 'msg' | 't'>> = {},
+): Promise<boolean> {
   const voci = qvCondPrepara(list, o);
   if (!voci) return Promise.resolve(false);
-  return toccaImmagine(voci[format], { msg: o.msg, t: o.t, invia: (f) => qvCondVia(f, list, p, o) });
+  const msg = o.msg ?? ((s: string) => qvCondMsg(s));
+  return toccaImmagine(voci[format], { msg, t: o.t, invia: (f) => qvCondVia(f, list, p, { ...o, msg }) });
 }
 
 /** Shows a status text in the panel's status line. */

@@ -11,6 +11,7 @@
 import { analizza, lsGet, lsSet, oggetto } from '../shell/storage.ts';
 import { pn, tipoLab, uvNoPct, zona } from '../wine/nomi.ts';
 import { chiaveBottiglia, type Bottiglia, type CartaInD } from './record.ts';
+import { p4cartaId, p4dataTxt, p4oggi } from './taccuino-comuni.ts';
 
 /** The storage key of the notebook. */
 export const P4_CHIAVE = 'qv_p4';
@@ -229,40 +230,9 @@ export function p4aggiorna<R>(dep: Deposito, f: (o: Taccuino) => R): { o: Taccui
   return { o, r };
 }
 
-// ---- dates and keys ----
+// ---- dates and keys (their pure helpers live beside, for the modules that must not reach storage) ----
 
-const due = (n: number): string => String(n).padStart(2, '0');
-
-/** Today on the phone's clock, YYYY-MM-DD. */
-export function p4oggi(now: Date | number = new Date()): string {
-  const d = typeof now === 'number' ? new Date(now) : now;
-  return `${String(d.getFullYear()).padStart(4, '0')}-${due(d.getMonth() + 1)}-${due(d.getDate())}`;
-}
-
-const GIORNO = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A stored date as shown: YYYY-MM-DD as the long local date, DD/MM/YYYY when that fails; any other text unchanged. */
-export function p4dataTxt(s: unknown, loc: string): string {
-  const t = typeof s === 'string' ? s : testo(s);
-  const m = GIORNO.exec(t);
-  if (!m) return t;
-  const [y, mm, dd] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const ripiego = `${m[3]}/${m[2]}/${m[1]}`;
-  try {
-    const d = new Date(y, mm - 1, dd);
-    d.setFullYear(y);
-    if (d.getFullYear() !== y || d.getMonth() !== mm - 1 || d.getDate() !== dd) return ripiego;
-    return new Intl.DateTimeFormat(loc, { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
-  } catch {
-    return ripiego;
-  }
-}
-
-/** The list key: `id`, else `slug`, else `nome`, as text; empty without a list. */
-export function p4cartaId(list: Lista): string {
-  if (!list || typeof list !== 'object') return '';
-  return testo(list.id) || testo(list.slug) || testo(list.nome);
-}
+export { p4cartaId, p4dataTxt, p4oggi };
 
 /** A bottle's key (producer, wine and vintage). */
 export function p4chiaveRiga(row: Riga): string {

@@ -6,7 +6,7 @@
 // Texts are drawn on the canvas, never inserted as markup.
 import { cittaE, tramite } from '../base/finestra.ts';
 import { cittaSenzaCodice } from './locale.ts';
-import { LOGO_H, LOGO_W, logoSvg } from './logo.ts';
+import { LOGO_H, LOGO_W, logoDellaPagina } from './logo.ts';
 
 export const COLORI = {
   carta: '#FBF8F2',
@@ -144,9 +144,9 @@ export function caricaSvg(svg: string): Promise<HTMLImageElement | null> {
   });
 }
 
-/** The logo as a picture: the wordmark drawing loaded on its own; nothing without a drawing or when it fails to load. */
+/** The logo as a picture: the page's wordmark loaded on its own; nothing when the page has none or it fails to load. */
 export async function qvCondLogo(
-  svg: string = logoSvg(),
+  svg: string = logoDellaPagina(),
   carica: (svg: string) => Promise<Immagine | null> = caricaSvg,
 ): Promise<Immagine | null> {
   if (!svg) return null;
