@@ -4,7 +4,8 @@
 //   both list images   from the tap on the header's "Condividi" on R0088 to
 //                      both PNGs exported ("Storia" and "Post" ready)
 //   evening image      from the tap on "La serata da condividere" on a
-//                      bottle of R0088 to its PNG exported
+//                      natural wine of R0088 with two marks to its PNG
+//                      exported
 // Each round is a fresh start of the page, so the images are drawn anew
 // (they are kept for the run). The page's canvases are watched from outside:
 // the end of each export is when its image is ready. The first round's
@@ -16,9 +17,9 @@ import type { Download, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import { apriCarta, entra } from '../e2e/prova/pagina.ts';
 import { conBanco, esegui } from './banco.ts';
 
-const CODICE = 'QV-TITO-L001';
 const DEVICE = 'bench-immagini-0000000001';
 const RUNS = Math.max(3, Number(process.argv[2]) || 7);
 const RALLENTA = 4;
@@ -78,20 +79,6 @@ async function controlla(out: string, d: Download, w: number, h: number, punti: 
   console.log(`${nome}: ${w} × ${h}, ${punti.map(([x, y, c]) => `(${x}, ${y}) ${c}`).join(', ')}`);
 }
 
-/** Opens R0088 as a tap on its row does and waits for its rows. */
-async function apriR0088(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __qv?: unknown }).__qv, undefined, { timeout: 30_000 });
-  await page.evaluate(() => {
-    const qv = (window as unknown as { __qv: { D: { carte: { id: string }[] } } }).__qv;
-    const b = document.createElement('button');
-    b.setAttribute('data-carta-open', String(qv.D.carte.findIndex((c) => c.id === 'R0088')));
-    document.getElementById('main')!.append(b);
-    b.click();
-    b.remove();
-  });
-  await page.locator('#main .list .qvb').first().waitFor({ timeout: 30_000 });
-}
-
 /** Waits until `n` exports have ended after the tap; the time from the tap to the last of them. */
 async function finoA(page: Page, n: number): Promise<number> {
   await page.waitForFunction((k) => (window as unknown as { __banco: Banco }).__banco.pronti.length >= k, n, { timeout: 30_000 });
@@ -102,74 +89,66 @@ async function finoA(page: Page, n: number): Promise<number> {
 async function main(): Promise<void> {
   const OUT = join(import.meta.dirname, 'out', 'immagini');
   mkdirSync(OUT, { recursive: true });
-  await conBanco(
-    async ({ url, browser }) => {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
-      await ctx.addInitScript(
-        ([codice, device]) => {
-          localStorage.setItem('qv_codice', codice);
-          localStorage.setItem('qv_device', device);
-          localStorage.setItem('qv_etichetta', 'Titolare: Osteria del Ponte');
-          localStorage.setItem('qv_demo', '0');
-          localStorage.setItem('qv_eta', 'ok');
-          localStorage.setItem('qv_reg', '1');
-        },
-        [CODICE, DEVICE] as const,
-      );
-      await ctx.addInitScript(OSSERVA);
-      const page = await ctx.newPage();
-      const cdp = await ctx.newCDPSession(page);
-      const liste: number[] = [];
-      const serata: number[] = [];
-      console.log(`stand-in ${url}; CPU slowed ${RALLENTA}× for the taps; ${RUNS} rounds after one that loads the faces`);
-      for (let i = 0; i <= RUNS; i++) {
-        const primo = i === 0;
-        await page.goto(url + '/');
-        await apriR0088(page);
+  await conBanco(async ({ url, browser }) => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'it-IT', acceptDownloads: true });
+    await ctx.addInitScript(OSSERVA);
+    const page = await ctx.newPage();
+    await entra(page, ctx.request, url, DEVICE);
+    const cdp = await ctx.newCDPSession(page);
+    const liste: number[] = [];
+    const serata: number[] = [];
+    console.log(`stand-in ${url}; CPU slowed ${RALLENTA}× for the taps; ${RUNS} rounds after one that loads the faces`);
+    for (let i = 0; i <= RUNS; i++) {
+      const primo = i === 0;
+      await page.goto(url + '/');
+      await apriCarta(page, 'R0088');
 
-        // the header's "Condividi": both list images
-        if (!primo) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
-        await page.locator('#qvt-fn [data-qvt="cond"]').click();
-        const ms = await finoA(page, 2);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        if (primo) {
-          // ready: the taps download at once
-          for (const [f, h, x, y] of [['post', 1080, 48, 540], ['storia', 1920, 64, 960]] as const) {
-            const [d] = await Promise.all([page.waitForEvent('download'), page.locator(`#qvtp-cond [data-qvcond="${f}"]`).click()]);
-            await controlla(OUT, d, 1080, h, [
-              [x, y, CL],
-              [540, 20, CA],
-            ]);
-          }
-        } else liste.push(ms);
-        await page.keyboard.press('Escape');
-
-        // a bottle's "La serata da condividere"
-        await page.locator('#main .list [data-open]').first().click();
-        await page.locator('#main [data-p4serata]').waitFor();
-        if (!primo) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
-        const [d] = await Promise.all([page.waitForEvent('download'), page.locator('#main [data-p4serata]').click()]);
-        const ms2 = await finoA(page, 3);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        if (primo)
-          await controlla(OUT, d, 1080, 1080, [
-            [48, 540, CL],
+      // the header's "Condividi": both list images
+      if (!primo) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
+      await page.locator('#qvt-fn [data-qvt="cond"]').click();
+      const ms = await finoA(page, 2);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (primo) {
+        // ready: the taps download at once
+        for (const [f, h, x, y] of [['post', 1080, 48, 540], ['storia', 1920, 64, 960]] as const) {
+          const [d] = await Promise.all([page.waitForEvent('download'), page.locator(`#qvtp-cond [data-qvcond="${f}"]`).click()]);
+          await controlla(OUT, d, 1080, h, [
+            [x, y, CL],
             [540, 20, CA],
           ]);
-        else serata.push(ms2);
-      }
-      const faces = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.style} ${f.weight}`));
-      console.log(`faces loaded: ${faces.join(', ')}`);
-      const riga = (n: string, v: number[], meta: number) =>
-        console.log(
-          `${n.padEnd(18)} median ${mediana(v).toFixed(0)} ms, worst ${Math.max(...v).toFixed(0)} ms (aim under ${meta} ms: ${mediana(v) < meta ? 'met' : 'missed'}; ratio ${(mediana(v) / meta).toFixed(2)})`,
-        );
-      riga('both list images', liste, 1000);
-      riga('evening image', serata, 500);
-      await ctx.close();
-    },
-    { codice: CODICE, device: DEVICE },
-  );
+        }
+      } else liste.push(ms);
+      await page.keyboard.press('Escape');
+
+      // "La serata da condividere" of a natural wine with two marks (their icons are loaded too)
+      await page.evaluate(() => {
+        type Qv = { D: { carte: { b?: { m?: string; rf?: unknown }[] }[] }; S: { carta: number; bottle: number | null }; go(k: string): void };
+        const qv = (window as unknown as { __qv: Qv }).__qv;
+        qv.S.bottle = (qv.D.carte[qv.S.carta].b ?? []).findIndex((r) => r.m === 'naturale' && !!r.rf);
+        qv.go('det');
+      });
+      await page.locator('#main [data-p4serata]').waitFor();
+      if (!primo) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
+      const [d] = await Promise.all([page.waitForEvent('download'), page.locator('#main [data-p4serata]').click()]);
+      const ms2 = await finoA(page, 3);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (primo)
+        await controlla(OUT, d, 1080, 1080, [
+          [48, 540, CL],
+          [540, 20, CA],
+        ]);
+      else serata.push(ms2);
+    }
+    const faces = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.style} ${f.weight}`));
+    console.log(`faces loaded: ${faces.join(', ')}`);
+    const riga = (n: string, v: number[], meta: number) =>
+      console.log(
+        `${n.padEnd(18)} median ${mediana(v).toFixed(0)} ms, worst ${Math.max(...v).toFixed(0)} ms (aim under ${meta} ms: ${mediana(v) < meta ? 'met' : 'missed'}; ratio ${(mediana(v) / meta).toFixed(2)})`,
+      );
+    riga('both list images', liste, 1000);
+    riga('evening image', serata, 500);
+    await ctx.close();
+  });
 }
 
 esegui(main);
