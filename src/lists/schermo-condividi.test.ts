@@ -11,6 +11,9 @@ import { install, serataMsg } from './schermo-condividi.ts';
 const OSTERIA = { id: 'RC1', slug: 'osteria-del-borgo', nome: 'Osteria del Borgo', citta: 'Siena (SI)', b: [{ p: 'A', l: 'Uno', y: '2019' }] };
 const SENZA = { id: 'RC2', nome: '', citta: 'Siena (SI)', b: [{ p: 'B', l: 'Due' }] };
 const attendi = (ms = 5) => new Promise((r) => setTimeout(r, ms));
+/** Waits for both images of a list to be drawn (or to fail). */
+const disegnate = (list: unknown) =>
+  Promise.allSettled((['storia', 'post'] as const).map((f) => QVC.cache.voce(qvcChiave(list, f, 'it'))?.p));
 
 let B: Banco;
 let togli: () => void;
@@ -61,7 +64,7 @@ test('the header\'s "Condividi" draws both images of the open list; "Post" then 
   bottone()!.click();
   expect(stato()).toBe('');
   expect(['storia', 'post'].map((f) => QVC.cache.stato(qvcChiave(OSTERIA, f as 'storia', 'it')))).toEqual(['preparo', 'preparo']);
-  await attendi();
+  await disegnate(OSTERIA);
   expect(QVC.cache.stato(qvcChiave(OSTERIA, 'post', 'it'))).toBe('pronto');
 
   formato('post').click();
@@ -79,7 +82,7 @@ test('the header\'s "Condividi" draws both images of the open list; "Post" then 
   expect([stato(), p.di('scarica')]).toEqual(['', []]);
   p.condivisione = 'assente';
   formato('storia').click();
-  await attendi();
+  await vi.waitFor(() => expect(p.di('scarica')).toHaveLength(1));
   expect(p.di('scarica').map((a) => a[1])).toEqual(['quorvel-osteria-del-borgo-storia.png']);
   expect(stato()).toBe('Immagine scaricata: la trovi nei download.');
   // the status line outlives a redraw of the screen
@@ -100,7 +103,8 @@ test('a list without a name has no "Condividi"; on the venue sheet the sheet\'s 
   bottone()!.click();
   p.condivisione = 'assente';
   formato('post').click();
-  await attendi(10);
+  await disegnate(OSTERIA);
+  await vi.waitFor(() => expect(p.di('scarica')).toHaveLength(1));
   expect(p.di('scarica').map((a) => a[1])).toEqual(['quorvel-osteria-del-borgo-post.png']);
 });
 
