@@ -14,7 +14,7 @@
 //
 //   npx tsx bench/liste.ts [rounds] [lang]     (default 7 rounds, Italian)
 import type { Page } from '@playwright/test';
-import { conBanco, esegui } from './banco.ts';
+import { avvioTitolare, conBanco, esegui } from './banco.ts';
 
 const CODICE = 'QV-TITO-L001';
 const DEVICE = 'bench-liste-000000000001';
@@ -243,19 +243,7 @@ async function main(): Promise<void> {
   await conBanco(async ({ url, browser }) => {
     let fuori = 0;
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await ctx.addInitScript(
-      ([codice, device, lingua]) => {
-        localStorage.setItem('qv_codice', codice);
-        localStorage.setItem('qv_device', device);
-        localStorage.setItem('qv_etichetta', 'Titolare: Osteria del Ponte');
-        // the owner's code has no demo permission: stored as the access answer stores it, so no reload follows the re-check
-        localStorage.setItem('qv_demo', '0');
-        localStorage.setItem('qv_eta', 'ok');
-        localStorage.setItem('qv_reg', '1');
-        if (lingua !== 'it') localStorage.setItem('qv-lang', lingua);
-      },
-      [CODICE, DEVICE, LINGUA] as const,
-    );
+    await avvioTitolare(ctx, CODICE, DEVICE, LINGUA !== 'it' ? { 'qv-lang': LINGUA } : {});
     const page = await ctx.newPage();
     await page.goto(url + '/');
     await page.waitForFunction(() => !!(window as unknown as { __qv?: unknown }).__qv, undefined, { timeout: 30_000 });

@@ -802,6 +802,8 @@ export interface Locale
   forza?: string[];
   /** link record override */
   link?: Record<string, string>;
+  /** the list record carries no country code: the city alone tells where it is */
+  senzaPaese?: 1;
 }
 
 const P = (ric: number, o: Partial<Profilo> = {}): Profilo => ({ nat: 0.05, est: 0.1, prem: 0.2, loc: 0.5, vert: 0.1, fmt: 0.04, ric, ...o });
@@ -1225,5 +1227,26 @@ const PUNTEGGI: Aggiunta = {
   ],
 };
 
+/**
+ * The maps of "Dove": a Corsican restaurant whose list record has no country
+ * code, only its city with the department "(2A)", so that its class comes
+ * from the city. It joins the restaurants below their median length.
+ */
+const DOVE: Aggiunta = {
+  nome: 'dove',
+  citta: {
+    bonifacio: c('Bonifacio', '2A', 'Corsica', 41.3874, 9.1597, 'Corse-du-Sud', 'FR'),
+  },
+  soloViniNuovi: true,
+  forzati: [],
+  locali: [
+    {
+      id: 'R2104', nome: 'U Portu', citta: 'bonifacio', tipo: 'Ristorante', mich: '', righe: 60,
+      p: P(0.92, { loc: 0.55, est: 0.15, nat: 0.2 }), pos: [0.0012, 0.0009], data: 'Settembre 2026', ing: '2026-09-21', spec: 'corsa',
+      cerca: 'Patrimonio', senzaPaese: 1,
+    },
+  ],
+};
+
 /** The blocks of added venues, in the order they are drawn. */
-export const AGGIUNTE: readonly Aggiunta[] = [NOMI_IN_LINGUA, PUNTEGGI];
+export const AGGIUNTE: readonly Aggiunta[] = [NOMI_IN_LINGUA, PUNTEGGI, DOVE];

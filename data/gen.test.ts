@@ -59,7 +59,7 @@ describe('generator', () => {
     const grande = genera({ scale: 60 });
     scrivi(dir, grande);
     scrivi(dir, genera({}));
-    expect(readdirSync(join(dir, 'carte')).length).toBe(45);
+    expect(readdirSync(join(dir, 'carte')).length).toBe(46);
     const ids = (JSON.parse(grande.get('indice.json') as string) as CartaLeggera[]).map((e) => e.id);
     expect(new Set(ids).size).toBe(60);
     expect(ids.every((id) => /^R\d{4}$/.test(id) && grande.has(`carte/${id}.json`) && grande.has(`extra/${id}.json`))).toBe(true);
@@ -213,13 +213,13 @@ describe('census content', () => {
     expect(ricerca.length).toBeGreaterThanOrEqual(2);
   });
 
-  it('spreads venues over the six kinds and five countries, with a Corsican department', () => {
+  it('spreads venues over the six kinds and five countries, with Corsican departments, one without a country code', () => {
     const gruppi = new Set(indice.map((e) => e.tipo.toLowerCase()).map((t) =>
       t.includes('gastronom') ? 'gastro' : t.includes('pizzeria') ? 'pizza' : /wine bar|cave|enoteca/.test(t) ? 'bere' : /bistrot|brasserie/.test(t) ? 'bistrot' : /osteria|trattoria/.test(t) ? 'oste' : 'rist'));
     expect(gruppi.size).toBe(6);
-    expect(new Set(indice.map((e) => e.paese))).toEqual(new Set(['IT', 'FR', 'AT', 'DE', 'CA']));
-    expect(indice.some((e) => /\(2[AB]\)$/.test(e.citta))).toBe(true);
-    expect(indice.filter((e) => e.paese !== 'IT' && e.paese !== 'FR').every((e) => !!e.luogo)).toBe(true);
+    expect(new Set(indice.map((e) => e.paese))).toEqual(new Set(['IT', 'FR', 'AT', 'DE', 'CA', undefined]));
+    expect(indice.filter((e) => /\(2[AB]\)$/.test(e.citta)).map((e) => e.paese ?? '')).toEqual(['FR', '']);
+    expect(indice.filter((e) => e.paese && e.paese !== 'IT' && e.paese !== 'FR').every((e) => !!e.luogo)).toBe(true);
   });
 
   it('lists the same wines in several venues, priced differently', () => {

@@ -809,7 +809,7 @@ function testata(rng: Rng, def: Locale, ve: Venue, righe: Riga[], mediane: Recor
     nome: def.nome,
     citta: citta.cod ? `${citta.nome} (${citta.cod})` : citta.nome,
     ...(citta.luogo ? { luogo: citta.luogo } : {}),
-    paese: citta.paese,
+    ...(def.senzaPaese ? {} : { paese: citta.paese }),
     regn: citta.regn,
     lat,
     lon,

@@ -12,7 +12,7 @@ import { expect, test } from './fixtures.ts';
 const CODICE = 'QV-TITO-L001';
 
 interface Finestra {
-  __qv: { S: { screen: string; carta: number; bottle: number | null }; D: { carte: { id: string }[] } };
+  __qv: { go(k: string): void; S: { screen: string; carta: number; bottle: number | null }; D: { carte: { id: string }[] } };
 }
 
 /** Enters with the owner's code through the gate; `benvenuto` keeps the first-start welcome screen. */
@@ -145,7 +145,9 @@ test.describe('on a 390 × 844 phone', () => {
     await page.locator('#main .qvb').nth(1).locator('.qvb-a').focus();
     await page.keyboard.press('Enter');
     expect(await bottiglia(page)).toBe(riga);
-    // and a tap anywhere on the row still opens it
+    // and, back on the list, a tap anywhere on the row still opens it
+    await page.evaluate(() => (window as unknown as Finestra).__qv.go('res'));
+    await expect(page.locator('#main .qvb').nth(1)).toBeVisible();
     await page.evaluate(() => ((window as unknown as Finestra).__qv.S.bottle = null));
     await page.locator('#main .qvb').nth(1).locator('.qvb-pr').click();
     expect(await bottiglia(page)).toBe(riga);

@@ -10,6 +10,7 @@
 //   GET video/guida/<it|en|fr>/<id>.mp4  a short fixture video (data/sito/guida.mp4)
 //   GET it/assistenza, assistenza, fr/assistance (?app=privati)   support page
 //   GET it/video-guida, video-guide, fr/guide-video               video guide
+//   GET it/privacy, privacy, fr/privacy                              privacy notice
 //
 // Test mode changes it (prova-file.ts): the version file's case and delay, the
 // map's faults and delay, videos only in English, and no answer at all.
@@ -109,6 +110,18 @@ const ASSISTENZA = {
   fr: ['Assistance', 'Page d’assistance du site de QUORVEL, servie par le stand-in local.'],
 } as const;
 
+const PRIVACY = {
+  it: [
+    'Informativa privacy',
+    'Informativa privacy del sito di QUORVEL, servita dallo stand-in locale. I dati di una richiesta servono solo a rispondere a chi la invia.',
+  ],
+  en: ['Privacy notice', 'Privacy notice of the QUORVEL web site, served by the local stand-in. The data of a request serve only to answer whoever sends it.'],
+  fr: [
+    'Politique de confidentialité',
+    'Politique de confidentialité du site de QUORVEL, servie par le stand-in local. Les données d’une demande servent uniquement à répondre à qui l’envoie.',
+  ],
+} as const;
+
 const GUIDA = {
   it: 'Video guida',
   en: 'Video guide',
@@ -160,6 +173,12 @@ export async function sito(
       return pagina('en', ASSISTENZA.en[0], `<p>${esc(ASSISTENZA.en[1])}</p>`);
     case 'fr/assistance':
       return pagina('fr', ASSISTENZA.fr[0], `<p>${esc(ASSISTENZA.fr[1])}</p>`);
+    case 'it/privacy':
+      return pagina('it', PRIVACY.it[0], `<p>${esc(PRIVACY.it[1])}</p>`);
+    case 'privacy':
+      return pagina('en', PRIVACY.en[0], `<p>${esc(PRIVACY.en[1])}</p>`);
+    case 'fr/privacy':
+      return pagina('fr', PRIVACY.fr[0], `<p>${esc(PRIVACY.fr[1])}</p>`);
     case 'it/video-guida':
       return guida('it', s);
     case 'video-guide':

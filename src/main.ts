@@ -3,6 +3,8 @@
 // wrapped, so the order below is behaviour (the render chain runs its "after"
 // steps innermost first). Nothing installs on import: only this file calls
 // `install`. The export `__qv` is built last, then the first screen is drawn.
+import { install as bevo } from './ask/bevo-installa.ts';
+import { install as richiestaPro } from './ask/assistenza-installa.ts';
 import { install as chiedi } from './ask/chiedi-carta.ts';
 import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
@@ -16,11 +18,14 @@ import { install as locale } from './lists/locale.ts';
 import { install as bottiglia } from './lists/schermo-bottiglia.ts';
 import { install as condividi } from './lists/schermo-condividi.ts';
 import { install as lista } from './lists/schermo.ts';
+import { install as taccuino } from './lists/taccuino-installa.ts';
+import { install as dove } from './places/dove.ts';
 import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
 import { install as leggiCarta } from './reading/leggi-carta.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
+import { install as strumenti } from './reading/strumenti-installa.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
 import { install as legenda } from './wine/legenda.ts';
@@ -29,7 +34,7 @@ import { install as luna } from './wine/luna.ts';
 import { install as nomi } from './wine/nomi.ts';
 import { install as calendario } from './wine/schermo-calendario.ts';
 import { install as perche } from './wine/perche.ts';
-import { install as punteggio } from './wine/punteggio-installa.ts';
+import { install as punteggio, installaClassifica } from './wine/punteggio-installa.ts';
 
 type Install = (App: Holder) => unknown;
 
@@ -38,21 +43,21 @@ type Install = (App: Holder) => unknown;
  *  2 pure helpers still to come: glossary index
  *  6 grape-aware search: matches#1
  * 11 search on request V.ric: go#1
- * 15 calendar screen, buyer tools, drawn map, single place field
+ * 15 drawn map, single place field
  * 16 vector map and map card: render#4
  * 18 new-list titles: prof#1
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
- * 22 notebook and music: mie#1, loc#3, V.bott, render#6
+ * 22 music (the notebook, here now, decides it through the music's names)
  * 23 "I miei dati": prof#3
- * 24 list score (here now): p4rigaLoc#1 once the notebook defines it; the
- *    ranking card (installaClassifica) once the "Dove" screen defines V.map
+ * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
- * 26 growth box and support form: map#1, scan#2, pro#1
+ * 26 growth box: map#2, scan#2 (the support form is here now: pro#1)
  * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
- * 29 "Dove" on one screen: map#2, render#8
- * 30 "Dove lo bevo?": bevo#1, qvBvSearch#1
+ * 29 "Dove" on one screen: map#3, render#8
+ * 30 "Dove lo bevo?" (here now for one wine); its category tab and stored
+ *    searches: bevo#1, qvBvSearch#1
  */
 export const SEQUENZA: readonly (readonly [string, Install])[] = [
   // 1 state, screen table, render and go, taps and keys
@@ -95,14 +100,26 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['condividi', condividi],
   // 15 calendar screen: V.cal, calUpdate, bindCal, the legend's calendar entry
   ['calendario', calendario],
+  // 15 buyer tools: V.pro, bindPro, proTesta, MK, the buyer scales in the legend
+  ['strumenti', strumenti],
+  // 15 drawn map and the "Dove" screen: V.map, mapsSvg, zoneBlock, proBlock
+  ['dove', dove],
   // 17 "Le mie", the profile and the bottom bar: V.mie, V.prof, render#5
   ['profilo', profilo],
   // 21 profile cards: prof#2
   ['schedeProfilo', schedeProfilo],
+  // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues
+  ['taccuino', taccuino],
   // 24 list score, research list and Michelin mark: sintesi#2, locSigs#1, loc#4
   ['punteggio', punteggio],
+  // 24 the ranking of lists on "Dove": map#1
+  ['classifica', installaClassifica],
   // 25 waiting buttons
   ['attesa', attesa],
+  // 26 support form: pro#1
+  ['richiestaPro', richiestaPro],
+  // 30 "Dove lo bevo?" for one wine: V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser
+  ['bevo', bevo],
 ];
 
 /** Runs the install sequence, exports `__qv` and draws the first screen. */

@@ -46,10 +46,10 @@ export async function conSchermiDiProva(page: Page): Promise<void> {
   );
 }
 
-/** Links a new device to the owner's code and stores both before the first page load; the welcome screen is passed. */
-export async function entra(page: Page, request: APIRequestContext, baseURL: string, dev?: string): Promise<string> {
+/** Links a new device to the owner's code (or another sample code) and stores both before the first page load; the welcome screen is passed. */
+export async function entra(page: Page, request: APIRequestContext, baseURL: string, dev?: string, codice = CODICE): Promise<string> {
   const device = dev ?? `e2e-testa-${randomBytes(8).toString('hex')}`;
-  const r = await request.post(`${baseURL}${API}/accesso`, { data: { codice: CODICE, device } });
+  const r = await request.post(`${baseURL}${API}/accesso`, { data: { codice, device } });
   if (!r.ok()) throw new Error(`access refused: ${r.status()}`);
   await page.addInitScript(
     (c) => {
@@ -60,7 +60,7 @@ export async function entra(page: Page, request: APIRequestContext, baseURL: str
       localStorage.setItem('qv_eta', 'ok');
       localStorage.setItem('qv_reg', '1');
     },
-    { codice: CODICE, device },
+    { codice, device },
   );
   return device;
 }

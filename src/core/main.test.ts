@@ -38,19 +38,23 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'notebook'],
     go: ['base', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan'],
     'V.conf': ['conf'],
     // the ask module's category view inside, the header's markers outside it
     'V.res': ['res', 'chiedi', 'header'],
-    'V.loc': ['loc', 'archivio', 'punteggio'],
+    'V.loc': ['loc', 'archivio', 'notebook', 'punteggio'],
     // the bottle sheet's three steps in load order: top block, actions, correction link
     'V.det': ['det', 'testa', 'azioni', 'correzione'],
     'V.cal': ['cal'],
-    'V.mie': ['mie'],
+    'V.map': ['map', 'classifica'],
+    'V.mie': ['mie', 'notebook'],
+    'V.bott': ['bott'],
     'V.prof': ['prof', 'p3ProfCards'],
+    'V.bevo': ['bevo'],
+    'V.pro': ['pro', 'richiestaPro'],
   });
   expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header', 'punteggio']);
   expect(App.chainLog['fn.somBlock']).toEqual(['base', 'header']);
@@ -59,7 +63,12 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(Object.keys(App.V).sort()).toEqual(['cal', 'conf', 'det', 'loc', 'mie', 'prof', 'reg', 'res', 'scan']);
+  expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
+  // the buyer tools keep their header panel open over a redraw, after every step of the header
+  expect(App.chainLog['fn.navDopo']).toEqual(['base', 'aggiunte', 'rifinitura', 'pro']);
+  expect(Object.keys(App.V).sort()).toEqual(['bevo', 'bott', 'cal', 'conf', 'det', 'loc', 'map', 'mie', 'pro', 'prof', 'reg', 'res', 'scan']);
+  // the list score's chip on the notebook's venue rows
+  expect(App.chainLog['fn.p4rigaLoc']).toEqual(['p4rigaLoc', 'punteggio']);
 });
 
 test('every name the install sequence defines is declared in the registry', () => {

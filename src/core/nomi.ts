@@ -10,6 +10,7 @@
 // whose module is absent is simply missing: `chiama` warns once and gives
 // undefined.
 import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '../base/record.ts';
+import type { BvCache, BvStato, BvUtente } from '../ask/bevo.ts';
 import type { StatoMic } from '../ask/dettatura.ts';
 import type { Archivio } from '../lists/archivio.ts';
 import type { Formato } from '../lists/condividi.ts';
@@ -17,7 +18,9 @@ import type { Fascia, Riga } from '../lists/filtri.ts';
 import type { TipoFg } from '../lists/fogli.ts';
 import type { Esito as EsitoInvio } from '../lists/invio.ts';
 import type { InfoVign } from '../lists/produttore.ts';
+import type { MappeDisegnate, Visibile } from '../places/mappe.ts';
 import type { Pos, Sede, Zona } from '../places/posizione.ts';
+import type { Quesito, Risultato, Voce } from '../reading/strumenti.ts';
 import type { Venue } from '../reading/valuta.ts';
 import type { OpzSg } from '../wine/badge.ts';
 import type { CalCtx, Giorno, Parti } from '../wine/calendario.ts';
@@ -203,8 +206,6 @@ export interface Nomi {
   /** venue */ badgeAB: (list: Partial<CartaInD>) => { u: boolean; p: boolean };
   /** venue */ apriBtn: (i: number) => Raw;
   /** venue */ ricCur: () => [string, string, string] | null;
-  /** venue */ shortName: (nome: unknown) => string;
-  /** venue */ paeseC: (list: Partial<CartaInD> | null | undefined) => 'IT' | 'FR' | 'XX';
 
   // ---- which lists open, and loading them
   /** archive */ qvTutto: () => boolean;
@@ -307,6 +308,17 @@ export interface Nomi {
   /** distances and home zone */ qvInZona: (venue: Sede | null | undefined, zone: Zona | null | undefined) => boolean;
   /** distances and home zone */ inZone: (venue: Sede | null | undefined) => boolean;
   /** Dove alerts */ alAdd: () => void;
+  /** "Dove": map labels and the choice row of lists */ shortName: (nome: unknown) => string;
+  /** "Dove": a venue's country class, also the groups of the choice row of lists */ paeseC: (list: Partial<CartaInD> | null | undefined) => 'IT' | 'FR' | 'XX';
+  /** "Dove": the two drawn maps */ mapsSvg: (pos: { lat: number; lon: number }, visibili: readonly Visibile[]) => MappeDisegnate;
+  /** "Dove": the zone card */ zoneBlock: () => string;
+  /** "Dove": the ranking and alerts cards */ proBlock: () => string;
+  /** vector map: whether it can run */ qvmOk: () => boolean;
+  /** vector map: its box on "Dove" */ qvmBox: () => string;
+  /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
+  /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
+  /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
+  /** search on request: the venues found, on "Dove" */ qvRicLocali: (pos: Pos) => string;
 
   // ---- ask about the open list, and its archive of requests
   /** ask about the list */ somBlock: () => string;
@@ -341,6 +353,17 @@ export interface Nomi {
   /** buyer tools: their state */ MK: () => StatoStrumenti;
   /** buyer tools */ bindPro: () => void;
   /** buyer tools */ proTesta: (header: HTMLElement, main: HTMLElement | null) => void;
+  /** buyer tools: runs a tool (the current one unless given); nothing while one runs */ mkRun: (tool?: 'val' | 'shelf') => Promise<void>;
+  /** buyer tools */ qvValRun: () => Promise<void>;
+  /** buyer tools */ qvShelfRun: (files: readonly Blob[]) => Promise<void>;
+  /** buyer tools: judges a result's rows again */ qvRivaluta: (result: Risultato) => Promise<void>;
+  /** buyer tools: an expert question answered */ mkAnswer: (result: Risultato, question: number, option: number) => Promise<void>;
+  /** buyer tools: the expert rules over a result's rows; returns the questions */ sommRules: (rows: RigaLettura[], questions?: Quesito[]) => Quesito[];
+  /** buyer tools: every result shows the chosen source's judgements */ fontiApplica: () => void;
+  /** buyer tools: the sources block of a set, with its current choice */ fontiHtml: (set: 'c' | 's') => string;
+  /** buyer tools: a result ("<history index>" or "shelf") */ resHtml: (result: Risultato, key: string, tool: 'val' | 'shelf') => string;
+  /** buyer tools: one judged item (restaurant mode when `rist`) */ itemHtml: (item: Voce, rist?: boolean) => string;
+  /** buyer tools: the chip of a purchase or shelf item */ buyBadge: (item: Voce) => string;
   /** titles */ qvPremiApplica: (state: unknown, dopoCarta: boolean) => void;
   /** notebook */ bottHtml: () => string;
   /** notebook: whether row i of the open list is set aside (the bottle sheet's star) */ p4parteHa: (i: number) => boolean;
@@ -359,6 +382,10 @@ export interface Nomi {
   /** evening image: a badge's icon as a picture, or null */ p4svgImg: (key: string) => Promise<CanvasImageSource | null>;
   /** evening image: the PNG of a bottle of a list */ p4serataImg: (list: unknown, row: unknown) => Promise<Blob>;
   /** evening image: the open bottle's image, started when missing; null without a bottle */ p4serataPrepara: () => Promise<File> | null;
+  /** music: whether a list is being read (the background music follows it) */ p4caricando: () => boolean;
+  /** music */ p4bgStart: () => void;
+  /** music */ p4bgStop: () => void;
+  /** "I miei dati": one action of its data card (the notebook's tap table hands over the taps on data-p4dati) */ p4datiChiama: (azione: string) => void;
   /** bottom bar */ navTabbar: () => void;
   /** profile: the one-line summary of the five drinking preferences (the state's unless given) */ prefSummary: (prefs?: Partial<Prefs>) => string;
   /** profile: how the wines are explained */ p3Spieg: () => 'breve' | 'appro';
@@ -370,8 +397,12 @@ export interface Nomi {
 
   // ---- "Dove lo bevo?"
   /** "Dove lo bevo?" */ bindBevo: () => void;
+  /** "Dove lo bevo?": its entry card on "Dove" */ bevoEntry: () => string;
   /** "Dove lo bevo?" */ bevoTesta: (header: HTMLElement, main: HTMLElement | null) => void;
   /** "Dove lo bevo?"; wrapped by its category screen */ qvBvSearch: (again?: boolean) => void;
+  /** "Dove lo bevo?": the search state of the run */ BV: () => BvStato;
+  /** "Dove lo bevo?": the result cache, replaced by every answer */ QVBV: () => BvCache | null;
+  /** "Dove lo bevo?": the searcher's place, from the city field or the written place */ bvUser: () => BvUtente | null;
 }
 
 /** A declared name. */

@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/browser.ts';
+import { LISTINO_PROVA } from '../../e2e/prova/listino.ts';
 import { startServer } from '../../server/app.ts';
 import { build, ROOT } from '../../scripts/build.ts';
 import type { Giudizio, Trovato } from './verifica-pagina.ts';
@@ -247,16 +248,19 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
   ];
 }
 
-/** The first census list opened by its owner, once the rows `righe` are drawn. */
-async function cartaDelTitolare(p: Page, righe: string): Promise<boolean> {
-  // the owner's start of the list's walk is still stored (entering again would take one more of the code's phones)
+/** In the app as the owner: the start of the list's walk when it is still stored (entering again would take one more of the code's phones), else from the gate. */
+async function comeTitolare(p: Page): Promise<boolean> {
   try {
     await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
   } catch {
     return false;
   }
-  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
-  return dentro && (await tocca(p)) && attendi(p, righe, 20_000);
+  return (await p.evaluate(() => !!window.__qv)) || entra(p, CODICE_TITOLARE);
+}
+
+/** The first census list opened by its owner, once the rows `righe` are drawn. */
+async function cartaDelTitolare(p: Page, righe: string): Promise<boolean> {
+  return (await comeTitolare(p)) && (await tocca(p)) && attendi(p, righe, 20_000);
 }
 
 /** The calendar opened from the open list, so that its dinner card offers the list's wines. */
@@ -347,6 +351,114 @@ async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Pro
   ];
 }
 
+/** The notebook on the owner's open list: two bottles marked as drunk and set aside, the sheet's message shown. */
+async function taccuino(p: Page): Promise<boolean> {
+  if (!(await cartaDelTitolare(p, '#main .list [data-open]'))) return false;
+  for (const n of [0, 1]) {
+    if (!(await vaiA(p, 'res')) || !(await attendi(p, '#main .qvtab .list [data-open]'))) return false;
+    await p.locator('#main .qvtab .list [data-open]').nth(n).click();
+    if (!(await attendi(p, '#main [data-p4bevi]'))) return false;
+    await p.locator('#main [data-p4parte]').click();
+    await p.locator('#main [data-p4bevi]').click();
+  }
+  return attendi(p, '#main .qvdet-msg span');
+}
+
+/** The bar and the comparison, "Le mie" with a notice, the profile's "Le tue bottiglie" voted, the offline card. */
+async function partiDelTaccuino(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    { nome: 'taccuino:barra', apri: async (q) => (await vaiA(q, 'res')) && attendi(q, '#main .p4bar') },
+    dopoTocco('taccuino:confronto', '#main [data-p4conf]', '#p4cf'),
+    {
+      nome: 'taccuino:mie',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        // a notice of a followed venue, as the start-up check leaves it
+        const scritto = await q.evaluate(() => {
+          const Q = window.QVAPP;
+          if (typeof Q?.lsGet !== 'function' || typeof Q.lsSet !== 'function') return false;
+          const o = JSON.parse(Q.lsGet('qv_p4') ?? '{}') as Record<string, unknown>;
+          Q.lsSet('qv_p4', JSON.stringify({ ...o, avvisi: [{ k: 'R0088', n: 'Osteria del Ponte', quando: '2025-01-01' }] }));
+          return true;
+        });
+        return scritto && (await vaiA(q, 'mie')) && attendi(q, '#main .p4avvisi');
+      },
+    },
+    {
+      nome: 'taccuino:bottiglie',
+      apri: async (q) => {
+        const aperto = await q.evaluate(() => {
+          window.__qv?.go?.('bott');
+          return window.__qvnav?.NAV?.open === 'bott';
+        });
+        if (!aperto || !(await attendi(q, '#qvtp-bott .p4bv'))) return false;
+        for (const n of [0, 1]) await q.locator('#qvtp-bott .p4bv').nth(n).locator('[data-p4voto="5"]').click();
+        return attendi(q, '#qvtp-bott .p4media');
+      },
+    },
+    {
+      nome: 'taccuino:senza-rete',
+      apri: async (q) => {
+        await q.context().setOffline(true);
+        return attendi(q, '#main .p4offline');
+      },
+    },
+    {
+      // back online, so that the next screens load
+      nome: 'taccuino:in-rete',
+      apri: async (q) => {
+        await q.context().setOffline(false);
+        try {
+          await q.locator('#main .p4offline').waitFor({ state: 'detached', timeout: 5000 });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+  ];
+}
+
+/** "Dove" around a known place with a producer alert, from the start the walks before left stored. */
+async function dove(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
+  return (
+    dentro &&
+    p.evaluate(() => {
+      const qv = window.__qv as Qv | undefined;
+      if (!qv?.S || typeof qv.go !== 'function') return false;
+      Object.assign(qv.S, { loc: 'Mantova', locMode: 'scritto', al: ['Gravner'] });
+      qv.go('map');
+      return qv.S.screen === 'map';
+    })
+  );
+}
+
+/** The header panels of "Dove", one after the other, then the alerts panel without alerts. */
+async function partiDiDove(p: Page): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const chiavi = await p.evaluate(() => [...document.querySelectorAll('#qvt-fn [data-qvt]')].map((b) => b.getAttribute('data-qvt') ?? '').filter(Boolean));
+  const apri = (q: Page, k: string) => q.evaluate((key) => window.__qvnav?.NAV?.open === key || window.__qvnav?.apri(key) === true, k);
+  return [
+    ...[...new Set(chiavi)].map((k) => ({ nome: `dove:${k}`, apri: (q: Page) => apri(q, k) })),
+    {
+      nome: 'dove:senza-avvisi',
+      apri: async (q: Page) =>
+        (await q.evaluate(() => {
+          const qv = window.__qv as (Qv & { render?: () => void }) | undefined;
+          if (!qv?.S || typeof qv.render !== 'function' || qv.S.screen !== 'map') return false;
+          Object.assign(qv.S, { al: [] });
+          qv.render();
+          return true;
+        })) && apri(q, 'avvisi'),
+    },
+  ];
+}
+
 /** Goes to a screen with `__qv.go`; false when the app has no such screen. */
 function vaiA(p: Page, k: string): Promise<boolean> {
   return p.evaluate((key) => {
@@ -409,6 +521,36 @@ async function fogliDellaCarta(): Promise<{ nome: string; apri(p: Page): Promise
     },
     ...['pro-ri', 'A', 'logos', 'alc', 'rar', 'privprezzi', 'tavolo', 'gf', 'logo-guide', 'logo-internazionale', 'logo-ampiezza'].map(legenda),
     ...['pc', 'logo-ricerca', 'mich-M', 'mich-BIB', 'mich-s'].map(legenda),
+  ];
+}
+
+/** "Dove lo bevo?" for the owner, whose answers carry prices and list buttons. */
+async function bevo(p: Page): Promise<boolean> {
+  return (await comeTitolare(p)) && vaiA(p, 'bevo');
+}
+
+/** Searches of "Dove lo bevo?": a producer near a city with a vintage only some lists hold, words and a city it does not know, a vintage alone. */
+async function ricercheBevo(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const cerca = (nome: string, vino: string, citta: string, sel: string) => ({
+    nome,
+    apri: async (q: Page) => {
+      if (!(await attendi(q, '#bvq', 3000))) return false;
+      // the city is a municipality of the archive, which the screen loads
+      try {
+        await q.waitForFunction(() => window.COMUNI_ST === 2 || window.COMUNI_ST === 3, null, { timeout: 10_000 });
+      } catch {
+        return false;
+      }
+      await q.locator('#bvq').fill(vino);
+      await q.locator('#bvc').fill(citta);
+      await q.locator('#bvgo').click();
+      return attendi(q, sel, 20_000);
+    },
+  });
+  return [
+    cerca('bevo:vini', 'Liprandi Luigi Taurasi 2019', 'Parma', '#main .qvbvw'),
+    cerca('bevo:nessuno', 'zzqqzz', 'Atlantide', '#main .qvbvnota'),
+    cerca('bevo:solo-annata', '2019', '', '#main .qvbvmsg'),
   ];
 }
 
@@ -621,6 +763,97 @@ const partiDellAiuto = [
   },
 ];
 
+/** Fills the text of "Valuta prezzi" (on the page or in the open panel) and runs it; true once the answer is drawn. */
+async function valutaPro(p: Page, testo: string, risposte: number): Promise<boolean> {
+  const campo = p.locator('#val-t');
+  if (!(await campo.isVisible())) return false;
+  await campo.fill(testo);
+  await p.locator('#mkgo').click();
+  try {
+    await p.locator('#main .qvpro-coppia').nth(risposte - 1).waitFor({ state: 'visible', timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  return true;
+}
+
+/** "Strumenti Pro" with a purchase answer, as the tester of the reading before. */
+async function strumenti(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TESTER));
+  return dentro && (await vaiA(p, 'pro')) && valutaPro(p, LISTINO_PROVA, 1);
+}
+
+/** The tools' other states: a chip's scale, a restaurant answer, a run in progress, the panel, the request form, the shelf. */
+async function partiDegliStrumenti(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const pannello = (q: Page) => q.evaluate(() => window.__qvnav?.NAV?.open === 'protool' || window.__qvnav?.apri('protool') === true);
+  return [
+    {
+      nome: 'strumenti:legenda',
+      apri: async (q) => {
+        const chip = q.locator('#main .qvpro-it .qvbuy').first();
+        if (!(await chip.isVisible())) return false;
+        await chip.click();
+        return attendi(q, '#sheet .qvleg', 3000);
+      },
+    },
+    {
+      nome: 'strumenti:ristorante',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        if (!(await pannello(q))) return false;
+        await q.locator('#qvtp-protool [data-mkmode="rist"]').click();
+        return valutaPro(q, 'Poderi Liprandi Barolo Ravera 2019 95\nCantina Iacuzzi Chianti Classico Brinata 2021 8', 2);
+      },
+    },
+    {
+      nome: 'strumenti:in-corso',
+      apri: async (q) => {
+        const r = await q.request.post(new URL('/__test/copione', q.url()).href, {
+          data: { rotta: '/valuta', risposte: [{ status: 200, body: { ok: true, righe: [], items: [] }, ritardo: 4000 }] },
+        });
+        if (!r.ok() || !(await pannello(q))) return false;
+        await q.locator('#qvtp-protool #val-t').fill('Poderi Liprandi Barolo Ravera 2019 40');
+        await q.locator('#qvtp-protool #mkgo').click();
+        return attendi(q, '#main .qvpro-busy');
+      },
+    },
+    {
+      nome: 'strumenti:cerca',
+      apri: async (q) => {
+        if (!(await attendi(q, '#mkstop', 3000))) return false;
+        await q.locator('#mkstop').click();
+        return pannello(q);
+      },
+    },
+    {
+      nome: 'strumenti:richiesta',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        const b = q.locator('#main [data-p30pro="apri"]');
+        if (!(await attendi(q, '#main [data-p30pro="apri"]', 3000))) return false;
+        await b.click();
+        return attendi(q, '#p30pro [role="dialog"]', 3000);
+      },
+    },
+    {
+      nome: 'strumenti:scaffale',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        const b = q.locator('#qvt-fn [data-qvprot="shelf"]');
+        if (!(await b.isVisible())) return false;
+        await b.click();
+        await q.locator('#main #mkgo').click();
+        return attendi(q, '#main .qvpro-msg', 3000);
+      },
+    },
+  ];
+}
+
 /** The screens the check walks, in order. Each starts from a freshly loaded page. */
 export const SCHERMATE: Schermata[] = [
   {
@@ -632,11 +865,15 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'app', apri: entra, sotto: schermiApp },
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
+  { nome: 'dove', apri: dove, sotto: partiDiDove },
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
+  { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
+  { nome: 'taccuino', apri: taccuino, sotto: partiDelTaccuino },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
+  { nome: 'strumenti', apri: strumenti, sotto: partiDegliStrumenti },
 ];
 
 type Lingua = 'it' | 'en' | 'fr';

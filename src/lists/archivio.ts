@@ -8,14 +8,14 @@
 // whose list may not open, and a loading card (with "Riprova" after a
 // failure) in place of a screen whose list has no rows yet.
 import { delega } from '../base/delega.ts';
-import { definisci, wrap, type Holder } from '../core/app.ts';
+import { chiama, definisci, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { CHIAVI } from '../base/chiavi.ts';
 import { cittaE, cittaL, type Qvapp } from '../base/finestra.ts';
 import type { Carta, CartaCaricata, CartaInD, MiaCarta } from '../base/record.ts';
 import { IMPOSTAZIONI, QV_NEED } from './impostazioni.ts';
-import { cittaSenzaCodice, locHead, paeseC, shortName, tornaDove } from './locale.ts';
+import { cittaSenzaCodice, locHead, tornaDove } from './locale.ts';
 
 export const INFO_DEMO = 'Puoi consultare le carte vini che hai inviato a QUORVEL o, per ora, quelle dei 26 locali demo.';
 export const INFO_MIE = 'Puoi consultare le carte vini che hai inviato a QUORVEL.';
@@ -171,7 +171,7 @@ export function install(App: Holder): Archivio {
     const xx: number[] = [];
     for (const i of ids) {
       const c = carte()[i];
-      const k = c.live ? 'IT' : (App.fn.paeseC ?? paeseC)(c);
+      const k = c.live ? 'IT' : (chiama(App, 'paeseC', c) ?? 'IT');
       (k === 'IT' ? it : k === 'FR' ? fr : xx).push(i);
     }
     it.sort((a, b) => {
@@ -179,7 +179,7 @@ export function install(App: Holder): Archivio {
       const pb = carte()[b].id === IMPOSTAZIONI.primaItalia ? 0 : 1;
       return pa - pb || a - b;
     });
-    const corto = (App.fn.shortName ?? shortName) as (n: unknown) => string;
+    const corto = (nome: unknown): string => chiama(App, 'shortName', nome) ?? String(nome ?? '');
     const chip = (i: number) => {
       const c = carte()[i];
       return html`<button type="button" class="chip qvcs-c" data-carta-sw="${i}" aria-pressed="${i === App.S.carta ? 'true' : 'false'}" title="${`${c.nome ?? ''} · ${

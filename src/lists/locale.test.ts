@@ -14,9 +14,7 @@ import {
   locHead,
   locSigs,
   luogo,
-  paeseC,
   posUrl,
-  shortName,
   sintesi,
   install as locale,
 } from './locale.ts';
@@ -227,27 +225,6 @@ test('Unicorn and Premium symbols; a missing symbol list becomes empty', () => {
   expect(badgeAB(c)).toEqual({ u: false, p: false });
   expect(c.simboli).toEqual([]);
   expect(badgeAB(C({ simboli: ['Premium (A)', 'Unicorni (B)'] }))).toEqual({ u: true, p: true });
-});
-
-test.each<[string, string]>([
-  ['Osteria del Ponte', 'del Ponte'],
-  ['Osteria da Gigi (Trastevere)', 'Gigi'],
-  ['Osteria La Buca', 'Buca'],
-  ['Ristorante Opera Prima', 'Opera Prima'],
-  ['Ristorante Da Vittorio', 'Ristorante Da Vittorio'],
-])('short name of %s', (n, atteso) => {
-  expect(shortName(n)).toBe(atteso);
-});
-
-test.each<[Partial<CartaInD>, string]>([
-  [{ paese: 'IT', citta: 'Lyon (69)' }, 'IT'],
-  [{ paese: 'FR' }, 'FR'],
-  [{ paese: 'AT' }, 'XX'],
-  [{ citta: 'Lyon (69)' }, 'FR'],
-  [{ citta: 'Ajaccio (2A)' }, 'FR'],
-  [{ citta: 'Milano (MI)' }, 'IT'],
-])('country class of %j', (c, atteso) => {
-  expect(paeseC(c)).toBe(atteso);
 });
 
 test('the venue sheet: back to Dove, the header without the choice row, the summary and the note', () => {

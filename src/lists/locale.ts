@@ -94,23 +94,6 @@ export function linkRow(links: LinkLocale | null | undefined, query?: string): R
   return voci.length ? html`<div class="row qvlinks">${voci}</div>` : raw('');
 }
 
-/** A venue's short name: without its first bracketed part, a leading "Osteria" (with "da" or "La") or "Ristorante" before Opera. */
-export function shortName(nome: unknown): string {
-  let s = testoPulito(nome).replace(/\s*\([^)]*\)\s*/, ' ').trim();
-  s = s.replace(/^Osteria\s+(?:(?:da|La)\s+)?/, '');
-  s = s.replace(/^Ristorante\s+(?=Opera\b)/, '');
-  return s.trim();
-}
-
-/** A venue's country class: IT, FR, or XX for any other country. */
-export function paeseC(list: Partial<CartaInD> | null | undefined): 'IT' | 'FR' | 'XX' {
-  const p = testoPulito(list?.paese).toUpperCase();
-  if (p === 'IT' || p === 'FR') return p;
-  if (p) return 'XX';
-  // a French department is two digits, or 2A/2B for Corsica
-  return /\(\s*(?:\d{2}|2[AB])\s*\)\s*$/.test(testoPulito(list?.citta)) ? 'FR' : 'IT';
-}
-
 /** The header of a venue, optionally with the choice row of lists on top. */
 export function locHead(App: Holder, list: Partial<CartaInD> | null | undefined, conScelta = false): Raw {
   if (!list || typeof list !== 'object') return raw('');
@@ -341,8 +324,5 @@ export function install(App: Holder): void {
     apriBtn: (i: number) => apriBtn(App, i),
     ricCur: () => ricCorrente,
   });
-  // the place module brings its own short names and country classes; until then these serve
-  if (typeof App.fn.shortName !== 'function') define(App, 'fn.shortName', 'shortName', shortName);
-  if (typeof App.fn.paeseC !== 'function') define(App, 'fn.paeseC', 'paeseC', paeseC);
   define(App, 'V.loc', 'loc', () => loc(App));
 }

@@ -1,7 +1,8 @@
 // The archive rule as a table, the demo lists and the start-up restore of
 // the first list, the own lists and the seen lists. Every case starts a fresh
 // main script on its own stored state.
-import { createHolder, type Holder } from '../core/app.ts';
+import { createHolder, definisci, type Holder } from '../core/app.ts';
+import { paeseC, shortName } from '../places/nomi.ts';
 import { montaPagina } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { install as badge } from '../wine/badge.ts';
@@ -71,6 +72,8 @@ function avvia(n: Negozio = {}): { App: Holder; A: Archivio } {
   };
   const App = createHolder();
   for (const f of [core, livelli, badge, nomi, formati, lista, locale]) f(App);
+  // the choice row names and groups its lists through the places module
+  definisci(App, { shortName, paeseC });
   const A = archivio(App);
   return { App, A };
 }

@@ -42,7 +42,7 @@ import { ATTR_FRECCIA, bloccoDaTocco, direzioneSwipe, inizioSwipe, premiFreccia,
 import { creaTavolo, p3EurTavolo, type PiattaformaTavolo } from './tavolo.ts';
 
 /** The open bottle's row, when the open list has it. */
-function rigaAperta(App: Holder): Riga | null {
+export function rigaAperta(App: Holder): Riga | null {
   const b = App.carta()?.b;
   const i = App.S.bottle;
   if (!Array.isArray(b) || typeof i !== 'number') return null;

@@ -8,7 +8,7 @@ import { pn } from '../wine/nomi.ts';
 import { PITTO } from '../wine/pittogrammi.ts';
 import { lingua as linguaDiPagina } from '../wine/testo.ts';
 import { CacheImg, INVIO, inviaFile, toccaImmagine, type Esito, type Invio, type Tocco, type VoceImg } from './invio.ts';
-import { p4cartaId, p4dataTxt, p4oggi } from './taccuino-comuni.ts';
+import { p4cartaId, p4dataTxt, p4oggi } from './taccuino.ts';
 import {
   COLORI,
   TELA,
@@ -192,7 +192,7 @@ export const P4SER: { cache: CacheImg; giorno: Date | null } = { cache: new Cach
 
 /** The cache key of an evening image: "<list key>|<bottle index>|<language>". */
 export function p4serChiave(list: unknown, indice: number, lingua: string): string {
-  return `${p4cartaId(list)}|${indice}|${lingua}`;
+  return `${p4cartaId(list as Parameters<typeof p4cartaId>[0])}|${indice}|${lingua}`;
 }
 
 /** The evening image's file name: "quorvel-serata-<YYYY-MM-DD>.png". */

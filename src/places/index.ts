@@ -10,6 +10,7 @@ import { chiama, definisci, type Holder } from '../core/app.ts';
 import { zona } from '../wine/nomi.ts';
 import { aggiornaDopoArrivo, type Prendi } from './archivio.ts';
 import { creaLuoghi, type Luoghi } from './luoghi.ts';
+import { paeseC, shortName } from './nomi.ts';
 
 /** The Italian name of the city row a lower-cased name belongs to, by the head's reverse map. */
 function nomeItaliano(minuscolo: string): string | null {
@@ -61,6 +62,9 @@ export function install(App: Holder): Luoghi {
     qvCasa: L.qvCasa,
     qvInZona: L.qvInZona,
     inZone: L.inZone,
+    // how a venue is named on the maps and in the choice row of lists
+    shortName,
+    paeseC,
   });
   return L;
 }

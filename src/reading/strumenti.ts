@@ -21,6 +21,9 @@ export type Insieme = 'c' | 's';
 /** Photos read per request of either tool; further chosen photos are ignored. */
 export const VAL_FOTO_MAX = 5;
 
+/** The pictures each tool's photo picker offers: any image for a price list, JPEG, PNG or WebP for a shelf. */
+export const ACCETTA_FOTO: Readonly<Record<Tool, string>> = { val: 'image/*', shelf: 'image/jpeg,image/png,image/webp' };
+
 /** Shortest typed text that is read. */
 export const TESTO_MIN = 4;
 

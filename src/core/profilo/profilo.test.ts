@@ -11,7 +11,7 @@ import { PREFS_DEFAULT } from '../stato.ts';
 import { tabCorrente } from './barra.ts';
 import { install, installaSchede } from './index.ts';
 import { prefSummary } from './preferenze.ts';
-import { inserisciProf, P3_BOTT_APRE, P3_TITOLO_APRE } from './schermi.ts';
+import { inserisciProf, P3_TITOLO_APRE } from './schermi.ts';
 import { FRASI_PREF, NAV_TABS, TAB_DI } from './testi.ts';
 
 const carte = [
@@ -169,11 +169,10 @@ describe('"Le mie"', () => {
     expect(App.S.screen).toBe('scan');
   });
 
-  it('keeps the place of the bottles section, with the notebook’s opening markup', () => {
+  it('the bottles section is the notebook’s, drawn inside the screen once the notebook is there', () => {
     const App = app();
     App.go('mie');
-    expect(P3_BOTT_APRE).toBe(P4_BOTT_APRE);
-    expect($('.scr-mie > section.p4bott')?.hidden).toBe(true);
+    expect($('.scr-mie > section.p4bott')).toBeNull();
     definisci(App, { bottHtml: () => `${P4_BOTT_APRE} data-p4sez="bott"><h2>Le tue bottiglie</h2></section>` });
     App.render();
     expect($('.scr-mie > section.p4bott h2')?.textContent).toBe('Le tue bottiglie');

@@ -20,8 +20,6 @@ export const P3_TITOLO_APRE = '<div class="card p3titolo" hidden><p class="eyebr
 export const P3_TITOLO = `${P3_TITOLO_APRE}</div>`;
 /** The opening markup of the profile's diary card, drawn only when the diary is on. */
 export const P3_DIARIO_APRE = '<div class="card p3diario"';
-/** The opening markup of the bottles section "Le tue bottiglie" (the notebook draws it with the same one). */
-export const P3_BOTT_APRE = '<section class="stack p4bott"';
 
 /** The end of a screen drawn by these builders: the profile's wrappers insert their cards before it. */
 const FINE = '</section>';
@@ -87,13 +85,10 @@ export function rigaCarta(App: Holder, i: number, profilo = false): Raw {
   }${conteggio(c, profilo)}</span>${App.S.lastNew === i ? html`<span class="p3riga-tua">${T_MIE.tua}</span>` : ''}</button>`;
 }
 
-/** The bottles section, or its place kept empty until the notebook draws it. */
+/** The notebook's section "Le tue bottiglie", when the notebook is on the page. */
 function bottiglie(App: Holder): Raw {
-  if (presente(App, 'bottHtml')) {
-    const b = chiamaSicuro(App, 'bottHtml');
-    if (typeof b === 'string' && b) return raw(b);
-  }
-  return raw(`${P3_BOTT_APRE} data-p4sez="bott" hidden></section>`);
+  const b = presente(App, 'bottHtml') ? chiamaSicuro(App, 'bottHtml') : '';
+  return raw(typeof b === 'string' ? b : '');
 }
 
 /** "Le mie": the lists sent, the lists opened, the bottles. */
