@@ -9,26 +9,7 @@ import { PITTO } from '../wine/pittogrammi.ts';
 import { lingua as linguaDiPagina } from '../wine/testo.ts';
 import { CacheImg, INVIO, inviaFile, toccaImmagine, type Esito, type Invio, type Tocco, type VoceImg } from './invio.ts';
 import { p4cartaId, p4dataTxt, p4oggi } from './taccuino.ts';
-import {
-  COLORI,
-  TELA,
-  adatta,
-  caricaSvg,
-  campo,
-  cittaDi,
-  cornice,
-  esporta,
-  filetto,
-  logo,
-  mezzi,
-  nuovaTela,
-  qvCondRighe,
-  sans,
-  scrivi,
-  serif,
-  type Immagine,
-  type Mezzi,
-} from './tela.ts';
+import { COLORI, TELA, adatta, caricaSvg, campo, cittaDi, esporta, filetto, impagina, mezzi, oppure, qvCondRighe, sans, scrivi, scriviRighe, serif, type Immagine, type Mezzi } from './tela.ts';
 
 /** The evening image's measures (1080 × 1080, margin 48). */
 export const SERATA = {
@@ -111,25 +92,16 @@ function mezziSerata(o: Partial<MezziSerata>): MezziSerata {
   return { ...mezzi(o), icona: o.icona ?? ((k) => p4svgImg(k)), giorno: o.giorno ?? new Date(), data: o.data ?? ((d) => dataSerata(d)) };
 }
 
-const tanto = <T>(f: () => Promise<T>, altrimenti: T): Promise<T> =>
-  Promise.resolve()
-    .then(f)
-    .catch(() => altrimenti);
-
 /** The evening image of a bottle as a PNG; rejects when it cannot be drawn or exported. Never reads the price. */
 export async function p4serataImg(list: unknown, row: unknown, opts: Partial<MezziSerata> = {}): Promise<Blob> {
   const z = mezziSerata(opts);
   const S = SERATA;
   const L = S.lato;
   const segni = p4bolliniDi(row);
-  await tanto(() => z.caratteri(), undefined);
-  const [img, icone] = await Promise.all([
-    tanto(() => z.logo(), null),
-    Promise.all(segni.map(([k]) => tanto(() => z.icona(k), null))),
-  ]);
-  const { tela, ctx } = nuovaTela(z, L, L);
-  cornice(ctx, L, L, S.m);
-  let y = logo(ctx, img, S.logo.w, S.logo.cima, S.logo.parola, L);
+  await oppure(() => z.caratteri(), undefined);
+  const [img, icone] = await Promise.all([oppure(() => z.logo(), null), Promise.all(segni.map(([k]) => oppure(() => z.icona(k), null)))]);
+  const { tela, ctx, fondo } = impagina(z, L, L, S.m, img, S.logo);
+  let y = fondo;
 
   y += S.data.dopo;
   scrivi(ctx, `${z.t(TESTI_SERATA.del)} ${z.data(z.giorno)}`, y, sans(S.data.px), COLORI.muto);
@@ -138,9 +110,7 @@ export async function p4serataImg(list: unknown, row: unknown, opts: Partial<Mez
   y += S.nome.dopo;
   const nome = adatta(ctx, campo(row, 'l'), S.larghezza, { ...S.nome, parolaLarga: false });
   const righe = nome.righe.slice(0, S.nome.disegnate);
-  ctx.font = serif(nome.px);
-  ctx.fillStyle = COLORI.inchiostro;
-  righe.forEach((r, i) => ctx.fillText(r, TELA.cx, y + i * S.nome.interlinea * nome.px));
+  scriviRighe(ctx, righe, y, S.nome.interlinea * nome.px, serif(nome.px), COLORI.inchiostro);
   y += Math.max(0, righe.length - 1) * S.nome.interlinea * nome.px;
 
   const annata = campo(row, 'y');
@@ -153,9 +123,8 @@ export async function p4serataImg(list: unknown, row: unknown, opts: Partial<Mez
   if (produttore) {
     y += S.produttore.dopo;
     ctx.font = sans(S.produttore.px);
-    ctx.fillStyle = COLORI.inchiostro;
     const pr = qvCondRighe(ctx, produttore, S.larghezza).slice(0, S.produttore.righe);
-    pr.forEach((r, i) => ctx.fillText(r, TELA.cx, y + i * S.produttore.passo));
+    scriviRighe(ctx, pr, y, S.produttore.passo, sans(S.produttore.px), COLORI.inchiostro);
     y += Math.max(0, pr.length - 1) * S.produttore.passo;
   }
 
