@@ -181,7 +181,7 @@ describe('on "Scatta"', () => {
     const box = scr.lastElementChild!;
     expect(box.classList.contains('qvcr')).toBe(true);
     expect(box.querySelector('h2')?.textContent).toBe('QUORVEL cresce');
-    expect([...box.querySelectorAll('.qvcr-f')].map((f) => f.textContent)).toEqual(['Migliaiadi ristoranti', 'Milionidi prezzi']);
+    expect([...box.querySelectorAll('.qvcr-f')].map((f) => f.textContent)).toEqual(['Migliaia di ristoranti', 'Milioni di prezzi']);
     expect(rigaCasa()).toBe('Nella tua zona: 4 locali · +2 nuovi dal 20 nov');
     tocca(box.querySelector('[data-go="map"]'));
     expect(App.S.screen).toBe('map');

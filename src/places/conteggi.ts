@@ -163,7 +163,7 @@ export function cartaZona(righe: readonly RigaZona[], settimana: { testo: string
 
 /** The growth box of "Scatta"; `casa` is the home zone's count when the position is known. */
 export function boxCrescita(casa: Conteggio | null, settimana: { testo: string }, date: boolean): string {
-  const cifra = (grande: string, sotto: string) => html`<div class="qvcr-f"><b class="qvcr-n">${grande}</b><span class="qvcr-s">${sotto}</span></div>`;
+  const cifra = (grande: string, sotto: string) => html`<div class="qvcr-f"><b class="qvcr-n">${grande}</b> <span class="qvcr-s">${sotto}</span></div>`;
   return String(
     html`<section class="card qvcr" aria-labelledby="qvcr-t"><h2 class="sec-t" id="qvcr-t">${TESTI.cresce}</h2><div class="qvcr-g">${cifra(TESTI.migliaia, TESTI.ristoranti)}${cifra(
       TESTI.milioni,
