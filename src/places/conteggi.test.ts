@@ -61,10 +61,13 @@ const rigaCasa = () => $('#main .qvcr-z')?.textContent?.replace(/\s+/g, ' ').tri
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(OGGI);
+  // an unknown place asks for the municipality archive, which stays out of reach here
+  vi.stubGlobal('fetch', async () => ({ ok: false, json: async () => null }));
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   for (const k of ['QVAPP', 'QV_LANG', 'QV_LOC', 'QV_CITTA', 'QV_CITTA_SUF', 'QV_CITTA_R', 'cittaL', 'cittaE', 'QV_ZONA_X'] as const) delete (window as never as Record<string, unknown>)[k];
 });
 

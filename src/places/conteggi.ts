@@ -231,33 +231,28 @@ export function crescitaHtml(App: Holder, nInizio: number, oggi: Date = new Date
   return boxCrescita(casa ? contaIn(App, liste, casa, settimana.iso) : null, settimana, conDate(liste));
 }
 
-/** Runs a builder step; on any failure the screen stays as its builder drew it. */
-function oppure(schermo: string, cosa: string, f: () => string): string {
-  try {
-    return f();
-  } catch (e) {
-    console.warn(`quorvel: the ${cosa} could not be drawn`, e);
-    return schermo;
-  }
+/**
+ * Wraps a screen builder with a card: `pezzo` builds it ('' for none) and
+ * `metti` places it in the screen's markup; on any failure the screen stays
+ * as its builder drew it.
+ */
+function conCarta(App: Holder, k: 'map' | 'scan', nome: string, pezzo: () => string, metti: (schermo: string, carta: string) => string): void {
+  if (typeof App.V[k] !== 'function') return;
+  wrap(App, `V.${k}`, nome, (prev) => () => {
+    const schermo = String(prev());
+    try {
+      const c = pezzo();
+      return c ? metti(schermo, c) : schermo;
+    } catch (e) {
+      console.warn(`quorvel: the ${nome} card could not be drawn`, e);
+      return schermo;
+    }
+  });
 }
 
 export function install(App: Holder): void {
   const nInizio = App.D.carte.length;
   definisci(App, { p30Num: (n: number) => p30Num(n) });
-  if (typeof App.V.map === 'function')
-    wrap(App, 'V.map', 'zona', (prev) => () => {
-      const schermo = String(prev());
-      return oppure(schermo, 'zone counts', () => {
-        const c = zonaHtml(App, nInizio);
-        return c ? dopoPrimoBlocco(schermo, c) : schermo;
-      });
-    });
-  if (typeof App.V.scan === 'function')
-    wrap(App, 'V.scan', 'crescita', (prev) => () => {
-      const schermo = String(prev());
-      return oppure(schermo, 'growth box', () => {
-        const b = crescitaHtml(App, nInizio);
-        return b ? allaFine(schermo, b) : schermo;
-      });
-    });
+  conCarta(App, 'map', 'zona', () => zonaHtml(App, nInizio), dopoPrimoBlocco);
+  conCarta(App, 'scan', 'crescita', () => crescitaHtml(App, nInizio), allaFine);
 }
