@@ -98,9 +98,11 @@ export function iniziaBozza(): void {
 function trova(s: string, note: Map<string, { html: string; sempre: boolean }>): Nuovo[] {
   const tutti: Nuovo[] = [];
   for (const [id, { html, sempre }] of note) {
-    const pos = s.indexOf(html);
+    // found by its marker (a short search), then its whole markup compared where it stands
+    const m = s.indexOf(` data-qvpz="${id}"`);
+    const pos = m < 0 ? -1 : s.lastIndexOf('<', m);
     // a wrapper that changed a piece's markup makes it an ordinary part of the screen
-    if (pos >= 0 && s.indexOf(html, pos + 1) < 0) tutti.push({ id, html, sempre, pos, figli: [] });
+    if (pos >= 0 && s.startsWith(html, pos)) tutti.push({ id, html, sempre, pos, figli: [] });
   }
   tutti.sort((a, b) => a.pos - b.pos);
   const alto: Nuovo[] = [];

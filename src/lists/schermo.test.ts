@@ -194,13 +194,22 @@ test('every filter control changes the result; "Azzera filtri" keeps the query',
 
 test('a filtered result shows 40 rows, "Mostra altre" adds 40; a new filter key starts again at 40', () => {
   apri({ col: 'R' });
+  // the first screen of rows is drawn with the screen, the others after it
+  const prime = main().querySelectorAll('.qvb').length;
+  expect(prime).toBeLessThan(40);
+  disegnaTutte(App);
   expect(main().querySelectorAll('.qvb')).toHaveLength(40);
   expect($('[data-flim]')?.textContent).toBe('Mostra altre 23 (di 63)');
+  const righe = [...main().querySelectorAll('.qvb')];
   tocca($('[data-flim]'));
+  // the rows drawn stay; only the new ones are added
+  expect([...main().querySelectorAll('.qvb')].slice(0, 40)).toEqual(righe);
+  disegnaTutte(App);
   expect(main().querySelectorAll('.qvb')).toHaveLength(63);
   expect($('[data-flim]')).toBeNull();
   tocca($('[data-mf="I"]'));
   tocca($('[data-mf="I"]'));
+  disegnaTutte(App);
   expect(main().querySelectorAll('.qvb')).toHaveLength(40);
 });
 
@@ -310,7 +319,7 @@ describe('"Vedi tutti" on a long list', () => {
     apri({ tab: 'all', ord: 'orig' });
     const prime = aperte();
     expect(prime.length).toBeLessThan(300);
-    expect(prime.length).toBeGreaterThanOrEqual(12);
+    expect(prime.length).toBeGreaterThanOrEqual(6);
     for (let i = 0; i < 200 && aperte().length < 300; i++) await frame();
     // "Come nella carta del ristorante": position 1 is the last row of the file
     expect(aperte()).toEqual(Array.from({ length: 300 }, (_v, i) => 299 - i));

@@ -15,7 +15,7 @@
 // a few screens ahead of what the user sees, further as the user scrolls.
 import { delega } from '../base/delega.ts';
 import { chiama, chiamaSicuro, define, definisci, type Holder } from '../core/app.ts';
-import { dato, esc, html, raw, type Raw } from '../core/html.ts';
+import { dato, esc, html, join, raw, type Raw } from '../core/html.ts';
 import { cresci, elementoPezzo, markupPezzo, pezzo, pezzoPrimo } from '../core/pezzi.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { fsg } from '../wine/badge.ts';
@@ -103,10 +103,24 @@ function markup(v: unknown): Raw {
 
 // ---- controls ----
 
+/** The region select's options drawn last for a list's rows: built again only when the rows or the choice change. */
+const regioniFatte = new WeakMap<object, { k: string; opz: Raw }>();
+
 /** The region select of a list. */
 export function regSel(App: Holder, list: { b?: unknown } | undefined): Raw {
+  const b = righe(list as never);
   const cur = App.S.reg || '';
-  const gruppi = gruppiRegioni(righe(list as never));
+  const k = `${b.length}|${cur}|${lingua()}`;
+  let fatta = regioniFatte.get(b);
+  if (!fatta || fatta.k !== k) {
+    fatta = { k, opz: opzioniRegioni(b, cur) };
+    regioniFatte.set(b, fatta);
+  }
+  return html`<div class="field qvregf"><label for="regf">Regione del mondo</label>${pezzo('regf', html`<select id="regf" class="notr" translate="no">${fatta.opz}</select>`)}</div>`;
+}
+
+function opzioniRegioni(b: Riga[], cur: string): Raw {
+  const gruppi = gruppiRegioni(b);
   // every option is composed here in the interface language, so the select is left to no translator
   const opz: Raw[] = [html`<option value=""${cur === '' ? raw(' selected') : ''}>${t('Tutte')}</option>`];
   let trovato = cur === '';
@@ -119,7 +133,7 @@ export function regSel(App: Holder, list: { b?: unknown } | undefined): Raw {
     for (const r of g.regioni) opz.push(opt(`${g.k} - ${r.nome}`, `\u00a0\u00a0${zona(`${g.k} - ${r.nome}`)} · ${intero(r.n)}`));
   }
   if (!trovato) opz.push(opt(cur, cur.indexOf(' - ', 1) >= 1 ? zona(cur) : t(nomePaese(cur))));
-  return html`<div class="field qvregf"><label for="regf">Regione del mondo</label>${pezzo('regf', html`<select id="regf" class="notr" translate="no">${opz}</select>`)}</div>`;
+  return join(opz);
 }
 
 /** The "Ordina" select of "Vedi tutti". */
@@ -257,10 +271,11 @@ function bloccoRisultato(App: Holder): Raw {
     conFiltri && n > limite
       ? pezzo('flim', html`<button type="button" class="chip qvflim" data-flim>${`Mostra altre ${intero(Math.min(LIMITE_FILTRI, n - limite))} (di ${intero(n)})`}</button>`)
       : '';
+  const voci: Voce[] = [...r.m.slice(0, limite).map((x) => ({ r: x, bomb: false })), ...r.bombs.map((x) => ({ r: x, bomb: true }))];
   return pezzo(
     'ris',
     html`<section class="stack qvris">${pezzo('rism', riga)}${corpo ? pezzo('ris0', corpo) : ''}${
-      n > 0 || r.bombs.length ? lista(App, 'risr', r.m.slice(0, limite), r.bombs) : ''
+      voci.length ? aRate(App, 'risr', voci, false) : ''
     }${altre}</section>`,
   );
 }
@@ -286,39 +301,53 @@ function bloccoTab(App: Holder, list: { nbott?: unknown } | undefined, b: Riga[]
     parti.push(markup(chiama(App, 'ordSel')));
     const nv = qvNV(list);
     const nb = Number(list?.nbott);
-    if (Number.isFinite(nb) && nv < nb) parti.push(html`<p class="small muted qvnota">${`Le prime ${intero(nv)}`}</p>`);
+    if (Number.isFinite(nb) && nv < nb) parti.push(pezzo('nota', html`<p class="small muted qvnota">${`Le prime ${intero(nv)}`}</p>`));
     const ord = S.ord || 'conv';
     const rows = ord === 'conv' ? ordConv(b, S) : (chiama(App, 'ordSort', b) ?? b);
-    parti.push(tutte(App, rows));
+    parti.push(aRate(App, 'righe', rows.map((x) => ({ r: x, bomb: false })), true));
   } else {
     coda = null;
-    if (tab === 'best') parti.push(html`<p class="small muted qvnota">${MSG.notaBest}</p>`);
+    if (tab === 'best') parti.push(pezzo('nota', html`<p class="small muted qvnota">${MSG.notaBest}</p>`));
     const N = Math.min(MAX_PIU, S.more || 10);
     const l = chiama(App, 'lists', N) ?? { best: [], worst: [] };
     const rows = tab === 'best' ? l.best : l.worst;
     parti.push(lista(App, 'righe', rows));
     if (N < MAX_PIU && rows.length >= N && rows.length > 0)
-      parti.push(html`<div class="row"><button type="button" id="vedialtri" class="chip">Vedi altri</button></div>`);
-    parti.push(cardCalendario(App));
+      parti.push(pezzo('altri', html`<div class="row"><button type="button" id="vedialtri" class="chip">Vedi altri</button></div>`));
+    // the header takes the card off the page after every draw: a piece, so that the rest of the block stays
+    parti.push(pezzo('calvia', cardCalendario(App)));
   }
   return pezzo('tab', html`<section class="stack qvtab">${parti}</section>`);
 }
 
-// ---- "Vedi tutti": the rows that fill the screen, then the rest a slice at a time ----
+// ---- long lists: the rows that fill the screen, then the rest a slice at a time ----
 
-/** Rows drawn with the screen: what a screen and a half holds (the rest follows after the frame). */
+/** Rows drawn with the screen: what fills it (a row is a hundred pixels or more; the rest follows after the frame). */
 export function righePrime(): number {
   const h = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
-  return Math.max(10, Math.ceil((1.5 * h) / 90));
+  return Math.max(6, Math.ceil(h / 100));
 }
-/** Rows are drawn ahead of the visible ones for this many screens; further ones wait for the user to scroll. */
+/** "Vedi tutti" draws its rows ahead of the visible ones for this many screens; further ones wait for the scroll. */
 const AVANTI = 3;
 /** What one slice of rows may take to build and parse (ms), so that a frame stays short. */
 const FETTA_MS = 8;
 
-/** The rows of "Vedi tutti" on the page: all of them in order, how many are drawn, the list's markup as drawn. */
+/** A row of a drawn list, with the surprise label or not. */
+interface Voce {
+  r: Riga;
+  bomb: boolean;
+}
+
+/**
+ * The rows of a long list on the page: all of them in order, how many are
+ * drawn, the list's markup as drawn. `avanti`: the rows after the first
+ * screens wait for the user to scroll ("Vedi tutti"); else they all follow at
+ * once, a slice after each frame (a filtered result).
+ */
 interface Coda {
-  righe: readonly Riga[];
+  id: string;
+  voci: readonly Voce[];
+  avanti: boolean;
   fatte: number;
   html: string;
   /** a slice is asked for */
@@ -328,30 +357,40 @@ interface Coda {
 }
 let coda: Coda | null = null;
 
-function stesse(a: readonly Riga[], b: readonly Riga[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/** How many of the first rows of `b` are those of `a`, up to `n`. */
+function comuni(a: readonly Voce[], b: readonly Voce[], n: number): number {
+  const m = Math.min(n, a.length, b.length);
+  let i = 0;
+  while (i < m && a[i].r === b[i].r && a[i].bomb === b[i].bomb) i++;
+  return i;
 }
 
 /** The drawn list still holds what the last draw put there (and what the slices added). */
 function codaViva(): HTMLElement | null {
-  const el = elementoPezzo('righe');
-  return coda && el instanceof HTMLElement && markupPezzo('righe') === coda.html ? el : null;
+  if (!coda) return null;
+  const el = elementoPezzo(coda.id);
+  return el instanceof HTMLElement && markupPezzo(coda.id) === coda.html ? el : null;
+}
+
+function markupVoci(App: Holder, voci: readonly Voce[], da: number, a: number): string {
+  let s = '';
+  for (let i = da; i < a; i++) s += String(voci[i].bomb ? bRow(App, voci[i].r, { bomb: true }) : bRow(App, voci[i].r));
+  return s;
 }
 
 /**
- * The list of "Vedi tutti": the first rows, or as many as are drawn already
- * when the same rows in the same order stand on the page (a redraw that
- * changes nothing else keeps them all).
+ * A long list: its first rows now, the others after the frame. A redraw of
+ * the same list that keeps the rows already drawn (the same rows first, in
+ * the same order) draws them again as they stand, so that the page keeps
+ * them all and only adds the new ones.
  */
-function tutte(App: Holder, rows: readonly Riga[]): Raw {
-  const prima = coda && codaViva() && stesse(coda.righe, rows) ? coda : null;
-  const n = Math.min(rows.length, Math.max(righePrime(), prima ? prima.fatte : 0));
-  const m = lista(App, 'righe', rows.slice(0, n));
-  coda = { righe: rows, fatte: n, html: String(m), attesa: prima?.attesa ?? false, msRiga: prima?.msRiga ?? 0 };
-  if (n < rows.length) pianifica(App);
+function aRate(App: Holder, id: string, voci: readonly Voce[], avanti: boolean): Raw {
+  const prima = coda && coda.id === id && codaViva() ? coda : null;
+  const tenute = prima && comuni(prima.voci, voci, prima.fatte) === prima.fatte ? prima.fatte : 0;
+  const n = Math.min(voci.length, Math.max(righePrime(), tenute));
+  const m = pezzo(id, `<div class="list">${markupVoci(App, voci, 0, n)}</div>`);
+  coda = { id, voci, avanti, fatte: n, html: String(m), attesa: prima?.attesa ?? false, msRiga: prima?.msRiga ?? 0 };
+  if (n < voci.length) pianifica(App);
   return m;
 }
 
@@ -386,7 +425,7 @@ function pianifica(App: Holder): void {
     if (coda !== c) {
       // a later draw took the rows over: it keeps asking for slices itself
       c.attesa = false;
-      if (coda && coda.fatte < coda.righe.length) {
+      if (coda && coda.fatte < coda.voci.length) {
         coda.attesa = false;
         pianifica(App);
       }
@@ -402,27 +441,25 @@ function aggiungi(App: Holder, n: number): boolean {
   const c = coda;
   if (!c) return false;
   const da = c.fatte;
-  const a = Math.min(c.righe.length, da + n);
+  const a = Math.min(c.voci.length, da + n);
   if (a <= da) return false;
-  let extra = '';
-  for (let i = da; i < a; i++) extra += String(bRow(App, c.righe[i] as Riga));
-  if (!cresci('righe', extra)) return false;
+  if (!cresci(c.id, markupVoci(App, c.voci, da, a))) return false;
   c.fatte = a;
-  c.html = markupPezzo('righe') ?? '';
+  c.html = markupPezzo(c.id) ?? '';
   return true;
 }
 
 /**
  * One slice, once a frame is out: the layout is read first (the frame has just
- * laid the page out), and rows are added while the drawn ones end less than a
- * few screens below the visible part; then the next slice, after the next frame.
+ * laid the page out); "Vedi tutti" adds rows while the drawn ones end less than
+ * a few screens below the visible part; then the next slice, after the next frame.
  */
 function fetta(App: Holder): void {
   const c = coda;
   const el = codaViva();
-  if (!c || !el || App.S.screen !== 'res' || c.fatte >= c.righe.length) return;
+  if (!c || !el || App.S.screen !== 'res' || c.fatte >= c.voci.length) return;
   const h = window.innerHeight || 800;
-  if (el.getBoundingClientRect().bottom - h > AVANTI * h) return;
+  if (c.avanti && el.getBoundingClientRect().bottom - h > AVANTI * h) return;
   const quante = c.msRiga > 0 ? Math.max(4, Math.min(200, Math.floor(FETTA_MS / c.msRiga))) : 8;
   const t0 = performance.now();
   if (!aggiungi(App, quante)) return;
@@ -440,7 +477,7 @@ export function disegnaFino(App: Holder, y: number): void {
   for (let giro = 0; giro < 100; giro++) {
     const c = coda;
     const el = codaViva();
-    if (!c || !el || App.S.screen !== 'res' || c.fatte >= c.righe.length) return;
+    if (!c || !el || App.S.screen !== 'res' || c.fatte >= c.voci.length) return;
     const r = el.getBoundingClientRect();
     const manca = y + 2 * h - (r.bottom + window.scrollY);
     if (manca <= 0) return;
@@ -483,7 +520,8 @@ export function yDellaRiga(App: Holder, r: { i: number; top: number }): number |
   const c = coda;
   const b = App.carta()?.b;
   if (c && codaViva() && Array.isArray(b)) {
-    const k = c.righe.indexOf(b[r.i] as Riga);
+    const riga = b[r.i];
+    const k = c.voci.findIndex((v) => v.r === riga);
     if (k >= c.fatte) aggiungi(App, k + 1 - c.fatte + righePrime());
   }
   const el = document.querySelector(`#main .list [data-open="${r.i}"]`);
@@ -494,7 +532,7 @@ export function yDellaRiga(App: Holder, r: { i: number; top: number }): number |
 /** Every row of "Vedi tutti" drawn now. */
 export function disegnaTutte(App: Holder): void {
   const c = coda;
-  if (c && codaViva()) aggiungi(App, c.righe.length - c.fatte);
+  if (c && codaViva()) aggiungi(App, c.voci.length - c.fatte);
 }
 
 /** The search result of the draw under way: the screen and the header's count ask for the same one. */
@@ -525,7 +563,6 @@ export function res(App: Holder): string {
   const sintesi = list ? pezzoPrimo('sintesi', markup(chiama(App, 'sintesi', list))) : '';
   const som = markup(chiama(App, 'somBlock'));
   const conRisultato = !!(S.q || '').trim() || filtroAttivo(S);
-  if (conRisultato) coda = null;
   return String(
     pezzo(
       'res',
@@ -582,7 +619,7 @@ export function install(App: Holder): void {
   window.addEventListener(
     'scroll',
     () => {
-      if (coda && !coda.attesa && coda.fatte < coda.righe.length) pianifica(App);
+      if (coda && !coda.attesa && coda.fatte < coda.voci.length) pianifica(App);
     },
     { passive: true },
   );

@@ -127,11 +127,23 @@ function altroFormato(App: Holder, r: unknown): boolean {
   return chiamaSicuro(App, 'qvFmt', r) === true;
 }
 
+/** The standard-format rows of a list, counted once per list (its rows only grow) and counting function. */
+const totali = new WeakMap<readonly unknown[], { n: number; f: unknown; tot: number }>();
+
+function totale(App: Holder, c: ReturnType<Holder['carta']>, b: readonly unknown[]): number {
+  const t = totali.get(b);
+  const f = App.fn.qvNV;
+  if (t && t.n === b.length && t.f === f) return t.tot;
+  const tot = Number(chiama(App, 'qvNV', c));
+  if (Number.isFinite(tot)) totali.set(b, { n: b.length, f, tot });
+  return tot;
+}
+
 /** The wine count of the open list, as the header writes it. */
 export function navCount(App: Holder): string {
   const c = App.carta();
   const b = (c?.b ?? []) as unknown[];
-  let tot = Number(chiama(App, 'qvNV', c));
+  let tot = Array.isArray(c?.b) ? totale(App, c, b) : Number(chiama(App, 'qvNV', c));
   if (!Number.isFinite(tot)) tot = b.filter((r) => !altroFormato(App, r)).length;
   let n: number | null = null;
   if (riqAttiva(App)) {
