@@ -1,6 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 
-const CALENDARIO = ['src/wine/luna.test.ts', 'src/wine/calendario.test.ts'];
+const CALENDARIO = ['src/wine/luna.test.ts', 'src/wine/calendario.test.ts', 'src/wine/schermo-calendario.test.ts'];
 
 export default defineConfig({
   test: {

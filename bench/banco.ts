@@ -3,7 +3,7 @@
 // linked to a test code where the benchmark needs one, and headless chromium.
 // Everything is taken down again when the benchmark ends, however it ends.
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,6 +74,26 @@ export async function conBanco(f: (k: Banco) => Promise<void>, entra?: { codice:
     await server.close();
     rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+/**
+ * Before every page load of `ctx`: the start of the list owner's code on
+ * `device`, the welcome and the age window passed, then the `extra` keys.
+ */
+export async function avvioTitolare(ctx: BrowserContext, codice: string, device: string, extra: Record<string, string> = {}): Promise<void> {
+  await ctx.addInitScript(
+    ([c, d, x]) => {
+      localStorage.setItem('qv_codice', c);
+      localStorage.setItem('qv_device', d);
+      localStorage.setItem('qv_etichetta', 'Titolare: Osteria del Ponte');
+      // the owner's code has no demo permission: stored as the access answer stores it, so no reload follows the re-check
+      localStorage.setItem('qv_demo', '0');
+      localStorage.setItem('qv_eta', 'ok');
+      localStorage.setItem('qv_reg', '1');
+      for (const [k, v] of Object.entries(x)) localStorage.setItem(k, v);
+    },
+    [codice, device, extra] as const,
+  );
 }
 
 /** Runs a benchmark's main function and exits non-zero when it fails. */

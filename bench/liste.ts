@@ -22,7 +22,7 @@
 //   npx tsx bench/liste.ts [--giri N] [--lingua it|en|fr] [--scale N]
 //     --scale N: on a generated census of N venues (written outside the repository)
 import type { Page } from '@playwright/test';
-import { censoDaArgomenti, conBanco, esegui } from './banco.ts';
+import { avvioTitolare, censoDaArgomenti, conBanco, esegui } from './banco.ts';
 
 const CODICE = 'QV-TITO-L001';
 const DEVICE = 'bench-liste-000000000001';
@@ -306,19 +306,7 @@ async function main(): Promise<void> {
   await conBanco(
     async ({ url, browser }) => {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await ctx.addInitScript(
-        ([codice, device, lingua]) => {
-          localStorage.setItem('qv_codice', codice);
-          localStorage.setItem('qv_device', device);
-          localStorage.setItem('qv_etichetta', 'Titolare: Osteria del Ponte');
-          // the owner's code has no demo permission: stored as the access answer stores it, so no reload follows the re-check
-          localStorage.setItem('qv_demo', '0');
-          localStorage.setItem('qv_eta', 'ok');
-          localStorage.setItem('qv_reg', '1');
-          if (lingua !== 'it') localStorage.setItem('qv-lang', lingua);
-        },
-        [CODICE, DEVICE, LINGUA] as const,
-      );
+      await avvioTitolare(ctx, CODICE, DEVICE, LINGUA !== 'it' ? { 'qv-lang': LINGUA } : {});
       const page = await ctx.newPage();
       page.on('pageerror', (e) => console.error('page error:', e));
       await page.goto(url + '/');

@@ -694,7 +694,7 @@ export interface Citta {
   lon: number;
   /** province or department label */
   prov: string;
-  paese: 'IT' | 'FR' | 'AT' | 'DE';
+  paese: 'IT' | 'FR' | 'AT' | 'DE' | 'CA';
   /** full place text, only outside Italy and France */
   luogo?: string;
 }
@@ -732,7 +732,7 @@ export const CITTA: Record<string, Citta> = {
   bergamo: c('Bergamo', 'BG', 'Lombardia', 45.6983, 9.6773, 'Bergamo'),
   aosta: c('Aosta', 'AO', "Valle d'Aosta", 45.737, 7.3201, "Valle d'Aosta"),
   paris: c('Paris', '75', 'Île-de-France', 48.8566, 2.3522, 'Paris', 'FR'),
-  lyon: c('Lyon', '69', 'Alvernia-Rodano-Alpi', 45.764, 4.8357, 'Rhône', 'FR'),
+  lyon: c('Lyon', '69', 'Auvergne-Rodano-Alpi', 45.764, 4.8357, 'Rhône', 'FR'),
   beaune: c('Beaune', '21', 'Borgogna-Franca Contea', 47.026, 4.84, 'Côte-d’Or', 'FR'),
   arbois: c('Arbois', '39', 'Borgogna-Franca Contea', 46.9035, 5.7746, 'Jura', 'FR'),
   ajaccio: c('Ajaccio', '2A', 'Corsica', 41.9192, 8.7386, 'Corse-du-Sud', 'FR'),
@@ -745,7 +745,7 @@ export const CITTA: Record<string, Citta> = {
 /** Wine regions that count as the venue's own territory, for venues outside Italy. */
 export const TERRITORIO: Record<string, string[]> = {
   'Île-de-France': [],
-  'Alvernia-Rodano-Alpi': ['FR - Rodano', 'FR - Beaujolais'],
+  'Auvergne-Rodano-Alpi': ['FR - Rodano', 'FR - Beaujolais'],
   'Borgogna-Franca Contea': ['FR - Borgogna', 'FR - Giura'],
   Corsica: ['FR - Corsica'],
   'Provenza-Alpi-Costa Azzurra': ['FR - Provenza'],
@@ -802,6 +802,8 @@ export interface Locale
   forza?: string[];
   /** link record override */
   link?: Record<string, string>;
+  /** the list record carries no country code: the city alone tells where it is */
+  senzaPaese?: 1;
 }
 
 const P = (ric: number, o: Partial<Profilo> = {}): Profilo => ({ nat: 0.05, est: 0.1, prem: 0.2, loc: 0.5, vert: 0.1, fmt: 0.04, ric, ...o });
@@ -1128,3 +1130,123 @@ export const STILI = {
     { k: 'ossidativo', n: 'Ossidativo', t: ['BIANCO OSSIDATIVO', 'LIQUOROSO'], uv: ['Savagnin', 'Vernaccia di Oristano', 'Palomino'] },
   ],
 };
+
+// ---------------------------------------------------------------------------
+// Venues added to the sample later. Each block brings its own cities, venues
+// and fixed wines, and is drawn with random streams of its own after
+// everything above: the lists, producers and files written before it stay
+// exactly as they were (their figures, medians and producer records are
+// computed without the added venues). The stand-in computes list figures
+// against the medians of the whole index, so an added venue's length must
+// leave the median of its kind of venue as it was (a test holds this).
+
+/** A block of venues added to the sample. */
+export interface Aggiunta {
+  /** the block's name, which seeds its own random stream */
+  nome: string;
+  /** cities of the block's venues (keys unused by `CITTA`) */
+  citta: Record<string, Citta>;
+  locali: LocaleAggiunto[];
+  /** fixed wines of the block, placed with the producer named in each */
+  forzati: Forzato[];
+  /** drawn only from wines no earlier list carries, so no wine's prices across venues change */
+  soloViniNuovi?: boolean;
+}
+
+/** An added venue, and the score its list record carries in place of the computed one. */
+export interface LocaleAggiunto extends Locale {
+  /** the list score as the service sends it; `solo`: sent without its components */
+  pcDato?: { pc: number; solo?: 1 };
+}
+
+/**
+ * Place names, staff notes and grape lines in three languages: a Bavarian
+ * town written with its region in parentheses, a Paris district, staff notes
+ * whose phrases have English and French forms (one with a parenthesis left
+ * open), and grape lines with stock phrases and Italian variety names.
+ */
+const NOMI_IN_LINGUA: Aggiunta = {
+  nome: 'nomi-in-lingua',
+  citta: {
+    erding: c('Erding (Baviera)', '', 'Baviera', 48.3064, 11.9077, 'Alta Baviera', 'DE', 'Erding, Baviera, Germania'),
+    parigi11: c('Paris 11e', '75', 'Île-de-France', 48.8594, 2.3765, 'Paris', 'FR'),
+  },
+  locali: [
+    {
+      id: 'R1911', nome: 'Weinstube Zum Goldenen Hahn', citta: 'erding', tipo: 'Weinstube', mich: '', righe: 96,
+      p: P(0.97, { loc: 0.3, est: 0.5, prem: 0.2 }), pos: [0.0012, -0.0021], data: 'Ottobre 2026', ing: '2026-10-14', spec: 'bavarese', cerca: 'Silvaner',
+      chef: 'Lukas Huber, chef e titolare (dal sito ufficiale)', somm: 'Anna Maier (sommelier di formazione, dal 2019',
+      forza: ['uv-altre', 'uv-moscato', 'uv-appellazione', 'uv-traminer'],
+    },
+    {
+      id: 'R1522', nome: 'Le Petit Canal', citta: 'parigi11', tipo: 'Bistrot', mich: '', righe: 120,
+      p: P(0.9, { nat: 0.5, est: 0.3, loc: 0.0 }), pos: [0.0008, 0.0014], data: 'Novembre 2026', ing: '2026-11-18', cerca: 'Rioja',
+      chef: 'Théo Lambert, chef e co-titolare dal 2021', somm: 'Claire Dubois, responsabile di sala e sommelier (pagina Team',
+      forza: ['uv-congiunzione', 'uv-champagne', 'uv-altre'],
+    },
+  ],
+  forzati: [
+    { k: 'uv-altre', r: 'IT - Toscana', p: 'Podere Le Rondini', l: 'Rosso di Toscana «Fonte Alta»', den: 'Toscana IGT', t: 'ROSSO', uv: 'Sangiovese 90%, altre uve 10%', pr: 28, ult: 2022, m: 'biologico' },
+    { k: 'uv-moscato', r: 'IT - Piemonte', p: 'Cascina Sorì Alto', l: "Moscato d'Asti", den: "Moscato d'Asti DOCG", t: 'DOLCE', uv: 'Moscato Bianco 100%', pr: 22, ult: 2025, m: 'convenzionale' },
+    { k: 'uv-appellazione', r: 'IT - Veneto', p: 'Col de Brina', l: 'Prosecco Superiore Brut', den: 'Conegliano Valdobbiadene Prosecco Superiore DOCG', t: 'SPUMANTE', uv: 'Glera e altri vitigni dell’appellazione', pr: 26, ult: 0, m: 'convenzionale' },
+    { k: 'uv-traminer', r: 'IT - Trentino-Alto Adige', p: 'Tenuta Sonnhof', l: 'Alto Adige Traminer Aromatico', den: 'Alto Adige DOC', t: 'BIANCO', uv: 'Traminer Aromatico 100%', pr: 30, ult: 2024, m: 'convenzionale' },
+    { k: 'uv-congiunzione', r: 'ES - La Rioja', p: 'Bodegas Viña Alta', l: 'Rioja Crianza', den: 'Rioja DOCa', t: 'ROSSO', uv: 'Garnacha y Tempranillo', pr: 32, ult: 2021, m: 'convenzionale' },
+    { k: 'uv-champagne', r: 'FR - Champagne', p: 'Champagne Lacroix-Mérand', l: 'Champagne Brut Tradition', den: 'Champagne AOC', t: 'CHAMPAGNE', uv: 'Pinot Nero e Pinot Meunier', pr: 78, ult: 0, m: 'convenzionale' },
+  ],
+};
+
+
+/**
+ * The list score and the reasons: a Canadian wine bar, whose market positions
+ * compare in Canada and whose score comes at the cap, 10, without its
+ * components; and two lists whose scores the service sends outside the valid
+ * range (10.5 and 0). Each joins a kind of venue on the side of its median
+ * that keeps that median.
+ */
+const PUNTEGGI: Aggiunta = {
+  nome: 'punteggi',
+  citta: {
+    montreal: c('Montréal', '', 'Québec', 45.5019, -73.5674, '', 'CA', 'Montréal, Québec, Canada'),
+  },
+  soloViniNuovi: true,
+  forzati: [],
+  locali: [
+    {
+      id: 'R2101', nome: 'Bar à vin Le Sommelier Voyageur', citta: 'montreal', tipo: 'Wine bar', mich: '', righe: 40,
+      p: P(0.9, { loc: 0, est: 0.95, prem: 0.5, nat: 0.3, vert: 0.3 }), pos: [0.0021, -0.0035], data: 'Ottobre 2026', ing: '2026-10-14',
+      cerca: 'Chablis', ric: ['Carta dei vini dell’anno – Guida dei bar à vin 2026'], pcDato: { pc: 10, solo: 1 },
+    },
+    {
+      id: 'R2102', nome: 'Bistrot Il Punteggio Sbagliato', citta: 'bologna', tipo: 'Bistrot', mich: '', righe: 30,
+      p: P(0.95, { loc: 0.6 }), data: 'Settembre 2026', ing: '2026-09-02', pcDato: { pc: 10.5 },
+    },
+    {
+      id: 'R2103', nome: 'Pizzeria Senza Voto', citta: 'firenze', tipo: 'Pizzeria', mich: '', righe: 50,
+      p: P(0.94, { loc: 0.6, cap: 50 }), data: 'Agosto 2026', ing: '2026-08-11', pcDato: { pc: 0 },
+    },
+  ],
+};
+
+/**
+ * The maps of "Dove": a Corsican restaurant whose list record has no country
+ * code, only its city with the department "(2A)", so that its class comes
+ * from the city. It joins the restaurants below their median length.
+ */
+const DOVE: Aggiunta = {
+  nome: 'dove',
+  citta: {
+    bonifacio: c('Bonifacio', '2A', 'Corsica', 41.3874, 9.1597, 'Corse-du-Sud', 'FR'),
+  },
+  soloViniNuovi: true,
+  forzati: [],
+  locali: [
+    {
+      id: 'R2104', nome: 'U Portu', citta: 'bonifacio', tipo: 'Ristorante', mich: '', righe: 60,
+      p: P(0.92, { loc: 0.55, est: 0.15, nat: 0.2 }), pos: [0.0012, 0.0009], data: 'Settembre 2026', ing: '2026-09-21', spec: 'corsa',
+      cerca: 'Patrimonio', senzaPaese: 1,
+    },
+  ],
+};
+
+/** The blocks of added venues, in the order they are drawn. */
+export const AGGIUNTE: readonly Aggiunta[] = [NOMI_IN_LINGUA, PUNTEGGI, DOVE];

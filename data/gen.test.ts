@@ -7,7 +7,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chiaveBottiglia, type Bottiglia, type Carta, type CartaLeggera } from '../src/base/record.ts';
+import { QV_CITTA_SUF, QV_ZONA_X } from '../src/places/zone.ts';
+import { QV_ZONA } from '../src/wine/zone.ts';
+import { medianeDi } from './cifre.ts';
 import { altroFormato, CARTELLA_CENSUS, genera, nk, scrivi, SEME } from './gen.ts';
+import { AGGIUNTE, LOCALI } from './gen-tabelle.ts';
 
 const tmp = mkdtempSync(join(tmpdir(), 'qv-gen-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -55,7 +59,7 @@ describe('generator', () => {
     const grande = genera({ scale: 60 });
     scrivi(dir, grande);
     scrivi(dir, genera({}));
-    expect(readdirSync(join(dir, 'carte')).length).toBe(40);
+    expect(readdirSync(join(dir, 'carte')).length).toBe(46);
     const ids = (JSON.parse(grande.get('indice.json') as string) as CartaLeggera[]).map((e) => e.id);
     expect(new Set(ids).size).toBe(60);
     expect(ids.every((id) => /^R\d{4}$/.test(id) && grande.has(`carte/${id}.json`) && grande.has(`extra/${id}.json`))).toBe(true);
@@ -132,6 +136,7 @@ describe('census files', () => {
   });
 
   it('key reasons and market positions by bottle keys of their list, and producer keys to records', () => {
+    const posizioni: Record<string, unknown>[] = [];
     const schede = leggi<Record<string, object>>('globali/schede.json');
     for (const c of carte) {
       const x = leggi<{ why: Record<string, number>; ps: Record<string, Record<string, unknown>> }>(`extra/${c.id}.json`);
@@ -140,9 +145,14 @@ describe('census files', () => {
       for (const [k, p] of Object.entries(x.ps)) {
         expect(chiavi.has(k), `${c.id} ${k}`).toBe(true);
         expect(typeof p.lo === 'number' && typeof p.n === 'number', `${c.id} ${k}`).toBe(true);
+        posizioni.push(p);
       }
       for (const b of c.b) if (b.sk) expect(schede[b.sk], `${c.id} ${b.sk}`).toBeTypeOf('object');
     }
+    // every country and field of a market position, and the shares at both ends
+    for (const pa of ['IT', 'FR', 'AT', 'CA']) expect(posizioni.some((p) => p.pa === pa), pa).toBe(true);
+    for (const k of ['rg', 'cp', 'gr', 'tp']) expect(posizioni.some((p) => Array.isArray(p[k])), k).toBe(true);
+    expect(posizioni.some((p) => p.sc === 't') && posizioni.some((p) => p.lo === 3) && posizioni.some((p) => p.lo === 80)).toBe(true);
   });
 
   it('hold the global files in their shapes', () => {
@@ -189,6 +199,10 @@ describe('census content', () => {
     const simboli = new Set(indice.flatMap((e) => e.simboli));
     for (const s of ['Premium (A)', 'Unicorni (B)', 'Territorio', 'Internazionale', 'Naturale', 'Verticale', 'Ampiezza', 'Annate storiche']) expect(simboli.has(s), s).toBe(true);
     expect(indice.some((e) => e.pc == null) && indice.some((e) => typeof e.pc === 'number' && e.pc >= 1 && e.pc <= 10)).toBe(true);
+    // scores at the cap and outside the valid range, as the service may send them
+    for (const pc of [0, 10, 10.5]) expect(indice.some((e) => e.pc === pc), `pc ${pc}`).toBe(true);
+    const bonus = (x: Record<string, number | undefined>) => ['nat', 'e', 't', 'int', 'swl', 'mic', 'ric'].map((k) => x[k] ?? 0);
+    expect(indice.some((e) => e.pcx && bonus(e.pcx as never).some((v) => v < 0))).toBe(true);
     expect(indice.some((e) => (e.pcx as { prA?: 1 } | null)?.prA === 1 && !e.simboli.some((s) => s.startsWith('Premium')))).toBe(true);
     for (const m of ['M', 'BIB Gourmand', '*', '**', '***']) expect(indice.some((e) => e.mich === m), m).toBe(true);
     const ricerca = carte.filter((c) => {
@@ -199,13 +213,13 @@ describe('census content', () => {
     expect(ricerca.length).toBeGreaterThanOrEqual(2);
   });
 
-  it('spreads venues over the six kinds and four countries, with a Corsican department', () => {
+  it('spreads venues over the six kinds and five countries, with Corsican departments, one without a country code', () => {
     const gruppi = new Set(indice.map((e) => e.tipo.toLowerCase()).map((t) =>
       t.includes('gastronom') ? 'gastro' : t.includes('pizzeria') ? 'pizza' : /wine bar|cave|enoteca/.test(t) ? 'bere' : /bistrot|brasserie/.test(t) ? 'bistrot' : /osteria|trattoria/.test(t) ? 'oste' : 'rist'));
     expect(gruppi.size).toBe(6);
-    expect(new Set(indice.map((e) => e.paese))).toEqual(new Set(['IT', 'FR', 'AT', 'DE']));
-    expect(indice.some((e) => /\(2[AB]\)$/.test(e.citta))).toBe(true);
-    expect(indice.filter((e) => e.paese !== 'IT' && e.paese !== 'FR').every((e) => !!e.luogo)).toBe(true);
+    expect(new Set(indice.map((e) => e.paese))).toEqual(new Set(['IT', 'FR', 'AT', 'DE', 'CA', undefined]));
+    expect(indice.filter((e) => /\(2[AB]\)$/.test(e.citta)).map((e) => e.paese ?? '')).toEqual(['FR', '']);
+    expect(indice.filter((e) => e.paese && e.paese !== 'IT' && e.paese !== 'FR').every((e) => !!e.luogo)).toBe(true);
   });
 
   it('lists the same wines in several venues, priced differently', () => {
@@ -218,6 +232,32 @@ describe('census content', () => {
         prezzi.get(k)?.add(b.pr);
       }
     expect([...prezzi.values()].filter((s) => s.size >= 3).length).toBeGreaterThan(100);
+  });
+
+  it('adds venues after the census without moving the median length of any kind of venue', () => {
+    const aggiunti = AGGIUNTE.flatMap((a) => a.locali.map((l) => l.id));
+    expect(indice.slice(-aggiunti.length).map((e) => e.id)).toEqual([...aggiunti].sort());
+    expect(medianeDi(indice)).toEqual(medianeDi(LOCALI));
+  });
+
+  it('names regions by the keys of the region tables, and gives every city suffix other than a code a row', () => {
+    // region names written alike in the three languages, which no table holds
+    const uguali = new Set(['Québec', 'Île-de-France', 'Champagne', 'Bordeaux', 'Beaujolais', 'La Rioja', 'Douro', 'Tokaj', 'Primorska', 'Mendoza', 'Marlborough', 'Burgenland']);
+    const nome = (r: string) => r.replace(/^[A-Z]{2} - /, '');
+    const regioni = new Set([...indice.flatMap((e) => [e.regn, nome(String(e.paese_regione ?? ''))]), ...righe.map((b) => nome(b.r)).filter(Boolean)]);
+    expect([...regioni].filter((r) => !(r in QV_ZONA) && !(r in QV_ZONA_X) && !uguali.has(r))).toEqual([]);
+    const suffissi = indice.map((e) => /\(([^)]*)\)\s*$/.exec(e.citta)?.[1].trim() ?? '').filter((x) => x && !/^([A-Z]{2}|\d{2}|2[AB])$/.test(x));
+    expect(suffissi).toContain('Baviera');
+    expect(suffissi.filter((x) => !(x in QV_CITTA_SUF))).toEqual([]);
+  });
+
+  it('writes staff notes and grape lines that the translators of the page head read', () => {
+    const note = indice.flatMap((e) => [e.chef ?? '', e.somm ?? '']);
+    expect(note.some((n) => /\([^)]*$/.test(n))).toBe(true);
+    expect(note).toContain('Lukas Huber, chef e titolare (dal sito ufficiale)');
+    const uv = new Set(righe.map((b) => b.uv));
+    for (const u of ['Sangiovese 90%, altre uve 10%', 'Moscato Bianco 100%', 'Glera e altri vitigni dell’appellazione', 'Garnacha y Tempranillo']) expect(uv.has(u), u).toBe(true);
+    expect(indice.some((e) => e.citta === 'Paris 11e (75)')).toBe(true);
   });
 
   it('writes hostile text in venue, staff, producer and wine names', () => {

@@ -54,9 +54,9 @@ import { nk } from '../src/reading/nk.ts';
 import { qvFmt } from '../src/wine/formati.ts';
 import { kToks, STOP_LUNGO } from '../src/wine/testo.ts';
 import {
-  AA_NOMI, AA_PREFISSI, ALTRO_NOMI, BDX_NOMI, CHIUSI, CITTA, DE_COGNOMI, DEMO, ES_NOMI, FANTASIA_ALTRO, FANTASIA_DE, FANTASIA_ES, FANTASIA_FR, FANTASIA_IT,
+  AA_NOMI, AA_PREFISSI, AGGIUNTE, ALTRO_NOMI, BDX_NOMI, CHIUSI, CITTA, DE_COGNOMI, DEMO, ES_NOMI, FANTASIA_ALTRO, FANTASIA_DE, FANTASIA_ES, FANTASIA_FR, FANTASIA_IT,
   FORZATI, FR_COGNOMI, FR_LUOGHI, FR_PRENOMS, GLOSSARIO, IT_COGNOMI, IT_LUOGHI, IT_NOMI, IT_PREFISSI, LOCALI, NOMI_FISSI, PT_NOMI,
-  STILI, TERRITORIO, ZONE, type Citta, type Den, type Locale, type Profilo, type Zona,
+  STILI, TERRITORIO, ZONE, type Citta, type Den, type Forzato, type Locale, type Profilo, type Zona,
 } from './gen-tabelle.ts';
 
 export { nk };
@@ -386,19 +386,34 @@ function catalogo(seed: number): Catalogo {
   }
   // the wines with hostile or awkward text, each with its own producer
   for (const f of FORZATI) {
-    const z = ZONE.find((zz) => zz.r === f.r) as Zona;
-    let p = produttori.find((pp) => pp.nome === f.p);
-    if (!p) {
-      p = { nome: f.p, zona: z, liv: '', m: f.m, tier: 1, sede: z.sedi[0], sk: null };
+    const p = produttoreFisso(f, produttori);
+    if (!produttori.includes(p)) {
       produttori.push(p);
       usati.add(f.p);
     }
-    const den: Den = { den: f.den, t: f.t, uv: f.uv, alc: 12.5, pr: f.pr, ult: f.ult, span: 3, nomi: [''] };
-    const v = nuovoVino(rng, vini.length, p, z, den, f.l, '=', false);
-    Object.assign(v, { ref: f.pr, s: 0.02, nW: 18, rar: 1, m: f.m, ab: '', rf: !!f.rf, pk: !!f.pk, nm: false, soloMercato: false, forzato: f.k });
-    vini.push(v);
+    vini.push(vinoFisso(rng, vini.length, p, f));
   }
   return { produttori, vini };
+}
+
+function zonaDi(f: Forzato): Zona {
+  const z = ZONE.find((zz) => zz.r === f.r);
+  if (!z) throw new Error(`zona sconosciuta: ${f.r}`);
+  return z;
+}
+
+/** The producer a fixed wine names: the catalogue's own when it has one of that name, else a new one of the wine's area. */
+function produttoreFisso(f: Forzato, produttori: readonly Produttore[]): Produttore {
+  const z = zonaDi(f);
+  return produttori.find((pp) => pp.nome === f.p) ?? { nome: f.p, zona: z, liv: '', m: f.m, tier: 1, sede: z.sedi[0], sk: null };
+}
+
+/** A fixed wine of its area, as widely listed as a wine in eighteen lists of the market. */
+function vinoFisso(rng: Rng, n: number, p: Produttore, f: Forzato): Vino {
+  const den: Den = { den: f.den, t: f.t, uv: f.uv, alc: 12.5, pr: f.pr, ult: f.ult, span: 3, nomi: [''] };
+  const v = nuovoVino(rng, n, p, zonaDi(f), den, f.l, '=', false);
+  Object.assign(v, { ref: f.pr, s: 0.02, nW: 18, rar: 1, m: f.m, ab: '', rf: !!f.rf, pk: !!f.pk, nm: false, soloMercato: false, forzato: f.k });
+  return v;
 }
 
 // ---------------------------------------------------------------------------
@@ -413,8 +428,9 @@ interface Venue {
   conTerritorio: boolean;
 }
 
-function venue(def: Locale): Venue {
-  const citta = CITTA[def.citta];
+function venue(def: Locale, tutte: Record<string, Citta> = CITTA): Venue {
+  const citta = tutte[def.citta];
+  if (!citta) throw new Error(`città sconosciuta: ${def.citta}`);
   const own = citta.paese === 'IT' ? [`IT - ${citta.regn}`] : TERRITORIO[citta.regn] ?? [];
   return { def, citta, gruppo: gruppo(def.tipo), territorio: (r) => own.includes(r), conTerritorio: own.length > 0 };
 }
@@ -426,12 +442,13 @@ const TIPI_SCALA: Record<Citta['paese'], string[]> = {
   FR: ['Bistrot', 'Brasserie', 'Cave à manger', 'Ristorante', 'Wine bar', 'Ristorante gastronomico'],
   AT: ['Wine bar', 'Ristorante', 'Gasthaus', 'Heuriger', 'Bistrot'],
   DE: ['Wine bar', 'Ristorante', 'Wirtshaus', 'Weinstube', 'Bistrot'],
+  CA: ['Wine bar', 'Ristorante', 'Bistrot'],
 };
 
 /** Procedural venues for a large census. */
 function localiScala(seed: number, n: number): Locale[] {
   const rng = new Rng(seed, 'scala');
-  const fissi = new Set(LOCALI.map((l) => l.id));
+  const fissi = new Set([...LOCALI, ...AGGIUNTE.flatMap((a) => a.locali)].map((l) => l.id));
   const chiavi = Object.keys(CITTA) as (keyof typeof CITTA)[];
   const nomi = new Set(LOCALI.map((l) => l.nome));
   const out: Locale[] = [];
@@ -568,9 +585,9 @@ function pesi(ve: Venue, vini: Vino[]): { w: number[]; g: number[] } {
   return { w, g };
 }
 
-function lista(seed: number, def: Locale, cat: Catalogo, forzati: Map<string, Vino>, mediane: Record<Gruppo, number>): Lista {
+function lista(seed: number, def: Locale, cat: Catalogo, forzati: Map<string, Vino>, mediane: Record<Gruppo, number>, citta = CITTA): Lista {
   const rng = new Rng(seed, `carta:${def.id}`);
-  const ve = venue(def);
+  const ve = venue(def, citta);
   const p = def.p;
 
   // weighted draw without replacement (Efraimidis-Spirakis: largest log(u)/w
@@ -792,7 +809,7 @@ function testata(rng: Rng, def: Locale, ve: Venue, righe: Riga[], mediane: Recor
     nome: def.nome,
     citta: citta.cod ? `${citta.nome} (${citta.cod})` : citta.nome,
     ...(citta.luogo ? { luogo: citta.luogo } : {}),
-    paese: citta.paese,
+    ...(def.senzaPaese ? {} : { paese: citta.paese }),
     regn: citta.regn,
     lat,
     lon,
@@ -959,6 +976,37 @@ function vign(seed: number, usati: Produttore[]): Record<string, VoceVignaiolo> 
   return out;
 }
 
+// ---------------------------------------------------------------------------
+// Winemakers of the first list, for the bottle sheet: among its producers
+// with a record that the table does not know yet, one named by a text alone
+// and one with every field of a record (site, Instagram, Facebook, map query,
+// seat). A stream of its own, so the entries drawn above stay as they were.
+
+function vignPrimaCarta(seed: number, liste: Lista[], schedeRec: Record<string, Scheda>, tab: Record<string, VoceVignaiolo>): Record<string, VoceVignaiolo> {
+  const rng = new Rng(seed, 'vign-prima-carta');
+  const primo = liste.find((li) => li.carta.id === PRIMO);
+  const visti = new Set<Produttore>();
+  for (const r of primo?.righe ?? []) if (r.v && r.v.p.sk && schedeRec[r.v.p.sk] && !visti.has(r.v.p)) visti.add(r.v.p);
+  const liberi = [...visti].filter((p) => !Object.prototype.hasOwnProperty.call(tab, p.nome.trim().toLowerCase())).sort((a, b) => cmp(a.nome, b.nome));
+  const out: Record<string, VoceVignaiolo> = {};
+  const prendi = (): Produttore | null => (liberi.length ? liberi.splice(rng.int(0, liberi.length - 1), 1)[0] : null);
+  const pieno = prendi();
+  if (pieno) {
+    const comp = nk(pieno.nome).replace(/ /g, '').slice(0, 26);
+    out[pieno.nome.trim().toLowerCase()] = {
+      v: `${rng.pick(IT_NOMI)} ${rng.pick(IT_COGNOMI)}`,
+      s: `https://www.${comp}.example/`,
+      ig: `https://www.instagram.com/${comp}/`,
+      fb: `https://www.facebook.com/${comp}`,
+      q: `${pieno.nome}, ${pieno.sede}`,
+      sede: pieno.sede,
+    };
+  }
+  const solo = prendi();
+  if (solo) out[solo.nome.trim().toLowerCase()] = `${rng.pick(IT_NOMI)} ${rng.pick(IT_COGNOMI)}`;
+  return out;
+}
+
 function sains(seed: number, usati: Produttore[], vini: Vino[]): TabellaSains {
   const rng = new Rng(seed, 'sains');
   const pp = new Set<string>();
@@ -985,6 +1033,46 @@ function cittaCensite(liste: Lista[]): Luogo[] {
   return out;
 }
 
+/**
+ * The lists of the venues added to the sample, after the census's own: each
+ * block draws its fixed wines from a random stream of its own, every list
+ * from the stream of its id, against the census's catalogue and medians.
+ */
+function listeAggiunte(
+  seed: number,
+  cat: Catalogo,
+  forzati: ReadonlyMap<string, Vino>,
+  mediane: Record<Gruppo, number>,
+  censo: readonly Lista[],
+): Lista[] {
+  const out: Lista[] = [];
+  let n = cat.vini.length;
+  const nelCenso = new Set<Vino>();
+  for (const li of censo) for (const r of li.righe) if (r.v) nelCenso.add(r.v);
+  const viniNuovi: Catalogo = { produttori: cat.produttori, vini: cat.vini.filter((v) => !nelCenso.has(v)) };
+  for (const a of AGGIUNTE) {
+    const rng = new Rng(seed, `aggiunta:${a.nome}`);
+    const suoi = new Map(forzati);
+    const nuovi: Produttore[] = [];
+    for (const f of a.forzati) {
+      let p = produttoreFisso(f, [...cat.produttori, ...nuovi]);
+      if (!cat.produttori.includes(p) && !nuovi.includes(p)) nuovi.push(p);
+      suoi.set(f.k, vinoFisso(rng, n++, p, f));
+    }
+    const citta = { ...CITTA, ...a.citta };
+    for (const def of a.locali) {
+      const li = lista(seed, def, a.soloViniNuovi ? viniNuovi : cat, suoi, mediane, citta);
+      // the score as the service sends it, outside the computed range or without its components
+      if (def.pcDato) {
+        li.carta.pc = def.pcDato.pc;
+        if (def.pcDato.solo) li.carta.pcx = null;
+      }
+      out.push(li);
+    }
+  }
+  return out.sort((x, y) => (x.carta.id < y.carta.id ? -1 : 1));
+}
+
 // ---------------------------------------------------------------------------
 // The whole census
 
@@ -998,7 +1086,8 @@ export interface Opzioni {
 export function genera(o: Opzioni = {}): Map<string, string> {
   const seed = o.seed ?? SEME;
   const cat = catalogo(seed);
-  const defs = o.scale ? [...LOCALI, ...localiScala(seed, Math.max(0, o.scale - LOCALI.length))] : LOCALI;
+  const nAggiunte = AGGIUNTE.reduce((n, a) => n + a.locali.length, 0);
+  const defs = o.scale ? [...LOCALI, ...localiScala(seed, Math.max(0, o.scale - LOCALI.length - nAggiunte))] : LOCALI;
   if (o.scale && o.scale > 9999) throw new Error('al massimo 9999 locali (id di quattro cifre)');
 
   // producer records: every Premium and Unicorn producer and most others
@@ -1010,28 +1099,31 @@ export function genera(o: Opzioni = {}): Map<string, string> {
   const totale = defs.length;
   const liste = defs.map((s) => lista(seed, s, cat, forzati, mediane));
   liste.sort((a, b) => (a.carta.id < b.carta.id ? -1 : 1));
+  // the venues added later come after, and count in no figure of the lists above
+  const aggiunte = listeAggiunte(seed, cat, forzati, mediane, liste);
+  const tutte = [...liste, ...aggiunte];
 
   const usatiSet = new Set<Produttore>();
   for (const li of liste) for (const r of li.righe) if (r.v) usatiSet.add(r.v.p);
   const usati = cat.produttori.filter((p) => usatiSet.has(p));
   const schedeRec = schede(seed, usati, liste, totale);
   // rows of producers without a record carry no key
-  for (const li of liste) for (const r of li.righe) if (r.v && !schedeRec[r.v.p.sk ?? '']) r.b.sk = null;
+  for (const li of tutte) for (const r of li.righe) if (r.v && !schedeRec[r.v.p.sk ?? '']) r.b.sk = null;
 
   const files = new Map<string, string>();
   const json = (x: unknown): string => JSON.stringify(x) + '\n';
-  const indice = liste.map((li) => {
+  const indice = tutte.map((li) => {
     const { b, ...leggera } = li.carta;
     void b;
     return leggera satisfies CartaLeggera;
   });
-  const X = [PRIMO, ...liste.map((li) => li.carta.id).filter((id) => id !== PRIMO)];
+  const X = [PRIMO, ...tutte.map((li) => li.carta.id).filter((id) => id !== PRIMO)];
   const meta: Meta = { X, totCarte: X.length };
   const conf: CensusConf = {
     demo: [...DEMO],
     primo: PRIMO,
     vdata: VDATA,
-    versione: o.scale ? `scala ${defs.length} locali, seme ${seed}` : `campione 2026-11-25, seme ${seed}`,
+    versione: o.scale ? `scala ${tutte.length} locali, seme ${seed}` : `campione 2026-11-25, seme ${seed}`,
   };
   const gloss: VoceGlossario[] = GLOSSARIO;
   files.set('conf.json', JSON.stringify(conf, null, 2) + '\n');
@@ -1039,11 +1131,12 @@ export function genera(o: Opzioni = {}): Map<string, string> {
   files.set('globali/meta.json', json(meta));
   files.set('globali/schede.json', json(schedeRec));
   files.set('globali/gloss.json', json(gloss));
-  files.set('globali/city.json', json(cittaCensite(liste)));
+  files.set('globali/city.json', json(cittaCensite(tutte)));
   files.set('globali/stili.json', json(STILI));
-  files.set('globali/vign.json', json(vign(seed, usati)));
+  const vignaioli = vign(seed, usati);
+  files.set('globali/vign.json', json({ ...vignaioli, ...vignPrimaCarta(seed, liste, schedeRec, vignaioli) }));
   files.set('globali/sains.json', json(sains(seed, usati, cat.vini.filter((v) => usatiSet.has(v.p)))));
-  for (const li of liste) {
+  for (const li of tutte) {
     files.set(`carte/${li.carta.id}.json`, json(li.carta));
     files.set(`extra/${li.carta.id}.json`, json(li.extra));
   }

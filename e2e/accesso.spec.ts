@@ -236,7 +236,8 @@ test.describe('on a phone', () => {
     await page.screenshot({ path: 'test-results/gate-codice.png', fullPage: true });
 
     await page.getByRole('button', { name: 'Serve aiuto?' }).click();
-    await expect(page.locator('#qvinfo')).toContainText('assistenza');
+    await expect(page.getByRole('dialog', { name: 'Aiuto' })).toBeVisible();
+    await expect(page.locator('#qvinfo')).toHaveText('');
     await expect(page.locator('#qvgmail')).toHaveAttribute('href', /^mailto:/);
   });
 

@@ -55,6 +55,9 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
       // the venue instead; the browser still logs the refused request.
       const url = m.location().url || '';
       if (/^Failed to load resource/.test(m.text()) && /\/dati\?f=(carte|extra)%2F/.test(url)) return;
+      // The maker's site may be out of reach (a test switch): the help videos then stay quiet,
+      // and the browser still logs the requests that failed.
+      if (/^Failed to load resource/.test(m.text()) && /\/sito\//.test(url)) return;
       errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -62,6 +65,10 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   },
   page: async ({ page, standIn, request }, use) => {
     await request.post(`${standIn.url}/__test/reset`, { data: {} });
+    // the help videos come from the stand-in's copy of the maker's site
+    await page.addInitScript((base) => {
+      window.QV_VIDEO_BASE = base;
+    }, `${standIn.url}/sito/video/guida/`);
     await use(page);
   },
 });

@@ -4,6 +4,7 @@
 // across the network switch and reloads.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { apriCollegato } from './prova/pagina.ts';
 
 const CODICE = 'QV-TEST-E001';
 const ALTRO = 'QV-PROV-A001';
@@ -31,18 +32,7 @@ async function collega(request: APIRequestContext, codice: string, device = DEVI
 
 /** Opens the app on "Scatta" with the code stored (the device linked first). */
 async function entra(page: Page, request: APIRequestContext, codice = CODICE): Promise<void> {
-  await collega(request, codice);
-  await page.goto('/');
-  await page.evaluate(
-    ([c, d]) => {
-      localStorage.setItem('qv_eta', 'ok');
-      localStorage.setItem('qv_device', d);
-      localStorage.setItem('qv_codice', c);
-      localStorage.setItem('qv_reg', '1');
-    },
-    [codice, DEVICE],
-  );
-  await page.reload();
+  await apriCollegato(page, request, codice, DEVICE);
   await aperta(page);
 }
 
@@ -51,10 +41,10 @@ async function aperta(page: Page): Promise<void> {
   await expect(page.locator('.scr-scan')).toBeVisible();
 }
 
-/** Picks photos through the app's photo button and the browser's file chooser. */
+/** Picks photos through the "Foto" button of "Leggi una carta" and the browser's file chooser. */
 async function scegli(page: Page, files: string[]): Promise<void> {
   const fc = page.waitForEvent('filechooser');
-  await page.locator('[data-qvscatta]').click();
+  await page.locator('#qvscattabtn').click();
   const chooser = await fc;
   expect(chooser.isMultiple()).toBe(true);
   await chooser.setFiles(files);
@@ -323,7 +313,7 @@ test('offline photos wait in the queue across a reload, are sent once each, and 
   expect((await fotoInviate(request)).map((r) => r.status)).toEqual([200, 200]);
 });
 
-test('a queued photo is never sent with another code; its own code sends it', async ({ page, context, request }) => {
+test('a queued photo is never sent with another code: the next start with another code deletes it', async ({ page, context, request }) => {
   await entra(page, request);
   const aperturaMs = Date.now();
   await context.setOffline(true);
@@ -345,16 +335,13 @@ test('a queued photo is never sent with another code; its own code sends it', as
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await page.waitForTimeout(1200);
   expect(await fotoInviate(request)).toEqual([]);
-  expect(await inCoda(page)).toBe(1);
+  expect(await inCoda(page)).toBe(0);
   await expect(page.locator('#qvfotoris')).toHaveCount(0);
 
-  // the photo's own code, back on the phone, sends it
+  // the photo's own code, back on the phone, finds nothing left to send
   await page.evaluate((c) => localStorage.setItem('qv_codice', c), CODICE);
   await page.reload();
   await aperta(page);
-  await expect(messaggio(page)).toHaveText('Tornata la rete: la foto in coda è stata letta.', { timeout: 10_000 });
-  expect(await inCoda(page)).toBe(0);
-  const inviate = await fotoInviate(request);
-  expect(inviate).toHaveLength(1);
-  expect(inviate[0].intestazioni['x-codice']).toBe(CODICE);
+  await page.waitForTimeout(4000);
+  expect(await fotoInviate(request)).toEqual([]);
 });

@@ -1,8 +1,10 @@
-// A list typed by hand, end to end in chromium against the stand-in: five
-// census wines with prices are read, a new venue is confirmed, the stand-in
-// evaluates the list against the census prices, the list joins the run's data
-// and opens, and it is still among the own lists after a reload.
+// A list in a PDF, end to end in chromium against the stand-in: five census
+// wines with prices are read from a PDF chosen with "PDF", a new venue is
+// confirmed, the stand-in evaluates the list against the census prices, the
+// list joins the run's data and opens, and it is still among the own lists
+// after a reload.
 import type { Page } from '@playwright/test';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { expect, test } from './fixtures.ts';
 
 const CODICE = 'QV-TEST-E001';
@@ -14,7 +16,27 @@ const VINI = [
   'Liprandi Luigi, Taurasi, 2019, 45',
   'Poderi Liprandi, Barolo Ravera, 2019, 110',
   'Carlevaro Luigi, Amarone della Valpolicella, 2019, 85',
-].join('\n');
+];
+
+/** A one-page text PDF of the five wines under a heading, one wine a line. */
+async function pdfVini(): Promise<Buffer> {
+  const doc = await PDFDocument.create({ updateMetadata: false });
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const pagina = doc.addPage([595, 842]);
+  let y = 780;
+  for (const riga of ['Osteria dei Prove - Carta dei vini', 'Vini alla bottiglia', ...VINI]) {
+    pagina.drawText(riga, { x: 50, y, size: 10, font });
+    y -= 18;
+  }
+  return Buffer.from(await doc.save());
+}
+
+/** Chooses the PDF of the five wines with "PDF" of "Leggi una carta". */
+async function leggiPdf(page: Page): Promise<void> {
+  const fc = page.waitForEvent('filechooser');
+  await page.locator('[data-qvv="pdf"]').click();
+  await (await fc).setFiles({ name: 'carta-prove.pdf', mimeType: 'application/pdf', buffer: await pdfVini() });
+}
 
 interface Finestra {
   __qv: {
@@ -34,18 +56,17 @@ async function entra(page: Page): Promise<void> {
   await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
 }
 
-test('five typed wines, a new venue, the evaluated list with its price lights, kept among the own lists', async ({ page, consoleErrors }) => {
+test('five wines in a PDF, a new venue, the evaluated list with its price lights, kept among the own lists', async ({ page, consoleErrors }) => {
   await entra(page);
   await expect(page.locator('#main h1')).toContainText('Come bevi?');
   await page.locator('#luogo').fill('Mantova');
   await page.locator('#regok').click();
   await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
 
-  // the wines, typed on Scatta
-  await page.locator('.qvscrivi summary').click();
-  await page.locator('#qvscrivi-t').fill(VINI);
-  await page.locator('#qvscrivi-ok').click();
+  // the wines, in a PDF chosen on Scatta
+  await leggiPdf(page);
   await expect(page.locator('.qvlive-n')).toContainText('5 bottiglie lette');
+  await expect(page.locator('.qvlive-n')).toContainText('· carta-prove.pdf');
   await expect(page.locator('.qvlive')).toContainText('Con il confronto del prezzo: 5');
   await expect(page.locator('.qvlive .lvlista').first().locator('.lvr')).toHaveCount(5);
   await expect(page.locator('.qvlive .lvlista').first().locator('.lvr').first()).toContainText('Brunello di Montalcino Riserva 2018');
@@ -109,9 +130,7 @@ test('five typed wines, a new venue, the evaluated list with its price lights, k
 test('a failed evaluation keeps the user on the confirmation with the server’s text, and a retry succeeds', async ({ page, testRoute }) => {
   await entra(page);
   await page.locator('#noloc').click();
-  await page.locator('.qvscrivi summary').click();
-  await page.locator('#qvscrivi-t').fill(VINI);
-  await page.locator('#qvscrivi-ok').click();
+  await leggiPdf(page);
   await page.locator('#lvcont').click();
   await testRoute('copione', { rotta: '/valuta', risposte: [{ status: 429, body: { errore: 'Troppe carte per oggi.' } }] });
   await page.locator('[data-cf^="pick:"]').first().click();
@@ -126,12 +145,10 @@ test('a failed evaluation keeps the user on the confirmation with the server’s
   expect(live).toBe(1);
 });
 
-test('typed wines and a photographed page make one list: the photo rows join the typed part when the list is complete', async ({ page }) => {
+test('a PDF and a photographed page make one list: the photo rows join the PDF part when the list is complete', async ({ page }) => {
   await entra(page);
   await page.locator('#noloc').click();
-  await page.locator('.qvscrivi summary').click();
-  await page.locator('#qvscrivi-t').fill(VINI);
-  await page.locator('#qvscrivi-ok').click();
+  await leggiPdf(page);
   await expect(page.locator('.qvlive-n')).toContainText('5 bottiglie lette');
 
   // "not complete": a photo of one page of the same list
@@ -139,7 +156,7 @@ test('typed wines and a photographed page make one list: the photo rows join the
   await page.locator('#lvparte').click();
   await (await fc).setFiles(['data/foto/ponte-1.jpg']);
   await expect(page.locator('#qvfotoris')).toBeVisible();
-  // the typed wines wait as one part of the list
+  // the PDF's wines wait as one part of the list
   expect(await page.evaluate(() => (window as unknown as { __qvParti: { n: () => number } }).__qvParti.n())).toBe(5);
   await page.locator('#qvfotoval').click();
 

@@ -11,7 +11,7 @@ const motto = (page: import('@playwright/test').Page) => page.locator('.qvg-mott
 
 test('?lang=en shows the gate in English and keeps the choice for the next start', async ({ page, consoleErrors }) => {
   await page.goto('/?lang=en');
-  await expect(motto(page)).toHaveText(['of bottles and tables', 'of what you were looking for.']);
+  await expect(motto(page)).toHaveText(['bottles and tables,', 'just what you were looking for.']);
   const lingua = await page.evaluate(() => {
     const w = window as unknown as Lingua;
     return [w.QV_LANG, w.QV_LOC?.(), document.documentElement.lang, localStorage.getItem('qv-lang'), w.QV_t?.('Riprova')];
@@ -35,15 +35,15 @@ test('?lang=en shows the gate in English and keeps the choice for the next start
   await expect(page.locator('#dopo')).toHaveText('Try again Riprova');
 
   await page.goto('/');
-  await expect(motto(page)).toHaveText(['of bottles and tables', 'of what you were looking for.']);
+  await expect(motto(page)).toHaveText(['bottles and tables,', 'just what you were looking for.']);
   expect(consoleErrors).toEqual([]);
 });
 
 test('QV_setLang stores the language and reloads the page in it, even from an address with lang', async ({ page, consoleErrors }) => {
   await page.goto('/?lang=en');
-  await expect(motto(page).first()).toHaveText('of bottles and tables');
+  await expect(motto(page).first()).toHaveText('bottles and tables,');
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => (window as unknown as Lingua).QV_setLang?.('fr'))]);
-  await expect(motto(page)).toHaveText(['de bouteilles et de tables', 'de ce que vous cherchiez.']);
+  await expect(motto(page)).toHaveText(['des bouteilles et des tables,', 'tout ce que vous cherchiez.']);
   expect(new URL(page.url()).searchParams.has('lang')).toBe(false);
   expect(await page.evaluate(() => [localStorage.getItem('qv-lang'), document.documentElement.lang])).toEqual(['fr', 'fr']);
 
@@ -67,11 +67,11 @@ test.describe('on a German phone', () => {
   test.use({ locale: 'de-DE' });
   test('the interface is in English, and ?lang=fr switches it to French', async ({ page }) => {
     await page.goto('/');
-    await expect(motto(page).first()).toHaveText('of bottles and tables');
+    await expect(motto(page).first()).toHaveText('bottles and tables,');
     await page.goto('/?lang=fr');
-    await expect(motto(page).first()).toHaveText('de bouteilles et de tables');
+    await expect(motto(page).first()).toHaveText('des bouteilles et des tables,');
     await page.goto('/');
-    await expect(motto(page).first()).toHaveText('de bouteilles et de tables');
+    await expect(motto(page).first()).toHaveText('des bouteilles et des tables,');
   });
 });
 
@@ -92,7 +92,7 @@ test('an open list in English: fixed texts and labels translated, names from the
     b.click();
   });
   await expect(page.locator('#main .list .qvb').first()).toBeVisible();
-  await expect(page.locator('#main [data-tab]')).toHaveText(['The ten wines to drink', 'The ten least good value', 'See all']);
+  await expect(page.locator('#main [data-tab]')).toHaveText(['The ten wines to drink', 'The ten worst-value wines', 'See all']);
   await expect(page.locator('#main .tabs')).toHaveAttribute('aria-label', 'List');
   // the venue's name is data: kept as it stands, though "del" and "Ponte" are Italian
   await expect(page.locator('.qvt-locn')).toHaveText('Osteria del Ponte');

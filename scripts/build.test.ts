@@ -5,7 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 import { PageError } from './assemble.ts';
-import { build, entrataDi, ROOT, type Entrata } from './build.ts';
+import { build, entrataDi, metadata, ROOT, type Entrata } from './build.ts';
 import { CARTELLE_SCRIPT, CONDIVISI, LINGUA_IDS, PIECES } from './page.ts';
 
 let out = '';
@@ -26,6 +26,26 @@ describe('the build', () => {
     expect((e as Error).message).toMatch(/document order broken .*expected "chiusi", found "shell"/);
     expect(readFileSync(join(out, 'index.html'), 'utf8')).toBe('previous page');
     expect(existsSync(join(out, 'qv_canale.js'))).toBe(false);
+  });
+});
+
+describe('the preview tags', () => {
+  const tag = (m: string, p: string) => new RegExp(`<meta property="${p}" content="([^"]*)">`).exec(m)?.[1];
+
+  it.each([
+    ['the defaults', {}, 'https://quorvel.example/', 'https://quorvel.example/anteprima.png'],
+    ['a public address, the image beside it', { QV_SITO_PAGINA: 'https://app.example.org/carta/' }, 'https://app.example.org/carta/', 'https://app.example.org/carta/anteprima.png'],
+    ['an image elsewhere', { QV_SITO_PAGINA: 'https://app.example.org/', QV_ANTEPRIMA: 'https://cdn.example.org/q.png' }, 'https://app.example.org/', 'https://cdn.example.org/q.png'],
+    ['a relative image under the page', { QV_SITO_PAGINA: 'https://app.example.org/a/', QV_ANTEPRIMA: 'img/q.png' }, 'https://app.example.org/a/', 'https://app.example.org/a/img/q.png'],
+  ])('%s: the page address and an absolute image address', (_n, env, url, img) => {
+    const m = metadata(ROOT, env as NodeJS.ProcessEnv);
+    expect([tag(m, 'og:url'), tag(m, 'og:image')]).toEqual([url, img]);
+  });
+
+  it('a public address that is not an http address stops the build', () => {
+    for (const v of ['quorvel.example', 'javascript:alert(1)', 'ftp://x.example/']) {
+      expect(() => metadata(ROOT, { QV_SITO_PAGINA: v } as NodeJS.ProcessEnv)).toThrow(/QV_SITO_PAGINA/);
+    }
   });
 });
 

@@ -8,9 +8,14 @@
 //   QV_DATA          census folder (default data/census)
 //   QV_OUT           output folder (default dist)
 //   QV_DEV=1         readable bundles (no minification)
-//   QV_SITO_PAGINA   public address of the page, for the preview tags
-//   QV_ANTEPRIMA     address of the 1200×630 preview image (default anteprima.png)
+//   QV_SITO_PAGINA   public address of the page, for the preview tags (default:
+//                    the maker's web site, SITO)
+//   QV_ANTEPRIMA     address of the 1200×630 preview image, absolute or relative
+//                    to the page's public address (default anteprima.png)
 //   QV_BUILD         12-digit build stamp (default: unstamped)
+//   QV_SITO          the maker's web site (default: the real one); a path such
+//                    as /sito/ names a folder of the page's own origin, where
+//                    the stand-in plays the site
 import { build as esbuild, type Plugin } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -18,13 +23,15 @@ import { fileURLToPath } from 'node:url';
 import { censusManifest } from '../data/manifest.ts';
 import type { Configurazione } from '../src/base/record.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
-import { copiaCaratteri } from './caratteri.ts';
+import { copiaCaratteri, regoleCaratteri } from './caratteri.ts';
 import { copiaLibrerie, elencoLibrerie } from './librerie.ts';
 import { scriviComuni } from './comuni.ts';
 import { conImpronte } from './impronte.ts';
 import { PIECES, STYLE_DIRS, type Piece, type ScriptPiece } from './page.ts';
 import type { PassoLingua } from '../src/language/passi.ts';
+import { testoInterruttori } from '../src/shell/interruttori/interruttori.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
+import { SITO } from '../src/shell/impostazioni.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const API_PATH = '/functions/v1/quorvel';
@@ -40,6 +47,8 @@ export interface BuildOptions {
   api?: string;
   dev?: boolean;
   stamp?: string;
+  /** the maker's web site, when not the real one */
+  sito?: string;
   pieces?: Piece[];
   /** skip copying static files and libraries (quick checks) */
   pageOnly?: boolean;
@@ -62,10 +71,13 @@ export function sorgentePasso(p: PassoLingua): string {
   // strict, as every module of the app
   const righe: string[] = ["'use strict';"];
   if (p.lotto) righe.push("import { carica } from './carica.ts';", `import lotto from 'qv-lotto:${p.lotto}';`);
-  if (p.poi) righe.push(`import { ${p.poi[1]} } from './${p.poi[0]}';`);
+  for (const c of [p.conLotto, p.poi]) if (c) righe.push(`import { ${c[1]} } from './${c[0]}';`);
   if (p.lotto) {
-    const carica = `carica(lotto${p.soloNuove ? ', { soloNuove: true }' : ''});`;
-    righe.push(p.guardia ? `try {\n  ${carica}\n} catch {\n  /* the batch is lost; what the step runs after it still runs */\n}` : carica);
+    const carica = [`carica(lotto${p.soloNuove ? ', { soloNuove: true }' : ''});`];
+    if (p.conLotto) carica.push(`${p.conLotto[1]}();`);
+    righe.push(
+      p.guardia ? `try {\n  ${carica.join('\n  ')}\n} catch {\n  /* the batch is lost; what the step runs after it still runs */\n}` : carica.join('\n'),
+    );
   }
   if (p.poi) righe.push(`${p.poi[1]}();`);
   return righe.join('\n') + '\n';
@@ -99,9 +111,9 @@ export async function bundle(
   return r.outputFiles[0].text.trim();
 }
 
-/** The main style sheet: the style files of each subsystem, in subsystem order. */
+/** The main style sheet: the shipped faces, then the style files of each subsystem, in subsystem order. */
 export function gatherStyles(root: string): string {
-  const parts: string[] = [];
+  const parts: string[] = [regoleCaratteri()];
   for (const dir of STYLE_DIRS) {
     const d = join(root, 'src', dir);
     if (!existsSync(d)) continue;
@@ -116,18 +128,41 @@ function esc(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The font files of the gate's faces (body text, its bold, the display face of the brand and title). */
+export const FACCE_INGRESSO = [
+  'lib/caratteri/inter/inter-latin-400-normal.woff2',
+  'lib/caratteri/inter/inter-latin-600-normal.woff2',
+  'lib/caratteri/inter/inter-latin-700-normal.woff2',
+  'lib/caratteri/barlow-semi-condensed/barlow-semi-condensed-latin-700-normal.woff2',
+];
+
+/** An http or https address, resolved against `base` when relative; any other value of the setting stops the build. */
+function indirizzoPubblico(nome: string, valore: string, base?: string): string {
+  let u: URL | null = null;
+  try {
+    u = new URL(valore, base);
+  } catch {
+    u = null;
+  }
+  if (!u || (u.protocol !== 'https:' && u.protocol !== 'http:')) throw new Error(`${nome} must be an http or https address, not ${JSON.stringify(valore)}`);
+  return u.href;
+}
+
 /** The document metadata of the head. */
 export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): string {
   const desc = 'Le carte vini dei ristoranti, con il prezzo di ogni bottiglia messo a confronto.';
   const prev = 'La carta vini letta per prezzo, rarità e secondo i tuoi gusti.';
-  const page = env.QV_SITO_PAGINA || '';
-  const image = env.QV_ANTEPRIMA || 'anteprima.png';
+  // preview cards are read by other sites: both addresses are absolute
+  const page = indirizzoPubblico('QV_SITO_PAGINA', env.QV_SITO_PAGINA || SITO);
+  const image = indirizzoPubblico('QV_ANTEPRIMA', env.QV_ANTEPRIMA || 'anteprima.png', page);
   const svg = readFileSync(join(root, 'public', 'logo.svg'), 'utf8').trim();
   const icon = `data:image/svg+xml,${encodeURIComponent(svg)}`;
   const tags = [
     `<meta name="description" content="${esc(desc)}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<meta name="theme-color" content="#FFFFFF">',
+    // one light theme: the browser never darkens the page or its controls
+    '<meta name="color-scheme" content="light">',
     '<meta name="mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-capable" content="yes">',
     '<meta name="apple-mobile-web-app-title" content="quorvel">',
@@ -136,7 +171,7 @@ export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): st
     '<meta property="og:title" content="QUORVEL">',
     `<meta property="og:description" content="${esc(prev)}">`,
     '<meta property="og:type" content="website">',
-    page ? `<meta property="og:url" content="${esc(page)}">` : '',
+    `<meta property="og:url" content="${esc(page)}">`,
     `<meta property="og:image" content="${esc(image)}">`,
     '<meta property="og:image:width" content="1200">',
     '<meta property="og:image:height" content="630">',
@@ -146,6 +181,8 @@ export function metadata(root: string, env: NodeJS.ProcessEnv = process.env): st
     `<link rel="icon" type="image/svg+xml" href="${esc(icon)}">`,
     '<link rel="icon" type="image/png" sizes="192x192" href="icon-192.png">',
     '<link rel="apple-touch-icon" href="apple-touch-icon.png">',
+    // the faces the gate is drawn in arrive with the page, so it is first painted in them and never redrawn in others
+    ...FACCE_INGRESSO.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${esc(f)}">`),
   ];
   return tags.filter(Boolean).join('\n');
 }
@@ -164,7 +201,8 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
   const api = o.api ?? process.env.QV_API_BASE;
   const stamp = o.stamp ?? process.env.QV_BUILD ?? '__BUILD__';
   const pieces = o.pieces ?? PIECES;
-  const define = { QV_BUILD: JSON.stringify(stamp) };
+  const sito = o.sito ?? process.env.QV_SITO;
+  const define: Record<string, string> = { QV_BUILD: JSON.stringify(stamp), ...(sito ? { QV_SITO: JSON.stringify(sito) } : {}) };
   // dictionary batches are imported as `qv-lotto:<name>` (src/language/raccolta.ts)
   const plugins = [pluginDizionari(root)];
 
@@ -200,8 +238,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
         contents[p.id] = { src: p.src };
       } else if (p.gen === 'conf') contents[p.id] = { text: confScript(conf, api) };
       else if (p.gen === 'chiusi') contents[p.id] = { text: `window.QV_CHIUSI=${inlineJson(CHIUSI)};` };
-      else if (p.gen === 'interruttori')
-        contents[p.id] = { text: 'window.QV_MONDO_ATTIVO=false;window.QV_DIARIO_ATTIVO=false;' };
+      else if (p.gen === 'interruttori') contents[p.id] = { text: testoInterruttori() };
     } else if (p.kind === 'style') {
       const css = p.gather ? gatherStyles(root) : p.file ? readFileSync(join(root, p.file), 'utf8') : '';
       contents[p.id] = { text: css };

@@ -5,7 +5,7 @@
 // drawing: `npx tsx scripts/logo.ts`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { contorniSemplici, readCmap, woffTables, type Punto } from './woff.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FACE = join(ROOT, 'node_modules', '@fontsource', 'bodoni-moda', 'files', 'bodoni-moda-latin-600-normal.woff');
@@ -18,60 +18,17 @@ const FIT = 0.96;
 /** Extra space between letters, in ems (the header's wordmark uses 0.04em). */
 const TRACKING = 0.04;
 
-/** The tables of a WOFF 1.0 file, inflated. */
-function tables(woff: Buffer): Map<string, Buffer> {
-  if (woff.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF 1.0 file');
-  const n = woff.readUInt16BE(12);
-  const out = new Map<string, Buffer>();
-  for (let i = 0; i < n; i++) {
-    const o = 44 + i * 20;
-    const tag = woff.toString('latin1', o, o + 4);
-    const off = woff.readUInt32BE(o + 4);
-    const comp = woff.readUInt32BE(o + 8);
-    const orig = woff.readUInt32BE(o + 12);
-    const data = woff.subarray(off, off + comp);
-    out.set(tag, comp < orig ? inflateSync(data) : Buffer.from(data));
-  }
-  return out;
-}
-
 function need(t: Map<string, Buffer>, tag: string): Buffer {
   const b = t.get(tag);
   if (!b) throw new Error(`the face has no ${tag} table`);
   return b;
 }
 
-/** Glyph index of a character through the format 4 subtable of the Unicode cmap. */
-function glyphIndex(cmap: Buffer, code: number): number {
-  const n = cmap.readUInt16BE(2);
-  for (let i = 0; i < n; i++) {
-    const platform = cmap.readUInt16BE(4 + i * 8);
-    const enc = cmap.readUInt16BE(6 + i * 8);
-    const off = cmap.readUInt32BE(8 + i * 8);
-    if (!((platform === 3 && enc === 1) || platform === 0) || cmap.readUInt16BE(off) !== 4) continue;
-    const segX2 = cmap.readUInt16BE(off + 6);
-    const ends = off + 14;
-    const starts = ends + segX2 + 2;
-    const deltas = starts + segX2;
-    const ranges = deltas + segX2;
-    for (let s = 0; s < segX2 / 2; s++) {
-      const end = cmap.readUInt16BE(ends + s * 2);
-      const start = cmap.readUInt16BE(starts + s * 2);
-      if (code < start || code > end) continue;
-      const delta = cmap.readInt16BE(deltas + s * 2);
-      const ro = cmap.readUInt16BE(ranges + s * 2);
-      if (ro === 0) return (code + delta) & 0xffff;
-      const g = cmap.readUInt16BE(ranges + s * 2 + ro + (code - start) * 2);
-      return g === 0 ? 0 : (g + delta) & 0xffff;
-    }
-  }
-  throw new Error(`no glyph for ${String.fromCharCode(code)}`);
-}
-
-interface Punto {
-  x: number;
-  y: number;
-  on: boolean;
+/** Glyph index of a character. */
+function glyphIndex(cmap: Map<number, number>, code: number): number {
+  const g = cmap.get(code);
+  if (g === undefined) throw new Error(`no glyph for ${String.fromCharCode(code)}`);
+  return g;
 }
 
 /** The contours of a simple glyph, in font units. */
@@ -79,46 +36,8 @@ function contours(glyf: Buffer, loca: Buffer, longLoca: boolean, g: number): Pun
   const at = (i: number) => (longLoca ? loca.readUInt32BE(i * 4) : loca.readUInt16BE(i * 2) * 2);
   const start = at(g);
   if (at(g + 1) === start) return [];
-  const b = glyf.subarray(start);
-  const nc = b.readInt16BE(0);
-  if (nc < 0) throw new Error('composite glyphs are not drawn here');
-  const ends: number[] = [];
-  for (let i = 0; i < nc; i++) ends.push(b.readUInt16BE(10 + i * 2));
-  const np = ends[nc - 1] + 1;
-  let p = 10 + nc * 2;
-  p += 2 + b.readUInt16BE(p);
-  const flags: number[] = [];
-  while (flags.length < np) {
-    const f = b[p++];
-    flags.push(f);
-    if (f & 8) for (let r = b[p++]; r > 0; r--) flags.push(f);
-  }
-  const coord = (short: number, same: number): number[] => {
-    const out: number[] = [];
-    let v = 0;
-    for (const f of flags) {
-      if (f & short) {
-        const d = b[p++];
-        v += f & same ? d : -d;
-      } else if (!(f & same)) {
-        v += b.readInt16BE(p);
-        p += 2;
-      }
-      out.push(v);
-    }
-    return out;
-  };
-  const xs = coord(2, 16);
-  const ys = coord(4, 32);
-  const out: Punto[][] = [];
-  let s = 0;
-  for (const e of ends) {
-    const c: Punto[] = [];
-    for (let i = s; i <= e; i++) c.push({ x: xs[i], y: ys[i], on: (flags[i] & 1) === 1 });
-    out.push(c);
-    s = e + 1;
-  }
-  return out;
+  if (glyf.readInt16BE(start) < 0) throw new Error('composite glyphs are not drawn here');
+  return contorniSemplici(glyf, start);
 }
 
 const n1 = (v: number) => String(Math.round(v * 10) / 10);
@@ -151,7 +70,7 @@ function pathOf(c: Punto[], tx: (p: Punto) => [number, number]): string {
 }
 
 function main(): void {
-  const t = tables(readFileSync(FACE));
+  const t = woffTables(readFileSync(FACE));
   const head = need(t, 'head');
   const upm = head.readUInt16BE(18);
   const longLoca = head.readInt16BE(50) === 1;
@@ -159,7 +78,7 @@ function main(): void {
   const nMetrics = hhea.readUInt16BE(34);
   const hmtx = need(t, 'hmtx');
   const advance = (g: number) => hmtx.readUInt16BE(Math.min(g, nMetrics - 1) * 4);
-  const cmap = need(t, 'cmap');
+  const cmap = readCmap(need(t, 'cmap'));
   const glyf = need(t, 'glyf');
   const loca = need(t, 'loca');
 

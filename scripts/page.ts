@@ -92,8 +92,11 @@ export const PAGE_ORDER: string[] = [
   'stile',
   ...LINGUA_IDS,
   // body, in the gate state
+  'splash-stile',
   'splash',
+  'splash-avvio',
   'interruttori',
+  'interruttori-stile',
   'eta-cfg',
   'eta',
   'google',
@@ -135,13 +138,16 @@ const slots: Piece[] = SLOT_IDS.map((id) => ({
 /** The pieces of the page. Entries left without content are empty slots. */
 export const PIECES: Piece[] = [
   { kind: 'script', id: 'canale', where: 'head', src: 'qv_canale.js' },
-  { kind: 'script', id: 'nativo', where: 'head' },
+  { kind: 'script', id: 'nativo', where: 'head', entry: 'src/shell/nativo-pagina.ts', src: 'qv_nativo.js' },
   { kind: 'markup', id: 'meta', where: 'head', gen: 'meta' },
-  { kind: 'script', id: 'stile-lettura', where: 'head' },
+  { kind: 'script', id: 'stile-lettura', where: 'head', entry: 'src/pagine/stile.ts' },
   { kind: 'style', id: 'stile', where: 'head', gather: true },
   ...lingua,
-  { kind: 'markup', id: 'splash', where: 'body' },
+  { kind: 'style', id: 'splash-stile', where: 'body', file: 'src/shell/splash/splash.css' },
+  { kind: 'markup', id: 'splash', where: 'body', file: 'src/shell/splash/splash.html' },
+  { kind: 'script', id: 'splash-avvio', where: 'body', entry: 'src/shell/splash/splash-pagina.ts' },
   { kind: 'script', id: 'interruttori', where: 'body', gen: 'interruttori' },
+  { kind: 'style', id: 'interruttori-stile', where: 'body', file: 'src/shell/interruttori/mondo.css' },
   { kind: 'script', id: 'eta-cfg', where: 'body' },
   { kind: 'script', id: 'eta', where: 'body' },
   { kind: 'script', id: 'google', where: 'body' },
@@ -154,12 +160,12 @@ export const PIECES: Piece[] = [
   { kind: 'script', id: 'chiusi', where: 'body', gen: 'chiusi' },
   { kind: 'script', id: 'conf', where: 'body', gen: 'conf' },
   { kind: 'script', id: 'shell', where: 'body', entry: 'src/pagine/shell.ts' },
-  { kind: 'script', id: 'aiuto', where: 'body' },
+  { kind: 'script', id: 'aiuto', where: 'body', entry: 'src/ask/aiuto.ts' },
   { kind: 'script', id: 'qvx', where: 'body' },
   { kind: 'script', id: 'email', where: 'body' },
   { kind: 'script', id: 'piu', where: 'after', entry: 'src/pagine/piu.ts' },
-  { kind: 'script', id: 'video', where: 'after' },
-  { kind: 'script', id: 'aperture', where: 'after', attrs: { 'data-o': 'privati' } },
+  { kind: 'script', id: 'video', where: 'after', entry: 'src/ask/video-aiuto.ts', src: 'lib/qv_video_aiuto.js' },
+  { kind: 'script', id: 'aperture', where: 'after', entry: 'src/shell/aperture-pagina.ts', src: 'lib/qv_aperture.js', attrs: { 'data-o': 'privati' } },
 ];
 
 /** Style files of the main sheet, by subsystem in this order, then by name. */
@@ -171,12 +177,30 @@ export const STYLE_DIRS = ['shell', 'language', 'core', 'wine', 'lists', 'readin
  * one family of scripts. The build test holds every bundle to this table.
  */
 export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
-  lingua: ['src/language/'],
+  // the head's place names: the city tables and functions, and the zone table
+  lingua: ['src/language/', 'src/places/citta.ts', 'src/places/citta-dati.ts', 'src/places/zone.ts', 'src/places/zone-dati.ts'],
+  'stile-lettura': ['src/pagine/stile.ts'],
   noto: ['src/pagine/noto.ts', 'src/wine/noto/'],
   shell: ['src/pagine/shell.ts', 'src/shell/', 'src/access/', 'src/core/menu/', 'src/reading/foto/'],
   main: ['src/main.ts', 'src/core/', 'src/wine/', 'src/lists/', 'src/reading/', 'src/places/', 'src/ask/'],
   piu: ['src/pagine/piu.ts', 'src/reading/piu/'],
+  aiuto: ['src/ask/aiuto.ts', 'src/ask/aiuto/', 'src/reading/nitida/'],
+  video: ['src/ask/video-aiuto.ts', 'src/ask/video/'],
+  nativo: ['src/shell/nativo-pagina.ts', 'src/shell/nativo.ts'],
+  'splash-avvio': ['src/shell/splash/'],
+  aperture: ['src/shell/aperture-pagina.ts', 'src/shell/aperture.ts'],
 };
 
-/** What every page script may hold: the ground floor, the platform seam and the markup helpers, none of which keeps state. */
-export const CONDIVISI: readonly string[] = ['src/base/', 'src/shell/piattaforma/', 'src/core/html.ts', 'src/core/icone.ts'];
+/**
+ * What every page script may hold: the ground floor, the platform seam, the
+ * markup helpers, the shell's settings and the access settings (the support
+ * address and pages), none of which keeps state.
+ */
+export const CONDIVISI: readonly string[] = [
+  'src/base/',
+  'src/shell/piattaforma/',
+  'src/shell/impostazioni.ts',
+  'src/core/html.ts',
+  'src/core/icone.ts',
+  'src/access/impostazioni.ts',
+];

@@ -7,7 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inflateSync } from 'node:zlib';
+import { contorniSemplici, readCmap, woffTables, type Punto } from './woff.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FONTS = join(ROOT, 'node_modules', '@fontsource', 'bodoni-moda', 'files');
@@ -24,69 +24,6 @@ interface Font {
   advance(g: number): number;
   kern(a: number, b: number): number;
   path(g: number, x: number, y: number, scale: number): string;
-}
-
-/** The sfnt tables of a WOFF 1 file. */
-function woffTables(buf: Buffer): Map<string, Buffer> {
-  if (buf.toString('ascii', 0, 4) !== 'wOFF') throw new Error('not a WOFF file');
-  const n = buf.readUInt16BE(12);
-  const t = new Map<string, Buffer>();
-  for (let i = 0; i < n; i++) {
-    const o = 44 + i * 20;
-    const tag = buf.toString('ascii', o, o + 4);
-    const off = buf.readUInt32BE(o + 4);
-    const comp = buf.readUInt32BE(o + 8);
-    const orig = buf.readUInt32BE(o + 12);
-    const raw = buf.subarray(off, off + comp);
-    t.set(tag, comp < orig ? inflateSync(raw) : Buffer.from(raw));
-  }
-  return t;
-}
-
-function readCmap(cmap: Buffer): Map<number, number> {
-  const m = new Map<number, number>();
-  const n = cmap.readUInt16BE(2);
-  let best = -1;
-  for (let i = 0; i < n; i++) {
-    const pid = cmap.readUInt16BE(4 + i * 8);
-    const eid = cmap.readUInt16BE(6 + i * 8);
-    const off = cmap.readUInt32BE(8 + i * 8);
-    if (pid === 3 && (eid === 1 || eid === 10)) best = off;
-  }
-  if (best < 0) throw new Error('no Unicode cmap');
-  const fmt = cmap.readUInt16BE(best);
-  if (fmt === 4) {
-    const segX2 = cmap.readUInt16BE(best + 6);
-    const ends = best + 14;
-    const starts = ends + segX2 + 2;
-    const deltas = starts + segX2;
-    const ranges = deltas + segX2;
-    for (let s = 0; s < segX2 / 2; s++) {
-      const end = cmap.readUInt16BE(ends + s * 2);
-      const start = cmap.readUInt16BE(starts + s * 2);
-      const delta = cmap.readInt16BE(deltas + s * 2);
-      const ro = cmap.readUInt16BE(ranges + s * 2);
-      for (let c = start; c <= end && c !== 0xffff; c++) {
-        let g: number;
-        if (ro === 0) g = (c + delta) & 0xffff;
-        else {
-          g = cmap.readUInt16BE(ranges + s * 2 + ro + (c - start) * 2);
-          if (g !== 0) g = (g + delta) & 0xffff;
-        }
-        m.set(c, g);
-      }
-    }
-  } else if (fmt === 12) {
-    const groups = cmap.readUInt32BE(best + 12);
-    for (let i = 0; i < groups; i++) {
-      const o = best + 16 + i * 12;
-      const a = cmap.readUInt32BE(o);
-      const b = cmap.readUInt32BE(o + 4);
-      const g = cmap.readUInt32BE(o + 8);
-      for (let c = a; c <= b; c++) m.set(c, g + c - a);
-    }
-  } else throw new Error(`cmap format ${fmt}`);
-  return m;
 }
 
 /** Pair kerning of the GPOS `kern` feature (pair adjustment, formats 1 and 2). */
@@ -213,14 +150,13 @@ function readFont(file: string): Font {
   const kern = readKern(t.get('GPOS'));
   const offset = (g: number): number => (longLoca ? loca.readUInt32BE(g * 4) : loca.readUInt16BE(g * 2) * 2);
 
-  type Pt = { x: number; y: number; on: boolean };
-  const contours = (g: number): Pt[][] => {
+  const contours = (g: number): Punto[][] => {
     const o = offset(g);
     if (offset(g + 1) === o) return [];
     const nc = glyf.readInt16BE(o);
     if (nc < 0) {
       // a composite: its parts, moved (and scaled) into place
-      const out: Pt[][] = [];
+      const out: Punto[][] = [];
       let p = o + 10;
       let more = true;
       while (more) {
@@ -260,49 +196,7 @@ function readFont(file: string): Font {
       }
       return out;
     }
-    const ends: number[] = [];
-    for (let i = 0; i < nc; i++) ends.push(glyf.readUInt16BE(o + 10 + i * 2));
-    const np = nc ? ends[nc - 1] + 1 : 0;
-    let p = o + 10 + nc * 2;
-    p += 2 + glyf.readUInt16BE(p);
-    const flags: number[] = [];
-    while (flags.length < np) {
-      const f = glyf[p++];
-      flags.push(f);
-      if (f & 8) {
-        const r = glyf[p++];
-        for (let k = 0; k < r; k++) flags.push(f);
-      }
-    }
-    const xs: number[] = [];
-    let v = 0;
-    for (const f of flags) {
-      if (f & 2) v += f & 16 ? glyf[p++] : -glyf[p++];
-      else if (!(f & 16)) {
-        v += glyf.readInt16BE(p);
-        p += 2;
-      }
-      xs.push(v);
-    }
-    const ys: number[] = [];
-    v = 0;
-    for (const f of flags) {
-      if (f & 4) v += f & 32 ? glyf[p++] : -glyf[p++];
-      else if (!(f & 32)) {
-        v += glyf.readInt16BE(p);
-        p += 2;
-      }
-      ys.push(v);
-    }
-    const out: Pt[][] = [];
-    let s = 0;
-    for (const e of ends) {
-      const ct: Pt[] = [];
-      for (let i = s; i <= e; i++) ct.push({ x: xs[i], y: ys[i], on: (flags[i] & 1) === 1 });
-      out.push(ct);
-      s = e + 1;
-    }
-    return out;
+    return contorniSemplici(glyf, o);
   };
 
   const n = (v: number): string => (Math.round(v * 10) / 10).toString();
@@ -323,7 +217,7 @@ function readFont(file: string): Font {
         const first = start < 0 ? { x: (ct[0].x + ct[1].x) / 2, y: (ct[0].y + ct[1].y) / 2, on: true } : pts[0];
         d += `M${X(first)} ${Y(first)}`;
         const seq = start < 0 ? [...pts, pts[0]] : [...pts.slice(1), pts[0]];
-        let ctrl: Pt | null = null;
+        let ctrl: Punto | null = null;
         for (const q of seq) {
           if (q.on) {
             d += ctrl ? `Q${X(ctrl)} ${Y(ctrl)} ${X(q)} ${Y(q)}` : `L${X(q)} ${Y(q)}`;

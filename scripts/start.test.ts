@@ -34,6 +34,9 @@ async function indirizzo(testo: () => string, ms = 45_000): Promise<number> {
   throw new Error(`no address printed:\n${testo()}`);
 }
 
+/** A build stamp of now: YYYYMMDDHHmm, UTC. */
+const timbro = (): string => new Date().toISOString().replace(/\D/g, '').slice(0, 12);
+
 /** Whether something still accepts connections on the port. */
 function risponde(port: number): Promise<boolean> {
   return new Promise((ok) => {
@@ -50,10 +53,18 @@ describe('running the stand-in', () => {
     ['npm start', ['start']],
     ['npm run serve', ['run', 'serve']],
   ])('%s: a stop signal to npm ends the stand-in and frees the port', async (_nome, args) => {
+    const prima = timbro();
     const s = avvia(args, { PORT: '0' });
     const port = await indirizzo(s.testo);
     expect(await risponde(port)).toBe(true);
-    if (args[0] === 'start') expect(s.testo()).toMatch(/Sample access codes: README\.md/);
+    if (args[0] === 'start') {
+      expect(s.testo()).toMatch(/Sample access codes: README\.md/);
+      // its build carries the build's time as its stamp, and the stand-in plays the maker's site
+      const pagina = await (await fetch(`http://127.0.0.1:${port}/`)).text();
+      const dopo = timbro();
+      expect([...pagina.matchAll(/"(\d{12})"/g)].some(([, t]) => t >= prima && t <= dopo)).toBe(true);
+      expect(pagina).toContain('"/sito/"');
+    }
     s.p.kill('SIGTERM');
     await s.uscita;
     let libera = false;

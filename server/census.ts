@@ -1,5 +1,7 @@
 // The census folder as the stand-in serves it: which paths may be asked for,
-// reading one file without ever leaving the folder, and the version file.
+// reading one file without ever leaving the folder, and the version file;
+// for the modules that build tables from it, a file read as JSON and a table
+// kept per census until the census changes.
 import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { censusManifest, FILE, versionFile } from '../data/manifest.ts';
@@ -105,4 +107,36 @@ export class Census {
     }
     return parti.join('\n');
   }
+}
+
+/** A census file read as JSON, or null when it is absent or not JSON. */
+export function leggiJson(census: Census, rel: string): unknown {
+  const b = census.file(rel);
+  if (!b) return null;
+  try {
+    return JSON.parse(b.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** A table kept per census; `dimentica` drops a census's copy. */
+export interface PerVersione<T> {
+  (census: Census): T;
+  dimentica(census: Census): void;
+}
+
+/** `fai` kept per census: made again only when the census has changed. */
+export function perVersione<T>(fai: (census: Census) => T): PerVersione<T> {
+  const cache = new WeakMap<Census, { firma: string; valore: T }>();
+  const di = (census: Census): T => {
+    const v = census.versione();
+    const firma = v ? `${v.vcarte}|${JSON.stringify(v.file)}` : '';
+    const c = cache.get(census);
+    if (c && c.firma === firma) return c.valore;
+    const valore = fai(census);
+    cache.set(census, { firma, valore });
+    return valore;
+  };
+  return Object.assign(di, { dimentica: (census: Census): void => void cache.delete(census) });
 }

@@ -18,14 +18,16 @@
 //   without a known distance last, then the cheapest first.
 // - `low`: the row is the cheapest 0.75 l price of that wine and vintage among
 //   all the census lists.
+// - A list's census index is its place in the app's census (`indiciApp`),
+//   which follows the meta file's display order, not the index file's.
 import type { CartaLeggera } from '../src/lists/record.ts';
 import { qvFmt } from '../src/wine/formati.ts';
 import { nk, STOP, toks } from '../src/reading/nk.ts';
 import { chiaveVino } from '../data/cifre.ts';
-import type { Census } from './census.ts';
+import { leggiJson, perVersione, type Census } from './census.ts';
 
 interface Presenza {
-  /** position of the list in the census index */
+  /** position of the list in the census index file */
   idx: number;
   y: string;
   pr: number | null;
@@ -47,30 +49,63 @@ interface VinoCensito {
 export interface IndiceVini {
   vini: VinoCensito[];
   liste: CartaLeggera[];
+  /** by position in the index file: the list's census index in the app (its place in `D.carte`), null when the app leaves it out */
+  inApp: (number | null)[];
   /** list position → producer key → the producer's wines on that list */
   perLista: Map<number, Map<string, VinoCensito[]>>;
   /** wine id and vintage → cheapest census price */
   minimi: Map<string, number>;
 }
 
-function leggiJson(census: Census, rel: string): unknown {
-  const b = census.file(rel);
-  if (!b) return null;
-  try {
-    return JSON.parse(b.toString('utf8'));
-  } catch {
-    return null;
-  }
-}
-
 const testo = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+const voce = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The census index of each entry of the index file as the app numbers its
+ * lists: the app keeps the index's entries in the display order of the meta
+ * file (`X`, each id once, its last entry in the index), or in the index's
+ * own order when the meta file has none; an entry the order leaves out has
+ * no census index.
+ */
+export function indiciApp(voci: readonly unknown[], X: unknown): (number | null)[] {
+  const out: (number | null)[] = voci.map(() => null);
+  const ordine = Array.isArray(X) ? X : [];
+  if (!ordine.length) {
+    let n = 0;
+    voci.forEach((v, k) => {
+      if (voce(v)) out[k] = n++;
+    });
+    return out;
+  }
+  const perId = new Map<unknown, number>();
+  voci.forEach((v, k) => {
+    if (voce(v)) perId.set(v.id, k);
+  });
+  let n = 0;
+  const messi = new Set<unknown>();
+  for (const id of ordine) {
+    const k = perId.get(id);
+    if (k === undefined || messi.has(id)) continue;
+    messi.add(id);
+    out[k] = n++;
+  }
+  return out;
+}
 
 export function costruisciIndice(census: Census): IndiceVini {
   const indice = leggiJson(census, 'indice.json');
-  const liste = (Array.isArray(indice) ? indice : []).filter(
-    (v): v is CartaLeggera => !!v && typeof v === 'object' && typeof (v as CartaLeggera).id === 'string',
-  );
-  const out: IndiceVini = { vini: [], liste, perLista: new Map(), minimi: new Map() };
+  const voci = Array.isArray(indice) ? indice : [];
+  const meta = leggiJson(census, 'globali/meta.json');
+  const posti = indiciApp(voci, voce(meta) ? meta.X : null);
+  const liste: CartaLeggera[] = [];
+  const inApp: (number | null)[] = [];
+  voci.forEach((v, k) => {
+    if (!voce(v) || typeof v.id !== 'string') return;
+    liste.push(v as unknown as CartaLeggera);
+    inApp.push(posti[k]);
+  });
+  const out: IndiceVini = { vini: [], liste, inApp, perLista: new Map(), minimi: new Map() };
   const perChiave = new Map<string, VinoCensito>();
   liste.forEach((lista, idx) => {
     const c = leggiJson(census, `carte/${lista.id}.json`) as { b?: unknown } | null;
@@ -118,18 +153,8 @@ export function costruisciIndice(census: Census): IndiceVini {
   return out;
 }
 
-const cache = new WeakMap<Census, { firma: string; indice: IndiceVini }>();
-
 /** The wines of the census, rebuilt only when the census has changed. */
-export function indiceVini(census: Census): IndiceVini {
-  const v = census.versione();
-  const firma = v ? `${v.vcarte}|${JSON.stringify(v.file)}` : '';
-  const c = cache.get(census);
-  if (c && c.firma === firma) return c.indice;
-  const indice = costruisciIndice(census);
-  cache.set(census, { firma, indice });
-  return indice;
-}
+export const indiceVini: (census: Census) => IndiceVini = perVersione(costruisciIndice);
 
 // ------------------------------------------------------------ the search
 
@@ -201,10 +226,11 @@ interface Gruppo {
 
 function gruppo(I: IndiceVini, v: VinoCensito, idx: number, righe: Presenza[], o: OpzioniRicerca): Gruppo & { minimo: number } {
   const l = I.liste[idx];
+  const ci = I.inApp[idx] ?? null;
   const pos = postoDi(l);
   const ordinate = [...righe].sort((a, b) => (Number(b.y) || 0) - (Number(a.y) || 0));
   const g: Gruppo & { minimo: number } = {
-    L: [l.nome ?? '', l.citta ?? '', l.tipo ?? '', l.mich ?? '', l.regn ?? '', typeof l.pc === 'number' ? l.pc : null, l.id, idx],
+    L: [l.nome ?? '', l.citta ?? '', l.tipo ?? '', l.mich ?? '', l.regn ?? '', typeof l.pc === 'number' ? l.pc : null, l.id, ci],
     d: o.u && pos ? r1(distanza(o.u, pos)) : null,
     rows: ordinate.map((r) => {
       const min = I.minimi.get(`${v.i}|${r.y}`);
@@ -214,7 +240,7 @@ function gruppo(I: IndiceVini, v: VinoCensito, idx: number, righe: Presenza[], o
     }),
     minimo: Math.min(...righe.map((r) => r.pr ?? Infinity)),
   };
-  if (o.titolare) g.ci = idx;
+  if (o.titolare && ci !== null) g.ci = ci;
   const voti = righe.map((r) => r.f).filter((f): f is number => f !== null);
   if (righe.length > 1 && voti.length) g.med = media(voti)!;
   if (Array.isArray(l.simboli) && l.simboli.length) g.badge = l.simboli.filter((s): s is string => typeof s === 'string');

@@ -1,13 +1,13 @@
 // @vitest-environment node
 // "Dove lo bevo?" on the stand-in: the query split, the census search with its
 // groups nearest first, the prices kept for owners, and the route's checks.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type ServerAvviato } from './app.ts';
 import { Census } from './census.ts';
-import { cercaVino, costruisciIndice, dividi, distanza } from './cerca-vini.ts';
+import { cercaVino, costruisciIndice, dividi, distanza, indiciApp } from './cerca-vini.ts';
 import { API, entra, postJson, rimuovi, type Banco } from './fixture.ts';
 import { CATEGORIA_ASSENTE, CERCA_NON_VALIDA, LIMITE_RICERCHE } from './routes/dove.ts';
 
@@ -32,6 +32,21 @@ describe('the query', () => {
     expect(distanza(MILANO, MILANO)).toBe(0);
     // Milano – Roma, about 477 km as the crow flies
     expect(Math.round(distanza(MILANO, { lat: 41.9, lon: 12.5 }))).toBe(477);
+  });
+});
+
+describe('the census index as the app numbers its lists', () => {
+  const A = { id: 'A' };
+  const B = { id: 'B' };
+  const C = { id: 'C' };
+  it.each([
+    ['without a display order: the index file’s order, entries that are no list skipped', [A, 'x', B], undefined, [0, null, 1]],
+    ['an empty display order counts as none', [A, B], [], [0, 1]],
+    ['the display order, a list it leaves out has none', [A, B, C], ['C', 'A'], [1, null, 0]],
+    ['an id repeated in the order counts once, an unknown one not at all', [A, B], ['B', 'Z', 'B', 'A'], [1, 0]],
+    ['an id repeated in the index: its last entry', [A, { id: 'A', nome: 'dopo' }, B], ['A', 'B'], [null, 0, 1]],
+  ])('%s', (_n, voci, X, atteso) => {
+    expect(indiciApp(voci, X)).toEqual(atteso);
   });
 });
 
@@ -166,6 +181,11 @@ describe('POST /dove over the sample census', () => {
     const g = titolare.ws[0].exact[0];
     expect(g.ci).toBe(g.L[7]);
     expect(g.rows.some((r: J) => typeof r.pr === 'number')).toBe(true);
+    // the census index is the list's place in the app's order of the census, the meta file's, not the index file's
+    const X = (JSON.parse(readFileSync(join(CENSUS, 'globali', 'meta.json'), 'utf8')) as { X: string[] }).X;
+    const gruppi = titolare.ws.flatMap((w: J) => [...w.exact, ...w.near]);
+    expect(gruppi.length).toBeGreaterThan(3);
+    expect(gruppi.filter((x: J) => x.L[7] !== X.indexOf(x.L[6]) || x.ci !== x.L[7])).toEqual([]);
   });
 
   it.each([

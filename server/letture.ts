@@ -14,7 +14,7 @@
 import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
 import type { Bottiglia, CartaLeggera, RigaLettura } from '../src/lists/record.ts';
 import { qvFmt } from '../src/wine/formati.ts';
-import type { Census } from './census.ts';
+import { leggiJson, perVersione, type Census, type PerVersione } from './census.ts';
 import { cifre, prezziDi, valutaRiga, type Sede } from './valutazione.ts';
 
 export type Forma = 'errore' | 'vuota' | 'pdf' | 'enoweb' | 'zenchef' | 'pagina';
@@ -33,16 +33,6 @@ export function formaDi(u: URL): Forma {
 
 /** Rows of a reading at most. */
 const MAX_RIGHE = 40;
-
-function leggiJson(census: Census, rel: string): unknown {
-  const b = census.file(rel);
-  if (!b) return null;
-  try {
-    return JSON.parse(b.toString('utf8'));
-  } catch {
-    return null;
-  }
-}
 
 /** The census lists with their 0.75 l rows that have a price, in index order. */
 function listeConRighe(census: Census): { lista: CartaLeggera; b: Bottiglia[] }[] {
@@ -172,18 +162,11 @@ export async function pdfCarta(nome: string, righe: readonly Bottiglia[]): Promi
   return Buffer.from(await doc.save());
 }
 
-const pdfCache = new WeakMap<Census, { firma: string; pdf: Promise<Buffer> }>();
-
 /** The PDF of the first census list, made once per census version. */
-export function pdfDelCensus(census: Census): Promise<Buffer> {
-  const v = census.versione();
-  const firma = v ? `${v.vcarte}|${JSON.stringify(v.file)}` : '';
-  const c = pdfCache.get(census);
-  if (c && c.firma === firma) return c.pdf;
+export const pdfDelCensus: PerVersione<Promise<Buffer>> = perVersione((census) => {
   const prima = listeConRighe(census)[0];
   const pdf = pdfCarta(prima ? String(prima.lista.nome ?? '') : '', prima ? prima.b.slice(0, MAX_RIGHE) : []);
-  pdfCache.set(census, { firma, pdf });
   // a failed drawing is not kept
-  pdf.catch(() => pdfCache.delete(census));
+  pdf.catch(() => pdfDelCensus.dimentica(census));
   return pdf;
-}
+});

@@ -61,6 +61,9 @@ describe("the maker's site", () => {
       ['it/video-guida', 'it'],
       ['video-guide', 'en'],
       ['fr/guide-video', 'fr'],
+      ['it/privacy', 'it'],
+      ['privacy', 'en'],
+      ['fr/privacy', 'fr'],
     ];
     for (const [p, l] of pagine) {
       const r = await sito(p);

@@ -10,6 +10,7 @@
 //   GET video/guida/<it|en|fr>/<id>.mp4  a short fixture video (data/sito/guida.mp4)
 //   GET it/assistenza, assistenza, fr/assistance (?app=privati)   support page
 //   GET it/video-guida, video-guide, fr/guide-video               video guide
+//   GET it/privacy, privacy, fr/privacy                              privacy notice
 //
 // Test mode changes it (prova-file.ts): the version file's case and delay, the
 // map's faults and delay, videos only in English, and no answer at all.
@@ -17,6 +18,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage } from 'node:http';
+import { MAPPA_INTERNA } from '../src/ask/video/mappa.ts';
 import { esc } from '../src/core/html.ts';
 import { json, type Risposta } from './http.ts';
 import type { InterruttoriFile } from './prova-file.ts';
@@ -29,18 +31,8 @@ export const BUILD_SITO = '200001010000';
 /** Download address of the app the site publishes (never fetched by the stand-in). */
 export const APK = 'https://quorvel.example/app/quorvel-privati.apk';
 
-/** The map the site publishes: the same nine entries the app has built in. */
-export const MAPPA: Readonly<Record<string, string>> = {
-  'funz:1': 'privati_01_scatta',
-  'funz:2': 'privati_02_carta',
-  'funz:3': 'privati_04_vino',
-  'funz:5': 'privati_13_mie',
-  'funz:7': 'privati_05_chiedi',
-  'funz:8': 'privati_09_dove',
-  'funz:9': 'privati_13_mie',
-  'leg:pc': 'privati_16_punteggio',
-  'leg:sh1': 'privati_03_prezzo',
-};
+/** The map the site publishes: the very map the app has built in. */
+export const MAPPA: Readonly<Record<string, string>> = MAPPA_INTERNA;
 
 const VIDEO = readFileSync(join(fileURLToPath(new URL('.', import.meta.url)), '..', 'data', 'sito', 'guida.mp4'));
 const HTML = 'text/html; charset=utf-8';
@@ -109,6 +101,18 @@ const ASSISTENZA = {
   fr: ['Assistance', 'Page d’assistance du site de QUORVEL, servie par le stand-in local.'],
 } as const;
 
+const PRIVACY = {
+  it: [
+    'Informativa privacy',
+    'Informativa privacy del sito di QUORVEL, servita dallo stand-in locale. I dati di una richiesta servono solo a rispondere a chi la invia.',
+  ],
+  en: ['Privacy notice', 'Privacy notice of the QUORVEL web site, served by the local stand-in. The data of a request serve only to answer whoever sends it.'],
+  fr: [
+    'Politique de confidentialité',
+    'Politique de confidentialité du site de QUORVEL, servie par le stand-in local. Les données d’une demande servent uniquement à répondre à qui l’envoie.',
+  ],
+} as const;
+
 const GUIDA = {
   it: 'Video guida',
   en: 'Video guide',
@@ -160,6 +164,12 @@ export async function sito(
       return pagina('en', ASSISTENZA.en[0], `<p>${esc(ASSISTENZA.en[1])}</p>`);
     case 'fr/assistance':
       return pagina('fr', ASSISTENZA.fr[0], `<p>${esc(ASSISTENZA.fr[1])}</p>`);
+    case 'it/privacy':
+      return pagina('it', PRIVACY.it[0], `<p>${esc(PRIVACY.it[1])}</p>`);
+    case 'privacy':
+      return pagina('en', PRIVACY.en[0], `<p>${esc(PRIVACY.en[1])}</p>`);
+    case 'fr/privacy':
+      return pagina('fr', PRIVACY.fr[0], `<p>${esc(PRIVACY.fr[1])}</p>`);
     case 'it/video-guida':
       return guida('it', s);
     case 'video-guide':

@@ -38,7 +38,7 @@ import { chiaveVino, cifre as cifreCensus, clamp, classe, gruppo, medianeDi, r1,
 import type { Bottiglia, Carta, CartaLeggera, Luogo, RigaLettura } from '../src/lists/record.ts';
 import { nk, normRow, prezzoNumero, PREZZO_MAX, PREZZO_MIN, toks } from '../src/reading/nk.ts';
 import { qvFmt } from '../src/wine/formati.ts';
-import type { Census } from './census.ts';
+import { leggiJson, perVersione, type Census } from './census.ts';
 
 export const MESI = [
   'Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Maggio', 'Giugno',
@@ -105,16 +105,6 @@ function paroleDen(den: unknown): string[] {
   const w = nk(den).split(' ').filter(Boolean);
   while (w.length > 1 && SUFFISSI_DEN.has(w[w.length - 1])) w.pop();
   return w.filter((x) => !SUFFISSI_DEN.has(x));
-}
-
-function leggiJson(census: Census, rel: string): unknown {
-  const b = census.file(rel);
-  if (!b) return null;
-  try {
-    return JSON.parse(b.toString('utf8'));
-  } catch {
-    return null;
-  }
 }
 
 function conta<K>(m: Map<K, number>, k: K): void {
@@ -191,18 +181,8 @@ export function costruisci(census: Census): Prezzi {
   return P;
 }
 
-const cache = new WeakMap<Census, { firma: string; prezzi: Prezzi }>();
-
 /** The census prices, rebuilt only when the census has changed. */
-export function prezziDi(census: Census): Prezzi {
-  const v = census.versione();
-  const firma = v ? `${v.vcarte}|${JSON.stringify(v.file)}` : '';
-  const c = cache.get(census);
-  if (c && c.firma === firma) return c.prezzi;
-  const prezzi = costruisci(census);
-  cache.set(census, { firma, prezzi });
-  return prezzi;
-}
+export const prezziDi: (census: Census) => Prezzi = perVersione(costruisci);
 
 /** The wine a read row names, or null. */
 export function trovaVino(P: Prezzi, r: { p?: unknown; l?: unknown; d?: unknown }): Vino | null {

@@ -3,51 +3,61 @@
 // wrapped, so the order below is behaviour (the render chain runs its "after"
 // steps innermost first). Nothing installs on import: only this file calls
 // `install`. The export `__qv` is built last, then the first screen is drawn.
+import { install as bevo } from './ask/bevo-installa.ts';
+import { install as richiestaPro } from './ask/assistenza-installa.ts';
+import { install as chiedi } from './ask/chiedi-carta.ts';
 import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
 import { install as indietro } from './core/indietro.ts';
+import { install as profilo, installaSchede as schedeProfilo } from './core/profilo/index.ts';
 import { install as testa } from './core/testa/index.ts';
 import { install as archivio } from './lists/archivio.ts';
 import { install as locale } from './lists/locale.ts';
+import { install as bottiglia } from './lists/schermo-bottiglia.ts';
 import { install as lista } from './lists/schermo.ts';
+import { install as taccuino } from './lists/taccuino-installa.ts';
+import { install as dove } from './places/dove.ts';
+import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
+import { install as leggiCarta } from './reading/leggi-carta.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
+import { install as strumenti } from './reading/strumenti-installa.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
+import { install as legenda } from './wine/legenda.ts';
 import { install as livelli } from './wine/livelli.ts';
+import { install as luna } from './wine/luna.ts';
 import { install as nomi } from './wine/nomi.ts';
+import { install as calendario } from './wine/schermo-calendario.ts';
+import { install as perche } from './wine/perche.ts';
+import { install as punteggio, installaClassifica } from './wine/punteggio-installa.ts';
 
 type Install = (App: Holder) => unknown;
 
 /**
  * The install order. Modules not written yet keep their place in the comments:
- *  2 pure helpers still to come: Moon engine, reasons, legend, glossary
- *    index, place finder, distances
- *  4 still to come: PDF text extraction, reading from a link or a QR code
+ *  2 pure helpers still to come: glossary index
  *  6 grape-aware search: matches#1
- *  8 bottle page V.det ×3, calendar sheet refresh: render#1
- * 10 ask about the open list and its archive: res#1
  * 11 search on request V.ric: go#1
  * 14 share rows of the header panels
- * 15 calendar screen, buyer tools, drawn map, single place field
+ * 15 drawn map, single place field
  * 16 vector map and map card: render#4
- * 17 "Le mie" and the profile: V.mie, V.prof
  * 18 new-list titles: prof#1
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
- * 21 profile cards: prof#2
- * 22 notebook and music: mie#1, loc#3, V.bott, render#6
+ * 22 music (the notebook, here now, decides it through the music's names)
  * 23 "I miei dati": prof#3
- * 24 list score and research list: sintesi#2, locSigs#1, loc#4, badge "Ricerca"
+ * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
- * 26 growth box and support form: map#1, scan#2, pro#1
+ * 26 growth box: map#2, scan#2 (the support form is here now: pro#1)
  * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
- * 29 "Dove" on one screen: map#2, render#8
- * 30 "Dove lo bevo?": bevo#1, qvBvSearch#1
+ * 29 "Dove" on one screen: map#3, render#8
+ * 30 "Dove lo bevo?" (here now for one wine); its category tab and stored
+ *    searches: bevo#1, qvBvSearch#1
  */
 export const SEQUENZA: readonly (readonly [string, Install])[] = [
   // 1 state, screen table, render and go, taps and keys
@@ -57,24 +67,57 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['badge', badge],
   ['nomi', nomi],
   ['formati', formati],
+  // 2 pure helpers: legend (legend, legAdd, LEG), reasons (whySheet, whyLines)
+  ['legenda', legenda],
+  ['perche', perche],
+  // 2 Moon engine: moonLon, lunerio, isBio, bioBadge, calHTML
+  ['luna', luna],
   // 2 name keys and reading rows: nk, toks, normRow
   ['chiavi', chiavi],
+  // 2 place finder, distances, user position and home zone: cityFind, km, userPos, qvCasa…
+  ['luoghi', luoghi],
   // 3 welcome, capture and venue-confirmation screens: V.reg, V.scan, V.conf
   ['schermi', schermi],
   // 4 reading session, parts of one list, evaluation: LIVE, liveStart, QV_FONTI, __qvParti
   ['sessione', sessione],
+  // 4 PDF text, reading from a link or a QR code: QVV, qvScanTop, pdfExtract
+  ['leggiCarta', leggiCarta],
   // 5 list screen: V.res, matches, ordSort
   ['lista', lista],
   // 7 venue header, summary and venue page: V.loc, sintesi, locSigs
   ['locale', locale],
+  // 8 bottle sheet: V.det ×3, detSotto, infoSheet, the calendar sheet's refresh: render#1
+  ['bottiglia', bottiglia],
   // 9 archive rule and list loading: render#2, restore of own lists, loc#1
   ['archivio', archivio],
+  // 10 ask about the open list, dictation and the archive of requests: res#1, somBlock, somFiltroImposta#1
+  ['chiedi', chiedi],
   // 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
   ['testa', testa],
   // 13 back navigation and scroll memory: go#3, go#4
   ['indietro', indietro],
+  // 15 calendar screen: V.cal, calUpdate, bindCal, the legend's calendar entry
+  ['calendario', calendario],
+  // 15 buyer tools: V.pro, bindPro, proTesta, MK, the buyer scales in the legend
+  ['strumenti', strumenti],
+  // 15 drawn map and the "Dove" screen: V.map, mapsSvg, zoneBlock, proBlock
+  ['dove', dove],
+  // 17 "Le mie", the profile and the bottom bar: V.mie, V.prof, render#5
+  ['profilo', profilo],
+  // 21 profile cards: prof#2
+  ['schedeProfilo', schedeProfilo],
+  // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues
+  ['taccuino', taccuino],
+  // 24 list score, research list and Michelin mark: sintesi#2, locSigs#1, loc#4
+  ['punteggio', punteggio],
+  // 24 the ranking of lists on "Dove": map#1
+  ['classifica', installaClassifica],
   // 25 waiting buttons
   ['attesa', attesa],
+  // 26 support form: pro#1
+  ['richiestaPro', richiestaPro],
+  // 30 "Dove lo bevo?" for one wine: V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser
+  ['bevo', bevo],
 ];
 
 /** Runs the install sequence, exports `__qv` and draws the first screen. */

@@ -1,7 +1,8 @@
 // Opening the app in the browser tests: the sample owner's code is linked to
-// a fresh device by the access route, stored as the shell stores it, and the
+// a fresh device by the access route, stored as the shell stores it (before
+// the first load, or on an open page that is then loaded again), and the
 // page's main script is the app's own followed by the test screens.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -46,10 +47,10 @@ export async function conSchermiDiProva(page: Page): Promise<void> {
   );
 }
 
-/** Links a new device to the owner's code and stores both before the first page load; the welcome screen is passed. */
-export async function entra(page: Page, request: APIRequestContext, baseURL: string, dev?: string): Promise<string> {
+/** Links a new device to the owner's code (or another sample code) and stores both before the first page load; the welcome screen is passed. */
+export async function entra(page: Page, request: APIRequestContext, baseURL: string, dev?: string, codice = CODICE): Promise<string> {
   const device = dev ?? `e2e-testa-${randomBytes(8).toString('hex')}`;
-  const r = await request.post(`${baseURL}${API}/accesso`, { data: { codice: CODICE, device } });
+  const r = await request.post(`${baseURL}${API}/accesso`, { data: { codice, device } });
   if (!r.ok()) throw new Error(`access refused: ${r.status()}`);
   await page.addInitScript(
     (c) => {
@@ -60,7 +61,48 @@ export async function entra(page: Page, request: APIRequestContext, baseURL: str
       localStorage.setItem('qv_eta', 'ok');
       localStorage.setItem('qv_reg', '1');
     },
-    { codice: CODICE, device },
+    { codice, device },
   );
   return device;
+}
+
+/**
+ * Links `device` to `codice` at the stand-in, then opens the page, stores both
+ * as the shell stores them (the age check and the welcome screen passed, and
+ * any further keys of `altri`) and loads it again.
+ */
+export async function apriCollegato(
+  page: Page,
+  request: APIRequestContext,
+  codice: string,
+  device: string,
+  altri: Record<string, string> = {},
+): Promise<void> {
+  const r = await request.post(`${API}/accesso`, { data: { codice, device } });
+  expect(r.status()).toBe(200);
+  await page.goto('/');
+  await page.evaluate(
+    ([c, d, x]) => {
+      localStorage.setItem('qv_eta', 'ok');
+      localStorage.setItem('qv_device', d);
+      localStorage.setItem('qv_codice', c);
+      localStorage.setItem('qv_reg', '1');
+      for (const [k, v] of Object.entries(x)) localStorage.setItem(k, v);
+    },
+    [codice, device, altri] as const,
+  );
+  await page.reload();
+}
+
+/** Opens a census list by its id, as a tap on a venue row does, and waits for its rows. */
+export async function apriCarta(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(() => !!window.__qv?.D);
+  await page.evaluate((x) => {
+    const b = document.createElement('button');
+    b.setAttribute('data-carta-open', String(window.__qv!.D!.carte.findIndex((c) => c.id === x)));
+    document.getElementById('main')!.append(b);
+    b.click();
+    b.remove();
+  }, id);
+  await page.locator('#main .list .qvb').first().waitFor();
 }

@@ -43,20 +43,6 @@ function res(App: Holder): string {
 </section>`;
 }
 
-/** The bottle page: an in-page back button and, for a natural wine, the calendar part. */
-function det(App: Holder): string {
-  const c = App.carta();
-  const r = (c?.b ?? [])[App.S.bottle ?? 0] as unknown as Record<string, unknown> | undefined;
-  if (!r) return '<section class="scr"><p>Nessuna bottiglia.</p></section>';
-  const cal =
-    r.m === 'naturale'
-      ? '<div class="stack qvt-cal" data-qvsez="cal"><button type="button" class="btn" data-fg="cal">Calendario biodinamico · oggi: frutto ›</button></div>'
-      : '';
-  const alto = Array.from({ length: 30 }, (_v, i) => `<p>Riga ${i + 1} della scheda.</p>`).join('');
-  return `<section class="scr scr-det"><button type="button" class="back" data-go="res">‹ Torna alla carta</button>
-<h1 class="title notr" translate="no">${esc(r.l)}</h1><div class="card">${alto}</div>${cal}</section>`;
-}
-
 function semplice(titolo: string): () => string {
   return () => `<section class="scr"><h1 class="title">${titolo}</h1>${Array.from({ length: 40 }, (_v, i) => `<p>Paragrafo ${i + 1}.</p>`).join('')}</section>`;
 }
@@ -65,11 +51,6 @@ export function installaSchermiDiProva(App: Holder): void {
   const i = App.D.carte.length;
   App.D.carte.push({ id: 'PROVA1', slug: 'osteria-di-prova', nome: PROVA.nome, citta: PROVA.citta, b: righe(PROVA.righe) } as never);
   if (typeof App.V.res !== 'function') App.V.res = () => res(App);
-  // the ask box of the real list page, until its module is in the app
-  if (typeof App.fn.somBlock !== 'function')
-    App.fn.somBlock = () =>
-      '<div class="card" id="som" data-qvsez="chiedi"><div id="somf" class="field"><label for="somq">Chiedi a QUORVEL</label><input id="somq" type="text"></div></div>';
-  if (typeof App.V.det !== 'function') App.V.det = () => det(App);
   for (const [k, t] of [
     ['loc', 'Il locale'],
     ['map', 'Dove'],

@@ -3,7 +3,7 @@
 //
 //   → 200 {ok, y, T, ws: [{i, lab, prod, den, tip, name, nloc, exact, near, nEx, nNe}], nws}
 //     a group of `exact` / `near`: {L: [name, city, type, Michelin mention,
-//     region, list score, list id, census index], ci?, d, rows: [{y, pr?, f, low}],
+//     region, list score, list id, census index in the app's order], ci?, d, rows: [{y, pr?, f, low}],
 //     med?, badge?, altri?: [{l, na, m}]}
 //
 // `u` {lat, lon} is the searcher's place (null when unknown: distances null,

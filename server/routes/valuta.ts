@@ -22,7 +22,7 @@ import {
   cifre, dataOggi, leggiTesto, perche, prezziDi, RICARICHI, righeEntrata, valutaAcquisto, valutaRiga, valutaRistorante,
   type Entrata, type ModoAcquisto, type Prezzi, type Sede,
 } from '../valutazione.ts';
-import { regProv } from '../../src/reading/luoghi.ts';
+import { regOf } from '../../src/places/posizione.ts';
 import type { Bottiglia, Carta, CartaLeggera, Luogo } from '../../src/lists/record.ts';
 import { norm } from '../../src/core/testo.ts';
 
@@ -131,7 +131,7 @@ function valutaTesto(c: Contesto, P: Prezzi, corpo: Oggetto): Risposta {
 
 /** The Italian region of the user's written place: its province code, else its census city's label. */
 function regioneUtente(P: Prezzi, loc: string): string {
-  const p = regProv(loc);
+  const p = regOf({ citta: loc });
   if (p) return p;
   const l = luogo(P, loc);
   const m = l ? /^IT\s+-\s+(.+)$/.exec(String(l[1])) : null;

@@ -275,35 +275,6 @@ describe('help and support on the gate', () => {
     expect(($('qvgmail') as HTMLAnchorElement).href).toBe(`mailto:${ACCESSO.emailAssistenza}`);
     expect($('qvgmail').textContent).toBe(ACCESSO.emailAssistenza);
   });
-
-  test.each([
-    ['Serve aiuto?', 'Le domande frequenti non sono ancora disponibili.'],
-    ['Domande frequenti', 'Le domande frequenti non sono ancora disponibili.'],
-    ['Hai perso il codice?', 'Se non trovi più il codice, scrivi all’assistenza'],
-  ])('"%s" with no window behind it says where to turn', async (testo, inizio) => {
-    const b = [...document.querySelectorAll<HTMLButtonElement>('#qvg-codice button')].filter((x) => x.textContent === testo);
-    expect(b.length).toBeGreaterThan(0);
-    for (const x of b) {
-      $('qvinfo').textContent = '';
-      x.click();
-      await new Promise((r) => setTimeout(r, 120));
-      expect($('qvinfo').textContent!.startsWith(inizio)).toBe(true);
-    }
-  });
-
-  test('a help window that opens leaves the info line alone', async () => {
-    document.addEventListener('click', (ev) => {
-      const t = ev.target as Element;
-      if (t.closest('[data-p3aiuto]') && !document.getElementById('p3aiutoov')) {
-        const d = document.createElement('div');
-        d.id = 'p3aiutoov';
-        document.body.appendChild(d);
-      }
-    });
-    document.querySelector<HTMLButtonElement>('[data-p3aiuto]')!.click();
-    await new Promise((r) => setTimeout(r, 120));
-    expect($('qvinfo').textContent).toBe('');
-  });
 });
 
 describe('dictionary rows of the access texts', () => {

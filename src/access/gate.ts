@@ -80,26 +80,10 @@ export async function inviaCodice(): Promise<void> {
   else errore(testoErrore(a));
 }
 
-// ---------------------------------------------------------------- help and support
+// ---------------------------------------------------------------- support
 
-/**
- * "Serve aiuto?", "Domande frequenti" and "Hai perso il codice?" open windows
- * of modules that bind their own page-wide taps. When none has opened shortly
- * after the tap, that module is not in the page: the info line says where to
- * turn instead, so the button never sits dead.
- */
-function legaAiuti(gate: HTMLElement): void {
-  gate.addEventListener('click', (ev) => {
-    const el = ev.target instanceof Element ? ev.target.closest('[data-p3aiuto],[data-p5rec]') : null;
-    if (!el) return;
-    const aiuto = el.hasAttribute('data-p3aiuto');
-    const finestra = aiuto ? 'p3aiutoov' : 'p5rec';
-    setTimeout(() => {
-      if ($(finestra)) return;
-      info(aiuto ? TESTI_ACCESSO.aiutoAssente : TESTI_ACCESSO.recuperoAssente);
-    }, ACCESSO.attesaFinestraMs);
-  });
-}
+// "Serve aiuto?", "Domande frequenti" and "Hai perso il codice?" belong to the
+// help centre's script, which binds their taps itself.
 
 function legaContatti(): void {
   const ass = $('qvgass') as HTMLAnchorElement | null;
@@ -124,8 +108,6 @@ export function bindGate(): void {
     void inviaCodice();
   });
   $('qvcod')?.addEventListener('input', () => errore(''));
-  const gate = $('qvg-codice');
-  if (gate) legaAiuti(gate);
   legaContatti();
   legaScelta();
 }

@@ -1,21 +1,29 @@
 // Settings and fixed texts of the access layer, in one place; its storage keys
-// are those of the registry (`src/base/chiavi.ts`).
+// are those of the registry (`src/base/chiavi.ts`). The help centre's and the
+// help videos' scripts read the support address and the maker's site from
+// here too: the module keeps no state.
 import { CHIAVI } from '../base/chiavi.ts';
+import { SITO } from '../shell/impostazioni.ts';
 
 export const ACCESSO = {
   /** support e-mail address shown on the gate (a deployment setting) */
   emailAssistenza: 'assistenza@quorvel.example',
-  /** base address of the maker's web site (a deployment setting) */
-  sito: 'https://quorvel.example/',
-  /** the support page under the site's base, Italian version */
+  /** the support page under the maker's site (`SITO`), Italian version */
   paginaAssistenza: 'it/assistenza?app=privati',
-  /** after a tap on a help or recovery button: how long its window may take to appear */
-  attesaFinestraMs: 80,
+  /** the video guide's page under the site's base, in each interface language */
+  paginaVideoGuida: { it: 'it/video-guida', en: 'video-guide', fr: 'fr/guide-video' },
 } as const;
 
 /** The support page's full address. */
 export function indirizzoAssistenza(): string {
-  return new URL(ACCESSO.paginaAssistenza, ACCESSO.sito).href;
+  return new URL(ACCESSO.paginaAssistenza, SITO).href;
+}
+
+/** The video guide's full address in each interface language. */
+export function indirizziVideoGuida(): { it: string; en: string; fr: string } {
+  const p = ACCESSO.paginaVideoGuida;
+  const a = (x: string) => new URL(x, SITO).href;
+  return { it: a(p.it), en: a(p.en), fr: a(p.fr) };
 }
 
 /** Keys that logout erases by name, before every other `qv_` key but the device id. */
@@ -49,10 +57,6 @@ export const TESTI_ACCESSO = {
   scollega: 'Scollega ed entra da qui',
   scollegaNota: 'Il dispositivo che scolleghi esce dall’app. Potrà rientrare con il codice, scollegandone un altro.',
   annulla: 'Annulla',
-  /** shown while the help centre is not in the page */
-  aiutoAssente: 'Le domande frequenti non sono ancora disponibili. Per un aiuto scrivi all’assistenza: trovi l’indirizzo in fondo alla pagina.',
-  /** shown while the recovery of access is not in the page */
-  recuperoAssente: 'Se non trovi più il codice, scrivi all’assistenza: trovi l’indirizzo in fondo alla pagina.',
 } as const;
 
 /** The heading of the device choice. */

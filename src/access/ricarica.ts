@@ -12,8 +12,3 @@ export function ricarica(prima?: Promise<unknown>): void {
   if (prima) void prima.then(vai, vai);
   else vai();
 }
-
-/** Whether a reload has been asked for in this page. */
-export function ricaricaChiesta(): boolean {
-  return chiesta;
-}

@@ -1,5 +1,5 @@
 // Logout and expulsion: what each erases, what stays, and how the run ends.
-import { CachesFinte, confDi, censo, montaPagina, Rete, risposta, scorri, storageFinto, type StorageFinto } from '../prove/shell.ts';
+import { CachesFinte, confDi, censo, montaPagina, Rete, rinviata, risposta, scorri, storageFinto, type StorageFinto } from '../prove/shell.ts';
 
 let rete: Rete;
 let ls: StorageFinto;
@@ -61,6 +61,24 @@ function telefonoInUso(): Record<string, string> {
   return v;
 }
 
+/** A list load of the running app whose answer the test releases, and what it wrote when it is over. */
+async function caricamentoInCorso(): Promise<{ finisci: () => Promise<void> }> {
+  const lista = rinviata();
+  const file = censo();
+  rete.metti('/dati?f=carte/R0001.json', () => lista.p);
+  rete.metti('/dati?f=extra/R0001.json', risposta(200, file['extra/R0001.json']));
+  const { QVAPP } = await import('../shell/qvapp.ts');
+  const fatto = QVAPP.caricaCarta('R0001').catch(() => null);
+  await scorri(2);
+  return {
+    finisci: async () => {
+      lista.dai(risposta(200, file['carte/R0001.json']));
+      await fatto;
+      await scorri();
+    },
+  };
+}
+
 describe('logout', () => {
   test('erases every qv_ key, named or not, keeps the device id and the qv- keys, deletes both caches and reloads with the message', async () => {
     const prima = telefonoInUso();
@@ -115,6 +133,27 @@ describe('logout', () => {
     expect(st.lsGet('qv_solo_qui')).toBeNull();
     expect(st.lsGet('qv-lang')).toBe('en');
     await scorri();
+    expect(ricariche).toBe(1);
+  });
+
+  test('a list load that ends during the logout writes nothing back before the reload; the device id stays writable', async () => {
+    telefonoInUso();
+    const s = await import('../shell/stato.ts');
+    s.stato.cred = { codice: 'QV-PROV-A001', device: DEVICE };
+    s.stato.avviata = true;
+    const st = await import('../shell/storage.ts');
+    const carico = await caricamentoInCorso();
+    (await import('./uscita.ts')).esci();
+    await carico.finisci();
+    expect(ls.getItem('qv_ultime_carte')).toBeNull();
+    expect(st.lsGet('qv_ultime_carte')).toBeNull();
+    st.lsSet('qv_prefs', '{"v":2}');
+    expect(st.lsGet('qv_prefs')).toBeNull();
+    st.lsSet('qv_device', 'dev-nuovo-0123456789');
+    expect(ls.getItem('qv_device')).toBe('dev-nuovo-0123456789');
+    // an expulsion arriving meanwhile leaves the logout's message
+    (await import('./espulsione.ts')).espelli('Codice disattivato.');
+    expect(JSON.parse(sessionStorage.getItem('qv_msg')!).t).toBe('info');
     expect(ricariche).toBe(1);
   });
 
@@ -183,5 +222,34 @@ describe('expulsion', () => {
     const { prendi } = await import('../shell/dati.ts');
     await prendi('carte/R0001.json', 'v1').catch(() => null);
     expect(negozi.negozi.has('quorvel-dati-v1')).toBe(false);
+  });
+
+  test('of a running app: a list load that ends before the reload leaves no record of the lists opened', async () => {
+    const { espelli } = await prepara('QV-PROV-A001', true);
+    const carico = await caricamentoInCorso();
+    espelli('Codice disattivato.');
+    await carico.finisci();
+    expect(ls.getItem('qv_ultime_carte')).toBeNull();
+    // what expulsion keeps is still there
+    expect(ls.getItem('qv_mie')).toBe('[]');
+  });
+
+  test('with a reload already asked for (a changed demo permission), the message is still left for the next start', async () => {
+    const { espelli } = await prepara('QV-PROV-A001', true);
+    (await import('./ricarica.ts')).ricarica();
+    expect(ricariche).toBe(1);
+    espelli('Codice disattivato.');
+    expect(JSON.parse(sessionStorage.getItem('qv_msg')!)).toEqual({ m: 'Codice disattivato.', t: 'err' });
+    expect(ls.getItem('qv_codice')).toBeNull();
+    await scorri();
+    expect(ricariche).toBe(1);
+  });
+
+  test('while loading, nothing is closed: the next code typed at the gate is stored', async () => {
+    const { espelli } = await prepara('QV-PROV-A001', false);
+    espelli('Codice disattivato.');
+    const st = await import('../shell/storage.ts');
+    st.lsSet('qv_codice', 'QV-TEST-E001');
+    expect(ls.getItem('qv_codice')).toBe('QV-TEST-E001');
   });
 });

@@ -9,7 +9,7 @@ import { cancellaCodaFoto } from '../reading/foto/coda.ts';
 import { svuotaCacheDati } from '../shell/dati.ts';
 import { accLegge } from '../shell/request.ts';
 import { annullaAvvio } from '../shell/stato.ts';
-import { lsChiavi, lsDel, sessioneMetti } from '../shell/storage.ts';
+import { chiudiArchivio, lsChiavi, lsDel, sessioneMetti } from '../shell/storage.ts';
 import { deviceId } from './device.ts';
 import { CANCELLATE_USCITA, TESTI_ACCESSO } from './impostazioni.ts';
 import { ricarica } from './ricarica.ts';
@@ -41,9 +41,18 @@ export function cancellaPersonali(): void {
   for (const k of lsChiavi()) if (personale(k)) lsDel(k);
 }
 
+let uscitaIniziata = false;
+
+/** Whether a logout has begun in this page (its message is the one the next start shows). */
+export function inUscita(): boolean {
+  return uscitaIniziata;
+}
+
 /** Logout. */
 export function esci(): void {
   annullaAvvio();
+  chiudiArchivio();
+  uscitaIniziata = true;
   esciAccount();
   cancellaPersonali();
   sessioneMetti(CHIAVI_SESSIONE.msg, JSON.stringify({ m: TESTI_ACCESSO.uscito, t: 'info' }));

@@ -101,12 +101,18 @@ describe('the form', () => {
     expect(indirizzoPrivacy('https://quorvel.example/', loc.startsWith('en') ? 'en' : loc.startsWith('fr') ? 'fr' : 'it')).toBe(url);
   });
 
-  it('Escape anywhere closes the form, discarding what was typed; so does "Chiudi"', () => {
+  it('Escape anywhere closes the form alone (nothing under it hears the key), discarding what was typed; so does "Chiudi"', () => {
     banco();
+    const sotto = vi.fn();
+    document.addEventListener('keydown', sotto);
     tocca($('[data-p30pro="apri"]'));
     compila();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect($('#p30pro')).toBeNull();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.removeEventListener('keydown', sotto);
+    // the second Escape, with the form closed, goes on to the page
+    expect(sotto).toHaveBeenCalledTimes(1);
     tocca($('[data-p30pro="apri"]'));
     expect($<HTMLInputElement>('#p30pn')!.value).toBe('');
     tocca($('#p30pf [data-p30pro="chiudi"]'));

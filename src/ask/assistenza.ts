@@ -8,8 +8,9 @@
 // The server base, the page's request function (whose filters add the
 // account header), the account getter, the interface language and the
 // maker's web site are passed in.
-import { ACCESSO } from '../access/impostazioni.ts';
+import { delega, type Regola } from '../base/delega.ts';
 import { html, raw } from '../core/html.ts';
+import { SITO } from '../shell/impostazioni.ts';
 
 export const IMPOSTAZIONI_RICHIESTA = {
   rotta: '/assistenza',
@@ -225,7 +226,7 @@ export function apriRichiesta(a: AmbienteRichiesta): HTMLElement {
   form.id = ID_RICHIESTA.form;
   form.className = 'stack';
   form.noValidate = true;
-  form.innerHTML = formHtml(email, indirizzoPrivacy(a.sito ?? ACCESSO.sito, lingua2(a.lingua())));
+  form.innerHTML = formHtml(email, indirizzoPrivacy(a.sito ?? SITO, lingua2(a.lingua())));
   finestra.appendChild(form);
   velo.appendChild(finestra);
   (doc.getElementById('phone') ?? doc.body).appendChild(velo);
@@ -309,32 +310,53 @@ export async function inviaRichiesta(a: AmbienteRichiesta, form: HTMLElement): P
   else errore(form, msg);
 }
 
-/** The form's listeners: `data-p30pro` taps, Escape anywhere, and the submit before any other listener. */
+/** The form's rules: `data-p30pro` taps, Escape anywhere, and the submit before any other listener. */
+export function regoleRichiesta(a: AmbienteRichiesta): { tocchi: Regola[]; tasti: Regola[]; invii: Regola[] } {
+  const doc = documento(a);
+  const aperta = () => !!doc.getElementById(ID_RICHIESTA.velo);
+  return {
+    tocchi: [
+      {
+        name: 'p30pro',
+        selector: '[data-p30pro]',
+        act: (el, e) => {
+          e.preventDefault();
+          if (el.getAttribute('data-p30pro') === 'apri') apriRichiesta(a);
+          else chiudiRichiesta(doc);
+        },
+      },
+    ],
+    // the form is on top of everything: Escape closes it alone, not a header panel under it
+    tasti: [
+      {
+        name: 'p30pro-esc',
+        when: (_el, e) => (e as KeyboardEvent).key === 'Escape' && aperta(),
+        act: (_el, e) => {
+          e.stopPropagation();
+          chiudiRichiesta(doc);
+        },
+      },
+    ],
+    invii: [
+      {
+        name: 'p30pro-invia',
+        selector: `#${ID_RICHIESTA.form}`,
+        act: (el, e) => {
+          e.preventDefault();
+          e.stopPropagation();
+          inviaRichiesta(a, el as HTMLElement).catch((err) => console.error('quorvel: support request', err));
+        },
+      },
+    ],
+  };
+}
+
+/** Listens for the form's taps, keys and submit on the document; returns what removes the listeners. */
 export function installaRichiesta(a: AmbienteRichiesta): () => void {
   const doc = documento(a);
-  const tocco = (e: Event) => {
-    const el = e.target instanceof Element ? e.target.closest('[data-p30pro]') : null;
-    if (!el) return;
-    e.preventDefault();
-    if (el.getAttribute('data-p30pro') === 'apri') apriRichiesta(a);
-    else chiudiRichiesta(doc);
-  };
-  const tasto = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && doc.getElementById(ID_RICHIESTA.velo)) chiudiRichiesta(doc);
-  };
-  const invio = (e: Event) => {
-    const form = e.target instanceof HTMLElement && e.target.id === ID_RICHIESTA.form ? e.target : null;
-    if (!form) return;
-    e.preventDefault();
-    e.stopPropagation();
-    inviaRichiesta(a, form).catch((err) => console.error('quorvel: support request', err));
-  };
-  doc.addEventListener('click', tocco);
-  doc.addEventListener('keydown', tasto);
-  doc.addEventListener('submit', invio, true);
+  const r = regoleRichiesta(a);
+  const via = [delega(doc, 'click', r.tocchi), delega(doc, 'keydown', r.tasti, { capture: true }), delega(doc, 'submit', r.invii, { capture: true })];
   return () => {
-    doc.removeEventListener('click', tocco);
-    doc.removeEventListener('keydown', tasto);
-    doc.removeEventListener('submit', invio, true);
+    for (const f of via) f();
   };
 }

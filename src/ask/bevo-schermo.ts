@@ -5,7 +5,8 @@
 // around the values, which are data (`dato`).
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, intero } from '../core/testo.ts';
-import { cittaL, cittaSenzaCodice } from '../lists/locale.ts';
+import { cittaL } from '../base/finestra.ts';
+import { cittaSenzaCodice } from '../lists/locale.ts';
 import { symChip } from '../wine/badge.ts';
 import { semScore } from '../wine/livelli.ts';
 import { pn, tipo } from '../wine/nomi.ts';

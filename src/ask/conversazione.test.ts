@@ -44,8 +44,8 @@ function banco(): Banco {
     spieg: () => 'breve',
     mostra: () => k.fatti.push('mostra'),
     fine: () => k.fatti.push('fine'),
-    filtro: (list, q, somq, answer) => {
-      k.filtri.push(somFiltroDi(list, 0, q, somq, answer));
+    filtro: (n, list, q, somq, answer) => {
+      k.filtri.push(somFiltroDi(list, n, q, somq, answer));
     },
   };
   return k;

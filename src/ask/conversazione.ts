@@ -128,8 +128,8 @@ export interface AmbienteSom {
   mostra: () => void;
   /** the question is over: redraws when the list screen is shown */
   fine: () => void;
-  /** switches the category filter on after an answer (the wrappable step the archive files from) */
-  filtro: (list: ListaContesto, question: string, somq: string, answer: string) => void;
+  /** switches the category filter on after an answer on list `k` (the wrappable step the archive files from) */
+  filtro: (k: number, list: ListaContesto, question: string, somq: string, answer: string) => void;
 }
 
 /** Sends a question about the open list. */
@@ -176,7 +176,7 @@ export async function somAsk(som: Som, question: unknown, amb: AmbienteSom): Pro
     if ('risposta' in e) {
       risposta.content = e.risposta;
       try {
-        amb.filtro(list, q, ctx.somq, e.risposta);
+        amb.filtro(k, list, q, ctx.somq, e.risposta);
       } catch (err) {
         console.error('quorvel: the category of the answer', err);
       }

@@ -4,6 +4,7 @@
 // (the platform's speech service, a fake in tests); without it no button is
 // drawn. Every dictation button on the page shows which field is listening.
 import { html, raw, type Raw } from '../core/html.ts';
+import { MICROFONO_SVG } from '../core/icone.ts';
 import { ATTR } from './attributi.ts';
 import { LINGUE_DETTATURA } from './impostazioni.ts';
 import { MSG } from './testi.ts';
@@ -64,15 +65,12 @@ export function erroreMic(code: unknown): string {
   return MSG.micMale;
 }
 
-const ICONA =
-  '<svg class="ico" viewBox="0 0 24 24" aria-hidden="true"><rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7"/></svg>';
-
 /** The dictation button of a field; `attivo` while it listens. */
 export function microBtnHtml(id: string, attivo = false): Raw {
   const l = attivo ? MSG.dettaFine : MSG.detta;
   return html`<button type="button" class="btn qvmic${attivo ? ' on' : ''}" ${raw(ATTR.micro)}="${id}" aria-pressed="${
     attivo ? 'true' : 'false'
-  }" aria-label="${l}" title="${l}">${raw(ICONA)}</button>`;
+  }" aria-label="${l}" title="${l}">${raw(MICROFONO_SVG)}</button>`;
 }
 
 /** Every dictation button of the page shows its state: pressed, `on`, "Ho finito" for the listening field. */

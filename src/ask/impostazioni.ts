@@ -2,6 +2,7 @@
 // of the context sent with a question, of the recommended bottles and of the
 // rows shown, and the caps of the stored requests. Every number of the ask
 // modules lives here.
+import { CHIAVI } from '../base/chiavi.ts';
 
 export const IMPOSTAZIONI_CHIEDI = {
   /** characters of bottle lines inside the context */
@@ -25,7 +26,7 @@ export const IMPOSTAZIONI_CHIEDI = {
 
 export const IMPOSTAZIONI_RICHIESTE = {
   /** storage key of the archive: list key → requests, newest first */
-  chiave: 'qv_richieste',
+  chiave: CHIAVI.richieste,
   /** requests kept per venue */
   perLocale: 12,
   /** venues kept */

@@ -44,10 +44,15 @@ export enum CHIAVI {
   aggDopo = 'qv-agg-dopo',
 }
 
-/** Keys of the per-tab store, read once and removed by the next start. */
+/** Keys of the per-tab store: what a self-reload hands the next start (read once and removed), then the marks of one session. */
 export enum CHIAVI_SESSIONE {
   msg = 'qv_msg',
   scegli = 'qv_scegli',
   linkScegli = 'qv_link_scegli',
   trasfMsg = 'qv_trasf_msg',
+  // kept for the session
+  /** "1": the splash has played */
+  aperta = 'qv_aperta',
+  /** followed by the origin label, "1": the open counter has been sent */
+  apertura = 'qv-apertura-',
 }

@@ -6,8 +6,11 @@
 // failed, and its members are tested before use.
 //
 // Types only, plus two helpers that read the page: nothing here holds state.
-// (The platform's interface is imported for its type alone.)
-import type { Piattaforma } from '../shell/piattaforma/tipi.ts';
+// (The platform's interfaces and the municipality archive's shape are imported
+// for their types alone.)
+import type { Ponte } from '../shell/piattaforma/ponte.ts';
+import type { Piattaforma, Suono } from '../shell/piattaforma/tipi.ts';
+import type { Comuni, StatoComuni } from '../places/archivio.ts';
 import type { CartaCaricata, CartaInD, Configurazione, Esito, Grezzo, MiaCarta, RigaLettura } from './record.ts';
 
 // ---------------------------------------------------------------- the language steps of the head
@@ -17,31 +20,46 @@ export type LinguaPagina = 'it' | 'en' | 'fr';
 /** A pattern row of the dictionary: [regular expression, English, French]. */
 export type RigaModello = readonly [string, string, string];
 
+/** A row of the city table: [Italian, English, French]. */
+export type NomiCitta = readonly [string, string, string];
+
+/** A row of a place-name table (suffixes, zones): [English, French]. */
+export type CoppiaNomi = readonly [string, string];
+
+/** What the head's self-contained scripts read of the page to find the language. */
+export interface FinestraLingua {
+  QV_LANG?: unknown;
+  document?: { documentElement?: { getAttribute?: (n: string) => string | null } | null };
+}
+
+/** A page text function of the head: any value in, a text out (a missing one counts as empty). */
+export type TestoInLingua = (testo?: unknown) => string;
+
 // ---------------------------------------------------------------- the phone bridge
+
+/** The build variant, as the channel file states it. */
+export interface ConfigCanale {
+  /** `QV_CANALE`, else "play" */
+  canale: string;
+  /** `QV_APP_ID` */
+  app: string | undefined;
+  /** true only when `QV_PUSH_ATTIVE` is exactly true */
+  push: boolean;
+}
 
 /** `QV_NATIVO`: what the bridge script of the head publishes everywhere. */
 export interface Nativo {
   /** true inside the packaged app */
   nativo: boolean;
-  cfg: { canale?: string; app?: string; push?: boolean };
-  condividiFile?: (files: File[], titolo?: string) => Promise<unknown>;
+  cfg: ConfigCanale;
+  /** inside the app, with its share sheet and file system: writes the file to the app cache and shares it; a closed sheet is no failure */
+  condividiFile?: (blob: Blob, nome: string, titolo?: string, testo?: string) => Promise<void>;
+  /** inside the app: the e-mail-link token an app link carries, or "" */
   gettoneDaUrl?: (url: string) => string;
 }
 
-/**
- * `QV_PONTE`: the object the packaged app's web view provides. Every method
- * but `nativo` may be missing: a missing method is a missing feature.
- */
-export interface PonteNativo {
-  nativo(): boolean;
-  condividi?(d: { title: string; text?: string; files: string[]; dialogTitle: string }): Promise<void>;
-  scriviFile?(d: { path: string; data: string; directory: 'cache'; recursive: true }): Promise<{ uri: string }>;
-  suIndietro?(cb: (e: { canGoBack: boolean }) => void): void;
-  suLinkAperto?(cb: (e: { url: string }) => void): void;
-  linkAvvio?(): Promise<{ url?: string }>;
-  esci?(): void;
-  nascondiAvvio?(o: { fadeOutDuration: number }): void;
-}
+/** A page as the scripts handed one see it: its globals and its own constructors (a test passes another page). */
+export type Finestra = Window & typeof globalThis;
 
 // ---------------------------------------------------------------- the shell
 
@@ -87,10 +105,14 @@ export interface Qvapp {
   salvaMie(arr: MiaCarta[]): boolean;
   /** a stored value, as the shell's storage wrapper reads it */
   lsGet(k: string): string | null;
+  /** stores a value through the shell's storage wrapper */
+  lsSet(k: string, v: string): void;
+  /** removes a stored value through the shell's storage wrapper */
+  lsDel(k: string): void;
   acc(): Record<string, unknown> | null;
   mieiDati(corpo?: unknown): Promise<Grezzo>;
   chiedi(domanda: string, contesto: string, signal?: AbortSignal): Promise<Grezzo>;
-  valuta(corpo: unknown): Promise<Esito>;
+  valuta(corpo: unknown, signal?: AbortSignal): Promise<Esito>;
   dove(corpo: unknown): Promise<Esito>;
   ricerca(corpo: unknown): Promise<Esito>;
   premi(corpo?: unknown): Promise<Esito>;
@@ -131,6 +153,40 @@ export interface Suoni {
   play?(nome: string): void;
 }
 
+// ---------------------------------------------------------------- the help centre
+
+/** One frequent question [question, answer], or one step of the guide or of the slides [title, text]. */
+export type VoceAiuto = readonly [string, string];
+
+/** `QV_AIUTO`: what the help centre's script publishes for the other page scripts. */
+export interface AiutoPagina {
+  /** the frequent questions, in Italian */
+  FAQ: readonly VoceAiuto[];
+  /** the first-run guide's steps */
+  GUIDA: readonly VoceAiuto[];
+  /** the feature slides */
+  FUNZIONI: readonly VoceAiuto[];
+  /** written help questions per phone per day */
+  MAXG: number;
+  normA(s: string): string;
+  /** the entries answering a question, best first, at most three, as indexes into `FAQ` */
+  cerca(q: string): number[];
+  /** the context the help assistant receives */
+  p5Contesto(): string;
+  /** asks the help assistant and shows its answer at the end of `out` */
+  p5Bot(q: string, out: HTMLElement): Promise<void>;
+  /** fills the menu's help view, rebuilt at each opening */
+  aiutoMenu(vista: HTMLElement): void;
+  /** the access screen's help overlay */
+  apriAiutoOv(): void;
+}
+
+/** `QV_MENU`: the frame's menu, for the page scripts. */
+export interface MenuPagina {
+  /** hides the menu; `rendiFuoco` gives the focus back to where it was at opening */
+  chiudi(rendiFuoco?: boolean): void;
+}
+
 // ---------------------------------------------------------------- the main script
 
 /** The fields of the main state that the page scripts read. */
@@ -138,6 +194,26 @@ export interface StatoVisibile {
   screen: string;
   carta: number;
   bottle: number | null;
+}
+
+/** The Moon's place at an instant, as the calendar's engine gives it. */
+export interface LunaPagina {
+  /** ecliptic longitude, degrees, J2000 */
+  lon: number;
+  cost: string;
+  tipo: string;
+  plus: boolean;
+}
+
+/** One day of the calendar: its midnights, its stretches of one constellation, the sky at its reference instant and at 21:00. */
+export interface GiornoPagina {
+  off: number;
+  inizio: Date;
+  fine: Date;
+  segs: readonly { da: Date; a: Date; m0: number; m1: number; cost: string; tipo: string; plus: boolean }[];
+  ref: Date;
+  rif: LunaPagina;
+  cena: LunaPagina;
 }
 
 /** `__qv`: the main script's export, set once after every wrapper is installed. */
@@ -152,6 +228,11 @@ export interface Esportato {
   partiFine?(rows?: unknown): boolean;
   liveStart?(rows: unknown): void;
   LIVE?: unknown;
+  // the calendar, for a browser test to hold against an independent ephemeris
+  moonLon?(date: Date | number): number;
+  lunerio?(date: Date | number): LunaPagina;
+  nextChange?(t: Date | number): Date | null;
+  dayInfo?(offset: number, reference?: Date | number | null): GiornoPagina;
 }
 
 /** `__qvnav`: the header's export. */
@@ -206,6 +287,14 @@ export interface RilevatoreCodici {
   detect(sorgente: CanvasImageSource): Promise<{ rawValue: string }[]>;
 }
 
+/** The QR decoder of the app's library files (jsQR), once its script has run. */
+export type DecoderQr = (
+  dati: Uint8ClampedArray,
+  larghezza: number,
+  altezza: number,
+  opzioni?: { inversionAttempts?: 'dontInvert' | 'onlyInvert' | 'attemptBoth' | 'invertFirst' },
+) => { data: string } | null;
+
 // ---------------------------------------------------------------- the names
 
 declare global {
@@ -215,7 +304,8 @@ declare global {
     QV_APP_ID?: string;
     QV_PUSH_ATTIVE?: boolean;
     QV_NATIVO?: Nativo;
-    QV_PONTE?: PonteNativo;
+    /** the packaged app's web view provides it (its type: the platform seam's) */
+    QV_PONTE?: Ponte;
     /** the platform in use, when a test (or the packaged app) sets one; else the browser's */
     QV_PIATTAFORMA?: Piattaforma;
     /** a link token the bridge received before the shell started */
@@ -223,14 +313,18 @@ declare global {
     // the language steps (head)
     QV_I18N?: Map<string, [string, string]>;
     QV_I18N_RE?: RigaModello[];
-    QV_CITTA?: Record<string, unknown>;
-    QV_CITTA_SUF?: Record<string, unknown>;
-    QV_CITTA_R?: Record<string, unknown>;
-    cittaL?: (s: string) => string;
-    cittaE?: (s: string) => string;
-    QV_ZONA_X?: Record<string, unknown>;
-    qvPers?: (s: string) => string;
-    QV_uvT?: (s: string) => string;
+    /** city text as the census writes it → its names */
+    QV_CITTA?: Readonly<Record<string, NomiCitta>>;
+    /** text inside a city's trailing parentheses → its names */
+    QV_CITTA_SUF?: Readonly<Record<string, CoppiaNomi>>;
+    /** lower-cased key or name → its city row; built at the first miss of `cittaL` or at `cittaL("")` */
+    QV_CITTA_R?: Readonly<Record<string, NomiCitta>>;
+    cittaL?: TestoInLingua;
+    cittaE?: TestoInLingua;
+    /** the second table of the region labels */
+    QV_ZONA_X?: Readonly<Record<string, CoppiaNomi>>;
+    qvPers?: TestoInLingua;
+    QV_uvT?: TestoInLingua;
     QV_LANG?: LinguaPagina;
     QV_LOC?: () => string;
     QV_setLang?: (lang: string) => void;
@@ -268,30 +362,48 @@ declare global {
     /** the request filters are on (each at most once per page) */
     __qvAccFetch?: boolean;
     __qvPosFetch?: boolean;
+    QV_MENU?: MenuPagina;
+    /** opens the recovery of a lost access code (its module is not in the page yet) */
+    p5Recupero?: () => void;
     // the help centre
+    QV_AIUTO?: AiutoPagina;
     QV_SUONI?: Suoni;
     QV_P3_NITIDA?: (b64: string, stato: { mosse: number }) => unknown;
     QV_P3_GUIDA?: (forza?: boolean) => void;
     QV_P4_FUNZIONI?: () => void;
     // the splash
+    /** when the opening sound started (ms) */
     __qvIntroOk?: number;
+    /** 1: the opening sound could not play */
     __qvIntroKo?: number;
+    /** the opening sound's player, so that the music switch can pause it */
+    __qvIntroAudio?: Suono;
     // the main script
     __qv?: Partial<Esportato>;
     __qvnav?: QvNav;
     __qvParti?: Partial<QvParti>;
+    /** the producer whose full sheet the bottle sheet's price card opens */
+    QV_FG?: { p: string };
     /** the sources hook of the evaluation requests */
     QV_FONTI?: (corpo: unknown) => unknown;
-    COMUNI?: unknown;
-    COMUNI_ST?: number;
+    /** the municipality archive, decoded, once it has arrived */
+    COMUNI?: Comuni;
+    /** the archive's state: 0 not loaded, 1 loading, 2 ready, 3 failed */
+    COMUNI_ST?: StatoComuni;
     /** the demo permission the running main script built its demo lists with: 1 or 0 */
     __qvDemoUsato?: number | string;
     // the "+" after the body
     __qvPiu?: 1;
+    // the help videos after the body (started once)
+    __qvVideoAiuto?: boolean;
     // the platform's optional interfaces
     SpeechRecognition?: new () => RiconoscitoreVocale;
     webkitSpeechRecognition?: new () => RiconoscitoreVocale;
     BarcodeDetector?: new (o: { formats: string[] }) => RilevatoreCodici;
+    // the libraries of the app's own files, loaded on first use
+    /** pdf.js, once its module script has run (read by the PDF reader, which checks its shape) */
+    pdfjsLib?: unknown;
+    jsQR?: DecoderQr;
     // settings, unset when shipped
     QV_API_TEST?: string;
     QV_API?: string;
@@ -310,9 +422,9 @@ export function pagina(): Window | undefined {
 export type FunzioneTesto = 'QV_t' | 'cittaE' | 'cittaL' | 'qvPers' | 'QV_uvT';
 
 /**
- * A text passed through a page function that a later script publishes: the
- * text itself while the function is missing, when it throws or when it gives
- * no text.
+ * A text passed through a page function that another script publishes: the
+ * text itself while the function is missing (its script failed), when it
+ * throws or when it gives no text.
  */
 export function tramite(nome: FunzioneTesto, s: string): string {
   const f = pagina()?.[nome];
@@ -324,3 +436,12 @@ export function tramite(nome: FunzioneTesto, s: string): string {
     return s;
   }
 }
+
+/** A census city text in the interface language, Italian included ("Paris" → "Parigi"). */
+export const cittaL = (s: string): string => tramite('cittaL', s);
+
+/** A census city text in English or French; in Italian the census spelling stays ("Paris"). */
+export const cittaE = (s: string): string => tramite('cittaE', s);
+
+/** A staff note of a venue in the interface language, or as written when it cannot be translated whole. */
+export const qvPers = (s: string): string => tramite('qvPers', s);

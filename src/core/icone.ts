@@ -73,3 +73,7 @@ export function navSvg(k: string, cls = 'qvt-ico'): string {
   if (!d) return '';
   return `<svg class="${cls}" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">${d}</svg>`;
 }
+
+/** The microphone of the dictation buttons, drawn like the icons above (the button's class gives the stroke). */
+export const MICROFONO_SVG =
+  '<svg class="ico" viewBox="0 0 24 24" aria-hidden="true"><rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7"/></svg>';

@@ -18,8 +18,16 @@ const LISTE = [
 ];
 
 let B: Banco;
+// The scroll memory tries a position again 80 ms and 300 ms after a back step:
+// on fake timers that run with the clock, so each test's late tries are
+// dropped when it ends instead of firing once the page is gone.
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+});
 afterEach(() => {
   B?.stacca();
+  vi.clearAllTimers();
+  vi.useRealTimers();
   window.scrollTo(0, 0);
 });
 

@@ -38,19 +38,37 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'listAccess', 'header'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'notebook'],
     go: ['base', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan'],
     'V.conf': ['conf'],
-    'V.res': ['res', 'header'],
-    'V.loc': ['loc', 'archivio'],
+    // the ask module's category view inside, the header's markers outside it
+    'V.res': ['res', 'chiedi', 'header'],
+    'V.loc': ['loc', 'archivio', 'notebook', 'punteggio'],
+    // the bottle sheet's three steps in load order: top block, actions, correction link
+    'V.det': ['det', 'testa', 'azioni', 'correzione'],
+    'V.cal': ['cal'],
+    'V.map': ['map', 'classifica'],
+    'V.mie': ['mie', 'notebook'],
+    'V.bott': ['bott'],
+    'V.prof': ['prof', 'p3ProfCards'],
+    'V.bevo': ['bevo'],
+    'V.pro': ['pro', 'richiestaPro'],
   });
-  expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header']);
-  expect(App.chainLog['fn.locSigs']).toEqual(['base']);
+  expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header', 'punteggio']);
+  expect(App.chainLog['fn.somBlock']).toEqual(['base', 'header']);
+  expect(App.chainLog['fn.detSotto']).toEqual(['detSotto', 'header']);
+  expect(App.chainLog['fn.somFiltroImposta']).toEqual(['base', 'richieste']);
+  expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(Object.keys(App.V).sort()).toEqual(['conf', 'loc', 'reg', 'res', 'scan']);
+  expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
+  // the buyer tools keep their header panel open over a redraw, after every step of the header
+  expect(App.chainLog['fn.navDopo']).toEqual(['base', 'aggiunte', 'rifinitura', 'pro']);
+  expect(Object.keys(App.V).sort()).toEqual(['bevo', 'bott', 'cal', 'conf', 'det', 'loc', 'map', 'mie', 'pro', 'prof', 'reg', 'res', 'scan']);
+  // the list score's chip on the notebook's venue rows
+  expect(App.chainLog['fn.p4rigaLoc']).toEqual(['p4rigaLoc', 'punteggio']);
 });
 
 test('every name the install sequence defines is declared in the registry', () => {
@@ -84,7 +102,7 @@ test('the state starts from its defaults with the saved preferences restored, on
 
 test('__qv is exported with the complete chains and the notice; the shell moves a returning user to Scatta', () => {
   const qv = win.__qv!;
-  expect(Object.keys(qv).sort()).toEqual(['D', 'LIVE', 'S', 'apribile', 'go', 'liveStart', 'partiFine', 'partiN', 'render', 'toast']);
+  expect(Object.keys(qv).sort()).toEqual(['D', 'LIVE', 'S', 'apribile', 'dayInfo', 'go', 'liveStart', 'lunerio', 'moonLon', 'nextChange', 'partiFine', 'partiN', 'render', 'toast']);
   expect(qv.S).toBe(App.S);
   expect(qv.D).toBe(App.D);
   qv.go('scan');

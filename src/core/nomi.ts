@@ -10,13 +10,22 @@
 // whose module is absent is simply missing: `chiama` warns once and gives
 // undefined.
 import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '../base/record.ts';
+import type { BvCache, BvStato, BvUtente } from '../ask/bevo.ts';
+import type { StatoMic } from '../ask/dettatura.ts';
 import type { Archivio } from '../lists/archivio.ts';
 import type { Fascia, Riga } from '../lists/filtri.ts';
-import type { Pos } from '../reading/luoghi.ts';
+import type { TipoFg } from '../lists/fogli.ts';
+import type { InfoVign } from '../lists/produttore.ts';
+import type { MappeDisegnate, Visibile } from '../places/mappe.ts';
+import type { Pos, Sede, Zona } from '../places/posizione.ts';
+import type { Quesito, Risultato, Voce } from '../reading/strumenti.ts';
 import type { Venue } from '../reading/valuta.ts';
 import type { OpzSg } from '../wine/badge.ts';
+import type { CalCtx, Giorno, Parti } from '../wine/calendario.ts';
 import type { Livello } from '../wine/livelli.ts';
+import type { Lunerio, Tipo } from '../wine/luna.ts';
 import type { Raw } from './html.ts';
+import type { Prefs } from './stato.ts';
 
 /** The ask module's category filter `QV_SOMF` (the header reads `dom`, else `q`). */
 export interface FiltroChiedi {
@@ -54,6 +63,23 @@ export interface TestoPdf {
   /** milliseconds the extraction took */
   ms: number;
 }
+
+/** A list page read by the server, as the reading box hands it to the reading session. */
+export interface LetturaFatta {
+  /** the reading rows answered */
+  righe: unknown[];
+  /** the provisional evaluation of those rows */
+  carta: unknown;
+  /** the page's host */
+  nome: string;
+  /** the warning shown with the result */
+  note: string;
+  /** how long the request took */
+  ms: number;
+}
+
+/** Reads the current frame of a video: the text of the first QR code found, or null. */
+export type LettoreQr = (video: HTMLVideoElement) => Promise<string | null>;
 
 export interface Nomi {
   // ---- price levels
@@ -119,7 +145,7 @@ export interface Nomi {
   /** reading session */ liveStart: (rows: unknown) => void;
   /** reading session */ liveFinish: (k: number | null) => void;
   /** reading session */ liveBox: () => string;
-  /** reading session */ liveScrivi: () => string;
+  /** reading session: a list page the server read joins the reading box as a reading done */ liveFatta: (r: LetturaFatta) => void;
   /** reading session */ addRow: (row: unknown) => boolean;
   /** reading session */ partiStash: () => void;
   /** reading session */ partiFile: (files: ArrayLike<Blob> | null | undefined) => void;
@@ -181,9 +207,6 @@ export interface Nomi {
   /** venue */ badgeAB: (list: Partial<CartaInD>) => { u: boolean; p: boolean };
   /** venue */ apriBtn: (i: number) => Raw;
   /** venue */ ricCur: () => [string, string, string] | null;
-  /** venue */ shortName: (nome: unknown) => string;
-  /** venue */ paeseC: (list: Partial<CartaInD> | null | undefined) => 'IT' | 'FR' | 'XX';
-  /** venue, until the list score's module provides it */ qvMichH: (mention: unknown, big?: boolean) => Raw;
 
   // ---- which lists open, and loading them
   /** archive */ qvTutto: () => boolean;
@@ -214,42 +237,114 @@ export interface Nomi {
 
   // ---- reasons, glossary, legend
   /** reasons sheet */ whySheet: (i: number) => void;
+  /** reasons */ whyLines: (row: Riga, list: Partial<CartaInD> | null | undefined) => string[];
   /** glossary */ glossSheet: (i: number) => void;
   /** glossary */ glWrap: (text: string, categories?: readonly string[]) => string;
   /** legend */ legend: (key: string) => void;
-  /** legend: the one way to add an entry to its table */ legAdd: (key: string, entry: VoceLegenda) => void;
+  /** legend: the one way to add an entry to its table (false when refused) */ legAdd: (key: string, entry: VoceLegenda) => boolean;
+  /** legend: its table, to read */ LEG: () => Readonly<Record<string, VoceLegenda>>;
+
+  // ---- list score, research list and Michelin mark
+  /** list score */ p4ricerca: (list: Partial<CartaInD> | null | undefined) => boolean;
+  /** list score */ p5ricPct: (list: Partial<CartaInD> | null | undefined) => number | null;
+  /** list score */ p5ricChip: (list: Partial<CartaInD> | null | undefined) => string;
+  /** list score */ qvPcv: (list: Partial<CartaInD> | null | undefined) => number | null;
+  /** list score */ qvPcN: (n: number) => string;
+  /** list score: "Premium (A)" where the score data flags it; how many lists changed */ qvPrA: () => number;
+  /** list score */ qvPcBlock: (list: Partial<CartaInD> | null | undefined) => string;
+  /** list score */ qvPcMini: (list: Partial<CartaInD> | null | undefined, controllo?: boolean) => string;
+  /** list score: the research icon of the list screen */ P4_RIC_ICO: () => string;
+  /** list score */ qvMichH: (mention: unknown, big?: boolean) => string;
 
   // ---- the bottle sheet and the calendar
   /** bottle sheet */ infoSheet: (i: number) => void;
   /** bottle sheet; wrapped by the header */ detSotto: (row: Riga, list: CartaInD) => string;
+  /** bottle sheet */ p3Giudizio: (row: Riga) => string;
+  /** bottle sheet */ twoCol: (row: Riga, full: boolean) => string;
+  /** bottle sheet */ uvHtml: (row: Riga) => string;
+  /** bottle sheet: the winemaker table's entry */ prodInfo: (producer: unknown) => InfoVign | null;
+  /** bottle sheet: the winemaker's name */ vign: (producer: unknown) => string;
+  /** bottle sheet: the producer record's key */ skDi: (producer: unknown) => string | null;
+  /** bottle sheet */ prodLinks: (row: Pick<Riga, 'p' | 'sk'>) => string;
+  /** bottle sheet */ prodExtra: (producer: unknown, key: unknown) => string;
+  /** bottle sheet */ schedaCompleta: (row: Pick<Riga, 'p' | 'sk'>) => string;
+  /** bottle sheet: the producer sheet ("sk", wrapped by its module) or the calendar sheet ("cal"); the kind opened */ qvFgApri: (kind: string) => TipoFg | null;
+  /** bottle sheet: the table view */ p3TavoloApri: (row: Riga) => void;
+  /** bottle sheet: the table view */ p3TavoloChiudi: () => void;
+  /** bottle sheet: the table view's price */ p3EurTavolo: (price: unknown) => string;
+  /** bottle sheet */ p4affina: (row: Riga) => string[];
+  /** bottle sheet: the speech language */ p4lingua: (row: Riga) => string;
+  /** bottle sheet: false when nothing was spoken */ p4pronuncia: (row: Riga) => boolean;
+  /** bottle sheet: the correction sheet's explanations */ sugSpieg: () => Record<string, string>;
   /** calendar */ bioBadge: () => string;
   /** calendar */ isBio: (row: Riga) => boolean;
-  /** calendar */ lunerio: (date: Date) => { tipo?: string; cost?: string; lon?: number; plus?: boolean };
-  /** calendar */ bindCal: () => void;
+  /** calendar */ lunerio: (date: Date | number) => Lunerio;
+  /** calendar */ moonLon: (date: Date | number) => number;
+  /** calendar */ calHTML: () => string;
+  /** calendar */ tipoFrase: (tipo: string) => string;
+  /** calendar */ TFRASE: () => Readonly<Record<Tipo, string>>;
+  /** calendar screen */ dayInfo: (offset: number, reference?: Date | number | null) => Giorno;
+  /** calendar screen */ nextChange: (t: Date | number) => Date | null;
+  /** calendar screen */ calCtx: () => CalCtx;
+  /** calendar screen */ calParts: (ctx: CalCtx) => Parti;
+  /** calendar screen */ calDial: (ctx: CalCtx, parts: Parti) => string;
+  /** calendar screen: false when no day view is open */ calUpdate: () => boolean;
+  /** calendar screen */ bindCal: () => void;
 
   // ---- places
+  /** place finder */ cities: () => Luogo[];
+  /** place finder */ cityFind: (text: unknown) => Luogo | null;
+  /** place finder: the municipality archive, loaded once */ comuniCarica: () => void;
+  /** place finder */ comuneFind: (text: unknown) => Luogo | null;
+  /** place finder */ cityReg: (text: unknown) => string;
   /** place finder */ cityDL: () => string;
-  /** place finder */ cityFind: (text: string) => Luogo | null;
-  /** place finder */ km: (a: { lat?: unknown; lon?: unknown }, b: { lat?: unknown; lon?: unknown }) => number;
-  /** place finder */ userPos: () => Pos | null;
   /** place finder */ locNote: () => string;
+  /** distances and home zone */ km: (a: { lat?: unknown; lon?: unknown }, b: { lat?: unknown; lon?: unknown }) => number;
+  /** distances and home zone */ userPos: () => Pos;
+  /** distances and home zone */ userReg: () => string;
+  /** distances and home zone */ regOf: (venue: Sede | null | undefined) => string;
+  /** distances and home zone */ qvRegC: (venue: Sede | null | undefined) => string;
+  /** distances and home zone */ qvUserReg: () => string;
+  /** distances and home zone */ qvCasa: () => Zona;
+  /** distances and home zone */ qvInZona: (venue: Sede | null | undefined, zone: Zona | null | undefined) => boolean;
+  /** distances and home zone */ inZone: (venue: Sede | null | undefined) => boolean;
   /** Dove alerts */ alAdd: () => void;
+  /** "Dove": map labels and the choice row of lists */ shortName: (nome: unknown) => string;
+  /** "Dove": a venue's country class, also the groups of the choice row of lists */ paeseC: (list: Partial<CartaInD> | null | undefined) => 'IT' | 'FR' | 'XX';
+  /** "Dove": the two drawn maps */ mapsSvg: (pos: { lat: number; lon: number }, visibili: readonly Visibile[]) => MappeDisegnate;
+  /** "Dove": the zone card */ zoneBlock: () => string;
+  /** "Dove": the ranking and alerts cards */ proBlock: () => string;
+  /** vector map: whether it can run */ qvmOk: () => boolean;
+  /** vector map: its box on "Dove" */ qvmBox: () => string;
+  /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
+  /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
+  /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
+  /** search on request: the venues found, on "Dove" */ qvRicLocali: (pos: Pos) => string;
 
   // ---- ask about the open list, and its archive of requests
   /** ask about the list */ somBlock: () => string;
   /** ask about the list */ bindSom: () => void;
-  /** ask about the list; wrapped by the request archive */ somFiltroImposta: (list: number, question: string, answer: string) => void;
+  /** ask about the list; wrapped by the request archive */ somFiltroImposta: (k: number, question: string, answer: string) => void;
   /** ask about the list: the category filter */ QV_SOMF: () => FiltroChiedi | null;
   /** request archive */ riqTendina: () => string;
   /** request archive */ riqAttiva: () => boolean;
   /** request archive */ riqConta: (list: CartaInD | undefined) => number;
   /** request archive */ riqBreve: (question: string) => string;
   /** request archive */ riqTutte: () => unknown;
+  /** dictation: whether speech recognition is there */ qvMicroOk: () => boolean;
+  /** dictation: the microphone button of a field, empty without speech recognition */ qvMicroBtn: (id: string) => string;
+  /** dictation: starts dictating into a field, or stops */ qvMicro: (id: string) => void;
+  /** dictation: its state `QV_MIC` */ QV_MIC: () => StatoMic;
 
   // ---- reading from a link, a QR code or a PDF
   /** reading box */ qvScanTop: () => string;
+  /** reading box */ qvvLink: (text: unknown) => string;
+  /** reading box */ qvvLeggi: (url: string, da?: string) => Promise<void>;
   /** reading box */ qvvPdf: (file: Blob) => void;
   /** reading box */ qvvScegliPdf: () => void;
+  /** reading box: the QR reading function for a video frame, or null when none can be prepared */ qvvLettore: () => Promise<LettoreQr | null>;
+  /** reading box */ qvvQrAvvia: () => Promise<void>;
+  /** reading box */ qvvGiro: () => void;
   /** reading box */ qvvQrStop: () => void;
   /** reading box */ qvvDopoRender: () => void;
   /** reading box: the address of the list last read through a link */ qvvUrlCarta: () => string;
@@ -259,16 +354,42 @@ export interface Nomi {
   /** buyer tools: their state */ MK: () => StatoStrumenti;
   /** buyer tools */ bindPro: () => void;
   /** buyer tools */ proTesta: (header: HTMLElement, main: HTMLElement | null) => void;
+  /** buyer tools: runs a tool (the current one unless given); nothing while one runs */ mkRun: (tool?: 'val' | 'shelf') => Promise<void>;
+  /** buyer tools */ qvValRun: () => Promise<void>;
+  /** buyer tools */ qvShelfRun: (files: readonly Blob[]) => Promise<void>;
+  /** buyer tools: judges a result's rows again */ qvRivaluta: (result: Risultato) => Promise<void>;
+  /** buyer tools: an expert question answered */ mkAnswer: (result: Risultato, question: number, option: number) => Promise<void>;
+  /** buyer tools: the expert rules over a result's rows; returns the questions */ sommRules: (rows: RigaLettura[], questions?: Quesito[]) => Quesito[];
+  /** buyer tools: every result shows the chosen source's judgements */ fontiApplica: () => void;
+  /** buyer tools: the sources block of a set, with its current choice */ fontiHtml: (set: 'c' | 's') => string;
+  /** buyer tools: a result ("<history index>" or "shelf") */ resHtml: (result: Risultato, key: string, tool: 'val' | 'shelf') => string;
+  /** buyer tools: one judged item (restaurant mode when `rist`) */ itemHtml: (item: Voce, rist?: boolean) => string;
+  /** buyer tools: the chip of a purchase or shelf item */ buyBadge: (item: Voce) => string;
   /** titles */ qvPremiApplica: (state: unknown, dopoCarta: boolean) => void;
   /** notebook */ bottHtml: () => string;
+  /** notebook: whether row i of the open list is set aside (the bottle sheet's star) */ p4parteHa: (i: number) => boolean;
   /** notebook; wrapped by the list score */ p4rigaLoc: (j: number) => string;
+  /** music: whether a list is being read (the background music follows it) */ p4caricando: () => boolean;
+  /** music */ p4bgStart: () => void;
+  /** music */ p4bgStop: () => void;
+  /** "I miei dati": one action of its data card (the notebook's tap table hands over the taps on data-p4dati) */ p4datiChiama: (azione: string) => void;
   /** bottom bar */ navTabbar: () => void;
+  /** profile: the one-line summary of the five drinking preferences (the state's unless given) */ prefSummary: (prefs?: Partial<Prefs>) => string;
+  /** profile: how the wines are explained */ p3Spieg: () => 'breve' | 'appro';
+  /** profile: applies the stored one-hand mode */ p3UnaMano: () => void;
+  /** profile: reads (key alone), removes (null) or stores a preference */ p3ls: (k: string, v?: string | null) => string | null;
+  /** profile: the preference cards */ p3ProfCards: () => string;
+  /** list tools: their after-draw step, just before the bottom bar */ p3Dopo: () => void;
   /** empty list page */ p31Vuota: () => boolean;
 
   // ---- "Dove lo bevo?"
   /** "Dove lo bevo?" */ bindBevo: () => void;
+  /** "Dove lo bevo?": its entry card on "Dove" */ bevoEntry: () => string;
   /** "Dove lo bevo?" */ bevoTesta: (header: HTMLElement, main: HTMLElement | null) => void;
   /** "Dove lo bevo?"; wrapped by its category screen */ qvBvSearch: (again?: boolean) => void;
+  /** "Dove lo bevo?": the search state of the run */ BV: () => BvStato;
+  /** "Dove lo bevo?": the result cache, replaced by every answer */ QVBV: () => BvCache | null;
+  /** "Dove lo bevo?": the searcher's place, from the city field or the written place */ bvUser: () => BvUtente | null;
 }
 
 /** A declared name. */

@@ -2,7 +2,7 @@
 // draws the current screen into `main` and binds the inputs of the new markup,
 // and the base `go`, which moves to a screen. Every later module wraps them.
 import { $ } from '../base/valori.ts';
-import { chiama, type Holder } from './app.ts';
+import { chiama, chiamaSicuro, type Holder } from './app.ts';
 import { disegna, iniziaBozza } from './pezzi.ts';
 
 /** The search field's value as the search text: a value that still shows the translation of `q` keeps `q`. */
@@ -86,7 +86,7 @@ function lega(App: Holder): void {
     const ok = $<HTMLButtonElement>('regok');
     if (ok) ok.disabled = !App.S.loc;
     const nota = $('locnote');
-    if (nota) nota.textContent = notaLuogo(App);
+    if (nota) nota.textContent = chiamaSicuro(App, 'locNote') ?? '';
   });
 
   const nome = nuovo<HTMLInputElement>('nome');
@@ -116,13 +116,6 @@ function lega(App: Holder): void {
   };
   nn?.addEventListener('input', conferma);
   nc?.addEventListener('input', conferma);
-}
-
-/** The note under the welcome screen's place field. */
-export function notaLuogo(App: Holder): string {
-  const f = App.fn.locNote;
-  if (typeof f === 'function') return String(f() ?? '');
-  return App.S.loc ? '' : 'Nessun luogo: puoi continuare senza posizione.';
 }
 
 /** The screen's own binder, after the inputs. */

@@ -143,6 +143,8 @@ export type Posizioni = Record<string, Record<string, Record<string, unknown>>>;
 /** Page record shared by the list tools, the bottle sheet and "Sono qui". */
 export interface PaginaP3 {
   lista: { k: number; ids: number[] } | null;
+  /** the GPS fix of this run, degrees (kept in memory only) */
+  gps?: { lat: number; lon: number } | null;
   cibo: string;
   qui: unknown;
   prevSc: string;

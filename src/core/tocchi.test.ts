@@ -33,7 +33,7 @@ beforeAll(() => {
   });
   App = createHolder();
   core(App);
-  for (const k of ['prova', 'res', 'det', 'loc', 'cal', 'scan']) App.V[k] = () => pagina;
+  for (const k of ['prova', 'res', 'det', 'loc', 'cal', 'scan', 'map']) App.V[k] = () => pagina;
 });
 
 beforeEach(() => {
@@ -163,6 +163,16 @@ test.each([['Enter'], [' ']])('"%s" on a role=button element taps it', (key) => 
   expect(App.S.screen).toBe('prova');
   $('#riga')!.dispatchEvent(e);
   expect(e.defaultPrevented).toBe(true);
+  expect([App.S.screen, App.S.carta]).toEqual(['res', 1]);
+});
+
+test('Enter on a drawn map marker, which has no click() of its own, opens its list', () => {
+  App.fn = { qvApribile: () => true, qvSalvaSeen: () => undefined };
+  mostra('<svg><g id="m" data-mapc="1" role="button" tabindex="0"><rect width="4" height="4"/></g></svg>', 'map');
+  const g = $('#m')!;
+  // as in chromium, where SVG elements lack HTMLElement's click()
+  Object.defineProperty(g, 'click', { value: undefined });
+  g.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
   expect([App.S.screen, App.S.carta]).toEqual(['res', 1]);
 });
 

@@ -389,10 +389,17 @@ export const TASTI: readonly Regola<Holder>[] = [
     when: (el, e) => ['Enter', ' ', 'Spacebar'].includes((e as KeyboardEvent).key) && e.target === el,
     act: (el, e) => {
       e.preventDefault();
-      (el as HTMLElement).click();
+      premi(el);
     },
   },
 ];
+
+/** Taps an element from the keyboard: a drawn map marker (an SVG element) has no click(), so it gets the click event itself. */
+function premi(el: Element): void {
+  const click = (el as Partial<HTMLElement>).click;
+  if (typeof click === 'function') click.call(el);
+  else el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
 
 /** Installs the two document handlers; returns what removes them. */
 export function installaTocchi(App: Holder, doc: Document = document): () => void {

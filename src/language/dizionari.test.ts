@@ -123,7 +123,11 @@ describe('the head scripts merging batch files', () => {
       'src/language/lotti/qv-i18n-2711.json': '{"Carta":["List","Liste"],"Nuovo":["New","Nouveau"],"Zona":["Zone","Zone"]}',
       'src/language/lotti/qv-i18n-3011.json': '{"Zona":["Region","Région"]}',
     });
-    for (const n of ['passi', 'carica.ts', 'traduttore.ts']) symlinkSync(join(ROOT, 'src/language', n), join(radice, 'src/language', n));
+    // the modules the steps run after their batches, as they stand
+    for (const n of ['passi', 'carica.ts', 'traduttore.ts', 'lingua-pagina.ts', 'note.ts', 'note-dati.ts', 'uve.ts']) {
+      symlinkSync(join(ROOT, 'src/language', n), join(radice, 'src/language', n));
+    }
+    symlinkSync(join(ROOT, 'src/places'), join(radice, 'src/places'));
     const w: Condivisi = {};
     expect(esegui(await passiDellaTesta(radice), w)).toEqual([]);
     expect([...(w.QV_I18N as Map<string, unknown>)]).toEqual([
@@ -149,12 +153,56 @@ describe('the dictionaries of the page head', () => {
 
   it('runs every dictionary batch in page order, each its own script', () => {
     expect(passi[0].id).toBe('lingua-principale');
-    expect(passi.map((p) => p.id)).not.toContain('qv-citta-0812');
     expect(passi.map((p) => p.id)).toContain('qv-i18n-2711');
     // without the main batch the later ones still load their rows
     const senza: Condivisi = {};
     expect(esegui(passi.slice(1), senza)).toEqual([]);
     expect(senza.QV_I18N?.get('Carta di ricerca')).toEqual(['Research list', 'Carte de recherche']);
+  });
+
+  it('publishes the place names, the zone table and the two translators from their own steps', () => {
+    const ids = passi.map((p) => p.id);
+    expect(ids.indexOf('qv-citta-0812')).toBe(ids.indexOf('qv-i18n-0712v2') + 1);
+    expect(Object.keys(w.QV_CITTA as object)).toHaveLength(167);
+    expect(Object.keys(w.QV_ZONA_X as object)).toHaveLength(229);
+    w.QV_LANG = 'en';
+    try {
+      const f = (k: string, s: string) => (w[k] as (s: string) => string)(s);
+      expect([f('cittaL', 'Köln'), f('cittaE', 'Erding (Baviera)'), f('qvPers', 'chef e titolare'), f('QV_uvT', 'altre uve')]).toEqual([
+        'Cologne',
+        'Erding (Bavaria)',
+        'chef and owner',
+        'other grapes',
+      ]);
+    } finally {
+      delete w.QV_LANG;
+    }
+  });
+
+  it('a head script that throws leaves the others working, and a lost batch leaves what its step runs after it', () => {
+    const rotto = (nome: string): Condivisi & Record<string, unknown> => {
+      const x: Condivisi & Record<string, unknown> = {};
+      Object.defineProperty(x, nome, {
+        set() {
+          throw new Error(`no ${nome}`);
+        },
+      });
+      return x;
+    };
+    // the city tables cannot be published: only their step fails
+    const senzaCitta = rotto('QV_CITTA');
+    expect(esegui(passi, senzaCitta)).toEqual(['qv-citta-0812']);
+    expect(senzaCitta.cittaL).toBeUndefined();
+    expect([typeof senzaCitta.qvPers, typeof senzaCitta.QV_uvT, typeof senzaCitta.QV_ZONA_X]).toEqual(['function', 'function', 'object']);
+    expect(senzaCitta.QV_I18N?.get('Baviera')).toEqual(['Bavaria', 'Bavière']);
+    // the zone table fails inside the guard of its batch: the staff-note translator after it is still there
+    const senzaZone = rotto('QV_ZONA_X');
+    expect(esegui(passi, senzaZone)).toEqual([]);
+    expect([typeof senzaZone.cittaL, typeof senzaZone.qvPers, typeof senzaZone.QV_uvT]).toEqual(['function', 'function', 'function']);
+    // and the grape-line translator fails alone
+    const senzaUve = rotto('QV_uvT');
+    expect(esegui(passi, senzaUve)).toEqual(['qv-i18n-0712lingue']);
+    expect(senzaUve.QV_I18N?.get('Carta di ricerca')).toEqual(['Research list', 'Carte de recherche']);
   });
 
   it('merges as the load order says', () => {
@@ -172,7 +220,7 @@ describe('the dictionaries of the page head', () => {
     ['Toscana (medio)', 'Tuscany (average)', 'Toscane (moyen)'],
     ['Foto 3 · fatto', 'Photo 3 · done', 'Photo 3 · fait'],
     ['dom 7 gen', 'Sun 7 Jan', 'dim 7 janv'],
-    ['sab 12', 'Sat 12', 'sam 12'],
+    ['sab 12', 'Sat 12', 'sam. 12'],
     ['3 vini in carta, 5 carte su 10', '3 wines on the list, 5 lists out of 10', '3 vins à la carte, 5 cartes sur 10'],
     ['Prezzo non indicato di questo vino', 'Prezzo non indicato di questo vino', 'Prezzo non indicato di questo vino'],
     ['Prezzo non indicato per il vino', 'Price not stated for the vino', 'Prix non indiqué pour le vino'],
@@ -185,7 +233,12 @@ describe('the dictionaries of the page head', () => {
     ['7 consigliati', '7 recommended', '7 conseillés'],
     ['Mostra altre 20 (di 140)', 'Show 20 more (of 140)', 'Afficher 20 de plus (sur 140)'],
     ['Venduta: Barolo 2016 · restano 3 bottiglie', 'Sold: Barolo 2016', 'Vendue : Barolo 2016'],
-    ['Cerco entro 25 km da Alba.', 'Searching within 25 km of Alba.', 'Je cherche dans un rayon de 25 km autour de Alba.'],
+    ['Cerco entro 25 km da Alba.', 'Searching within 25 km of Alba.', 'Je cherche dans un rayon de 25\u00a0km autour de Alba.'],
+    // the price ranges of the filters: the thousands-dot rows, not a direct row of their own
+    ['751–1.000 €', '751–1,000 €', '751–1\u00a0000\u00a0€'],
+    ['1.001–1.500 €', '1,001–1,500 €', '1\u00a0001–1\u00a0500\u00a0€'],
+    ['oltre 2.000 €', 'over €2,000', 'plus de 2\u00a0000\u00a0€'],
+    ['0–25 €', '€0–25', '0–25\u00a0€'],
     ['Calendario · oggi: Frutto', 'Calendar · today: Frutto', 'Calendrier · aujourd’hui : Frutto'],
     ['Erding (Baviera)', 'Erding (Bavaria)', 'Erding (Bavière)'],
     ['  Condividi  ', '  Share  ', '  Partager  '],
@@ -202,6 +255,15 @@ describe('the dictionaries of the page head', () => {
       const doppi = [...d].map(([k, v]) => [k, v[col] || k]).filter(([, v]) => t(v) !== v);
       expect(doppi, l).toEqual([]);
     }
+  });
+
+  it('never lets a French figure break from its unit, its sign or its other digits', () => {
+    const d = w.QV_I18N as Map<string, [string, string]>;
+    const rotti = [...d]
+      .map(([k, v]) => [k, v[1]] as const)
+      .filter(([, f]) => /\d (?:€|%|km|cl|ml|kg|ha|l|g)(?=[\s.,;:!?)»]|$)|\d \d{3}(?!\d)|[≤≥<>] \d/.test(f));
+    const modelli = ((w.QV_I18N_RE ?? []) as [string, string, string][]).filter((m) => /\$\d (?:€|%|km)/.test(m[2]));
+    expect([...rotti, ...modelli.map((m) => [m[0], m[2]])]).toEqual([]);
   });
 
   it('keeps the key conventions: trimmed keys, two texts per row, French spacing', () => {

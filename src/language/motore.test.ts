@@ -80,12 +80,17 @@ describe('the engine on a page', () => {
     expect(w.QV_t).toBeUndefined();
     expect(w.document.documentElement.lang).toBe('it');
     expect(w.document.body.textContent).toBe('Condividi');
+    expect(w.document.documentElement.hasAttribute('data-qv-traduco')).toBe(false);
   });
 
   it('in French translates the page and stores the choice from the address', async () => {
     const w = apri('https://q.test/?lang=fr', new Map([['Condividi', ['Share', 'Partager']]]));
     const m = avviaMotore(w);
+    // the page is marked as being translated until the first pass is over
+    expect(w.document.documentElement.hasAttribute('data-qv-traduco')).toBe(true);
     await m.documento?.quiete();
+    await Promise.resolve();
+    expect(w.document.documentElement.hasAttribute('data-qv-traduco')).toBe(false);
     expect(w.QV_LANG).toBe('fr');
     expect(w.QV_LOC?.()).toBe('fr-FR');
     expect(w.QV_t?.('Condividi')).toBe('Partager');

@@ -1,10 +1,18 @@
 // The translation engine, last of the language scripts of the page head: it
 // chooses the interface language, publishes it, and in English or French
 // builds the tables from the merged dictionary, publishes `QV_t` and translates
-// the document once it is parsed, then every text the app draws later.
+// the document once it is parsed, then every text the app draws later. Until
+// its first pass over the page is done, the root carries `data-qv-traduco`,
+// so that the gate can keep its texts unpainted instead of showing them in
+// Italian and moving its lines when they change (at most `ATTESA_MAX_MS`).
 import { traduciDocumento, type Documento, type Opzioni } from './documento.ts';
 import { CHIAVE, indirizzoSenzaLang, locale, scegliLingua } from './scelta.ts';
 import { creaTraduttore, type Lingua, type Traduttore } from './traduttore.ts';
+
+/** The root attribute present while the first pass over the page runs. */
+export const TRADUCO = 'data-qv-traduco';
+/** The longest the first pass may keep that attribute, whatever happens. */
+export const ATTESA_MAX_MS = 1000;
 
 export interface Motore {
   lingua: Lingua;
@@ -49,5 +57,11 @@ export function avviaMotore(win: Window = window, opz: Opzioni = {}): Motore {
 
   const t = creaTraduttore(w.QV_I18N, w.QV_I18N_RE, lingua);
   w.QV_t = t;
-  return { lingua, t, documento: traduciDocumento(win.document, t, opz) };
+  const radice = win.document.documentElement;
+  radice.setAttribute(TRADUCO, '');
+  const fatto = (): void => radice.removeAttribute(TRADUCO);
+  const documento = traduciDocumento(win.document, t, opz);
+  void documento.quiete().then(fatto, fatto);
+  win.setTimeout(fatto, ATTESA_MAX_MS);
+  return { lingua, t, documento };
 }

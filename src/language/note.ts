@@ -3,7 +3,8 @@
 // recurring phrases are translated chunk by chunk, outside and inside
 // parentheses; a note that would still hold an Italian word comes back
 // whole in Italian, never half translated into nonsense.
-import { linguaDi } from './lingua-pagina.ts';
+import type { FinestraLingua } from '../base/finestra.ts';
+import { linguaDi } from '../base/lingua.ts';
 import { FRASI_NOTE, RESIDUE_EN, RESIDUE_FR } from './note-dati.ts';
 
 /** Characters of a word, for phrase boundaries. */
@@ -110,6 +111,6 @@ export function qvPers(testo?: unknown, lang: string = linguaDi()): string {
 }
 
 /** Publishes the staff-note translator for the page; it reads the language at every call. */
-export function pubblicaNote(win: object = window): void {
-  (win as { qvPers?: (testo?: unknown) => string }).qvPers = (testo?: unknown) => qvPers(testo, linguaDi(win));
+export function pubblicaNote(win: Pick<Window, 'qvPers'> & FinestraLingua = window): void {
+  win.qvPers = (testo?: unknown) => qvPers(testo, linguaDi(win));
 }

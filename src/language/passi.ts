@@ -5,6 +5,9 @@
 // runs what its row names after it. A row without a batch nor anything to run
 // is an empty slot that another feature fills.
 
+/** A function a step runs: a module (relative to `src/language/`) and the function it exports, called without arguments. */
+export type Chiamata = readonly [modulo: string, funzione: string];
+
 export interface PassoLingua {
   /** the piece id; the script element carries it when it begins with "qv-" */
   id: string;
@@ -17,8 +20,10 @@ export interface PassoLingua {
    * batch only, never what the step runs after it.
    */
   guardia?: boolean;
-  /** what the step runs after its batch: a module of `src/language/` and the function it exports */
-  poi?: readonly [modulo: string, funzione: string];
+  /** what the step runs inside the batch's guard, right after the batch: it is lost with the batch */
+  conLotto?: Chiamata;
+  /** what the step runs after its batch (and after the guard) */
+  poi?: Chiamata;
 }
 
 const lotto = (id: string, o: Omit<PassoLingua, 'id' | 'lotto'> = {}): PassoLingua => ({ id, lotto: id, ...o });
@@ -26,10 +31,10 @@ const lotto = (id: string, o: Omit<PassoLingua, 'id' | 'lotto'> = {}): PassoLing
 export const PASSI_LINGUA: readonly PassoLingua[] = [
   { id: 'lingua-principale', lotto: 'principale' },
   lotto('qv-i18n-0712v2'),
-  // the place names' tables
-  { id: 'qv-citta-0812' },
-  // the place names' rows and their zone table share one guard
-  lotto('qv-i18n-dati-0812', { guardia: true }),
+  // the place names' tables and functions
+  { id: 'qv-citta-0812', poi: ['../places/citta.ts', 'pubblicaCitta'] },
+  // the place names' rows and their zone table share one guard; the staff-note translator comes after it
+  lotto('qv-i18n-dati-0812', { guardia: true, conLotto: ['../places/zone.ts', 'pubblicaZone'], poi: ['note.ts', 'pubblicaNote'] }),
   lotto('qv-i18n-0112s'),
   lotto('qv-i18n-p3'),
   lotto('qv-i18n-p4'),
@@ -56,7 +61,8 @@ export const PASSI_LINGUA: readonly PassoLingua[] = [
   lotto('qv-i18n-2811a'),
   lotto('qv-i18n-0612b'),
   lotto('qv-i18n-lingue0612'),
-  lotto('qv-i18n-0712lingue'),
+  // the grape-line translator, which a failed batch does not take with it
+  lotto('qv-i18n-0712lingue', { guardia: true, poi: ['uve.ts', 'pubblicaUve'] }),
   // the translation engine, last
   { id: 'lingua-motore', poi: ['motore.ts', 'avviaMotore'] },
 ];

@@ -3,7 +3,8 @@
 // name stays as written. Phrases match in any case, a blank matching any
 // white space, and only as whole words; the translation is written as the
 // table has it (the source's capitals are not kept).
-import { linguaDi } from './lingua-pagina.ts';
+import type { FinestraLingua } from '../base/finestra.ts';
+import { linguaDi } from '../base/lingua.ts';
 
 /** [Italian, English, French]. */
 export const FRASI_UVE: readonly (readonly [string, string, string])[] = [
@@ -98,6 +99,6 @@ export function QV_uvT(testo?: unknown, lang: string = linguaDi()): string {
 }
 
 /** Publishes the grape-line translator for the page; it reads the language at every call. */
-export function pubblicaUve(win: object = window): void {
-  (win as { QV_uvT?: (testo?: unknown) => string }).QV_uvT = (testo?: unknown) => QV_uvT(testo, linguaDi(win));
+export function pubblicaUve(win: Pick<Window, 'QV_uvT'> & FinestraLingua = window): void {
+  win.QV_uvT = (testo?: unknown) => QV_uvT(testo, linguaDi(win));
 }

@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/browser.ts';
+import { LISTINO_PROVA } from '../../e2e/prova/listino.ts';
 import { startServer } from '../../server/app.ts';
 import { build, ROOT } from '../../scripts/build.ts';
 import type { Giudizio, Trovato } from './verifica-pagina.ts';
@@ -185,6 +186,23 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
     ricerca('carta:nessuno', 'zzqqzz'),
     ...pannelli,
     {
+      // two questions answered: the chat, the category view, the active request and the one filed before it
+      nome: 'carta:chiesto',
+      apri: async (q: Page) => {
+        const aperto = await q.evaluate(() => {
+          const nav = window.__qvnav;
+          return !!nav && (nav.NAV?.open === 'chiedi' || nav.apri('chiedi'));
+        });
+        const chip = q.locator('#qvtp-chiedi [data-somes]').nth(1);
+        if (!aperto || !(await chip.isVisible())) return false;
+        await chip.click();
+        if (!(await attendi(q, '#main #somcat', 20_000))) return false;
+        await q.locator('#somq').fill('Un bianco fresco?');
+        await q.locator('#somq').press('Enter');
+        return attendi(q, '#qvtp-chiedi .riqs', 20_000);
+      },
+    },
+    {
       nome: 'carta:loc',
       apri: (q: Page) =>
         q.evaluate(() => {
@@ -195,6 +213,12 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
           return true;
         }),
     },
+    // "Le mie" with an opened list, and the profile's panel of the lists opened here
+    { nome: 'carta:mie', apri: (q: Page) => vaiA(q, 'mie') },
+    {
+      nome: 'carta:prof-mie',
+      apri: async (q: Page) => (await vaiA(q, 'prof')) && q.evaluate(() => window.__qvnav?.apri('mie') === true),
+    },
     {
       nome: 'carta:menu',
       apri: async (q: Page) => {
@@ -204,18 +228,319 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
         return q.locator('#qvmenu').isVisible();
       },
     },
+    ...partiDellAiuto,
+  ];
+}
+
+/** In the app as the owner: the start of the list's walk when it is still stored (entering again would take one more of the code's phones), else from the gate. */
+async function comeTitolare(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  return (await p.evaluate(() => !!window.__qv)) || entra(p, CODICE_TITOLARE);
+}
+
+/** The first census list opened by its owner, once the rows `righe` are drawn. */
+async function cartaDelTitolare(p: Page, righe: string): Promise<boolean> {
+  return (await comeTitolare(p)) && (await tocca(p)) && attendi(p, righe, 20_000);
+}
+
+/** The calendar opened from the open list, so that its dinner card offers the list's wines. */
+async function calendario(p: Page): Promise<boolean> {
+  if (!(await cartaDelTitolare(p, '#main .list .qvb'))) return false;
+  return p.evaluate(() => {
+    const qv = window.__qv;
+    if (typeof qv?.go !== 'function') return false;
+    qv.go('cal');
+    return qv.S?.screen === 'cal';
+  });
+}
+
+/** The calendar's day view on another day at a chosen minute, its header panels, then its week view and the week's panels. */
+async function partiDelCalendario(p: Page): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const campi = (nome: string, S: Record<string, unknown>) => ({
+    nome,
+    apri: (q: Page) =>
+      q.evaluate((x) => {
+        const qv = window.__qv;
+        if (!qv?.S || typeof qv.render !== 'function' || qv.S.screen !== 'cal') return false;
+        Object.assign(qv.S, x);
+        qv.render();
+        return true;
+      }, S),
+  });
+  const pannelli = async (q: Page, vista: string) => {
+    const chiavi = await q.evaluate(() => [...document.querySelectorAll('#qvt-fn [data-qvt]')].map((b) => b.getAttribute('data-qvt') ?? '').filter(Boolean));
+    return chiavi.map((k) => ({
+      nome: `calendario:${vista}-${k}`,
+      apri: (r: Page) => r.evaluate((key) => window.__qvnav?.NAV?.open === key || window.__qvnav?.apri(key) === true, k),
+    }));
+  };
+  return [
+    campi('calendario:domani-ore', { calDay: 1, calMin: 1215 }),
+    ...(await pannelli(p, 'giorno')),
+    campi('calendario:settimana', { calView: 'week' }),
+    { nome: 'calendario:settimana-nota', apri: (q: Page) => q.evaluate(() => window.__qvnav?.NAV?.open === 'nota' || window.__qvnav?.apri('nota') === true) },
+  ];
+}
+
+/** A bottle of the open list's first tab, as a tap on its row opens it. */
+async function bottiglia(p: Page): Promise<boolean> {
+  if (!(await cartaDelTitolare(p, '#main .list [data-open]'))) return false;
+  await p.locator('#main .list [data-open]').first().click();
+  return attendi(p, '#main .qvdet');
+}
+
+/** A step reached by a tap on `sel`, once it shows `atteso`. */
+const dopoTocco = (nome: string, sel: string, atteso: string) => ({
+  nome,
+  apri: async (q: Page) => {
+    if (!(await attendi(q, sel, 3000))) return false;
+    await q.locator(sel).first().click();
+    return attendi(q, atteso);
+  },
+});
+
+/** The bottle sheet's table view, its quick sheet, a natural wine's sheet with its calendar panel and the calendar sheet. */
+async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const naturale = (q: Page) =>
+    q.evaluate(() => {
+      const qv = window.__qv;
+      const b = (qv?.D?.carte?.[qv.S?.carta ?? -1] as { b?: { m?: string }[] } | undefined)?.b ?? [];
+      const i = b.findIndex((r) => r.m === 'naturale' || r.m === 'biodinamico');
+      if (i < 0 || !qv?.S || typeof qv.go !== 'function') return false;
+      document.getElementById('sheet')?.remove();
+      qv.S.bottle = i;
+      qv.go('det');
+      return qv.S.screen === 'det';
+    });
+  return [
+    dopoTocco('bottiglia:tavolo', '#main [data-tavolo]', '#p3tavolo'),
+    {
+      nome: 'bottiglia:scheda-i',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        if (!(await vaiA(q, 'res')) || !(await attendi(q, '#main .list [data-info]'))) return false;
+        await q.locator('#main .list [data-info]').first().click();
+        return attendi(q, '#sheet .qvinfo-s');
+      },
+    },
+    { nome: 'bottiglia:naturale', apri: async (q) => (await naturale(q)) && attendi(q, '#main .qvdet') },
+    { nome: 'bottiglia:naturale-cal', apri: (q) => q.evaluate(() => window.__qvnav?.NAV?.open === 'cal' || window.__qvnav?.apri('cal') === true) },
+    dopoTocco('bottiglia:calendario', '#qvtp-cal [data-fg="cal"]', '#sheet .qvfg'),
+  ];
+}
+
+/** The notebook on the owner's open list: two bottles marked as drunk and set aside, the sheet's message shown. */
+async function taccuino(p: Page): Promise<boolean> {
+  if (!(await cartaDelTitolare(p, '#main .list [data-open]'))) return false;
+  for (const n of [0, 1]) {
+    if (!(await vaiA(p, 'res')) || !(await attendi(p, '#main .qvtab .list [data-open]'))) return false;
+    await p.locator('#main .qvtab .list [data-open]').nth(n).click();
+    if (!(await attendi(p, '#main [data-p4bevi]'))) return false;
+    await p.locator('#main [data-p4parte]').click();
+    await p.locator('#main [data-p4bevi]').click();
+  }
+  return attendi(p, '#main .qvdet-msg span');
+}
+
+/** The bar and the comparison, "Le mie" with a notice, the profile's "Le tue bottiglie" voted, the offline card. */
+async function partiDelTaccuino(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    { nome: 'taccuino:barra', apri: async (q) => (await vaiA(q, 'res')) && attendi(q, '#main .p4bar') },
+    dopoTocco('taccuino:confronto', '#main [data-p4conf]', '#p4cf'),
+    {
+      nome: 'taccuino:mie',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        // a notice of a followed venue, as the start-up check leaves it
+        const scritto = await q.evaluate(() => {
+          const Q = window.QVAPP;
+          if (typeof Q?.lsGet !== 'function' || typeof Q.lsSet !== 'function') return false;
+          const o = JSON.parse(Q.lsGet('qv_p4') ?? '{}') as Record<string, unknown>;
+          Q.lsSet('qv_p4', JSON.stringify({ ...o, avvisi: [{ k: 'R0088', n: 'Osteria del Ponte', quando: '2025-01-01' }] }));
+          return true;
+        });
+        return scritto && (await vaiA(q, 'mie')) && attendi(q, '#main .p4avvisi');
+      },
+    },
+    {
+      nome: 'taccuino:bottiglie',
+      apri: async (q) => {
+        const aperto = await q.evaluate(() => {
+          window.__qv?.go?.('bott');
+          return window.__qvnav?.NAV?.open === 'bott';
+        });
+        if (!aperto || !(await attendi(q, '#qvtp-bott .p4bv'))) return false;
+        for (const n of [0, 1]) await q.locator('#qvtp-bott .p4bv').nth(n).locator('[data-p4voto="5"]').click();
+        return attendi(q, '#qvtp-bott .p4media');
+      },
+    },
+    {
+      nome: 'taccuino:senza-rete',
+      apri: async (q) => {
+        await q.context().setOffline(true);
+        return attendi(q, '#main .p4offline');
+      },
+    },
+    {
+      // back online, so that the next screens load
+      nome: 'taccuino:in-rete',
+      apri: async (q) => {
+        await q.context().setOffline(false);
+        try {
+          await q.locator('#main .p4offline').waitFor({ state: 'detached', timeout: 5000 });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+  ];
+}
+
+/** "Dove" around a known place with a producer alert, from the start the walks before left stored. */
+async function dove(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TITOLARE));
+  return (
+    dentro &&
+    p.evaluate(() => {
+      const qv = window.__qv as Qv | undefined;
+      if (!qv?.S || typeof qv.go !== 'function') return false;
+      Object.assign(qv.S, { loc: 'Mantova', locMode: 'scritto', al: ['Gravner'] });
+      qv.go('map');
+      return qv.S.screen === 'map';
+    })
+  );
+}
+
+/** The header panels of "Dove", one after the other, then the alerts panel without alerts. */
+async function partiDiDove(p: Page): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const chiavi = await p.evaluate(() => [...document.querySelectorAll('#qvt-fn [data-qvt]')].map((b) => b.getAttribute('data-qvt') ?? '').filter(Boolean));
+  const apri = (q: Page, k: string) => q.evaluate((key) => window.__qvnav?.NAV?.open === key || window.__qvnav?.apri(key) === true, k);
+  return [
+    ...[...new Set(chiavi)].map((k) => ({ nome: `dove:${k}`, apri: (q: Page) => apri(q, k) })),
+    {
+      nome: 'dove:senza-avvisi',
+      apri: async (q: Page) =>
+        (await q.evaluate(() => {
+          const qv = window.__qv as (Qv & { render?: () => void }) | undefined;
+          if (!qv?.S || typeof qv.render !== 'function' || qv.S.screen !== 'map') return false;
+          Object.assign(qv.S, { al: [] });
+          qv.render();
+          return true;
+        })) && apri(q, 'avvisi'),
+    },
+  ];
+}
+
+/** Goes to a screen with `__qv.go`; false when the app has no such screen. */
+function vaiA(p: Page, k: string): Promise<boolean> {
+  return p.evaluate((key) => {
+    const qv = window.__qv as Qv | undefined;
+    if (typeof qv?.go !== 'function') return false;
+    qv.go(key);
+    return qv.S?.screen === key;
+  }, k);
+}
+
+/**
+ * The list once more, with the owner's start that the walk of the list left
+ * stored (a new start would count as one more device of the code); from the
+ * gate when there is none.
+ */
+async function cartaDiNuovo(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv, null, { timeout: 20_000 });
+  } catch {
+    return carta(p);
+  }
+  return (await tocca(p)) && attendi(p, '#main .list .qvb', 20_000);
+}
+
+/** Opens the legend of a key as a tap on a symbol carrying it does, in place of any open sheet. */
+const legenda = (k: string) => ({
+  nome: `foglio:legenda-${k}`,
+  apri: async (q: Page) => {
+    await q.evaluate((key) => {
+      const el = document.createElement('span');
+      el.setAttribute('data-leg', key);
+      document.getElementById('main')?.append(el);
+      el.click();
+      el.remove();
+    }, k);
+    return attendi(q, '#sheet .qvleg', 3000);
+  },
+});
+
+/** The bottom sheets of the open list: a pill's reasons, the legend they lead to, and the legends of the other symbols. */
+async function fogliDellaCarta(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    {
+      nome: 'foglio:perche',
+      apri: async (q: Page) => {
+        const pill = q.locator('#main .list .qvb [data-why]').first();
+        if (!(await pill.isVisible())) return false;
+        await pill.click();
+        return attendi(q, '#sheet .qvwhy', 3000);
+      },
+    },
+    {
+      nome: 'foglio:perche-legenda',
+      apri: async (q: Page) => {
+        const b = q.locator('#sheet .qvwhy-leg');
+        if (!(await b.isVisible())) return false;
+        await b.click();
+        return attendi(q, '#sheet .qvleg', 3000);
+      },
+    },
+    ...['pro-ri', 'A', 'logos', 'alc', 'rar', 'privprezzi', 'tavolo', 'gf', 'logo-guide', 'logo-internazionale', 'logo-ampiezza'].map(legenda),
+    ...['pc', 'logo-ricerca', 'mich-M', 'mich-BIB', 'mich-s'].map(legenda),
+  ];
+}
+
+/** "Dove lo bevo?" for the owner, whose answers carry prices and list buttons. */
+async function bevo(p: Page): Promise<boolean> {
+  return (await comeTitolare(p)) && vaiA(p, 'bevo');
+}
+
+/** Searches of "Dove lo bevo?": a producer near a city with a vintage only some lists hold, words and a city it does not know, a vintage alone. */
+async function ricercheBevo(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const cerca = (nome: string, vino: string, citta: string, sel: string) => ({
+    nome,
+    apri: async (q: Page) => {
+      if (!(await attendi(q, '#bvq', 3000))) return false;
+      // the city is a municipality of the archive, which the screen loads
+      try {
+        await q.waitForFunction(() => window.COMUNI_ST === 2 || window.COMUNI_ST === 3, null, { timeout: 10_000 });
+      } catch {
+        return false;
+      }
+      await q.locator('#bvq').fill(vino);
+      await q.locator('#bvc').fill(citta);
+      await q.locator('#bvgo').click();
+      return attendi(q, sel, 20_000);
+    },
+  });
+  return [
+    cerca('bevo:vini', 'Liprandi Luigi Taurasi 2019', 'Parma', '#main .qvbvw'),
+    cerca('bevo:nessuno', 'zzqqzz', 'Atlantide', '#main .qvbvnota'),
+    cerca('bevo:solo-annata', '2019', '', '#main .qvbvmsg'),
   ];
 }
 
 /** The sample access code of a tester, who reads lists. */
 export const CODICE_TESTER = 'QV-TEST-E001';
 
-/** Wines of the sample census, typed by hand as a reading. */
-const VINI_PROVA = [
-  'Azienda Agricola Costalunga, Brunello di Montalcino Riserva, 2018, 60',
-  'Tenuta Bonfadini, Amarone della Valpolicella Classico, 2019, 150',
-  'Liprandi Luigi, Taurasi, 2019, 45',
-].join('\n');
+/** A list page the stand-in reads into rows of the census (it never opens it). */
+const PAGINA_PROVA = 'https://trattoria.example/vini';
 
 /** Clears what an earlier start stored, the language apart, and loads the gate again. */
 async function daCapo(p: Page): Promise<void> {
@@ -236,19 +561,67 @@ async function attendi(p: Page, sel: string, ms = 10_000): Promise<boolean> {
   }
 }
 
-/** A reading in progress: the welcome passed, wines typed on Scatta, the live reading shown. */
-async function lettura(p: Page): Promise<boolean> {
+/** Scatta for a tester: the welcome passed with a place. */
+async function scatta(p: Page): Promise<boolean> {
   await daCapo(p);
   if (!(await entra(p, CODICE_TESTER))) return false;
   if (await attendi(p, '#luogo', 3000)) {
     await p.locator('#luogo').fill('Mantova');
     await p.locator('#regok').click();
   }
-  if (!(await attendi(p, '.qvscrivi summary'))) return false;
-  await p.locator('.qvscrivi summary').click();
-  await p.locator('#qvscrivi-t').fill(VINI_PROVA);
-  await p.locator('#qvscrivi-ok').click();
-  return attendi(p, '.qvlive-n', 20_000);
+  return attendi(p, '#qvvaluta');
+}
+
+/** Pastes a text into the link field of "Leggi una carta" (opening it first) and sends it. */
+async function incolla(p: Page, testo: string): Promise<boolean> {
+  if (!(await p.locator('#qvvlink').isVisible())) {
+    if (!(await attendi(p, '[data-qvv="link"]', 3000))) return false;
+    await p.locator('[data-qvv="link"]').click();
+  }
+  if (!(await attendi(p, '#qvvlink', 3000))) return false;
+  await p.locator('#qvvlink').fill(testo);
+  await p.locator('#qvvlinkf [type="submit"]').click();
+  return true;
+}
+
+/** A reading done: a list page read through the box's link field, shown in the reading box. */
+async function lettura(p: Page): Promise<boolean> {
+  if (!(await scatta(p))) return false;
+  return (await incolla(p, PAGINA_PROVA)) && attendi(p, '.qvlive-n', 20_000);
+}
+
+/** The box "Leggi una carta" in its modes: the link field, its messages, a request running, the camera. */
+async function modiDelBox(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    {
+      nome: 'leggi:link',
+      apri: async (q) => {
+        await q.locator('[data-qvv="link"]').click();
+        return attendi(q, '#qvvlink');
+      },
+    },
+    { nome: 'leggi:non-link', apri: async (q) => (await incolla(q, 'la carta del locale')) && attendi(q, '#qvvmsg') },
+    // a page the stand-in cannot read, with a PDF found on it
+    { nome: 'leggi:errore', apri: async (q) => (await incolla(q, 'osteria.example/errore')) && attendi(q, '#qvvtrovato') },
+    {
+      nome: 'leggi:in-corso',
+      apri: async (q) => {
+        const r = await q.request.post(new URL('/__test/copione', q.url()).href, {
+          data: { rotta: '/leggi', risposte: [{ status: 200, body: { ok: true, righe: [] }, ritardo: 4000 }] },
+        });
+        return r.ok() && (await incolla(q, PAGINA_PROVA)) && attendi(q, '.qvv-busy');
+      },
+    },
+    {
+      nome: 'leggi:qr',
+      apri: async (q) => {
+        await q.locator('.qvv-busy').waitFor({ state: 'detached', timeout: 10_000 });
+        await q.locator('[data-qvv="qr"]').click();
+        // the camera open, or the message of a browser without one
+        return attendi(q, '.qvv-cam .qvv-st, #qvvmsg');
+      },
+    },
+  ];
 }
 
 /** The reading's next steps: the list is complete, the venue searched by a name it does not know, a new venue. */
@@ -286,13 +659,203 @@ async function passiDellaLettura(): Promise<{ nome: string; apri(p: Page): Promi
   ];
 }
 
+/** Opens every collapsed item inside a window, so that the answers are walked too. */
+async function apriVoci(p: Page, dentro: string): Promise<void> {
+  await p.evaluate((sel) => {
+    for (const d of document.querySelectorAll<HTMLDetailsElement>(`${sel} details`)) d.open = true;
+  }, dentro);
+}
+
+/** The access screen's help overlay, every answer open. */
+const aiutoAccesso = {
+  nome: 'accesso:aiuto',
+  apri: async (p: Page) => {
+    const b = p.locator('#qvform [data-p3aiuto]');
+    if (!(await b.isVisible())) return false;
+    await b.click();
+    if (!(await attendi(p, '#p3aiutoov', 3000))) return false;
+    await apriVoci(p, '#p3aiutoov');
+    return true;
+  },
+};
+
+/** Taps the button that leads on, `n` times, in a help window. */
+async function avanti(p: Page, sel: string, n: number): Promise<boolean> {
+  for (let i = 0; i < n; i++) {
+    const b = p.locator(sel);
+    if (!(await b.isVisible())) return false;
+    await b.click();
+  }
+  return true;
+}
+
+/** The menu opened again on its help view. */
+async function menuAiuto(p: Page): Promise<boolean> {
+  if (!(await p.locator('#qvmenu').isVisible())) {
+    const b = p.locator('#qvmenubtn');
+    if (!(await b.isVisible())) return false;
+    await b.click();
+  }
+  const v = p.locator('#qvmenu [data-m="aiuto"]');
+  if (!(await v.isVisible())) return false;
+  await v.click();
+  return attendi(p, '#qvmenu [data-v="aiuto"] form', 3000);
+}
+
+/** The menu's help view, its answers, the help assistant's reply, the guide and the slides, first and last step. */
+const partiDellAiuto = [
+  {
+    nome: 'carta:aiuto',
+    apri: async (q: Page) => {
+      if (!(await menuAiuto(q))) return false;
+      await apriVoci(q, '#qvmenu [data-v="aiuto"]');
+      return true;
+    },
+  },
+  {
+    nome: 'carta:aiuto-chiesto',
+    apri: async (q: Page) => {
+      if (!(await attendi(q, '#p3aq', 3000))) return false;
+      await q.locator('#p3aq').fill('lingua');
+      await q.locator('#p3ab').click();
+      if (!(await attendi(q, '#p3ar [data-p5bot]', 5000))) return false;
+      await q.locator('#p3ar [data-p5bot]').click();
+      return attendi(q, '#p5box .p5b-testo', 20_000);
+    },
+  },
+  {
+    nome: 'carta:guida',
+    apri: async (q: Page) => (await avanti(q, '#qvmenu [data-p3guida]', 1)) && attendi(q, '#p3guida', 3000),
+  },
+  {
+    nome: 'carta:guida-fine',
+    apri: async (q: Page) => (await avanti(q, '#p3guida [data-p3g="avanti"]', 3)) && attendi(q, '#p3guida [data-p3g="inizia"]', 3000),
+  },
+  {
+    nome: 'carta:funzioni',
+    apri: async (q: Page) => {
+      await q.locator('#p3guida [data-p3g="inizia"]').click();
+      if (!(await menuAiuto(q))) return false;
+      return (await avanti(q, '#qvmenu [data-p4funz]', 1)) && attendi(q, '#p4funzov', 3000);
+    },
+  },
+  {
+    nome: 'carta:funzioni-fine',
+    apri: async (q: Page) => (await avanti(q, '#p4funzov [data-p4f="avanti"]', 9)) && attendi(q, '#p4funzov [data-p4f="indietro"]', 3000),
+  },
+];
+
+/** Fills the text of "Valuta prezzi" (on the page or in the open panel) and runs it; true once the answer is drawn. */
+async function valutaPro(p: Page, testo: string, risposte: number): Promise<boolean> {
+  const campo = p.locator('#val-t');
+  if (!(await campo.isVisible())) return false;
+  await campo.fill(testo);
+  await p.locator('#mkgo').click();
+  try {
+    await p.locator('#main .qvpro-coppia').nth(risposte - 1).waitFor({ state: 'visible', timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  return true;
+}
+
+/** "Strumenti Pro" with a purchase answer, as the tester of the reading before. */
+async function strumenti(p: Page): Promise<boolean> {
+  try {
+    await p.waitForFunction(() => !!window.__qv || !!document.getElementById('qvcod')?.checkVisibility(), null, { timeout: 20_000 });
+  } catch {
+    return false;
+  }
+  const dentro = (await p.evaluate(() => !!window.__qv)) || (await entra(p, CODICE_TESTER));
+  return dentro && (await vaiA(p, 'pro')) && valutaPro(p, LISTINO_PROVA, 1);
+}
+
+/** The tools' other states: a chip's scale, a restaurant answer, a run in progress, the panel, the request form, the shelf. */
+async function partiDegliStrumenti(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const pannello = (q: Page) => q.evaluate(() => window.__qvnav?.NAV?.open === 'protool' || window.__qvnav?.apri('protool') === true);
+  return [
+    {
+      nome: 'strumenti:legenda',
+      apri: async (q) => {
+        const chip = q.locator('#main .qvpro-it .qvbuy').first();
+        if (!(await chip.isVisible())) return false;
+        await chip.click();
+        return attendi(q, '#sheet .qvleg', 3000);
+      },
+    },
+    {
+      nome: 'strumenti:ristorante',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        if (!(await pannello(q))) return false;
+        await q.locator('#qvtp-protool [data-mkmode="rist"]').click();
+        return valutaPro(q, 'Poderi Liprandi Barolo Ravera 2019 95\nCantina Iacuzzi Chianti Classico Brinata 2021 8', 2);
+      },
+    },
+    {
+      nome: 'strumenti:in-corso',
+      apri: async (q) => {
+        const r = await q.request.post(new URL('/__test/copione', q.url()).href, {
+          data: { rotta: '/valuta', risposte: [{ status: 200, body: { ok: true, righe: [], items: [] }, ritardo: 4000 }] },
+        });
+        if (!r.ok() || !(await pannello(q))) return false;
+        await q.locator('#qvtp-protool #val-t').fill('Poderi Liprandi Barolo Ravera 2019 40');
+        await q.locator('#qvtp-protool #mkgo').click();
+        return attendi(q, '#main .qvpro-busy');
+      },
+    },
+    {
+      nome: 'strumenti:cerca',
+      apri: async (q) => {
+        if (!(await attendi(q, '#mkstop', 3000))) return false;
+        await q.locator('#mkstop').click();
+        return pannello(q);
+      },
+    },
+    {
+      nome: 'strumenti:richiesta',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        const b = q.locator('#main [data-p30pro="apri"]');
+        if (!(await attendi(q, '#main [data-p30pro="apri"]', 3000))) return false;
+        await b.click();
+        return attendi(q, '#p30pro [role="dialog"]', 3000);
+      },
+    },
+    {
+      nome: 'strumenti:scaffale',
+      apri: async (q) => {
+        await q.keyboard.press('Escape');
+        const b = q.locator('#qvt-fn [data-qvprot="shelf"]');
+        if (!(await b.isVisible())) return false;
+        await b.click();
+        await q.locator('#main #mkgo').click();
+        return attendi(q, '#main .qvpro-msg', 3000);
+      },
+    },
+  ];
+}
+
 /** The screens the check walks, in order. Each starts from a freshly loaded page. */
 export const SCHERMATE: Schermata[] = [
-  { nome: 'accesso', apri: async () => true, sotto: async () => [codice('accesso:formato', 'abc'), codice('accesso:rifiutato', 'QV-ZZZZ-Z999')] },
+  {
+    nome: 'accesso',
+    apri: async () => true,
+    sotto: async () => [codice('accesso:formato', 'abc'), codice('accesso:rifiutato', 'QV-ZZZZ-Z999'), aiutoAccesso],
+  },
   { nome: 'caricamento', apri: caricamento },
   { nome: 'app', apri: entra, sotto: schermiApp },
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
+  { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
+  { nome: 'dove', apri: dove, sotto: partiDiDove },
+  { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
+  { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
+  { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
+  { nome: 'taccuino', apri: taccuino, sotto: partiDelTaccuino },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
+  // still signed in as the tester of the reading before: a new device each time would pass the code's limit
+  { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
+  { nome: 'strumenti', apri: strumenti, sotto: partiDegliStrumenti },
 ];
 
 type Lingua = 'it' | 'en' | 'fr';
@@ -333,6 +896,8 @@ async function guarda(p: Page): Promise<Trovato[]> {
 
 async function percorri(browser: Browser, url: string, l: Lingua, fine?: (p: Page) => Promise<void>): Promise<Raccolta> {
   const ctx = await browser.newContext({ locale: LOCALE[l], viewport: { width: 390, height: 844 } });
+  // the help videos come from the stand-in's copy of the maker's site
+  await ctx.addInitScript((base) => (window.QV_VIDEO_BASE = base), `${url}/sito/video/guida/`);
   const p = await ctx.newPage();
   const apri = async () => {
     await p.goto(`${url}/?lang=${l}`);
@@ -442,7 +1007,11 @@ export async function verifica(): Promise<Esito[]> {
   await costruisciSeServe(data);
   const tmp = mkdtempSync(join(tmpdir(), 'qv-i18n-'));
   const s = await startServer({ port: 0, test: true, dbFile: join(tmp, 'stand-in.sqlite'), distDir: join(ROOT, 'dist'), dataDir: data });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic', '--no-first-run'] });
+  // a fake camera, so that the walk sees the QR camera open
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
   try {
     const it = await percorri(browser, s.url, 'it');
     const esiti: Esito[] = [];

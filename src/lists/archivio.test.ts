@@ -54,6 +54,7 @@ beforeAll(() => {
   montaPagina({ 'qv-data': { carte: census(), schede: {}, totCarte: 4 } });
   const w = window as unknown as Record<string, unknown>;
   w.QV_CONF = { demo: ['R0088', 'R0600', 'R0700'], primo: 'R0088' };
+  w.qvDemoOk = () => localStorage.getItem('qv_demo') === '1';
   w.QVAPP = {
     lsGet: (k: string) => localStorage.getItem(k),
     caricaCarta: (id: string) => new Promise((ok, ko) => richieste.push({ id, ok, ko })),

@@ -8,17 +8,19 @@
 // whose list may not open, and a loading card (with "Riprova" after a
 // failure) in place of a screen whose list has no rows yet.
 import { delega } from '../base/delega.ts';
-import { definisci, wrap, type Holder } from '../core/app.ts';
+import { chiama, definisci, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { CHIAVI } from '../base/chiavi.ts';
-import type { Qvapp } from '../base/finestra.ts';
+import { cittaE, cittaL, type Qvapp } from '../base/finestra.ts';
 import type { Carta, CartaCaricata, CartaInD, MiaCarta } from '../base/record.ts';
 import { IMPOSTAZIONI, QV_NEED } from './impostazioni.ts';
-import { cittaE, cittaL, cittaSenzaCodice, locHead, paeseC, shortName, tornaDove } from './locale.ts';
+import { cittaSenzaCodice, locHead, tornaDove } from './locale.ts';
 
 export const INFO_DEMO = 'Puoi consultare le carte vini che hai inviato a QUORVEL o, per ora, quelle dei 26 locali demo.';
 export const INFO_MIE = 'Puoi consultare le carte vini che hai inviato a QUORVEL.';
+/** A new own list the phone would not store: it stays in this run's data and is stored again with the next save. */
+export const SOLO_VISITA = 'Non riesco a salvare la carta sul telefono: resta disponibile solo per questa visita.';
 
 type Ponte = Partial<Qvapp>;
 
@@ -58,25 +60,12 @@ export function qvTutto(): boolean {
   return typeof e === 'string' && e.startsWith('Titolare:');
 }
 
-const PREFISSI_DEMO = /^(?:tester|titolare|agente|influencer|early access)\s*:/i;
-
-/** The demo permission: the stored answer of the server, else a role label that implies it. */
+/** The demo permission: the access layer's answer (`qvDemoOk`); none while the access layer is not on the page. */
 export function demoOk(): boolean {
   const f = window.qvDemoOk;
-  if (typeof f === 'function') {
-    try {
-      return f() === true;
-    } catch {
-      return false;
-    }
-  }
+  if (typeof f !== 'function') return false;
   try {
-    const d = leggi(CHIAVI.demo);
-    if (d === '1') return true;
-    if (d === '0') return false;
-    const codice = leggi(CHIAVI.codice);
-    const e = leggi(CHIAVI.etichetta);
-    return !!codice && typeof e === 'string' && PREFISSI_DEMO.test(e);
+    return f() === true;
   } catch {
     return false;
   }
@@ -182,7 +171,7 @@ export function install(App: Holder): Archivio {
     const xx: number[] = [];
     for (const i of ids) {
       const c = carte()[i];
-      const k = c.live ? 'IT' : (App.fn.paeseC ?? paeseC)(c);
+      const k = c.live ? 'IT' : (chiama(App, 'paeseC', c) ?? 'IT');
       (k === 'IT' ? it : k === 'FR' ? fr : xx).push(i);
     }
     it.sort((a, b) => {
@@ -190,7 +179,7 @@ export function install(App: Holder): Archivio {
       const pb = carte()[b].id === IMPOSTAZIONI.primaItalia ? 0 : 1;
       return pa - pb || a - b;
     });
-    const corto = (App.fn.shortName ?? shortName) as (n: unknown) => string;
+    const corto = (nome: unknown): string => chiama(App, 'shortName', nome) ?? String(nome ?? '');
     const chip = (i: number) => {
       const c = carte()[i];
       return html`<button type="button" class="chip qvcs-c" data-carta-sw="${i}" aria-pressed="${i === App.S.carta ? 'true' : 'false'}" title="${`${c.nome ?? ''} · ${
@@ -305,11 +294,14 @@ export function install(App: Holder): Archivio {
         if (e) out.push(e);
       }
     }
+    let riuscito = false;
     try {
-      f(out);
+      riuscito = f(out) !== false;
     } catch (e) {
       console.warn('quorvel: saving the own lists failed', e);
     }
+    // what storage refuses stays in D for this run and is written again with the next save; what it held before stays
+    if (!riuscito && out.length > 0) App.toast(SOLO_VISITA);
   };
 
   const ridisegna = (i: number): void => {

@@ -3,6 +3,7 @@
 // the ageing words, the spoken name and what the correction sheet receives.
 import { html } from '../core/html.ts';
 import { segnaDetSotto } from '../core/segni.ts';
+import { QV_uvT } from '../language/uve.ts';
 import { dom, righe } from '../prove/vini.ts';
 import {
   conAzioni,
@@ -27,6 +28,7 @@ import {
   type Voce,
 } from './bottiglia.ts';
 import type { Bottiglia, Scheda } from './record.ts';
+import { P4_ATTR } from './taccuino-viste.ts';
 
 const R = righe({ p: 'Ca Quercianera', l: 'Barolo Ravera', y: '2019', t: 'ROSSO' });
 // an instant on a flower day (+): the Moon in Bilancia
@@ -165,6 +167,8 @@ describe('grape line', () => {
     ['named by the denomination', { uv: 'Vermentino', der: 1, dk: '', uvst: 'd' }, 'it', 'Vermentino', 'vitigno indicato nel nome della denominazione', false],
     ['only the denomination was derived', { uv: 'Nebbiolo', der: 1, dk: 'd' }, 'it', 'Nebbiolo', null, false],
   ])('%s', (_n, o, lang, linea, titolo, corsivo) => {
+    // the page's translator, as the language step publishes it, speaks the page's language
+    window.QV_uvT = (s) => QV_uvT(s, lang);
     const d = dom(uvHtml(R(o), { lang }));
     expect(d.querySelector('.qvuv')!.textContent).toBe(linea);
     expect(d.querySelector('.qvuv')!.getAttribute('translate')).toBe('no');
@@ -172,7 +176,12 @@ describe('grape line', () => {
     expect(!!d.querySelector('.qvuv i')).toBe(corsivo);
   });
 
+  afterEach(() => {
+    delete window.QV_uvT;
+  });
+
   test('the glossary links the line it is given, in the interface language', () => {
+    window.QV_uvT = (s) => QV_uvT(s, 'en');
     const viste: [string, readonly string[] | undefined][] = [];
     const d = dom(uvHtml(R({ uv: 'Pinot nero' }), { lang: 'en', gl: (t, c) => (viste.push([t, c]), html`<span class="gl" data-gl="3">${t}</span>`) }));
     expect(viste).toEqual([['pinot noir', ['VITIGNO', 'VITIGNO SIN']]]);
@@ -279,6 +288,9 @@ describe('the sheet', () => {
     expect(b.querySelector('[data-p4parte]')!.textContent).toBe('★ Messo da parte');
     expect(b.querySelector('[data-p4pron]')!.textContent).toBe('Come si pronuncia?');
     expect(b.querySelector('.qvdet-msg')!.textContent).toBe('Messo da parte: confrontali dalla carta.');
+    // the notebook's tap table routes on these names
+    expect(a.querySelector(`[${P4_ATTR.bevi}]`)!.textContent).toBe('L’ho bevuta');
+    expect(a.querySelector(`[${P4_ATTR.parte}]`)!.getAttribute('aria-pressed')).toBe('false');
   });
 
   test('no correction link without the correction sheet; no browsing outside a block', () => {

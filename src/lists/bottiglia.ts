@@ -11,10 +11,10 @@
 // `<div class="scr qvdet">`, the type line `<p class="small qvdet-tipo">`,
 // the browsing row `<div class="row qvdet-nav">` and the badge line
 // `<div class="row qvdet-bl">`.
+import { pagina, tramite } from '../base/finestra.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { fineElemento, tagA } from '../core/segni.ts';
 import { eur, intero, NON_IN_CARTA } from '../core/testo.ts';
-import { QV_uvT } from '../language/uve.ts';
 import { gemOf, marks, rarHtml, rarTxt, sg, si } from '../wine/badge.ts';
 import { qvFmt } from '../wine/formati.ts';
 import { LEG } from '../wine/legenda.ts';
@@ -187,7 +187,8 @@ export function lineaBadge(row: unknown, now: number = Date.now()): Raw {
 
 /**
  * The grape line: in Italian as stored, in English and French through the
- * grape-line translator first, with the glossary's grape links; a derived
+ * page's grape-line translator first (`QV_uvT`, which follows the page's
+ * language), with the glossary's grape links; a derived
  * line carries "≈" and, when the grapes are the usual blend of the rules, is
  * set in italics.
  */
@@ -196,7 +197,7 @@ export function uvHtml(row: unknown, c: Pick<ContestoProduttore, 'gl' | 'lang'> 
   const uv = r ? testo(r.uv) : '';
   if (!r || !uv) return raw('');
   const lang = c.lang ?? lingua();
-  const linea = lang === 'it' ? uv : QV_uvT(uv, lang);
+  const linea = lang === 'it' ? uv : tramite('QV_uvT', uv);
   const legata = gl(c)(linea, CAT.uve);
   const dk = testo(r.dk);
   const dedotte = si(r.der) && (dk === '' || dk.includes('u'));
@@ -340,9 +341,9 @@ export function detSotto(row: unknown, _list: unknown, c: Pick<ContestoProduttor
   righe.push(html`<p class="small muted">${r.d === 'poche fonti' ? T.poche : T.piuCarte}</p>`);
   const prod = testo(r.p) ? html`<button type="button" class="btn btn-block qvdet-sk" data-fg="sk">${T.schedaCompleta}</button>` : '';
   const cal = isBio(r)
-    ? html`<div class="card qvdet-cal" data-qvsez="cal"><button type="button" class="btn btn-block" data-fg="cal"><span>${T.calendario}</span> · <span>${T.oggi}</span> <b>${tipoOggi(
+    ? html`<div class="card qvdet-cal" data-qvsez="cal"><button type="button" class="btn btn-block" data-fg="cal"><span class="qvdet-calt"><span>${T.calendario}</span> · <span>${T.oggi}</span> <b>${tipoOggi(
         oraDi(c),
-      )}</b> <span aria-hidden="true">›</span></button></div>`
+      )}</b></span> <span aria-hidden="true">›</span></button></div>`
     : '';
   return String(
     html`<div class="stack qvdet-sotto"><div class="card stack qvdet-val"><h3 class="label">${T.valutazione}</h3>${righe}</div>${prod}${cal}</div>`,
@@ -391,17 +392,30 @@ export function detTesta(c: ContestoScheda): Raw {
   return html`${top}${giud}${nav}`;
 }
 
+/**
+ * The attributes of the action row: the notebook's two actions carry the
+ * names its own tap table routes on, the evening image and the pronunciation
+ * theirs; each acts once its module is on the page.
+ */
+export const ATTR_AZIONI = {
+  bevi: 'data-p4bevi',
+  parte: 'data-p4parte',
+  serata: 'data-p4serata',
+  pron: 'data-p4pron',
+} as const;
+
 /** The action row, the status line and the ageing words. */
 export function detAzioni(c: ContestoScheda): Raw {
   const r = rigaAperta(c);
   if (!r) return raw('');
   const T = TESTI_SCHEDA;
   const parte = c.parte === true;
-  const az = html`<div class="row qvdet-az"><button type="button" class="chip" data-p4bev>${T.bevuta}</button><button type="button" class="chip" data-p4parte aria-pressed="${
-    parte ? 'true' : 'false'
-  }"><span aria-hidden="true">${parte ? '★' : '☆'}</span> <span>${parte ? T.messo : T.metti}</span></button><button type="button" class="chip" data-p4serata>${T.serata}</button>${
-    c.voce ? html`<button type="button" class="chip" data-p4pron>${T.pronuncia}</button>` : ''
-  }</div>`;
+  const A = ATTR_AZIONI;
+  const az = html`<div class="row qvdet-az"><button type="button" class="chip p4bevi" ${raw(A.bevi)}>${T.bevuta}</button><button type="button" class="chip p4parte${
+    parte ? ' on' : ''
+  }" ${raw(A.parte)} aria-pressed="${parte ? 'true' : 'false'}"><span aria-hidden="true">${parte ? '★' : '☆'}</span> <span>${parte ? T.messo : T.metti}</span></button><button type="button" class="chip" ${raw(
+    A.serata,
+  )}>${T.serata}</button>${c.voce ? html`<button type="button" class="chip" ${raw(A.pron)}>${T.pronuncia}</button>` : ''}</div>`;
   const msg = html`<p class="small qvdet-msg" role="status">${c.msg ? html`<span>${c.msg}</span>` : ''}</p>`;
   const parole = p4affina(r);
   const aff = parole.length
@@ -545,7 +559,7 @@ function testoLegenda(k: string): string {
 }
 
 /** The explanation shown under each choice of the correction sheet; a text not found is empty. */
-export function sugSpieg(gloss: unknown = (globalThis as { QV_GLOSS?: unknown }).QV_GLOSS): Record<string, string> {
+export function sugSpieg(gloss: unknown = pagina()?.QV_GLOSS): Record<string, string> {
   const voci = gloss && typeof gloss === 'object' && Array.isArray((gloss as { v?: unknown }).v) ? ((gloss as { v: unknown[] }).v as VoceGloss[]) : [];
   const def = (termine: string): string => {
     const e = voci.find((x) => x && x.c === 'METODO' && typeof x.t === 'string' && x.t.trim().toLowerCase() === termine);

@@ -13,9 +13,10 @@ import { install as formati } from '../wine/formati.ts';
 import { install as livelli } from '../wine/livelli.ts';
 import { install as nomi } from '../wine/nomi.ts';
 import { COLORI, FASCE, MF, ORDINI, PAESI, type Riga } from './filtri.ts';
-import { install as archivio } from './archivio.ts';
+import { install as archivio, SOLO_VISITA } from './archivio.ts';
 import { install as locale } from './locale.ts';
 import { install as lista, TABS } from './schermo.ts';
+import { APRI } from './riga.ts';
 
 const CARTELLA = join(process.cwd(), 'src', 'language', 'dizionario');
 const righe = tutteRighe();
@@ -40,6 +41,7 @@ beforeAll(async () => {
   localStorage.setItem('qv_demo', '1');
   const w = window as unknown as Record<string, unknown>;
   w.QV_CONF = { demo: ['R2', 'R3'], primo: 'R1' };
+  w.qvDemoOk = () => localStorage.getItem('qv_demo') === '1';
   w.QVAPP = { lsGet: (k: string) => localStorage.getItem(k), caricaCarta: () => Promise.reject(new Error('offline')), mie: () => [], seen: () => [] };
   montaPagina({
     'qv-data': {
@@ -134,8 +136,12 @@ test('the fixed texts the screen translates itself have rows', () => {
     ...TABS.map((x) => x[1]),
     'letta ora',
     'oltre 2.000 €',
+    SOLO_VISITA,
+    APRI,
   ];
-  expect(senzaRiga(fissi, righe)).toEqual([]);
+  expect(senzaRiga(fissi, righe, modelli)).toEqual([]);
+  // a range that a pattern row translates has no direct row shadowing it
+  expect(FASCE.map((f) => f[3]).filter((t) => t in righe && modelli.some((re) => re.test(t)))).toEqual([]);
 });
 
 afterAll(() => localStorage.clear());

@@ -4,6 +4,8 @@
 import { sistemaDa } from '../shell/piattaforma/browser.ts';
 import { createHolder, type Holder } from '../core/app.ts';
 import { montaPagina } from '../prove/pagina.ts';
+import { pubblicaCitta } from '../places/citta.ts';
+import { pubblicaZone } from '../places/zone.ts';
 import type { CartaInD } from '../base/record.ts';
 import {
   badgeAB,
@@ -12,10 +14,7 @@ import {
   locHead,
   locSigs,
   luogo,
-  paeseC,
   posUrl,
-  qvMichH,
-  shortName,
   sintesi,
   install as locale,
 } from './locale.ts';
@@ -68,14 +67,20 @@ describe('full place text', () => {
     expect(luogo(c)).toBe(atteso);
   });
 
-  test('names go through the city names of the interface language', () => {
-    const w = window as unknown as { cittaE?: (s: string) => string };
-    w.cittaE = (s) => ({ Firenze: 'Florence', Parma: 'Parme' })[s] ?? s;
+  test('names and the country go through the place names of the interface language', () => {
+    pubblicaCitta(window);
+    pubblicaZone(window);
     try {
-      expect(luogo({ citta: 'Firenze (FI)' })).toBe('Florence, Italia');
-      expect(luogo({ citta: 'Busseto (PR)' })).toBe('Busseto, Parme, Italia');
+      const casi = [{ citta: 'Firenze (FI)' }, { citta: 'Busseto (PR)' }, { citta: 'Lyon (69)' }];
+      const per = (l: 'it' | 'en' | 'fr') => {
+        window.QV_LANG = l;
+        return casi.map((c) => luogo(c));
+      };
+      expect(per('it')).toEqual(['Firenze, Italia', 'Busseto, Parma, Italia', 'Lyon, Rhône, Francia']);
+      expect(per('en')).toEqual(['Florence, Italy', 'Busseto, Parma, Italy', 'Lyon, Rhône, France']);
+      expect(per('fr')).toEqual(['Florence, Italie', 'Busseto, Parme, Italie', 'Lyon, Rhône, France']);
     } finally {
-      delete w.cittaE;
+      for (const k of ['QV_LANG', 'QV_CITTA', 'QV_CITTA_SUF', 'QV_CITTA_R', 'cittaL', 'cittaE', 'QV_ZONA_X'] as const) delete window[k];
     }
   });
 
@@ -161,14 +166,6 @@ test('the venue header: type and Michelin mark, name, staff, cuisine, place, lin
   }
 });
 
-test.each<[string, string]>([
-  ['M', 'mich-M'],
-  ['BIB Gourmand', 'mich-BIB'],
-  ['*', 'mich-s'],
-])('Michelin %s', (m, leg) => {
-  expect(div(qvMichH(m)).querySelector('.qvmich')?.getAttribute('data-leg')).toBe(leg);
-});
-
 describe('summary card', () => {
   test('no symbols and no recognitions: the eight badges unlit in grey, each with its figure', () => {
     const d = div(sintesi(App, C({ b: undefined })));
@@ -194,7 +191,7 @@ describe('summary card', () => {
 
   test('lit badges are filled and bold; recognitions light "Riconoscimenti" and make their legend entry; other symbols in a row', () => {
     const voci: unknown[] = [];
-    App.fn.legAdd = (k: string, v: unknown) => voci.push([k, v]);
+    App.fn.legAdd = (k: string, v: unknown) => voci.push([k, v]) > 0;
     const righe = [{ fo: '1,5 l' }, {}, { fo: '0,75 l' }];
     const d = div(sintesi(App, C({ simboli: ['Unicorni (B)', 'Profondità', 'Annate storiche', 'Carta al calice'], ric: ['Premio <x>', 'Guida'], b: righe as never })));
     const accesi = [...d.querySelectorAll('.qvsgrid > .sg.neg')].map((c) => c.getAttribute('data-k'));
@@ -228,27 +225,6 @@ test('Unicorn and Premium symbols; a missing symbol list becomes empty', () => {
   expect(badgeAB(c)).toEqual({ u: false, p: false });
   expect(c.simboli).toEqual([]);
   expect(badgeAB(C({ simboli: ['Premium (A)', 'Unicorni (B)'] }))).toEqual({ u: true, p: true });
-});
-
-test.each<[string, string]>([
-  ['Osteria del Ponte', 'del Ponte'],
-  ['Osteria da Gigi (Trastevere)', 'Gigi'],
-  ['Osteria La Buca', 'Buca'],
-  ['Ristorante Opera Prima', 'Opera Prima'],
-  ['Ristorante Da Vittorio', 'Ristorante Da Vittorio'],
-])('short name of %s', (n, atteso) => {
-  expect(shortName(n)).toBe(atteso);
-});
-
-test.each<[Partial<CartaInD>, string]>([
-  [{ paese: 'IT', citta: 'Lyon (69)' }, 'IT'],
-  [{ paese: 'FR' }, 'FR'],
-  [{ paese: 'AT' }, 'XX'],
-  [{ citta: 'Lyon (69)' }, 'FR'],
-  [{ citta: 'Ajaccio (2A)' }, 'FR'],
-  [{ citta: 'Milano (MI)' }, 'IT'],
-])('country class of %j', (c, atteso) => {
-  expect(paeseC(c)).toBe(atteso);
 });
 
 test('the venue sheet: back to Dove, the header without the choice row, the summary and the note', () => {

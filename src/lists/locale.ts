@@ -13,21 +13,16 @@ import { sistema } from '../shell/piattaforma/index.ts';
 import { testoPulito } from '../base/valori.ts';
 import { chiama, chiamaSicuro, define, definisci, presente, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
-import { tramite } from '../base/finestra.ts';
+import { cittaE, qvPers } from '../base/finestra.ts';
 import { intero, locale } from '../core/testo.ts';
 import { sg, sgGrigio, SYM, symChip, symKey } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
 import { dist5 } from '../wine/livelli.ts';
+import { zona } from '../wine/nomi.ts';
+import { qvMichH } from '../wine/punteggio.ts';
 import type { CartaInD, LinkLocale } from '../base/record.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
 import { DEP_FR, PROV_IT } from './tabelle.ts';
-
-/** A city name in the user's language (the place-name layer's, when it is on the page). */
-export const cittaE = (s: string): string => tramite('cittaE', s);
-/** A city text in the user's language, its bracketed code kept. */
-export const cittaL = (s: string): string => tramite('cittaL', s);
-/** A staff note in the user's language. */
-const pers = (s: string): string => tramite('qvPers', s);
 
 /** A city text split into its name and its bracketed code (a province, a department or 2A/2B). */
 export function cittaCodice(citta: unknown): { nome: string; codice: string } {
@@ -50,9 +45,10 @@ export function luogo(list: Partial<CartaInD> | null | undefined): string {
   const { nome, codice } = cittaCodice(citta);
   if (codice && Object.prototype.hasOwnProperty.call(PROV_IT, codice)) {
     const prov = PROV_IT[codice];
-    return prov === nome ? `${cittaE(nome)}, Italia` : `${cittaE(nome)}, ${cittaE(prov)}, Italia`;
+    const paese = zona('Italia');
+    return prov === nome ? `${cittaE(nome)}, ${paese}` : `${cittaE(nome)}, ${cittaE(prov)}, ${paese}`;
   }
-  if (codice && Object.prototype.hasOwnProperty.call(DEP_FR, codice)) return `${cittaE(nome)}, ${DEP_FR[codice]}, Francia`;
+  if (codice && Object.prototype.hasOwnProperty.call(DEP_FR, codice)) return `${cittaE(nome)}, ${DEP_FR[codice]}, ${zona('Francia')}`;
   return citta;
 }
 
@@ -98,34 +94,6 @@ export function linkRow(links: LinkLocale | null | undefined, query?: string): R
   return voci.length ? html`<div class="row qvlinks">${voci}</div>` : raw('');
 }
 
-/** The Michelin mark: "Michelin" and the mention (stars drawn as ✱), a control that opens its legend. */
-export function qvMichH(mention: unknown, big = false): Raw {
-  const m = testoPulito(mention);
-  const k = m === 'M' ? 'mich-M' : /^bib/i.test(m) ? 'mich-BIB' : 'mich-s';
-  return html`<span class="qvmich${big ? ' qvmich-lg' : ''}" role="button" tabindex="0" data-leg="${k}"><span class="notr" translate="no">Michelin</span> ${dato(
-    m.replace(/\*/g, '✱'),
-    'span',
-    'qvmich-m',
-  )}</span>`;
-}
-
-/** A venue's short name: without its first bracketed part, a leading "Osteria" (with "da" or "La") or "Ristorante" before Opera. */
-export function shortName(nome: unknown): string {
-  let s = testoPulito(nome).replace(/\s*\([^)]*\)\s*/, ' ').trim();
-  s = s.replace(/^Osteria\s+(?:(?:da|La)\s+)?/, '');
-  s = s.replace(/^Ristorante\s+(?=Opera\b)/, '');
-  return s.trim();
-}
-
-/** A venue's country class: IT, FR, or XX for any other country. */
-export function paeseC(list: Partial<CartaInD> | null | undefined): 'IT' | 'FR' | 'XX' {
-  const p = testoPulito(list?.paese).toUpperCase();
-  if (p === 'IT' || p === 'FR') return p;
-  if (p) return 'XX';
-  // a French department is two digits, or 2A/2B for Corsica
-  return /\(\s*(?:\d{2}|2[AB])\s*\)\s*$/.test(testoPulito(list?.citta)) ? 'FR' : 'IT';
-}
-
 /** The header of a venue, optionally with the choice row of lists on top. */
 export function locHead(App: Holder, list: Partial<CartaInD> | null | undefined, conScelta = false): Raw {
   if (!list || typeof list !== 'object') return raw('');
@@ -147,14 +115,14 @@ function intestazione(App: Holder, list: Partial<CartaInD>): Raw {
   const riga1 =
     tipo || mich
       ? html`<div class="small qvloch-t">${tipo ? html`<span>${tipo}</span>` : ''}${tipo && mich ? ' · ' : ''}${
-          mich ? (typeof App.fn.qvMichH === 'function' ? raw(String(App.fn.qvMichH(mich, true))) : qvMichH(mich, true)) : ''
+          mich ? raw(String(typeof App.fn.qvMichH === 'function' ? App.fn.qvMichH(mich, true) : qvMichH(mich, true))) : ''
         }</div>`
       : '';
   const chef = testoPulito(list.chef);
   const somm = testoPulito(list.somm);
   const staff = [
-    chef ? html`<span><span>Chef</span> <b class="notr" translate="no">${pers(chef)}</b></span>` : '',
-    somm ? html`<span><span>Sommelier</span> <b class="notr" translate="no">${pers(somm)}</b></span>` : '',
+    chef ? html`<span><span>Chef</span> <b class="notr" translate="no">${qvPers(chef)}</b></span>` : '',
+    somm ? html`<span><span>Sommelier</span> <b class="notr" translate="no">${qvPers(somm)}</b></span>` : '',
   ].filter((x) => x !== '');
   const spec = testoPulito(list.spec);
   const cat2 = testoPulito(list.cat2);
@@ -356,9 +324,5 @@ export function install(App: Holder): void {
     apriBtn: (i: number) => apriBtn(App, i),
     ricCur: () => ricCorrente,
   });
-  // the place module brings its own short names and country classes; until then these serve
-  if (typeof App.fn.shortName !== 'function') define(App, 'fn.shortName', 'shortName', shortName);
-  if (typeof App.fn.paeseC !== 'function') define(App, 'fn.paeseC', 'paeseC', paeseC);
-  if (typeof App.fn.qvMichH !== 'function') define(App, 'fn.qvMichH', 'qvMichH', qvMichH);
   define(App, 'V.loc', 'loc', () => loc(App));
 }

@@ -1,17 +1,19 @@
 // The archive rule as a table, the demo lists and the start-up restore of
 // the first list, the own lists and the seen lists. Every case starts a fresh
 // main script on its own stored state.
-import { createHolder, type Holder } from '../core/app.ts';
+import { createHolder, definisci, type Holder } from '../core/app.ts';
+import { paeseC, shortName } from '../places/nomi.ts';
 import { montaPagina } from '../prove/pagina.ts';
 import { install as core } from '../core/core.ts';
 import { install as badge } from '../wine/badge.ts';
 import { install as formati } from '../wine/formati.ts';
 import { install as livelli } from '../wine/livelli.ts';
 import { install as nomi } from '../wine/nomi.ts';
-import { chiaveMia, install as archivio, type Archivio } from './archivio.ts';
+import { chiaveMia, install as archivio, SOLO_VISITA, type Archivio } from './archivio.ts';
 import { install as locale } from './locale.ts';
 import type { CartaInD } from '../base/record.ts';
 import { install as lista } from './schermo.ts';
+import { qvDemoOk } from '../access/demo.ts';
 
 interface Win {
   QVAPP?: Record<string, unknown>;
@@ -37,6 +39,12 @@ interface Negozio {
   etichetta?: string;
   demo?: '1' | '0';
   codice?: boolean;
+  /** the access layer is not on the page */
+  senzaAccesso?: boolean;
+  /** stored values written before the main script starts */
+  archivio?: Record<string, string>;
+  /** members of the bridge object in place of the bench's */
+  ponte?: Record<string, unknown>;
 }
 
 let salvateMie: unknown[] | null;
@@ -47,19 +55,25 @@ function avvia(n: Negozio = {}): { App: Holder; A: Archivio } {
   if (n.codice !== false) localStorage.setItem('qv_codice', 'QV-PROV-A001');
   if (n.etichetta) localStorage.setItem('qv_etichetta', n.etichetta);
   if (n.demo) localStorage.setItem('qv_demo', n.demo);
+  for (const [k, v] of Object.entries(n.archivio ?? {})) localStorage.setItem(k, v);
   montaPagina({ 'qv-data': { carte: census(), schede: {}, totCarte: 6 } });
   salvateMie = null;
   salvatiSeen = null;
   win.QV_CONF = { demo: ['R0088', 'R1085', 'R1502', 'R1802', 'R9999'], primo: 'R0088' };
+  // the access layer's rule, as the shell publishes it
+  if (!n.senzaAccesso) win.qvDemoOk = qvDemoOk;
   win.QVAPP = {
     lsGet: (k: string) => localStorage.getItem(k),
     mie: () => n.mie ?? [],
     seen: () => n.seen ?? [],
     salvaMie: (a: unknown[]) => (salvateMie = a),
     salvaSeen: (ids: string[]) => (salvatiSeen = ids),
+    ...n.ponte,
   };
   const App = createHolder();
   for (const f of [core, livelli, badge, nomi, formati, lista, locale]) f(App);
+  // the choice row names and groups its lists through the places module
+  definisci(App, { shortName, paeseC });
   const A = archivio(App);
   return { App, A };
 }
@@ -92,6 +106,13 @@ describe('archive rule', () => {
     expect([ok(1), ok(5), ok(6), ok(7)]).toEqual([demo, altra, mia, tavola]);
     expect([ok(-1), ok(99), ok(1.5)]).toEqual([false, false, false]);
     expect(win.__qvDemoUsato).toBe(demo ? '1' : '0');
+  });
+
+  test('without the access layer on the page nothing is guessed from the stored values: no demo list opens', () => {
+    const { App } = avvia({ etichetta: 'Tester: prova', demo: '1', senzaAccesso: true });
+    expect(App.fn.qvDemoOk!()).toBe(false);
+    expect(App.fn.qvApribile!(1)).toBe(false);
+    expect(win.__qvDemoUsato).toBe('0');
   });
 
   test('a permission granted after start opens the demo lists at the next check, without a restart', () => {
@@ -221,5 +242,31 @@ describe('start-up restore', () => {
     // the simulated venue is never an own list
     App.D.carte.push({ id: 'QVTABLE', qvTable: 1, b: [] } as unknown as CartaInD);
     expect(App.fn.qvMie!()).toEqual([1, 6]);
+  });
+
+  test('a save the phone refuses: a toast says the list stays for this visit, what was stored stays, and the next save stores it', async () => {
+    const { storageFinto } = await import('../prove/shell.ts');
+    const ls = storageFinto();
+    try {
+      const { QVAPP } = await import('../shell/qvapp.ts');
+      const prima = propria({ id: 'X0', nome: 'Prima', citta: 'Pisa (PI)', slug: 'prima' });
+      const { App } = avvia({ archivio: { qv_mie: JSON.stringify([prima]) }, ponte: { mie: QVAPP.mie, salvaMie: QVAPP.salvaMie } });
+      const nuova = (nome: string) => ({ id: nome, slug: nome.toLowerCase(), nome, citta: 'Lucca (LU)', live: 1, b: [{ p: 'P', l: nome, y: '' }] }) as unknown as CartaInD;
+      const stored = () => (JSON.parse(ls.getItem('qv_mie') ?? '[]') as { c: { nome: string } }[]).map((e) => e.c.nome);
+      const avviso = () => Array.from(document.querySelectorAll('.toast')).pop()?.textContent;
+      expect(App.D.carte.slice(6).map((c) => c.nome)).toEqual(['Prima']);
+      App.D.carte.push(nuova('Seconda'));
+      ls.pieno = true;
+      App.fn.qvSalvaMie!();
+      expect(avviso()).toBe(SOLO_VISITA);
+      expect(stored()).toEqual(['Prima']);
+      expect(App.D.carte.map((c) => c.nome)).toContain('Seconda');
+      ls.pieno = false;
+      App.D.carte.push(nuova('Terza'));
+      App.fn.qvSalvaMie!();
+      expect(stored()).toEqual(['Prima', 'Seconda', 'Terza']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

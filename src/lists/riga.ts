@@ -1,9 +1,12 @@
 // One bottle row of a list: the price light and marks on the left, the wine
 // in the middle, the price, the format and the "i" button on the right. The
-// whole row opens the bottle sheet; a row of another format is greyed and
-// names its size under the price.
+// row is a container, not a control: a tap anywhere on it opens the bottle
+// sheet (its `data-open`), and its one opening control for the keyboard and
+// for assistive technology is the wine's name, a button; the pills, the
+// marks, the alcohol figure and the "i" are controls of their own beside it.
+// A row of another format is greyed and names its size under the price.
 import { testoPulito } from '../base/valori.ts';
-import { pagina } from '../base/finestra.ts';
+import { tramite } from '../base/finestra.ts';
 import { chiamaSicuro, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, NON_IN_CARTA } from '../core/testo.ts';
@@ -14,17 +17,12 @@ import { denLab, nlcHtml, nomeVinoHtml, pn, tipoLab, uvNoPct, zona } from '../wi
 import type { Riga } from './filtri.ts';
 
 export const BOMBA = 'Piccolo affare fuori ricerca';
+/** The name of a row's opening control when the wine has no name of its own. */
+export const APRI = 'Apri la scheda del vino';
 
 /** The grape line in the interface language, when the grape translator is on the page. */
-function uve(s: string): string {
-  const f = pagina()?.QV_uvT;
-  if (typeof f !== 'function') return s;
-  try {
-    const r = f(s);
-    return typeof r === 'string' ? r : s;
-  } catch {
-    return s;
-  }
+export function uve(s: string): string {
+  return tramite('QV_uvT', s);
 }
 
 const indici = new WeakMap<readonly unknown[], Map<unknown, number>>();
@@ -80,7 +78,15 @@ function disegna(row: Riga, b: Riga[] | undefined, i: number, o: OpzRiga): Raw {
   const altro = qvFmt(row);
 
   const den = denLab(row);
-  const nome = html`<div class="qvb-n">${nomeVinoHtml(row)}${nlcHtml(row)}${den ? html` <small class="qvb-den notr" translate="no">${den}</small>` : ''}</div>`;
+  const nomeVino = nomeVinoHtml(row);
+  const nomeDentro = html`${nomeVino}${nlcHtml(row)}${den ? html` <small class="qvb-den notr" translate="no">${den}</small>` : ''}`;
+  // the name is the row's opening control; its tap reaches the row's `data-open`
+  const nome =
+    i >= 0
+      ? html`<div class="qvb-n"><button type="button" class="qvb-a">${
+          String(nomeVino) || den ? nomeDentro : html`${nomeDentro}<span class="qv-sr">${APRI}</span>`
+        }</button></div>`
+      : html`<div class="qvb-n">${nomeDentro}</div>`;
 
   // vintage, producer and alcohol are data values: one untranslated line
   const y = testoPulito(row.y);
@@ -110,7 +116,7 @@ function disegna(row: Riga, b: Riga[] | undefined, i: number, o: OpzRiga): Raw {
   const prezzoEl =
     prezzoTxt === NON_IN_CARTA ? html`<span class="qvb-pr qvb-np">${prezzoTxt}</span>` : html`<span class="qvb-pr notr" translate="no">${prezzoTxt}</span>`;
 
-  return html`<div class="qvb${altro ? ' qvfo' : ''}" role="button" tabindex="0"${i >= 0 ? html` data-open="${i}"` : ''}><div class="qvb-l">${sem(
+  return html`<div class="qvb${altro ? ' qvfo' : ''}"${i >= 0 ? html` data-open="${i}"` : ''}><div class="qvb-l">${sem(
     row,
     b,
   )}<div class="qvb-m">${marks(row)}${raw(BIO)}</div></div><div class="qvb-c">${

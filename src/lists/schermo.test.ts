@@ -285,6 +285,45 @@ test('a bottle row: price light, marks, name, the line of vintage and producer, 
   expect(aperto).toBe(2);
 });
 
+test('a row is a container, not a control: its one opening control is the named wine, pills and marks are named controls of their own, and every tap goes where it did', () => {
+  apri({ q: 'Vitovska' });
+  const r = $('.qvb') as HTMLElement;
+  expect([r.getAttribute('role'), r.getAttribute('tabindex')]).toEqual([null, null]);
+  const controlli = [...r.querySelectorAll<HTMLElement>('button, [role="button"], [tabindex]')];
+  // no control holds another, and each has a name of its own
+  for (const c of controlli) expect(c.querySelector('button, [role="button"], [tabindex]'), c.className).toBeNull();
+  expect(controlli.map((c) => (c.getAttribute('aria-label') || c.textContent || '').replace(/\s+/g, ' ').trim() !== '')).not.toContain(false);
+  const apre = r.querySelectorAll('.qvb-a');
+  expect(apre).toHaveLength(1);
+  expect(apre[0].tagName).toBe('BUTTON');
+  expect(apre[0].textContent).toBe('Vitovska');
+  expect([...r.querySelectorAll('.qvb-m [role="button"]')].map((m) => m.textContent)).toEqual(['Gemma', 'Naturale']);
+
+  const aperti: unknown[] = [];
+  Object.assign(App.fn, { whySheet: (i: number) => aperti.push(['why', i]), legend: (k: string) => aperti.push(['leg', k]) });
+  App.V.det = () => '<p>vino</p>';
+  for (const [dove, atteso] of [
+    ['.qvb-t', ['det', 2]],
+    ['.qvb-a', ['det', 2]],
+    ['.qvb-pr', ['det', 2]],
+  ] as const) {
+    apri({ q: 'Vitovska' });
+    tocca($(`.qvb ${dove}`));
+    expect([dove, App.S.screen, App.S.bottle]).toEqual([dove, ...atteso]);
+  }
+  apri({ q: 'Vitovska' });
+  tocca($('.qvb .sem[data-leg="pro-ri"]'));
+  tocca($('.qvb .qvb-m [data-leg="C"]'));
+  expect(aperti).toEqual([['why', 2], ['leg', 'C']]);
+  expect(App.S.screen).toBe('res');
+});
+
+test('a wine without a name still has a named opening control', () => {
+  App.D.carte[0].b = [R({ l: '', p: 'Solo Produttore', pr: 30 })] as never;
+  apri({ tab: 'all' });
+  expect($('.qvb .qvb-a')?.textContent).toBe('Apri la scheda del vino');
+});
+
 test('a row of another format is greyed, names its size and has no verdict; hostile data stays text', () => {
   apri({ tab: 'all', ord: 'pa' });
   disegnaTutte(App);

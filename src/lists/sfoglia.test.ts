@@ -4,7 +4,7 @@ import { tocca } from '../prove/pagina.ts';
 import { bloccoDaTocco, direzioneSwipe, inizioSwipe, posizione, premiFreccia, sfogliaHtml, vicino, type Blocco } from './sfoglia.ts';
 
 const riga = (i: number) =>
-  `<div class="qvb" role="button" tabindex="0" data-open="${i}"><span class="sem" data-why="${i}" data-leg="pro-ri">p</span><span class="qvb-n">vino ${i}</span><button class="qvb-i" data-info="${i}">i</button></div>`;
+  `<div class="qvb" data-open="${i}"><span class="sem" role="button" tabindex="0" data-why="${i}" data-leg="pro-ri">p</span><div class="qvb-n"><button type="button" class="qvb-a">vino ${i}</button></div><button class="qvb-i" data-info="${i}">i</button></div>`;
 
 beforeEach(() => {
   document.body.innerHTML = `<main id="main">

@@ -84,7 +84,7 @@ export function sfogliaHtml(lista: Blocco | null | undefined, carta: number, bot
 
 /** Where a touch may not start a swipe: fields, the comparison table, the table view, windows, sheets and the menu. */
 export const NON_SWIPE =
-  'input, textarea, select, [contenteditable=""], [contenteditable="true"], #p3tavolo, [role="dialog"], [role="alertdialog"], #sheet, #qvmenu';
+  'input, textarea, select, [contenteditable=""], [contenteditable="true"], #p3tavolo, #p4cf, [role="dialog"], [role="alertdialog"], #sheet, #qvmenu';
 
 interface Punto {
   clientX: number;

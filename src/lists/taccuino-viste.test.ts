@@ -12,11 +12,11 @@ import {
   p4confronto,
   p4confrontoApri,
   p4confrontoChiudi,
-  p4detAzioni,
   p4Dopo,
   p4locExtra,
   p4mieExtra,
   p4mieInserisci,
+  p4locInserisci,
   p4musica,
   p4offlineDom,
   p4parteBar,
@@ -118,12 +118,6 @@ describe('set aside and compare', () => {
     ],
   });
 
-  it('the sheet shows the star set aside or not', () => {
-    expect([...dom(p4detAzioni(false)).querySelectorAll('button')].map(txt)).toEqual(['L’ho bevuta', '☆ Metti da parte']);
-    const on = dom(p4detAzioni(true)).querySelector('[data-p4parte]')!;
-    expect([txt(on), on.getAttribute('aria-pressed')]).toEqual(['★ Messo da parte', 'true']);
-  });
-
   it('the bar: one wine asks for another, two can be compared; nothing without any', () => {
     expect(p4parteBar(0)).toBe('');
     const uno = dom(p4parteBar(1));
@@ -189,17 +183,20 @@ describe('similar lists and followed venues', () => {
     { id: 'R3', nome: 'Lontana', citta: 'Roma (RM)', tipo: '', pA: 0 },
     { id: 'R4', nome: 'Vicina', citta: 'Siena', tipo: 'Trattoria', pA: 30 },
   ];
-  const riga = (j: number) => p4rigaLoc(carte, j, 'it');
+  const riga = (j: number) => p4rigaLoc(carte, j);
 
   it('a venue row: the name untranslated, the city in the language, the venue type, "›"', () => {
-    const d = dom(p4rigaLoc(carte, 0, 'en'));
+    // the page's city names in English
+    window.cittaE = (s) => (s === 'Firenze' ? 'Florence' : String(s ?? ''));
+    const d = dom(p4rigaLoc(carte, 0));
+    delete window.cittaE;
     const b = d.querySelector('button[data-p4loc="0"]')!;
     expect([txt(b.querySelector('b')), txt(b.querySelector('small')), txt(b.lastElementChild)]).toEqual(['Osteria', 'Florence · Osteria', '›']);
     expect(b.querySelector('b')!.getAttribute('translate')).toBe('no');
-    expect(txt(dom(p4rigaLoc(carte, 2, 'it')).querySelector('small'))).toBe('Roma (RM)');
+    expect(txt(dom(p4rigaLoc(carte, 2)).querySelector('small'))).toBe('Roma (RM)');
     expect(dom(riga(1)).querySelector('img')).toBeNull();
     // the list score puts its chip just before the "›"
-    const conChip = dom(conPunteggio(p4rigaLoc(carte, 0, 'it'), carte[0]));
+    const conChip = dom(conPunteggio(p4rigaLoc(carte, 0), carte[0]));
     expect(conChip.querySelector('.qvpcm')!.nextElementSibling!.textContent).toBe('›');
   });
 
@@ -212,10 +209,12 @@ describe('similar lists and followed venues', () => {
     expect([...d.querySelectorAll('[data-p4loc]')].map((e) => e.getAttribute('data-p4loc'))).toEqual(['3', '1']);
     expect(d.querySelector('img')).toBeNull();
 
-    const mie = '<h1>Le mie</h1><section class="mie"></section>';
-    const conBott = mie + bottHtml(p4norma({}), { loc: 'it-IT' });
-    expect(p4mieInserisci(conBott, extra)).toBe(mie + extra + bottHtml(p4norma({}), { loc: 'it-IT' }));
-    expect(p4mieInserisci(mie, extra)).toBe(mie + extra);
+    // before "Le tue bottiglie", else at the end inside the screen
+    const mie = '<section class="scr"><h1>Le mie</h1><section class="mie"></section>';
+    const bott = bottHtml(p4norma({}), { loc: 'it-IT' });
+    expect(p4mieInserisci(`${mie}${bott}</section>`, extra)).toBe(`${mie}${extra}${bott}</section>`);
+    expect(p4mieInserisci(`${mie}</section>\n`, extra)).toBe(`${mie}${extra}</section>`);
+    expect(p4locInserisci('<div class="scr"><p>x</p></div>', extra)).toBe(`<div class="scr"><p>x</p>${extra}</div>`);
     expect(p4mieExtra(p4norma({}), { carte, seen: [], mie: [], riga })).toBe('');
   });
 
@@ -294,7 +293,7 @@ describe('translations', () => {
       { id: 'R1', nome: 'A', citta: 'Siena' },
       { id: 'R2', nome: 'B', citta: 'Pisa' },
     ];
-    const riga = (j: number) => p4rigaLoc(carte, j, 'it');
+    const riga = (j: number) => p4rigaLoc(carte, j);
     const main = document.createElement('main');
     main.innerHTML = '<div class="tabs"></div>';
     p4offlineDom(main, false);
@@ -303,8 +302,6 @@ describe('translations', () => {
       bottHtml(o, { loc: 'it-IT' }),
       bottHtml(p4norma({ bev: [bev({})] }), { loc: 'it-IT' }),
       bottHtml(p4norma({}), { loc: 'it-IT' }),
-      String(p4detAzioni(false)),
-      String(p4detAzioni(true)),
       p4parteBar(1),
       p4parteBar(2),
       p4confronto({ b: [row({}), row({})] }, [0, 1]),

@@ -9,10 +9,10 @@
 // `P4_BOTT_APRE`; the bar carries `p4bar`, the research line `p4ric`, the
 // offline card `p4offline`, the comparison layer the id `p4cf`; a venue row
 // ends with its "›" element, before which the list score puts its chip.
+import { cittaE } from '../base/finestra.ts';
 import { navSvg } from '../core/icone.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { eur, NON_IN_CARTA } from '../core/testo.ts';
-import { cittaE } from '../places/citta.ts';
 import { marks, rarTxt } from '../wine/badge.ts';
 import { nomeVinoTesto, pn, tipoLab, uvNoPct, zona } from '../wine/nomi.ts';
 import { P4_RIC_ICO, p4ricerca } from '../wine/punteggio.ts';
@@ -80,9 +80,6 @@ export const P4_TESTI = Object.freeze({
   locale: 'Locale',
   voto: 'Il tuo voto (lo vedi solo tu)',
   nota: 'Una nota per te: con chi, cosa avete mangiato, com’era',
-  bevi: 'L’ho bevuta',
-  metti: 'Metti da parte',
-  messo: 'Messo da parte',
   messi: 'Messi da parte:',
   confronta: 'Confronta',
   almeno2: 'Mettine da parte almeno 2 per confrontarli.',
@@ -191,15 +188,6 @@ export function bottHtml(o: Taccuino, opz: OpzBott): string {
   }</p>${gustiHtml(bev, opz.loc)}${elenco}`}</section>`;
 }
 
-// ---- the bottle sheet's actions ----
-
-/** "L’ho bevuta" and the star ("Metti da parte", or "Messo da parte" filled when set aside). */
-export function p4detAzioni(parte: boolean): Raw {
-  return html`<button type="button" class="chip p4bevi" ${attr(A.bevi)}>${T.bevi}</button><button type="button" class="chip p4parte${
-    parte ? ' on' : ''
-  }" ${attr(A.parte)} aria-pressed="${parte ? 'true' : 'false'}"><span aria-hidden="true">${parte ? '★' : '☆'}</span> <span>${parte ? T.messo : T.metti}</span></button>`;
-}
-
 // ---- set aside and compare ----
 
 /** The bar of the list screen, or the empty text with nothing set aside. */
@@ -284,12 +272,12 @@ export function p4confrontoChiudi(doc: Document): void {
 
 // ---- similar lists ----
 
-/** A venue row: the name, the city and the venue type, then "›"; a tap opens the venue sheet. */
-export function p4rigaLoc(carte: readonly Lista[], j: number, lingua: string): string {
+/** A venue row: the name, the city (in English or French through the page's city names) and the venue type, then "›"; a tap opens the venue sheet. */
+export function p4rigaLoc(carte: readonly Lista[], j: number): string {
   const c = carte[j];
   if (!c || typeof c !== 'object') return '';
   const nome = String(c.nome ?? '');
-  const citta = cittaE(c.citta ?? '', lingua);
+  const citta = cittaE(String(c.citta ?? ''));
   const tipo = typeof c.tipo === 'string' ? c.tipo.trim() : '';
   return String(
     html`<button type="button" class="p4loc" ${attr(A.loc, j)}><span class="p4loc-m">${dato(nome, 'b')}<small class="muted">${citta ? dato(citta) : ''}${
@@ -355,11 +343,24 @@ export function p4mieExtra(o: Taccuino, c: ContestoMie): string {
   return p4avvisiHtml(o) + per;
 }
 
-/** "Le mie" with the notebook's cards before "Le tue bottiglie", else at the end. */
+/** Markup put at the end of a screen, inside its outer element when the screen ends with `chiusura`. */
+function allaFine(schermo: string, extra: string, chiusura: string): string {
+  const t = schermo.trimEnd();
+  if (!t.endsWith(chiusura)) return schermo + extra;
+  const i = t.length - chiusura.length;
+  return t.slice(0, i) + extra + t.slice(i);
+}
+
+/** "Le mie" with the notebook's cards before "Le tue bottiglie", else at the end of the screen. */
 export function p4mieInserisci(mie: string, extra: string): string {
   if (!extra) return mie;
   const i = mie.indexOf(P4_BOTT_APRE);
-  return i < 0 ? mie + extra : mie.slice(0, i) + extra + mie.slice(i);
+  return i < 0 ? allaFine(mie, extra, '</section>') : mie.slice(0, i) + extra + mie.slice(i);
+}
+
+/** The venue sheet with the notebook's cards after its content, inside the screen. */
+export function p4locInserisci(foglio: string, extra: string): string {
+  return extra ? allaFine(foglio, extra, '</div>') : foglio;
 }
 
 /** What the notebook adds after the venue sheet: the follow card and the 4 most similar lists. */

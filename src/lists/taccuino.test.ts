@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storageFinto } from '../prove/shell.ts';
-import { MEM } from '../shell/storage.ts';
+import { lsDel, lsGet, lsSet, MEM } from '../shell/storage.ts';
 import { righe } from '../prove/vini.ts';
 import type { CartaInD } from './record.ts';
 import {
@@ -18,7 +18,6 @@ import {
   p4gusti,
   p4impronta,
   p4mediaTxt,
-  p4msgPrendi,
   p4nonLetti,
   p4norma,
   p4oggi,
@@ -41,6 +40,7 @@ import {
 afterEach(() => {
   vi.unstubAllGlobals();
   MEM.clear();
+  delete window.QVAPP;
 });
 
 /** A storage of its own: a map, optionally refusing writes. */
@@ -129,6 +129,8 @@ describe('reading and writing the notebook', () => {
     const ls = storageFinto();
     ls.setItem(P4_CHIAVE, prima);
     ls.pieno = true;
+    // the main script reaches the shell's storage wrapper over the bridge
+    window.QVAPP = { lsGet, lsSet, lsDel };
     expect(() => p4aggiorna(DEPOSITO, (o) => p4bevAggiungi(o, lista(), lista().b![0], 5000))).not.toThrow();
     expect(localStorage.getItem(P4_CHIAVE)).toBe(prima);
     expect(p4get().bev.map((b) => b.l)).toEqual(['Primo']);
@@ -146,11 +148,6 @@ describe('reading and writing the notebook', () => {
     expect(dep.m.get(P4_CHIAVE)).toBe('{"bev":[]}');
   });
 
-  it('the one-time message of the bottle sheet is taken once', () => {
-    const P4 = { msg: { det: P4_MSG.bevuta } };
-    expect(p4msgPrendi(P4)).toBe(P4_MSG.bevuta);
-    expect(p4msgPrendi(P4)).toBe('');
-  });
 });
 
 describe('dates and keys', () => {

@@ -8,12 +8,13 @@
 // wrong type as empty; a write that storage refuses leaves what was stored
 // untouched. Every function here takes its inputs explicitly (the storage,
 // the lists, the time, the locale) and touches nothing else.
-import { analizza, lsGet, lsSet, oggetto } from '../shell/storage.ts';
+import { CHIAVI } from '../base/chiavi.ts';
+import { pagina } from '../base/finestra.ts';
 import { pn, tipoLab, uvNoPct, zona } from '../wine/nomi.ts';
 import { chiaveBottiglia, type Bottiglia, type CartaInD } from './record.ts';
 
 /** The storage key of the notebook. */
-export const P4_CHIAVE = 'qv_p4';
+export const P4_CHIAVE: string = CHIAVI.p4;
 
 /** The notebook's caps and counts. */
 export const P4_LIMITI = Object.freeze({
@@ -47,8 +48,17 @@ export interface Deposito {
   scrivi(k: string, v: string): void;
 }
 
-/** The phone's storage through the app's storage wrapper. */
-export const DEPOSITO: Deposito = { leggi: lsGet, scrivi: lsSet };
+/** The phone's storage through the shell's storage wrapper, reached over the bridge; nothing without the shell. */
+export const DEPOSITO: Deposito = {
+  leggi: (k) => {
+    const f = pagina()?.QVAPP?.lsGet;
+    return typeof f === 'function' ? f(k) : null;
+  },
+  scrivi: (k, v) => {
+    const f = pagina()?.QVAPP?.lsSet;
+    if (typeof f === 'function') f(k, v);
+  },
+};
 
 /** One drunk bottle. */
 export interface Bevuta {
@@ -116,6 +126,20 @@ export interface Taccuino {
 
 type Lista = Partial<CartaInD> | null | undefined;
 type Riga = Partial<Bottiglia> | null | undefined;
+
+function oggetto(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A stored text as a value; what does not parse is nothing. */
+function analizza(t: string | null): unknown {
+  if (!t) return null;
+  try {
+    return JSON.parse(t);
+  } catch {
+    return null;
+  }
+}
 
 const testo = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const numero = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -596,13 +620,4 @@ export function p4nonLetti(o: Taccuino): Avviso[] {
 /** "Ho visto": every notice read. */
 export function p4visto(o: Taccuino): void {
   for (const a of o.avvisi) a.letto = 1;
-}
-
-// ---- the bottle sheet's message ----
-
-/** The one-time message of the bottle sheet, taken and cleared. */
-export function p4msgPrendi(P4: { msg: { det?: string; [k: string]: unknown } }): string {
-  const m = typeof P4.msg.det === 'string' ? P4.msg.det : '';
-  delete P4.msg.det;
-  return m;
 }

@@ -4,8 +4,8 @@
 // the page supplies (the canvas, the faces, the translation, the logo) comes
 // in through `Mezzi`, so the drawing runs the same on a recording canvas.
 // Texts are drawn on the canvas, never inserted as markup.
-import { tramite } from '../base/finestra.ts';
-import { cittaE, cittaSenzaCodice } from './locale.ts';
+import { cittaE, tramite } from '../base/finestra.ts';
+import { cittaSenzaCodice } from './locale.ts';
 import { LOGO_H, LOGO_W, logoSvg } from './logo.ts';
 
 export const COLORI = {

@@ -8,6 +8,7 @@
 import { installaAccesso } from '../access/index.ts';
 import { installaMenu } from '../core/menu/menu.ts';
 import { installaLettore } from '../reading/foto/foto.ts';
+import { avviaAggiornamento } from '../shell/aggiornamento.ts';
 import { boot } from '../shell/avvio.ts';
 import { baseDiProva } from '../shell/conf.ts';
 import { chiama } from '../shell/ganci.ts';
@@ -15,6 +16,7 @@ import { IMPOSTAZIONI } from '../shell/impostazioni.ts';
 import { suRete } from '../shell/piattaforma/index.ts';
 import { QVAPP } from '../shell/qvapp.ts';
 import { accConEmail, accLegge, installaFiltri, QV_POS2 } from '../shell/request.ts';
+import { registraWorker } from '../shell/worker.ts';
 
 baseDiProva();
 installaFiltri();
@@ -34,6 +36,9 @@ installaLettore();
 suRete((inRete) => {
   if (inRete) setTimeout(() => chiama('codaFoto'), IMPOSTAZIONI.codaFotoOnlineMs);
 });
+// once the page has loaded: the service worker, and 4 s later the check for a newer build
+registraWorker();
+avviaAggiornamento();
 
 // the app frame's menu, the report context and the header lines' taps
 installaMenu();

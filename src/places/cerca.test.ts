@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Luogo } from '../lists/record.ts';
 import { zona } from '../wine/nomi.ts';
+import { pubblicaZone } from './zone.ts';
 import type { Prendi } from './archivio.ts';
 import { cityDL, leggiCitta, locNote } from './cerca.ts';
 import { impacca, type RigaComune } from './impacca.ts';
@@ -30,7 +31,7 @@ const ARCHIVIO = impacca(
   [
     riga('Bergheim', '', 'DE - Renania Settentrionale-Vestfalia', 'Rhein-Erft-Kreis', 4, 50.95, 6.64),
     riga('Paderno', '', 'DE - Baviera', 'Oberbayern', 9, 48.1, 11.5),
-    riga('Paderno', '01', 'FR - Alvernia-Rodano-Alpi', 'Ain', 9, 46.2, 5.2),
+    riga('Paderno', '01', 'FR - Auvergne-Rodano-Alpi', 'Ain', 9, 46.2, 5.2),
     riga('Paderno', 'TV', 'IT - Veneto', 'Treviso', 1, 45.83, 11.86),
     riga('Paderno', 'MI', 'IT - Lombardia', 'Milano', 2, 45.57, 9.16),
     riga('Bergheim', '', 'AT - Salisburgo', 'Salzburg-Umgebung', 6, 47.84, 13.03),
@@ -64,6 +65,8 @@ async function pronto(L: ReturnType<typeof luoghi>['L']) {
   expect(L.archivio.st).toBe(2);
 }
 
+// the head publishes the zone table that the region labels read after their own
+beforeAll(() => pubblicaZone(window));
 afterEach(() => document.documentElement.removeAttribute('lang'));
 
 describe('finding a written place among the census cities', () => {

@@ -3,7 +3,8 @@
 // trailing parenthesised part ("Erding (Baviera)") is translated on its own
 // when it names a region, province or country, and kept as written
 // otherwise. A text in no table comes back exactly as it was given.
-import { linguaDi } from '../language/lingua-pagina.ts';
+import type { FinestraLingua } from '../base/finestra.ts';
+import { linguaDi } from '../base/lingua.ts';
 import { CITTA, type Nomi } from './citta-dati.ts';
 import { QV_CITTA_SUF } from './zone.ts';
 
@@ -82,27 +83,20 @@ export function cittaE(testo?: unknown, lingua: string = linguaDi()): string {
   }
 }
 
-interface FinestraCitta {
-  QV_CITTA?: unknown;
-  QV_CITTA_SUF?: unknown;
-  QV_CITTA_R?: unknown;
-  cittaL?: (testo?: unknown) => string;
-  cittaE?: (testo?: unknown) => string;
-}
+type FinestraCitta = Pick<Window, 'QV_CITTA' | 'QV_CITTA_SUF' | 'QV_CITTA_R' | 'cittaL' | 'cittaE'> & FinestraLingua;
 
 /**
  * Publishes the city tables and functions for the page. The functions read
  * the language at every call; the reverse map appears as `QV_CITTA_R` once
  * it is built (at the first miss, or at `cittaL("")`).
  */
-export function pubblicaCitta(win: object = window): void {
-  const w = win as FinestraCitta;
+export function pubblicaCitta(w: FinestraCitta = window): void {
   w.QV_CITTA = QV_CITTA;
   w.QV_CITTA_SUF = QV_CITTA_SUF;
   allaCostruzione = (r) => {
     w.QV_CITTA_R = r;
   };
   if (inversa) w.QV_CITTA_R = inversa;
-  w.cittaL = (testo?: unknown) => cittaL(testo, linguaDi(win));
-  w.cittaE = (testo?: unknown) => cittaE(testo, linguaDi(win));
+  w.cittaL = (testo?: unknown) => cittaL(testo, linguaDi(w));
+  w.cittaE = (testo?: unknown) => cittaE(testo, linguaDi(w));
 }

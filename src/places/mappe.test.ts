@@ -331,6 +331,7 @@ describe('drawn maps', () => {
       expect(c.h).toBe(3.4);
       expect([c.g.getAttribute('role'), c.g.getAttribute('tabindex'), c.g.getAttribute('translate')]).toEqual(['button', '0', 'no']);
       expect(c.g.getAttribute('aria-label')).toBe(`Locale ${c.i}, Verona`);
+      expect(c.g.querySelector('title')?.textContent).toBe(`Locale ${c.i}, Verona`);
     }
     expect(ov.querySelectorAll('text.qvmp-l, .qvmp-f, line.qvmp-g')).toHaveLength(0);
     // one Unicorn ring of radius 2.1 × 2.4

@@ -84,32 +84,37 @@ export const MOLTI = 60;
  * than 60 points.
  */
 export function spread(punti: readonly Punto[], min: number): Punto[] {
-  const p = punti.map((q) => ({ x: q.x, y: q.y }));
-  if (p.length > MOLTI) return p;
+  const n = punti.length;
+  if (n > MOLTI || !(min > 0)) return punti.map((q) => ({ x: q.x, y: q.y }));
+  const x = Float64Array.from(punti, (q) => q.x);
+  const y = Float64Array.from(punti, (q) => q.y);
+  // pairs at least this far apart (squared) are left alone
+  const lontano = (min - 1e-9) * (min - 1e-9);
   for (let giro = 0; giro < 120; giro++) {
     let mosso = false;
-    for (let i = 0; i < p.length; i++) {
-      for (let j = i + 1; j < p.length; j++) {
-        let dx = p[j].x - p[i].x;
-        let dy = p[j].y - p[i].y;
-        let d = Math.hypot(dx, dy);
-        if (d >= min - 1e-9) continue;
+    for (let i = 0; i < n; i++) {
+      for (let j = i + 1; j < n; j++) {
+        let dx = x[j] - x[i];
+        let dy = y[j] - y[i];
+        const q = dx * dx + dy * dy;
+        if (q >= lontano) continue;
+        let d = Math.sqrt(q);
         if (d < 1e-9) {
           dx = Math.cos(2.4 * j);
           dy = Math.sin(2.4 * j);
           d = 1;
         }
         const s = (min - d) / 2 / d;
-        p[i].x -= dx * s;
-        p[i].y -= dy * s;
-        p[j].x += dx * s;
-        p[j].y += dy * s;
+        x[i] -= dx * s;
+        y[i] -= dy * s;
+        x[j] += dx * s;
+        y[j] += dy * s;
         mosso = true;
       }
     }
     if (!mosso) break;
   }
-  return p;
+  return Array.from(x, (v, k) => ({ x: v, y: y[k] }));
 }
 
 // ---- labels ----
@@ -290,11 +295,12 @@ interface Marca extends Punto {
 
 const n1 = (v: number): string => String(Math.round(v * 10) / 10);
 
-const simboliCon = (c: LocaleMappa, parola: RegExp): boolean =>
-  Array.isArray(c.simboli) && c.simboli.some((s) => typeof s === 'string' && parola.test(s));
+/** Whether a symbol of the list holds the word (a quick look for it first: most symbols hold neither). */
+const simboliCon = (c: LocaleMappa, parola: { w: string; re: RegExp }): boolean =>
+  Array.isArray(c.simboli) && c.simboli.some((s) => typeof s === 'string' && s.includes(parola.w) && parola.re.test(s));
 
-const UNICORNI = /(^|[^\p{L}])Unicorni(?![\p{L}])/u;
-const PREMIUM = /(^|[^\p{L}])Premium(?![\p{L}])/u;
+const UNICORNI = { w: 'Unicorni', re: /(^|[^\p{L}])Unicorni(?![\p{L}])/u };
+const PREMIUM = { w: 'Premium', re: /(^|[^\p{L}])Premium(?![\p{L}])/u };
 
 /** A coordinate of the data, when it is a finite number. */
 const grado = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -322,9 +328,13 @@ function conPosto(vis: readonly Visibile[]): Posto[] {
   return out;
 }
 
+const nomeDi = (v: Visibile): string => (typeof v.c.nome === 'string' ? v.c.nome.trim() : '');
+
+/** "name, city": a marker's accessible label and tooltip. */
+const etichettaDi = (v: Visibile): string => [nomeDi(v), qvmCitta(v.c)].filter(Boolean).join(', ');
+
 function marca(v: Visibile, x: number, y: number): Marca {
-  const nome = typeof v.c.nome === 'string' ? v.c.nome.trim() : '';
-  const citta = qvmCitta(v.c);
+  const nome = nomeDi(v);
   return {
     v,
     x,
@@ -334,7 +344,7 @@ function marca(v: Visibile, x: number, y: number): Marca {
     classe: paeseC(v.c),
     u: simboliCon(v.c, UNICORNI),
     p: simboliCon(v.c, PREMIUM),
-    label: [nome, citta].filter(Boolean).join(', '),
+    label: etichettaDi(v),
     breve: shortName(nome),
   };
 }
@@ -362,27 +372,46 @@ function rombo(m: Marca, r: number, anello: number): Raw {
   }" height="${2 * r}" transform="rotate(45)" fill="${COLORE_PAESE[m.classe]}" stroke="#FFFFFF" stroke-width="${r > 3 ? 1 : 0.6}"/></g>`;
 }
 
+/** A marker of a crowded overview: the topmost venue at one drawn spot, with the rings of all the venues there. */
+interface Macchia {
+  v: Visibile;
+  x: number;
+  y: number;
+  u: boolean;
+  p: boolean;
+}
+
+/**
+ * The markers of a crowded overview: the venues inside it, one per drawn
+ * spot (its last venue, the one drawn on top and so the one a tap reaches),
+ * ringed when any venue there has Unicorns or Premium, in the order of their
+ * topmost venues.
+ */
+function macchie(luoghi: readonly Posto[], pr: Proiezione): Macchia[] {
+  // a spot is its drawn place in tenths of a unit (as written in the drawing), inside 0–3600 × 0–3100
+  const perPosto = new Map<number, Macchia>();
+  for (const l of luoghi) {
+    if (!dentro(PANORAMICA, l.lat, l.lon)) continue;
+    const x = pr.x(l.lon);
+    const y = pr.y(l.lat);
+    const k = Math.round(x * 10) * 4096 + Math.round(y * 10);
+    const u = simboliCon(l.v.c, UNICORNI);
+    const p = simboliCon(l.v.c, PREMIUM);
+    const prima = perPosto.get(k);
+    if (prima) perPosto.delete(k);
+    perPosto.set(k, { v: l.v, x, y, u: u || !!prima?.u, p: p || !!prima?.p });
+  }
+  return [...perPosto.values()];
+}
+
 /**
  * The markers of a crowded overview, as light as a marker can be: each one
- * path that is its own button, its tap area a wide transparent stroke; the
- * rings of all of them drawn as one path per kind underneath. Markers at
- * the very same spot are drawn once, as the topmost of them (the one a tap
- * reaches), with the rings of all of them.
+ * path that is its own button with its tooltip, its tap area a wide
+ * transparent stroke; the rings of all of them drawn as one path per kind
+ * underneath.
  */
-function folla(marche: readonly Marca[], r: number): Raw {
-  const perPosto = new Map<string, Marca>();
-  for (let i = marche.length - 1; i >= 0; i--) {
-    const m = marche[i];
-    const k = `${n1(m.x)} ${n1(m.y)}`;
-    const primo = perPosto.get(k);
-    if (!primo) perPosto.set(k, { ...m });
-    else {
-      primo.u ||= m.u;
-      primo.p ||= m.p;
-    }
-  }
-  const uniche = [...perPosto.values()].reverse();
-  const cerchi = (raggio: number, quali: (m: Marca) => boolean) =>
+function folla(uniche: readonly Macchia[], r: number): Raw {
+  const cerchi = (raggio: number, quali: (m: Macchia) => boolean) =>
     uniche
       .filter(quali)
       .map((m) => `M${n1(m.x - raggio)} ${n1(m.y)}a${raggio} ${raggio} 0 1 0 ${2 * raggio} 0a${raggio} ${raggio} 0 1 0 ${-2 * raggio} 0`)
@@ -392,12 +421,13 @@ function folla(marche: readonly Marca[], r: number): Raw {
   const h = Math.round(r * Math.SQRT2 * 10) / 10;
   return html`${ap ? html`<path class="qvmp-ap" d="${ap}" fill="none" stroke="${COLORE_PREMIUM}" stroke-width="0.7"/>` : ''}${
     au ? html`<path class="qvmp-au" d="${au}" fill="none" stroke="${COLORE_UNICORNI}" stroke-width="0.7"/>` : ''
-  }${uniche.map(
-    (m) =>
-      html`<path class="qvmp-m qvmp-k qvmp-${m.classe.toLowerCase()}" data-mapc="${m.v.i}" role="button" tabindex="0" aria-label="${m.label}" translate="no" d="${`M${n1(
-        m.x,
-      )} ${n1(m.y - h)}l${h} ${h}-${h} ${h}-${h}-${h}z`}"/>`,
-  )}`;
+  }${uniche.map((m) => {
+    const classe = paeseC(m.v.c);
+    const label = etichettaDi(m.v);
+    return html`<path class="qvmp-m qvmp-k qvmp-${classe.toLowerCase()}" data-mapc="${m.v.i}" role="button" tabindex="0" aria-label="${label}" translate="no" d="${`M${n1(
+      m.x,
+    )} ${n1(m.y - h)}l${h} ${h}-${h} ${h}-${h}-${h}z`}"><title>${label}</title></path>`;
+  })}`;
 }
 
 /** Thin lines from the true places of the markers the spreading moved (and, on the overview, a dot there). */
@@ -475,10 +505,13 @@ function panoramica(
   const molti = luoghi.length > MOLTI;
   const marche: Marca[] = [];
   const lontani: Marca[] = [];
-  for (const v of luoghi) {
-    if (dentro(PANORAMICA, v.lat, v.lon)) marche.push(marca(v.v, pr.x(v.lon), pr.y(v.lat)));
-    else if (!molti) lontani.push(marca(v.v, 0, 0));
-  }
+  // a crowded overview draws its venues once per spot, without labels, spreading or far venues
+  const affollata = molti ? macchie(luoghi, pr) : [];
+  if (!molti)
+    for (const v of luoghi) {
+      if (dentro(PANORAMICA, v.lat, v.lon)) marche.push(marca(v.v, pr.x(v.lon), pr.y(v.lat)));
+      else lontani.push(marca(v.v, 0, 0));
+    }
   // the venues off the overview, in a column at its left edge that stays inside the drawing
   const passo = lontani.length > 1 ? Math.min(1.3, (COLONNA.lat - COLONNA.fino) / (lontani.length - 1)) : 1.3;
   lontani.forEach((m, j) => {
@@ -536,7 +569,7 @@ function panoramica(
     ` font-size="11" letter-spacing="1.5" transform="rotate(38 ${ix} ${iy})"`,
   )}${testoSu('Mar Mediterraneo', 40.2, 3.2, ' font-size="9" font-style="italic"')}<rect class="qvmp-z" x="${n1(zx0)}" y="${n1(zy0)}" width="${n1(
     pr.x(zona.lon1) - zx0,
-  )}" height="${n1(pr.y(zona.lat1) - zy0)}" fill="none" stroke="#9B1B30" stroke-width="1" stroke-dasharray="4 3"/>${molti ? folla(marche, r) : html`${guide(marche, true)}${frecce}${marche.map((m) => rombo(m, r, 1))}${etichette(marche, pr, 9, riservate)}`}<circle class="qvmp-uh" cx="${n1(ux)}" cy="${n1(uy)}" r="${n1(
+  )}" height="${n1(pr.y(zona.lat1) - zy0)}" fill="none" stroke="#9B1B30" stroke-width="1" stroke-dasharray="4 3"/>${molti ? folla(affollata, r) : html`${guide(marche, true)}${frecce}${marche.map((m) => rombo(m, r, 1))}${etichette(marche, pr, 9, riservate)}`}<circle class="qvmp-uh" cx="${n1(ux)}" cy="${n1(uy)}" r="${n1(
     3 * 2.3,
   )}" fill="#9B1B30" fill-opacity="0.18"/><circle class="qvmp-u" cx="${n1(ux)}" cy="${n1(uy)}" r="3" fill="#9B1B30" stroke="#FFFFFF" stroke-width="1"/></svg>`;
   return { svg, fuori };
@@ -544,13 +577,17 @@ function panoramica(
 
 function mappaZona(pos: { lat: number; lon: number }, luoghi: readonly Posto[], zona: Riquadro): { svg: Raw; n: number } {
   const pr = proiezione(zona, W, HZ);
-  const marche: Marca[] = [];
-  for (const v of [...luoghi].sort(vicino)) {
+  // the venues inside the zone map, nearest first (only those are sorted), at most 40
+  const dentroZona: { v: Posto; x: number; y: number }[] = [];
+  for (const v of luoghi) {
     const x = pr.x(v.lon);
     const y = pr.y(v.lat);
-    if (x >= 0 && x <= pr.w && y >= 0 && y <= pr.h) marche.push(marca(v.v, x, y));
-    if (marche.length === 40) break;
+    if (x >= 0 && x <= pr.w && y >= 0 && y <= pr.h) dentroZona.push({ v, x, y });
   }
+  const marche = dentroZona
+    .sort((a, b) => vicino(a.v, b.v))
+    .slice(0, 40)
+    .map((z) => marca(z.v.v, z.x, z.y));
   const r = 5;
   allarga(marche, 15, pr, r);
   const ux = pr.x(pos.lon);

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Luogo } from '../lists/record.ts';
 import { zona } from '../wine/nomi.ts';
+import { pubblicaZone } from './zone.ts';
 import { impacca } from './impacca.ts';
 import { creaLuoghi, type DipLuoghi, type StatoLuogo } from './luoghi.ts';
 import { cittaRipiego, km, qvInZona, regOf, type Sede } from './posizione.ts';
@@ -8,12 +9,14 @@ import { cittaRipiego, km, qvInZona, regOf, type Sede } from './posizione.ts';
 const CENSO: Luogo[] = [
   ['Parma (PR)', 'IT - Emilia-Romagna', 44.8015, 10.3279, 'c', 'Parma'],
   ['Mantova (MN)', 'IT - Lombardia', 45.1564, 10.7914, 'c', 'Mantova'],
-  ['Lyon (69)', 'FR - Alvernia-Rodano-Alpi', 45.764, 4.8357, 'c', 'Rhône'],
+  ['Lyon (69)', 'FR - Auvergne-Rodano-Alpi', 45.764, 4.8357, 'c', 'Rhône'],
 ];
 
 const MILANO = { lat: 45.464, lon: 9.19 };
 const PARMA = { lat: 44.801, lon: 10.328 };
 
+// the head publishes the zone table that the region labels read after their own
+beforeAll(() => pubblicaZone(window));
 afterEach(() => document.documentElement.removeAttribute('lang'));
 
 function luoghi(S: Partial<StatoLuogo>, o: Partial<DipLuoghi> = {}) {

@@ -20,7 +20,7 @@ describe('zone names', () => {
   });
 
   it('are published as the second table of the region labels', () => {
-    const w: { QV_ZONA_X?: unknown } = {};
+    const w: Pick<Window, 'QV_ZONA_X'> = {};
     pubblicaZone(w);
     expect(w.QV_ZONA_X).toBe(QV_ZONA_X);
   });

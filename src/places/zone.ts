@@ -21,6 +21,6 @@ export const QV_CITTA_SUF: Tabella = senza(SOLO_ZONE);
 export const QV_ZONA_X: Tabella = senza(SOLO_SUFFISSI);
 
 /** Publishes the region labels' second table for the page. */
-export function pubblicaZone(win: object = window): void {
-  (win as { QV_ZONA_X?: Tabella }).QV_ZONA_X = QV_ZONA_X;
+export function pubblicaZone(win: Pick<Window, 'QV_ZONA_X'> = window): void {
+  win.QV_ZONA_X = QV_ZONA_X;
 }

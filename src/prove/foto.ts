@@ -56,16 +56,6 @@ export function foto(nome: string, tipo = 'image/jpeg'): File {
   return new File([nome], nome, { type: tipo });
 }
 
-/** Pixels of a chequerboard (a sharp picture), or of one flat grey (a blurred one). */
-export function scacchiera(w: number, h: number, piatta = false): { width: number; height: number; data: Uint8ClampedArray } {
-  const data = new Uint8ClampedArray(w * h * 4);
-  for (let i = 0; i < w * h; i++) {
-    const g = piatta ? 128 : (i % w) % 2 === Math.floor(i / w) % 2 ? 0 : 255;
-    data.set([g, g, g, 255], i * 4);
-  }
-  return { width: w, height: h, data };
-}
-
 export interface Banco {
   rete: Rete;
   caches: CachesFoto;
@@ -103,8 +93,6 @@ export async function banco(): Promise<Banco> {
     if (n === FILE_ROTTO) throw new Error('not a picture');
     return n;
   };
-  // a sharp page unless a test says otherwise
-  immagine.IMMAGINE.pixel = async () => scacchiera(20, 20);
   document.body.innerHTML = '<main id="main"></main>';
   const render = vi.fn(() => {
     const m = document.getElementById('main');

@@ -7,6 +7,7 @@ export { API, risposta, rinviata, scorri } from './shell.ts';
 
 type Holder = import('../core/app.ts').Holder;
 type Sessione = import('../reading/sessione/index.ts').Sessione;
+type Box = import('../reading/leggi-carta.ts').Box;
 
 /** The census lists of the bench: four with coordinates, one without, one read in this run, the simulated venue. */
 export const CARTE = [
@@ -28,10 +29,14 @@ export const CITTA = [
 export interface Banco {
   App: Holder;
   sess: Sessione;
+  /** the box "Leggi una carta" */
+  box: Box;
   rete: Rete;
   espulsioni: (string | undefined)[];
   /** the requests sent to /valuta, parsed */
   valuta: () => Record<string, unknown>[];
+  /** the requests sent to /leggi, parsed */
+  leggi: () => Record<string, unknown>[];
   toast: () => string | null;
   chiudi: () => void;
 }
@@ -63,20 +68,25 @@ export async function banco(o: { carte?: unknown[]; ponte?: Record<string, unkno
   (await import('../wine/livelli.ts')).install(App);
   (await import('../wine/nomi.ts')).install(App);
   (await import('../reading/chiavi.ts')).install(App);
+  (await import('../places/index.ts')).install(App);
   (await import('../reading/schermi.ts')).install(App);
   const sess = (await import('../reading/sessione/index.ts')).install(App);
+  const box = (await import('../reading/leggi-carta.ts')).install(App);
   const fineAttesa = (await import('../core/attesa.ts')).install(App);
   document.addEventListener = add;
   App.render();
   return {
     App,
     sess,
+    box,
     rete,
     espulsioni,
     valuta: () => rete.chiamate.filter((c) => c.url === `${API}/valuta`).map((c) => JSON.parse(String(c.body)) as Record<string, unknown>),
+    leggi: () => rete.chiamate.filter((c) => c.url === `${API}/leggi`).map((c) => JSON.parse(String(c.body)) as Record<string, unknown>),
     toast: () => Array.from(document.querySelectorAll('#phone > .toast')).pop()?.textContent ?? null,
     chiudi: () => {
       sess.chiudi();
+      box.chiudi();
       fineAttesa();
       for (const [t, f, o] of ascolti) document.removeEventListener(t, f, o);
       vi.unstubAllGlobals();

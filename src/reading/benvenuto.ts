@@ -5,10 +5,8 @@
 // - the subtitle text "5 preferenze, modificabili";
 // - the place block `<div class="field" data-reg="luogo">`, whose label ends
 //   with the note " (la posizione GPS non è ancora disponibile)".
-import type { Holder } from '../core/app.ts';
+import { chiama, type Holder } from '../core/app.ts';
 import { html, join, raw, type Raw } from '../core/html.ts';
-import { notaLuogo } from '../core/schermo.ts';
-import { cittaDL } from './luoghi.ts';
 
 /** The five preference groups, in drawing order: key, group label, values. */
 export const PREF_GRUPPI: readonly { k: string; label: string; val: readonly [string, string][] }[] = [
@@ -50,8 +48,8 @@ export function reg(App: Holder): string {
 <div class="field" data-reg="luogo">
 <label for="luogo"><span>Dove sei?</span><span class="muted small qvgpsno">${NOTA_GPS}</span></label>
 <input id="luogo" class="input" type="text" list="qvcities" value="${S.loc}" placeholder="Città o indirizzo, per esempio Mantova" autocomplete="off" spellcheck="false">
-${raw(cittaDL(App))}
-<p id="locnote" class="small muted" aria-live="polite">${notaLuogo(App)}</p>
+${raw(chiama(App, 'cityDL') ?? '')}
+<p id="locnote" class="small muted" aria-live="polite">${chiama(App, 'locNote') ?? ''}</p>
 </div>
 <div class="bar regbar">
 <button id="regok" type="button" class="btn btn-primary btn-block"${S.loc ? '' : raw(' disabled')}>Entra in QUORVEL</button>

@@ -6,12 +6,12 @@
 // The confirmation context `cf` of `S` is created by `liveStart` and emptied
 // by `liveFinish` once the evaluation has succeeded; leaving the screen keeps
 // it. Actions arrive through `data-cf` (the core tap handler calls `cfAct`).
-import { define, definisci, type Holder } from '../core/app.ts';
+import { chiama, define, definisci, type Holder } from '../core/app.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { intero, norm } from '../core/testo.ts';
 import type { CartaInD } from '../base/record.ts';
-import { cittaUtente } from './scatta.ts';
-import { cittaDL, cityOf, conCoordinate, km, posUtente } from './luoghi.ts';
+import { cittaL } from '../base/finestra.ts';
+import { cityOf, conCoordinate } from './luoghi.ts';
 
 /** Venue types offered for a new venue, in this order. */
 export const TIPI = ['Ristorante', 'Trattoria', 'Osteria', 'Pizzeria', 'Wine bar', 'Bistrot', 'Cave à manger', 'Gastronomico'] as const;
@@ -24,7 +24,7 @@ function proponibile(c: CartaInD | undefined): c is CartaInD {
 }
 
 function riga(App: Holder, i: number, c: CartaInD, extra: Raw | string = ''): Raw {
-  return html`<button type="button" class="cfrow" data-cf="pick:${i}">${dato(c.nome, 'b', 'cfnome')}<span class="cfsub">${dato(c.tipo ?? '')} · ${dato(cittaUtente(c.citta ?? ''))}${extra}</span></button>`;
+  return html`<button type="button" class="cfrow" data-cf="pick:${i}">${dato(c.nome, 'b', 'cfnome')}<span class="cfsub">${dato(c.tipo ?? '')} · ${dato(cittaL(c.citta ?? ''))}${extra}</span></button>`;
 }
 
 /** Name suggestions: the first four lists whose name holds every word typed (and whose city holds the city typed). */
@@ -49,11 +49,11 @@ export function sugHtml(App: Holder, name: unknown, city: unknown): string {
 
 /** The four venues nearest the user, leaving out the proposed list and the lists just read. */
 function vicini(App: Holder, escluso: number): Raw {
-  const pos = posUtente(App);
+  const pos = chiama(App, 'userPos');
   const tutti: { i: number; c: CartaInD; d: number }[] = [];
   App.D.carte.forEach((c, i) => {
     if (!proponibile(c) || i === escluso || c.live) return;
-    tutti.push({ i, c, d: conCoordinate(c) ? km(App, pos, c) : NaN });
+    tutti.push({ i, c, d: pos && conCoordinate(c) ? Number(chiama(App, 'km', pos, c)) : NaN });
   });
   tutti.sort((a, b) => {
     const x = Number.isFinite(a.d) ? a.d : Infinity;
@@ -93,7 +93,7 @@ ${citta ? html`<input id="lct" type="hidden" value="${citta}">` : ''}
 function nuovo(App: Holder): Raw {
   const cf = App.S.cf ?? {};
   const pronto = !!(cf.nome && cf.citta && cf.tipo);
-  const dl = raw(cittaDL(App));
+  const dl = raw(chiama(App, 'cityDL') ?? '');
   const chips = TIPI.map(
     (t) =>
       html`<button type="button" class="chip" data-cf="tipo:${t}" aria-pressed="${cf.tipo === t ? 'true' : 'false'}">${t}</button>`,
@@ -109,7 +109,7 @@ function nuovo(App: Holder): Raw {
 </div>
 <div class="field">
 <label for="nc">Città</label>
-<input id="nc" class="input" type="text" list="qvcities" value="${cittaUtente(String(cf.citta ?? ''))}" autocomplete="off" spellcheck="false" translate="no">
+<input id="nc" class="input" type="text" list="qvcities" value="${cittaL(String(cf.citta ?? ''))}" autocomplete="off" spellcheck="false" translate="no">
 ${dl}
 </div>
 <div class="pref" role="group" aria-labelledby="cftipo"><p class="label" id="cftipo">Tipo di locale</p><div class="chips cftipi">${chips}</div></div>
@@ -134,8 +134,8 @@ function sei(App: Holder): Raw {
   }
   return html`<header class="scr-h">
 <p class="eyebrow">Riconosco il locale</p>
-<h1 class="title"><span>Sei da</span> ${dato(c.nome)}<span>, a</span> ${dato(cittaUtente(cityOf(c)))}<span>?</span></h1>
-<p class="lead">${dato(c.tipo ?? '')}${mich} · ${dato(cittaUtente(c.citta ?? ''))}</p>
+<h1 class="title"><span>Sei da</span> ${dato(c.nome)}<span>, a</span> ${dato(cittaL(cityOf(c)))}<span>?</span></h1>
+<p class="lead">${dato(c.tipo ?? '')}${mich} · ${dato(cittaL(c.citta ?? ''))}</p>
 </header>
 <div class="stack">
 <button type="button" class="btn btn-primary btn-block" data-cf="yes">Sì</button>

@@ -40,8 +40,7 @@ test('every text of the reading has its rows, French typography included', async
   await scorri();
   raccogli();
   tocca($('#lvagain'));
-  (document.getElementById('qvscrivi-t') as HTMLTextAreaElement).value = 'corto';
-  tocca($('#qvscrivi-ok'));
+  window.__qvParti!.testo!('corto');
   raccogli();
 
   // the confirmation, in each step
@@ -76,7 +75,8 @@ test('every text of the reading has its rows, French typography included', async
 
   for (const k of Object.keys(dizionario)) {
     const fr = (dizionario as unknown as Record<string, [string, string]>)[k][1];
-    expect(fr, k).not.toMatch(/\S[:;?!]/);
+    // a colon inside an address ("https://") is no punctuation
+    expect(fr, k).not.toMatch(/\S[:;?!](\s|$)/);
   }
   const [re, en, fr] = (modelli as [string, string, string][]).find((m) => m[0].includes('bottiglie con il confronto'))!;
   const t = '12 bottiglie con il confronto del prezzo su 1.200';

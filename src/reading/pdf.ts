@@ -346,19 +346,15 @@ export async function leggiDocumento(lib: PdfJs, dati: Uint8Array): Promise<{ li
 }
 
 /** A library file as the build lists it: its path beside the page and its integrity digest. */
-interface FileLib {
+export interface FileLib {
   src: string;
   sri: string;
 }
 
-interface PaginaLib {
-  QV_CONF?: unknown;
-  pdfjsLib?: unknown;
-}
-
-function fileLib(nome: string): FileLib | null {
-  const conf = (window as PaginaLib).QV_CONF as { lib?: Record<string, unknown> } | undefined;
-  const v = conf?.lib?.[nome] as Partial<FileLib> | undefined;
+/** A library file the configuration lists, when its path and digest are well formed. */
+export function fileLib(nome: string): FileLib | null {
+  const lib: unknown = window.QV_CONF?.lib;
+  const v = lib && typeof lib === 'object' ? ((lib as Record<string, unknown>)[nome] as Partial<FileLib> | undefined) : undefined;
   if (!v || typeof v.src !== 'string' || typeof v.sri !== 'string' || !/^sha(256|384|512)-/.test(v.sri)) return null;
   return { src: v.src, sri: v.sri };
 }
@@ -394,7 +390,7 @@ function moduloLib(f: FileLib): Promise<PdfJs> {
     tentativi += 1;
     modulo = scriptModulo(f, tentativi)
       .then(() => {
-        const pdfjs = (window as PaginaLib).pdfjsLib as PdfJs | undefined;
+        const pdfjs = window.pdfjsLib as PdfJs | undefined;
         if (!pdfjs || typeof pdfjs.getDocument !== 'function' || !pdfjs.GlobalWorkerOptions) {
           throw new Error('the PDF library did not start');
         }

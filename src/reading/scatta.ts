@@ -1,25 +1,14 @@
 // The capture screen `scan` ("Scatta"): the home of every way of reading a
 // list. The reading pieces (demo lists, "Leggi una carta", the simulated
-// venue, the field for typed wines, the reading box, the photo box) are drawn
-// by their own modules and appear here as soon as those modules are present.
+// venue, the reading box, the photo box) are drawn by their own modules and
+// appear here as soon as those modules are present.
 //
 // Anchors that later wrappers use: the section `<section id="lvex"` (always
 // drawn, hidden without own lists) and the end of the screen.
-import { delega } from '../base/delega.ts';
+import { cittaL } from '../base/finestra.ts';
 import type { Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import { intero } from '../core/testo.ts';
-
-/** The city in the user's language, when the place names are loaded. */
-export function cittaUtente(c: string): string {
-  const f = window.cittaL;
-  if (typeof f !== 'function') return c;
-  try {
-    return String(f(c) ?? c);
-  } catch {
-    return c;
-  }
-}
 
 /** Markup of a later module's piece, or nothing while it is absent or when it fails. */
 function pezzo(nome: string, f: ((...a: never[]) => unknown) | undefined, ...args: unknown[]): Raw {
@@ -30,15 +19,6 @@ function pezzo(nome: string, f: ((...a: never[]) => unknown) | undefined, ...arg
     console.warn(`quorvel: the Scatta piece "${nome}" failed`, e);
     return raw('');
   }
-}
-
-/** Until the box "Leggi una carta" is there, the photo picker alone, when the reader offers it. */
-function soloFoto(App: Holder): Raw {
-  if (typeof App.fn.qvScanTop === 'function' || typeof window.QVAPP?.scatta !== 'function') return raw('');
-  return html`<div class="card qvcattura">
-<button type="button" class="btn btn-primary btn-block btn-ico" data-qvscatta><svg class="ico" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/></svg><span>Fotografa la carta</span></button>
-<p class="small muted">Inquadra solo la carta, non le persone.</p>
-</div>`;
 }
 
 /** The section of the user's own lists, newest first. */
@@ -55,7 +35,7 @@ function inviate(App: Holder): Raw {
     .reverse()
     .map((i) => {
       const c = App.D.carte[i];
-      return html`<button type="button" class="lvrow" data-carta-open="${i}">${dato(c.nome, 'span', 'lvnome')}<span class="lvsub">${dato(cittaUtente(c.citta ?? ''))} · ${dato(intero(Number(c.righe) || 0))} <span>etichette</span></span></button>`;
+      return html`<button type="button" class="lvrow" data-carta-open="${i}">${dato(c.nome, 'span', 'lvnome')}<span class="lvsub">${dato(cittaL(c.citta ?? ''))} · ${dato(intero(Number(c.righe) || 0))} <span>etichette</span></span></button>`;
     });
   return html`<section id="lvex" class="stack lvex"${mie.length ? '' : raw(' hidden')}>
 <h2 class="sec-t">Le carte che hai inviato</h2>
@@ -77,26 +57,9 @@ export function scan(App: Holder): string {
 </header>
 ${pezzo('qvDemoSel', App.fn.qvDemoSel, 'qvdemosel')}
 ${pezzo('qvScanTop', App.fn.qvScanTop)}
-${soloFoto(App)}
 ${pezzo('qvTableSotto', App.fn.qvTableSotto)}
-${pezzo('liveScrivi', App.fn.liveScrivi)}
 ${pezzo('liveBox', App.fn.liveBox)}
 ${pezzo('fotoBox', Q && typeof Q.fotoBox === 'function' ? () => Q.fotoBox?.() : undefined)}
 ${inviate(App)}
 </section>`);
-}
-
-/** The lone photo button: opens the photo picker of the reader. */
-export function installFoto(doc: Document = document): () => void {
-  return delega(doc, 'click', [
-    {
-      name: 'qvscatta',
-      selector: '[data-qvscatta]',
-      act: (_el, e) => {
-        e.preventDefault();
-        const Q = window.QVAPP;
-        if (Q && typeof Q.scatta === 'function') Q.scatta();
-      },
-    },
-  ]);
 }

@@ -5,7 +5,7 @@ import { install as attesa } from '../core/attesa.ts';
 import { install as core } from '../core/core.ts';
 import { $, montaPagina, tocca } from '../prove/pagina.ts';
 import { nuovoStato } from '../core/stato.ts';
-import { dimenticaCitta } from './luoghi.ts';
+import { install as luoghi } from '../places/index.ts';
 import { install as schermi } from './schermi.ts';
 
 let App: Holder;
@@ -33,7 +33,8 @@ beforeAll(() => {
     },
     'qv-city': [['Mantova (MN)', 'IT - Lombardia', 45.16, 10.79, 'c', 'Mantova'], ['Parma (PR)', 'IT - Emilia-Romagna', 44.8, 10.33, 'c', 'Parma']],
   });
-  dimenticaCitta();
+  // the municipality archive is not there: a place outside the census stays unresolved
+  vi.stubGlobal('fetch', async () => ({ ok: false, json: async () => null }));
   win.QVAPP = {
     salvaReg: (S: { prefs: unknown; loc: string; locMode: string; name?: string }) =>
       salvati.push({ prefs: { ...(S.prefs as object) }, loc: S.loc, locMode: S.locMode, name: S.name }),
@@ -47,6 +48,7 @@ beforeAll(() => {
 beforeEach(() => {
   App.S = nuovoStato();
   App.fn = {};
+  luoghi(App);
   salvati.length = 0;
   document.querySelectorAll('.toast').forEach((e) => e.remove());
   App.render();
@@ -69,12 +71,17 @@ test('the welcome screen: five groups with the current value pressed, a tap sets
   expect($('[data-pref="fascia"][aria-pressed="true"]')?.textContent).toBe('> 150 €');
 });
 
-test('the place fields suggest the census cities until the place finder offers its own list', () => {
+test('the place field suggests the census cities, and its note says, as the user types, which place is recognised', async () => {
   const suggeriti = () => [($('#luogo') as HTMLInputElement).getAttribute('list'), Array.from(document.querySelectorAll('#qvcities option')).map((o) => o.getAttribute('value'))];
   expect(suggeriti()).toEqual(['qvcities', ['Mantova (MN)', 'Parma (PR)']]);
-  App.fn.cityDL = () => '<datalist id="qvcities"><option value="Roma (RM)"></option></datalist>';
-  App.render();
-  expect(suggeriti()).toEqual(['qvcities', ['Roma (RM)']]);
+  const nota = () => $('#locnote')?.textContent;
+  expect(nota()).toBe('Nessun luogo: puoi continuare senza posizione.');
+  digita('luogo', 'via Roma 3, parma');
+  expect(nota()).toBe('Riconosco: Parma (PR) · Emilia-Romagna');
+  digita('luogo', '<b>Borgo</b>');
+  expect(nota()).toBe('Luogo scritto: <b>Borgo</b> (ancora nessuna carta in questa città)');
+  expect($('#locnote b')).toBeNull();
+  await dopo();
 });
 
 test('with no place the entry button stays tappable and says what is missing; a city lets it through', async () => {
@@ -93,7 +100,7 @@ test('with no place the entry button stays tappable and says what is missing; a 
   await dopo();
   expect([App.S.name, App.S.loc, App.S.locMode]).toEqual(['Giulia', 'Mantova', 'scritto']);
   expect(ok().hasAttribute('data-manca')).toBe(false);
-  expect($('#locnote')?.textContent).toBe('');
+  expect($('#locnote')?.textContent).toBe('Riconosco: Mantova (MN) · Lombardia');
   tocca(ok());
   expect(salvati).toEqual([{ prefs: App.S.prefs, loc: 'Mantova', locMode: 'scritto', name: 'Giulia' }]);
   expect(App.S.screen).toBe('scan');

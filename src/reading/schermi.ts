@@ -5,11 +5,10 @@
 import { define, type Holder } from '../core/app.ts';
 import { reg } from './benvenuto.ts';
 import { install as conferma } from './conferma.ts';
-import { installFoto, scan } from './scatta.ts';
+import { scan } from './scatta.ts';
 
 export function install(App: Holder): void {
   define(App, 'V.reg', 'reg', () => reg(App));
   define(App, 'V.scan', 'scan', () => scan(App));
   conferma(App);
-  installFoto();
 }

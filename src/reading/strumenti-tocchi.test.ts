@@ -1,8 +1,11 @@
 // The buyer tools on a drawn page: taps on the page and on the header's tool
-// buttons, typing, Ctrl/Cmd + Enter, the photo pickers and the price range.
+// buttons, typing, Ctrl/Cmd + Enter, the platform's photo pickers and the
+// price range.
 import { tocca } from '../prove/pagina.ts';
 import { createHolder } from '../core/app.ts';
 import { pfRow } from '../lists/schermo.ts';
+import { usaPiattaforma } from '../shell/piattaforma/index.ts';
+import { PiattaformaFinta } from '../shell/piattaforma/finta.ts';
 import { nuovoMK, type Esito, type Risultato } from './strumenti.ts';
 import { ascoltaPro, legaPro, type AmbientePro } from './strumenti-tocchi.ts';
 import { proHtml, proTesta } from './strumenti-viste.ts';
@@ -19,7 +22,10 @@ interface Pagina {
 }
 
 let p: Pagina | null = null;
-afterEach(() => p?.stacca());
+afterEach(() => {
+  p?.stacca();
+  usaPiattaforma(null);
+});
 
 /** The screen drawn with its header; every redraw draws and binds again, as the render chain does. */
 function pagina(): Pagina {
@@ -80,9 +86,11 @@ function tasto(el: Element, key: string, o: KeyboardEventInit = {}): KeyboardEve
   return e;
 }
 
-function scegliFile(input: HTMLInputElement, files: File[]): void {
-  Object.defineProperty(input, 'files', { configurable: true, value: files });
-  input.dispatchEvent(new Event('change', { bubbles: true }));
+/** The platform's fake for this test. */
+function conFinta(): PiattaformaFinta {
+  const f = new PiattaformaFinta();
+  usaPiattaforma(f);
+  return f;
 }
 
 describe('on the page', () => {
@@ -113,32 +121,38 @@ describe('on the page', () => {
     expect(a.MK.chat.map((c) => c.q.text)).toEqual(['Berutti Chianti 24', 'Iacuzzi Toscana 31']);
   });
 
-  it('chosen photos are counted (pictures only), "Togli le foto" empties them, and "Valuta i prezzi" reads them', async () => {
+  it('the platform’s picker gives the photos: pictures only are counted, "Togli le foto" empties them, and "Valuta i prezzi" reads them', async () => {
     const { a, corpi } = pagina();
-    const input = $('#mkf-val') as HTMLInputElement;
-    const clic = vi.spyOn(input, 'click').mockImplementation(() => {});
+    const f = conFinta();
+    f.fileScelti = [new File(['a'], 'a.jpg', { type: 'image/jpeg' }), new File(['b'], 'b.txt', { type: 'text/plain' })];
     tocca($('[data-mkpick="val"]'));
-    expect(clic).toHaveBeenCalledTimes(1);
-    scegliFile(input, [new File(['a'], 'a.jpg', { type: 'image/jpeg' }), new File(['b'], 'b.txt', { type: 'text/plain' })]);
+    expect(f.di('scegliFile')).toEqual([[expect.objectContaining({ id: 'mkf-val', accept: 'image/*', multiple: true })]]);
     expect($('[data-mkpick="val"]')?.textContent).toBe('1 foto scelta · cambia');
     tocca($('[data-mktogli]'));
     expect([a.MK.files.val, $('[data-mktogli]')]).toEqual([[], null]);
-    scegliFile($('#mkf-val') as HTMLInputElement, [new File(['a'], 'a.jpg', { type: 'image/jpeg' })]);
+    f.fileScelti = [new File(['a'], 'a.jpg', { type: 'image/jpeg' })];
+    tocca($('[data-mkpick="val"]'));
     tocca($('#mkgo'));
     await fine();
     expect(corpi.map((c) => [c.modo, c.mode])).toEqual([['righe', 'acq']]);
     expect(a.MK.chat[0].q.foto).toBe(1);
   });
 
-  it('a platform picker replaces the page’s own input', async () => {
+  it('the shelf’s picker offers JPEG, PNG and WebP and keeps only those; a cancelled picker changes nothing; none opens while busy', () => {
     const { a } = pagina();
-    a.scegliFile = vi.fn(async () => [new File(['a'], 'a.png', { type: 'image/png' }), new File(['x'], 'x.pdf', { type: 'application/pdf' })]);
+    const f = conFinta();
     a.MK.tool = 'shelf';
     a.render();
+    f.fileScelti = [new File(['a'], 'a.png', { type: 'image/png' }), new File(['x'], 'x.gif', { type: 'image/gif' })];
     tocca($('[data-mkpick="shelf"]'));
-    await fine();
-    expect(a.scegliFile).toHaveBeenCalledWith({ accept: 'image/jpeg,image/png,image/webp', multiple: true });
+    expect(f.di('scegliFile')[0][0]).toMatchObject({ id: 'mkf-shelf', accept: 'image/jpeg,image/png,image/webp' });
     expect(a.MK.files.shelf).toHaveLength(1);
+    f.fileScelti = null;
+    tocca($('[data-mkpick="shelf"]'));
+    expect(a.MK.files.shelf).toHaveLength(1);
+    a.MK.busy = 'shelf';
+    tocca($('[data-mkpick="shelf"]'));
+    expect(f.di('scegliFile')).toHaveLength(2);
   });
 
   it('Stop ends the busy row at once', async () => {

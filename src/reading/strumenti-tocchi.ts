@@ -1,10 +1,13 @@
-// The taps, keys and fields of the buyer price tools. Two rule tables: the
-// page's taps (bubble phase) and the tool buttons of the header (capture
-// phase, so that they act before the header's own panel handling and before
-// a run started from inside the "Cerca di nuovo" panel). `legaPro` binds the
-// fields of a fresh draw: the text, the photo pickers, the price range.
+// The taps, keys and fields of the buyer price tools. Two rule tables of the
+// event helper: the page's taps (bubble phase) and the tool buttons of the
+// header (capture phase, so that closing the "Cerca di nuovo" panel comes
+// before a run started from inside it). The photo pickers are the platform's.
+// `legaPro` binds the fields of a fresh draw: the text and the price range.
+import { delega, type Regola } from '../base/delega.ts';
 import { pfSet, pfTog } from '../lists/filtri.ts';
+import { scegliFile } from '../shell/piattaforma/index.ts';
 import {
+  ACCETTA_FOTO,
   fontiScegli,
   fotoScelte,
   fotoTogli,
@@ -18,24 +21,11 @@ import {
   type Tool,
 } from './strumenti.ts';
 
-/** A tap rule: the nearest element matching any rule's selector is taken, and the first rule matching it acts. */
-export interface RegolaPro {
-  nome: string;
-  sel: string;
-  se?: (el: Element) => boolean;
-  act: (el: Element, e: Event) => void;
-}
-
 /** What the taps need besides the runs' inputs. */
 export interface AmbientePro extends Ambiente {
   /** the header's panel state and its refresh */
   NAV: { open: string };
   navStato: () => void;
-  /**
-   * A file picker of the platform: resolves the chosen files, or null when the
-   * user cancels. Without it the page's own hidden file input is opened.
-   */
-  scegliFile?: (o: { accept: string; multiple: true }) => Promise<ArrayLike<Blob> | null>;
 }
 
 const MODI: readonly Modo[] = ['auto', 'rist', 'acq'];
@@ -52,32 +42,22 @@ function avvia(p: Promise<void>): void {
   p.catch((e) => console.error('quorvel: buyer tools', e));
 }
 
-/** Opens the photo picker of a tool. */
+/** Opens the platform's photo picker of a tool (its input `mkf-<tool>`); the chosen photos are kept and drawn. */
 function scegli(a: AmbientePro, tool: Tool): void {
   if (a.MK.busy) return;
-  const doc = documento(a);
-  const inp = doc.getElementById(`mkf-${tool}`) as HTMLInputElement | null;
-  if (a.scegliFile) {
-    const accept = inp?.accept || (tool === 'shelf' ? 'image/jpeg,image/png,image/webp' : 'image/*');
-    a.scegliFile({ accept, multiple: true })
-      .then((files) => {
-        if (!files) return;
-        fotoScelte(a.MK, tool, files);
-        a.render();
-      })
-      .catch((e) => console.warn('quorvel: the photo picker failed', e));
-    return;
-  }
-  inp?.click();
+  scegliFile({ id: `mkf-${tool}`, accept: ACCETTA_FOTO[tool], multiple: true, classe: 'qvpro-file' }, (files) => {
+    fotoScelte(a.MK, tool, files);
+    a.render();
+  });
 }
 
 /** The taps of the page (bubble phase). */
-export function regolePro(a: AmbientePro): RegolaPro[] {
+export function regolePro(a: AmbientePro): Regola[] {
   const MK = a.MK;
   return [
     {
-      nome: 'pro-mode',
-      sel: '[data-mkmode]',
+      name: 'pro-mode',
+      selector: '[data-mkmode]',
       act: (el) => {
         const m = el.getAttribute('data-mkmode') as Modo;
         if (!MODI.includes(m)) return;
@@ -86,15 +66,15 @@ export function regolePro(a: AmbientePro): RegolaPro[] {
       },
     },
     {
-      nome: 'pro-fonti',
-      sel: '[data-fonti]',
+      name: 'pro-fonti',
+      selector: '[data-fonti]',
       act: (el) => {
         if (fontiScegli(MK, el.getAttribute('data-fonti') ?? '')) a.render();
       },
     },
     {
-      nome: 'pro-ask',
-      sel: '[data-ask]',
+      name: 'pro-ask',
+      selector: '[data-ask]',
       act: (el) => {
         const [k, q, o] = (el.getAttribute('data-ask') ?? '').split(':');
         const r = risultatoDi(MK, k ?? '');
@@ -104,27 +84,27 @@ export function regolePro(a: AmbientePro): RegolaPro[] {
         avvia(mkAnswer(a, r, qi, oi));
       },
     },
-    { nome: 'pro-go', sel: '#mkgo', act: () => avvia(mkRun(a)) },
-    { nome: 'pro-stop', sel: '#mkstop', act: () => mkStop(a) },
+    { name: 'pro-go', selector: '#mkgo', act: () => avvia(mkRun(a)) },
+    { name: 'pro-stop', selector: '#mkstop', act: () => mkStop(a) },
     {
-      nome: 'pro-pick',
-      sel: '[data-mkpick]',
+      name: 'pro-pick',
+      selector: '[data-mkpick]',
       act: (el) => {
         const t = toolDi(el.getAttribute('data-mkpick'));
         if (t) scegli(a, t);
       },
     },
     {
-      nome: 'pro-togli',
-      sel: '[data-mktogli]',
+      name: 'pro-togli',
+      selector: '[data-mktogli]',
       act: (el) => {
         fotoTogli(MK, toolDi(el.getAttribute('data-mktogli')) ?? 'val');
         a.render();
       },
     },
     {
-      nome: 'pro-pf',
-      sel: '[data-pf][data-pro]',
+      name: 'pro-pf',
+      selector: '[data-pf][data-pro]',
       act: (el) => {
         pfTog(a.S, el.getAttribute('data-pf') ?? '');
         a.render();
@@ -145,12 +125,12 @@ function suInizio(a: AmbientePro): void {
 }
 
 /** The tool buttons of the header and the page's tabs (capture phase). */
-export function regoleTestaPro(a: AmbientePro): RegolaPro[] {
+export function regoleTestaPro(a: AmbientePro): Regola[] {
   const MK = a.MK;
   return [
     {
-      nome: 'pro-focus',
-      sel: '[data-qvprofocus]',
+      name: 'pro-focus',
+      selector: '[data-qvprofocus]',
       act: (_el, e) => {
         e.preventDefault();
         const doc = documento(a);
@@ -162,8 +142,8 @@ export function regoleTestaPro(a: AmbientePro): RegolaPro[] {
       },
     },
     {
-      nome: 'pro-tool',
-      sel: '[data-qvprot]',
+      name: 'pro-tool',
+      selector: '[data-qvprot]',
       act: (el, e) => {
         const t = toolDi(el.getAttribute('data-qvprot'));
         if (!t || t === MK.tool) return;
@@ -176,8 +156,8 @@ export function regoleTestaPro(a: AmbientePro): RegolaPro[] {
       },
     },
     {
-      nome: 'pro-go-panel',
-      sel: '#qvtp-protool #mkgo',
+      name: 'pro-go-panel',
+      selector: '#qvtp-protool #mkgo',
       act: () => {
         if (a.NAV.open !== 'protool') return;
         a.NAV.open = '';
@@ -187,39 +167,15 @@ export function regoleTestaPro(a: AmbientePro): RegolaPro[] {
   ];
 }
 
-/** Runs the rule a tap matches; true when one acted. */
-export function toccoPro(regole: readonly RegolaPro[], e: Event): boolean {
-  const t = e.target instanceof Element ? e.target : null;
-  if (!t || !regole.length) return false;
-  const el = t.closest(regole.map((r) => r.sel).join(','));
-  if (!el) return false;
-  for (const r of regole) {
-    if (!el.matches(r.sel) || (r.se && !r.se(el))) continue;
-    try {
-      r.act(el, e);
-    } catch (err) {
-      console.error(`quorvel: the tap "${r.nome}" failed`, err);
-    }
-    return true;
-  }
-  return false;
-}
-
 /** Listens for the tools' taps on the document; returns what removes the listeners. */
 export function ascoltaPro(a: AmbientePro, doc: Document = documento(a)): () => void {
-  const pagina = regolePro(a);
-  const testa = regoleTestaPro(a);
-  const su = (e: Event) => void toccoPro(pagina, e);
-  const prima = (e: Event) => void toccoPro(testa, e);
-  doc.addEventListener('click', prima, true);
-  doc.addEventListener('click', su);
+  const via = [delega(doc, 'click', regoleTestaPro(a), { capture: true }), delega(doc, 'click', regolePro(a))];
   return () => {
-    doc.removeEventListener('click', prima, true);
-    doc.removeEventListener('click', su);
+    for (const f of via) f();
   };
 }
 
-/** The fields of a fresh draw: the typed text, Ctrl/Cmd + Enter, the photo pickers and the price range. */
+/** The fields of a fresh draw: the typed text, Ctrl/Cmd + Enter and the price range. */
 export function legaPro(a: AmbientePro, root: ParentNode = documento(a)): void {
   const MK = a.MK;
   const t = root.querySelector<HTMLTextAreaElement>('#val-t');
@@ -232,15 +188,6 @@ export function legaPro(a: AmbientePro, root: ParentNode = documento(a)): void {
       e.preventDefault();
       MK.text.val = t.value;
       avvia(mkRun(a, 'val'));
-    });
-  }
-  for (const tool of ['val', 'shelf'] as const) {
-    const inp = root.querySelector<HTMLInputElement>(`#mkf-${tool}`);
-    inp?.addEventListener('change', () => {
-      const files = Array.from(inp.files ?? []);
-      inp.value = ''; // the same photos can be chosen again
-      fotoScelte(MK, tool, files);
-      a.render();
     });
   }
   for (const which of ['min', 'max'] as const) {

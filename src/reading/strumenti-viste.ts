@@ -16,6 +16,7 @@ import { pn } from '../wine/nomi.ts';
 import { htmlMotivo, whyMotivi } from '../wine/perche.ts';
 import { lingua, numero } from '../wine/testo.ts';
 import {
+  ACCETTA_FOTO,
   BSYM,
   BWORD,
   CWORD,
@@ -308,10 +309,9 @@ export function fileHtml(MK: StatoMK, tool: Tool): Raw {
   const dentro = n
     ? html`${dato(intero(n))}<span> ${n === 1 ? TESTI_PRO.scelta : TESTI_PRO.scelte}</span><span> ${TESTI_PRO.cambia}</span>`
     : html`${tool === 'shelf' ? TESTI_PRO.fotoScaffale : TESTI_PRO.fotoListino}`;
-  const accetta = tool === 'shelf' ? 'image/jpeg,image/png,image/webp' : 'image/*';
   return html`<button type="button" class="btn btn-block btn-ico qvpro-foto" data-mkpick="${tool}"${MK.busy ? raw(' disabled') : ''}>${raw(
     navSvg(tool === 'shelf' ? 'shelf' : 'val', 'ico'),
-  )}<span>${dentro}</span></button><input type="file" id="mkf-${tool}" class="qvpro-file" accept="${accetta}" multiple hidden tabindex="-1" aria-hidden="true">${
+  )}<span>${dentro}</span></button><input type="file" id="mkf-${tool}" class="qvpro-file" accept="${ACCETTA_FOTO[tool]}" multiple hidden tabindex="-1" aria-hidden="true">${
     n && tool === 'val' ? html`<button type="button" class="btn-link qvpro-togli" data-mktogli="${tool}">${TESTI_PRO.togli}</button>` : ''
   }`;
 }

@@ -21,6 +21,9 @@ export type Insieme = 'c' | 's';
 /** Photos read per request of either tool; further chosen photos are ignored. */
 export const VAL_FOTO_MAX = 5;
 
+/** The pictures each tool's photo picker offers: any image for a price list, JPEG, PNG or WebP for a shelf. */
+export const ACCETTA_FOTO: Readonly<Record<Tool, string>> = { val: 'image/*', shelf: 'image/jpeg,image/png,image/webp' };
+
 /** Shortest typed text that is read. */
 export const TESTO_MIN = 4;
 
@@ -310,6 +313,28 @@ export function mkStop(a: Ambiente): void {
   a.render();
 }
 
+/**
+ * A new run of `tool`, shown busy at once: `viva` says whether it is still the
+ * current run (Stop or a later run ends it), `ferma` ends it with a message.
+ */
+function nuovaCorsa(a: Ambiente, tool: Tool): { viva: () => boolean; ferma: (msg: string) => void } {
+  const MK = a.MK;
+  const corsa = ++MK.corsa;
+  const viva = () => MK.corsa === corsa;
+  const ferma = (msg: string) => {
+    if (!viva()) return;
+    MK.busy = '';
+    MK.got = 0;
+    messaggio(MK, tool, msg);
+    a.render();
+  };
+  MK.busy = tool;
+  MK.got = 0;
+  messaggio(MK, tool, '');
+  a.render();
+  return { viva, ferma };
+}
+
 /** "Valuta prezzi": photos first, one after another, then the typed text, then with photo rows one rows request. */
 export async function qvValRun(a: Ambiente): Promise<void> {
   const MK = a.MK;
@@ -323,18 +348,7 @@ export async function qvValRun(a: Ambiente): Promise<void> {
     return;
   }
   const mode = modoRun(MK.mode, text, files.length);
-  const corsa = ++MK.corsa;
-  const viva = () => MK.corsa === corsa;
-  const ferma = (msg: string) => {
-    if (!viva()) return;
-    MK.busy = '';
-    MK.got = 0;
-    messaggio(MK, 'val', msg);
-    a.render();
-  };
-  MK.busy = 'val';
-  MK.got = 0;
-  a.render();
+  const { viva, ferma } = nuovaCorsa(a, 'val');
   try {
     const foto = await leggiFoto(a, files, viva);
     if (!foto) return;
@@ -394,19 +408,7 @@ export async function qvShelfRun(a: Ambiente, files: readonly Blob[]): Promise<v
     a.render();
     return;
   }
-  const corsa = ++MK.corsa;
-  const viva = () => MK.corsa === corsa;
-  const ferma = (msg: string) => {
-    if (!viva()) return;
-    MK.busy = '';
-    MK.got = 0;
-    messaggio(MK, 'shelf', msg);
-    a.render();
-  };
-  MK.busy = 'shelf';
-  MK.got = 0;
-  messaggio(MK, 'shelf', '');
-  a.render();
+  const { viva, ferma } = nuovaCorsa(a, 'shelf');
   try {
     const foto = await leggiFoto(a, fotoDaLeggere(files), viva);
     if (!foto) return;

@@ -7,6 +7,7 @@
 // reader's `qvvUrlCarta()` (address of the list last read through a link),
 // the buyer tools' state `MK()` (its chosen sources {fs, fc}), the titles'
 // `qvPremiApplica(state, afterList)` and the archive's `qvArchivio().NX`.
+import { MSG } from '../base/messaggi.ts';
 import { testo } from '../base/valori.ts';
 import type { Carta, Esito } from '../base/record.ts';
 import { chiamaSicuro, type Holder } from '../core/app.ts';
@@ -15,6 +16,9 @@ import { regnDi } from './luoghi.ts';
 export const MSG_VALUTO = 'Valuto la carta…';
 export const MSG_INCOMPLETA = 'Risposta di QUORVEL incompleta: riprova tra poco.';
 export const MSG_RETE = 'Non riesco a raggiungere QUORVEL: controlla la connessione e riprova.';
+
+/** How long a whole-list evaluation may take before it counts as failed and the request is cancelled. */
+export const VALUTA_CARTA_MS = 90_000;
 
 /** The venue of a list about to be evaluated (built by the reading session). */
 export interface Venue {
@@ -126,12 +130,23 @@ export function installValuta(App: Holder, prima: number): Valutazioni {
     Q.valutaInCorso = true;
     App.toast(MSG_VALUTO);
     const LIVE = App.LIVE as { rows?: unknown[] } | undefined;
+    const ctl = typeof AbortController === 'function' ? new AbortController() : null;
+    let orologio: ReturnType<typeof setTimeout> | undefined;
+    // a server that never answers must not hold the guard: past the limit the evaluation fails like any other
+    const scaduta = new Promise<Esito>((ok) => {
+      orologio = setTimeout(() => {
+        ctl?.abort();
+        ok({ ok: false, status: 0, j: {}, msg: MSG.server });
+      }, VALUTA_CARTA_MS);
+    });
     let r: Esito;
     try {
-      r = await Q.valuta({ modo: 'carta', righe: LIVE?.rows ?? [], contesto: qvCtx(App, venue, k, censite(App, prima)) });
+      const corpo = { modo: 'carta', righe: LIVE?.rows ?? [], contesto: qvCtx(App, venue, k, censite(App, prima)) };
+      r = await Promise.race([Q.valuta(corpo, ctl?.signal), scaduta]);
     } catch {
       r = { ok: false, status: 0, j: {}, msg: MSG_RETE };
     } finally {
+      clearTimeout(orologio);
       Q.valutaInCorso = false;
     }
     if (!r.ok) {

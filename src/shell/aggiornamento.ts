@@ -3,8 +3,9 @@
 // after the page has loaded it reads the site's version file and, when the
 // published build is newer than its own stamp, offers the download. Every
 // failure is silent.
-import { CHIAVI_PAGINA, PAGINA, SITO } from './impostazioni-sito.ts';
-import { linguaPagina } from './lingua-pagina.ts';
+import { CHIAVI } from '../base/chiavi.ts';
+import { linguaDi } from '../base/lingua.ts';
+import { PAGINA, SITO } from './impostazioni.ts';
 
 /** The build stamp the build writes into the bundle; "__BUILD__" when unstamped. */
 declare const QV_BUILD: string;
@@ -23,7 +24,7 @@ export const TESTI_AGGIORNAMENTO = {
 type Lingua = keyof typeof TESTI_AGGIORNAMENTO;
 
 function lingua(win: Window): Lingua {
-  const l = linguaPagina(win);
+  const l = linguaDi(win);
   return l === 'it' || l === 'fr' ? l : 'en';
 }
 
@@ -46,7 +47,7 @@ export function nuovaVersione(versioni: unknown, proprio: string): string | null
 
 function rinviato(win: Window): boolean {
   try {
-    const v = Number(win.localStorage.getItem(CHIAVI_PAGINA.rinvio));
+    const v = Number(win.localStorage.getItem(CHIAVI.aggDopo));
     return Number.isFinite(v) && v > Date.now();
   } catch {
     return false;
@@ -55,7 +56,7 @@ function rinviato(win: Window): boolean {
 
 function rinvia(win: Window): void {
   try {
-    win.localStorage.setItem(CHIAVI_PAGINA.rinvio, String(Date.now() + PAGINA.rinvioMs));
+    win.localStorage.setItem(CHIAVI.aggDopo, String(Date.now() + PAGINA.rinvioMs));
   } catch {
     /* the notice comes back at the next page */
   }
@@ -157,7 +158,7 @@ export async function controllaAggiornamento(win: Window, proprio: string): Prom
 
 /** The update check of this page: channel "sito" and a stamped build only, 4 s after the page has loaded. */
 export function avviaAggiornamento(win: Window = window, proprio: string = timbro()): void {
-  if ((win as unknown as { QV_CANALE?: unknown }).QV_CANALE !== 'sito') return;
+  if (win.QV_CANALE !== 'sito') return;
   if (typeof proprio !== 'string' || proprio === '' || proprio.startsWith('__')) return;
   const dopo = (): void => {
     setTimeout(() => void controllaAggiornamento(win, proprio), PAGINA.aggiornamentoMs);

@@ -1,31 +1,22 @@
 // The anonymous open counter, the page's last script: one POST `/apertura`
 // per browser session, carrying only the origin label and the platform. It
 // never throws and never delays anything.
-import { CHIAVI_PAGINA, PAGINA } from './impostazioni-sito.ts';
-import { inApp } from './ponte.ts';
-
-interface FinestraAperture {
-  QV_APERTURE_PROVA?: unknown;
-  QV_API?: unknown;
-  QV_CONF?: { api?: unknown };
-  QV_CANALE?: unknown;
-  QV_NATIVO?: { nativo?: unknown };
-}
+import { CHIAVI_SESSIONE } from '../base/chiavi.ts';
+import { PAGINA } from './impostazioni.ts';
+import { inApp } from './piattaforma/ponte.ts';
 
 const TIPO = 'text/plain;charset=UTF-8';
 
 /** "android" inside the packaged app (the channel file says so too), else "web". */
 export function piattaforma(win: Window = window): 'android' | 'web' {
-  const w = win as unknown as FinestraAperture;
   if (inApp(win)) return 'android';
-  if (typeof w.QV_CANALE === 'string' && w.QV_CANALE !== '') return 'android';
-  return w.QV_NATIVO?.nativo === true ? 'android' : 'web';
+  if (typeof win.QV_CANALE === 'string' && win.QV_CANALE !== '') return 'android';
+  return win.QV_NATIVO?.nativo === true ? 'android' : 'web';
 }
 
 /** The counter's address: `QV_API`, else the configuration's server base, else the default one. */
 export function indirizzoApertura(win: Window = window): string {
-  const w = win as unknown as FinestraAperture;
-  const scelta = [w.QV_API, w.QV_CONF?.api].find((v): v is string => typeof v === 'string' && v !== '');
+  const scelta = [win.QV_API, win.QV_CONF?.api].find((v): v is string => typeof v === 'string' && v !== '');
   const base = scelta ?? win.location.origin + PAGINA.apiPercorso;
   return `${base.replace(/\/+$/, '')}/apertura`;
 }
@@ -47,8 +38,8 @@ export function avviaAperture(script: Element | null, win: Window = window): voi
     const o = script?.getAttribute('data-o') ?? '';
     if (!(PAGINA.etichette as readonly string[]).includes(o)) return;
     const h = win.location.hostname;
-    if ((h === 'localhost' || h === '127.0.0.1') && !(win as unknown as FinestraAperture).QV_APERTURE_PROVA) return;
-    if (giaContata(win, CHIAVI_PAGINA.apertura + o)) return;
+    if ((h === 'localhost' || h === '127.0.0.1') && !win.QV_APERTURE_PROVA) return;
+    if (giaContata(win, CHIAVI_SESSIONE.apertura + o)) return;
 
     const url = indirizzoApertura(win);
     const corpo = JSON.stringify({ o, p: piattaforma(win) });

@@ -7,7 +7,7 @@ import { $ } from '../base/valori.ts';
 import { conf } from './conf.ts';
 import { caricaDati, caricaSfondo, versioneDati, type Fallimento } from './dati.ts';
 import { chiama, presente } from './ganci.ts';
-import { IMPOSTAZIONI } from './impostazioni.ts';
+import { GETTONE, IMPOSTAZIONI } from './impostazioni.ts';
 import { QVAPP } from './qvapp.ts';
 import { accConEmail, corpoJ, MSG } from './request.ts';
 import { corrente, nuovoAvvio, stato } from './stato.ts';
@@ -157,8 +157,6 @@ export function avviaApp(): void {
 }
 
 // ---------------------------------------------------------------- boot
-
-const GETTONE = new RegExp(`[#&?]t=([A-Za-z0-9_-]{${IMPOSTAZIONI.lungGettone}})(?=&|$)`);
 
 /** An e-mail link token in an address fragment, or ''. */
 export function gettoneFrammento(hash: string): string {

@@ -1,5 +1,6 @@
 import { Window } from 'happy-dom';
-import { avviaNativo, gettoneDaUrl, nomeSicuro, type QvNativo } from './nativo.ts';
+import type { Finestra, Nativo } from '../base/finestra.ts';
+import { avviaNativo, gettoneDaUrl, nomeSicuro } from './nativo.ts';
 
 const T43 = 'aB3_-xY9'.repeat(5) + 'Zz0'; // 43 characters
 const T42 = T43.slice(0, 42);
@@ -55,7 +56,7 @@ function pagina(opz: { ponte?: object; canale?: unknown; push?: unknown; lang?: 
   return { win, w, doc: win.document as unknown as Document };
 }
 
-const avvia = (p: Pagina): QvNativo => avviaNativo(p.win as unknown as globalThis.Window);
+const avvia = (p: Pagina): Nativo => avviaNativo(p.win as unknown as Finestra);
 const attendi = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
 describe('safe file names', () => {
@@ -128,7 +129,7 @@ describe('in a plain browser', () => {
 describe('inside the packaged app', () => {
   let f: PonteFinto;
   let p: Pagina;
-  let q: QvNativo;
+  let q: Nativo;
 
   function start(lang?: string): void {
     f = new PonteFinto();

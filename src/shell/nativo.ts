@@ -4,30 +4,10 @@
 // (the page's generated downloads among them), the phone's back button and
 // the e-mail-link tokens that arrive as app links. It depends on nothing of
 // the app, since it runs before any of it.
-import { PAGINA, SITO } from './impostazioni-sito.ts';
-import { linguaPagina } from './lingua-pagina.ts';
-import { inApp, ponte, type Ponte } from './ponte.ts';
-
-export interface ConfigCanale {
-  canale: string;
-  app: string | undefined;
-  push: boolean;
-}
-
-export interface QvNativo {
-  nativo: boolean;
-  cfg: ConfigCanale;
-  condividiFile?: (blob: Blob, nome: string, titolo?: string, testo?: string) => Promise<void>;
-  gettoneDaUrl?: (u: string) => string;
-}
-
-interface FinestraNativa {
-  QV_CANALE?: unknown;
-  QV_APP_ID?: unknown;
-  QV_PUSH_ATTIVE?: unknown;
-  QV_NATIVO?: QvNativo;
-  QV_LINK_IN?: string | null;
-}
+import type { ConfigCanale, Finestra, Nativo } from '../base/finestra.ts';
+import { linguaDi } from '../base/lingua.ts';
+import { GETTONE, PAGINA, SITO } from './impostazioni.ts';
+import { inApp, ponteDi, type Ponte } from './piattaforma/ponte.ts';
 
 export const AVVISO_FILE = {
   it: 'File pronto: scegli dove salvarlo o a chi mandarlo.',
@@ -64,20 +44,19 @@ const SITO_ORIGINE = origine(SITO);
 /** the entry page of the maker's site, in any of its languages, and nothing that merely begins like it */
 const SITO_RE = SITO_ORIGINE ? new RegExp(`^${escapa(SITO_ORIGINE)}/(?:it/|fr/)?entra(?:-horeca)?(?=$|[?#/])`) : null;
 const SCHEMA_RE = /^quorvel:\/\/entra\b/;
-const GETTONE_RE = new RegExp(`[#?&]t=([A-Za-z0-9_-]{${PAGINA.lungGettone}})(?=&|$)`);
 
 /** The e-mail-link token an app link carries, or "". */
 export function gettoneDaUrl(u: unknown): string {
   if (typeof u !== 'string') return '';
   if (!(SITO_RE?.test(u) || SCHEMA_RE.test(u))) return '';
-  const m = GETTONE_RE.exec(u);
+  const m = GETTONE.exec(u);
   return m ? m[1] : '';
 }
 
 // ---------------------------------------------------------------- channel
 
 export function configCanale(win: Window = window): ConfigCanale {
-  const w = win as unknown as FinestraNativa;
+  const w = win;
   const canale = typeof w.QV_CANALE === 'string' && w.QV_CANALE !== '' ? w.QV_CANALE : 'play';
   return {
     canale,
@@ -122,7 +101,7 @@ function annullata(e: unknown): boolean {
  * image files can be shared; sharing writes them to the app cache and opens
  * the phone's share sheet, and a closed sheet rejects as a cancellation.
  */
-function installaCondivisione(win: Window, p: Ponte): void {
+function installaCondivisione(win: Finestra, p: Ponte): void {
   const nav = win.navigator;
   const immagini = (files: unknown): files is File[] =>
     Array.isArray(files) &&
@@ -141,7 +120,7 @@ function installaCondivisione(win: Window, p: Ponte): void {
       const testo = [d.text, d.url].filter((x) => typeof x === 'string' && x !== '').join(' ');
       await p.condividi!({ title: titolo, ...(testo ? { text: testo } : {}), files, dialogTitle: titolo });
     } catch (e) {
-      if (annullata(e)) throw new (win as unknown as { DOMException: typeof DOMException }).DOMException('Share canceled', 'AbortError');
+      if (annullata(e)) throw new win.DOMException('Share canceled', 'AbortError');
       throw e;
     }
   };
@@ -188,7 +167,7 @@ function avviso(win: Window, testo: string): void {
 }
 
 function testoAvviso(win: Window): string {
-  const l = linguaPagina(win);
+  const l = linguaDi(win);
   return l === 'en' || l === 'fr' ? AVVISO_FILE[l] : AVVISO_FILE.it;
 }
 
@@ -217,7 +196,7 @@ function condividiLink(win: Window, p: Ponte, a: HTMLAnchorElement): void {
     });
 }
 
-function installaScaricamenti(win: Window, p: Ponte): void {
+function installaScaricamenti(win: Finestra, p: Ponte): void {
   const doc = win.document;
   doc.addEventListener(
     'click',
@@ -233,7 +212,7 @@ function installaScaricamenti(win: Window, p: Ponte): void {
     true,
   );
   // a link made only to be clicked is never attached, so no listener sees its click
-  const proto = (win as unknown as { HTMLAnchorElement: typeof HTMLAnchorElement }).HTMLAnchorElement.prototype;
+  const proto = win.HTMLAnchorElement.prototype;
   const prima = proto.click;
   proto.click = function (this: HTMLAnchorElement): void {
     if (!this.isConnected && daScaricare(this)) {
@@ -259,13 +238,12 @@ function installaIndietro(win: Window, p: Ponte): void {
   });
 }
 
-function installaLink(win: Window, p: Ponte): void {
-  const w = win as unknown as FinestraNativa;
+function installaLink(win: Finestra, p: Ponte): void {
   const consegna = (url: unknown): void => {
     const t = gettoneDaUrl(url);
     if (!t) return;
-    w.QV_LINK_IN = t;
-    win.document.dispatchEvent(new (win as unknown as { CustomEvent: typeof CustomEvent }).CustomEvent('qv-link', { detail: t }));
+    win.QV_LINK_IN = t;
+    win.document.dispatchEvent(new win.CustomEvent('qv-link', { detail: t }));
   };
   if (typeof p.suLinkAperto === 'function') p.suLinkAperto((e) => consegna(e?.url));
   if (typeof p.linkAvvio === 'function') {
@@ -299,13 +277,12 @@ function spegniWorker(win: Window): void {
 // ---------------------------------------------------------------- start
 
 /** Publishes `QV_NATIVO` and, inside the packaged app, installs what the web view lacks. */
-export function avviaNativo(win: Window = window): QvNativo {
-  const w = win as unknown as FinestraNativa;
+export function avviaNativo(win: Finestra = window): Nativo {
   const nativo = inApp(win);
   const cfg = configCanale(win);
-  const q: QvNativo = { nativo, cfg };
-  w.QV_NATIVO = q;
-  const p = ponte(win);
+  const q: Nativo = { nativo, cfg };
+  win.QV_NATIVO = q;
+  const p = ponteDi(win);
   if (!nativo || !p) return q;
 
   try {

@@ -26,7 +26,7 @@ afterEach(() => {
 test('the members, in the order the shell defines them', () => {
   expect(Object.keys(q.QVAPP)).toEqual([
     'ripristina', 'stat', 'mieiDati', 'ultime', 'pronto', 'caricaCarta', 'chiedi', 'valuta', 'dove', 'ricerca',
-    'premi', 'etichetta', 'acc', 'leggi', 'seen', 'salvaSeen', 'mie', 'salvaMie', 'salvaReg', 'lsGet', 'valutaInCorso',
+    'premi', 'etichetta', 'acc', 'leggi', 'seen', 'salvaSeen', 'mie', 'salvaMie', 'salvaReg', 'lsGet', 'lsSet', 'lsDel', 'valutaInCorso',
   ]);
 });
 
@@ -267,7 +267,7 @@ describe('server members', () => {
 
   test.each([
     ['it', 'Che rosso mi consigli?'],
-    ['en', `Che rosso mi consigli?\n\n(Please answer in English, even though the instructions are in Italian. Never leave Italian words in the answer: translate the QUORVEL price levels as Affare = Bargain, Conveniente = Good value, In linea = In line, Sopra la media = Above average, Meno conveniente = Lower value; translate wine types, regions and methods too, but keep appellation names exactly as written, e.g. Venezia Giulia IGT, Chambolle-Musigny.)`],
+    ['en', `Che rosso mi consigli?\n\n(Please answer in English, even though the instructions are in Italian. Never leave Italian words in the answer: translate the QUORVEL price levels as Affare = Bargain, Conveniente = Good value, In linea = In line, Sopra la media = Above average, Meno conveniente = Poor value; translate wine types, regions and methods too, but keep appellation names exactly as written, e.g. Venezia Giulia IGT, Chambolle-Musigny.)`],
     ['fr', `Che rosso mi consigli?\n\n(Réponds en français, même si les instructions sont en italien. Vouvoie le client. Ne laisse aucun mot italien dans la réponse : traduis les niveaux de prix QUORVEL ainsi : Affare = Bonne affaire, Conveniente = Avantageux, In linea = Dans la norme, Sopra la media = Au-dessus de la moyenne, Meno conveniente = Moins avantageux ; traduis aussi les types de vin, les régions et les méthodes, mais garde les noms des appellations tels qu’ils sont écrits, par ex. Venezia Giulia IGT, Chambolle-Musigny.)`],
   ])('chiedi in %s sends the question as it must leave the phone', async (lang, domanda) => {
     window.QV_LANG = lang as never;

@@ -12,10 +12,10 @@ import { conta, DATI, fallimento, prendi, stat, type Fallimento, type Preso } fr
 import { chiama } from './ganci.ts';
 import { IMPOSTAZIONI } from './impostazioni.ts';
 import { api, chiamaCalcolo, codiceRifiutato, corpoJ, esitoCalcolo, esitoRete, hdrJson, MSG } from './request.ts';
-import { analizza, lsGet, lsLista, lsScriviSoloArchivio, lsSet, lsSetJson, oggetto } from './storage.ts';
+import { analizza, lsDel, lsGet, lsLista, lsScriviSoloArchivio, lsSet, lsSetJson, oggetto } from './storage.ts';
 
 export const ISTRUZIONI = {
-  en: '(Please answer in English, even though the instructions are in Italian. Never leave Italian words in the answer: translate the QUORVEL price levels as Affare = Bargain, Conveniente = Good value, In linea = In line, Sopra la media = Above average, Meno conveniente = Lower value; translate wine types, regions and methods too, but keep appellation names exactly as written, e.g. Venezia Giulia IGT, Chambolle-Musigny.)',
+  en: '(Please answer in English, even though the instructions are in Italian. Never leave Italian words in the answer: translate the QUORVEL price levels as Affare = Bargain, Conveniente = Good value, In linea = In line, Sopra la media = Above average, Meno conveniente = Poor value; translate wine types, regions and methods too, but keep appellation names exactly as written, e.g. Venezia Giulia IGT, Chambolle-Musigny.)',
   fr: '(Réponds en français, même si les instructions sont en italien. Vouvoie le client. Ne laisse aucun mot italien dans la réponse : traduis les niveaux de prix QUORVEL ainsi : Affare = Bonne affaire, Conveniente = Avantageux, In linea = Dans la norme, Sopra la media = Au-dessus de la moyenne, Meno conveniente = Moins avantageux ; traduis aussi les types de vin, les régions et les méthodes, mais garde les noms des appellations tels qu’ils sont écrits, par ex. Venezia Giulia IGT, Chambolle-Musigny.)',
 } as const;
 
@@ -111,7 +111,7 @@ async function mieiDati(corpo: unknown = { azione: 'vedi' }): Promise<Grezzo> {
   return r;
 }
 
-async function valuta(corpo: unknown): Promise<Esito> {
+async function valuta(corpo: unknown, signal?: AbortSignal): Promise<Esito> {
   let b = corpo;
   if (typeof window.QV_FONTI === 'function') {
     try {
@@ -121,7 +121,7 @@ async function valuta(corpo: unknown): Promise<Esito> {
       b = corpo;
     }
   }
-  return chiamaCalcolo('/valuta', b);
+  return chiamaCalcolo('/valuta', b, signal);
 }
 
 async function leggi(corpo: unknown): Promise<EsitoLeggi> {
@@ -167,5 +167,7 @@ export const QVAPP: Qvapp = {
   salvaMie,
   salvaReg,
   lsGet,
+  lsSet,
+  lsDel,
   valutaInCorso: false,
 };

@@ -234,11 +234,11 @@ export function esitoRete(): Esito {
   return { ok: false, status: 0, j: {}, msg: MSG.rete };
 }
 
-/** The computation call: POST with the credentials; always resolves a result record. */
-export async function chiamaCalcolo(rotta: string, corpo: unknown): Promise<Esito> {
+/** The computation call: POST with the credentials; always resolves a result record (a cancelled call as a network failure). */
+export async function chiamaCalcolo(rotta: string, corpo: unknown, signal?: AbortSignal): Promise<Esito> {
   let r: Grezzo;
   try {
-    r = await api(rotta, { method: 'POST', headers: hdrJson(), body: JSON.stringify(corpo ?? {}) });
+    r = await api(rotta, { method: 'POST', headers: hdrJson(), body: JSON.stringify(corpo ?? {}), signal });
   } catch {
     return esitoRete();
   }

@@ -2,7 +2,11 @@
 // fall back on an in-memory copy and writes land there first, so the app keeps
 // working for the page's life when storage is disabled, full or private.
 // Keys are removed only through `lsDel`: a key removed behind its back would
-// come back from the in-memory copy.
+// come back from the in-memory copy. Once a logout or an expulsion has begun
+// erasing (`chiudiArchivio`), nothing writes a `qv_` key again before the
+// page reloads, so a load that ends meanwhile cannot leave this user's
+// record to the next person on the phone.
+import { CHIAVI } from '../base/chiavi.ts';
 
 /** In-memory copy: storage key → text. Never written back to storage. */
 export const MEM = new Map<string, string>();
@@ -13,6 +17,18 @@ function archivio(): Storage | null {
   } catch {
     return null;
   }
+}
+
+let chiuso = false;
+
+/** From now until the page reloads, writes of `qv_` keys are refused (the device id, which logout keeps, excepted). */
+export function chiudiArchivio(): void {
+  chiuso = true;
+}
+
+/** Whether a write of `k` is refused because the run is being erased. */
+function negata(k: string): boolean {
+  return chiuso && k.startsWith('qv_') && k !== CHIAVI.device;
 }
 
 /** The stored text of `k`, else the in-memory copy's, else null. */
@@ -26,8 +42,9 @@ export function lsGet(k: string): string | null {
   return MEM.has(k) ? (MEM.get(k) as string) : null;
 }
 
-/** Writes `v` under `k`: the in-memory copy first, then storage (a failure is ignored). */
+/** Writes `v` under `k`: the in-memory copy first, then storage (a failure is ignored); nothing once the run is being erased. */
 export function lsSet(k: string, v: string): void {
+  if (negata(k)) return;
   MEM.set(k, String(v));
   try {
     archivio()?.setItem(k, String(v));
@@ -52,6 +69,7 @@ export function lsDel(k: string): void {
  * and try again.
  */
 export function lsScriviSoloArchivio(k: string, v: string): boolean {
+  if (negata(k)) return false;
   try {
     const s = archivio();
     if (!s) return false;

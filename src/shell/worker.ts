@@ -2,7 +2,7 @@
 // registers it once the page has loaded, where the platform allows workers:
 // over a secure connection or on a local host. Inside the packaged app the
 // phone bridge makes the registration fail, quietly.
-import { PAGINA } from './impostazioni-sito.ts';
+import { PAGINA } from './impostazioni.ts';
 
 export function registraWorker(win: Window = window): void {
   const registra = (): void => {

@@ -815,19 +815,24 @@ export function calPatch(root: Document | Element, S: StatoCal, carta: CartaCal 
   metti(root.querySelector('#calline'), p.line);
   metti(root.querySelector('#calcena'), p.cena);
   const dial = root.querySelector('.dial');
-  if (dial) {
-    // the same day keeps its drawing: only the hand and the centre are redrawn
-    const fondo = fondoDial(ctx.info);
-    const sopra = dial.querySelector('g.dsopra');
-    if (sopra && dati.get(dial) === fondo) {
-      const g = parti(doc, `<svg><g class="dsopra">${sopraDial(ctx)}</g></svg>`).querySelector('g.dsopra');
-      if (g) allinea(sopra, g);
-    } else {
-      dial.innerHTML = quadrante(ctx);
-      dati.set(dial, fondo);
-    }
-  }
+  if (dial) calPatchDial(dial, ctx);
   return true;
+}
+
+/**
+ * Redraws a dial's drawing for a context, the element itself kept (it holds
+ * the pointer): on the same day only the hand and the centre are redrawn.
+ */
+export function calPatchDial(dial: Element, ctx: CalCtx): void {
+  const fondo = fondoDial(ctx.info);
+  const sopra = dial.querySelector('g.dsopra');
+  if (sopra && dati.get(dial) === fondo) {
+    const g = parti(dial.ownerDocument, `<svg><g class="dsopra">${sopraDial(ctx)}</g></svg>`).querySelector('g.dsopra');
+    if (g) allinea(sopra, g);
+  } else {
+    dial.innerHTML = quadrante(ctx);
+    dati.set(dial, fondo);
+  }
 }
 
 // ---------------------------------------------------------------- dragging the dial

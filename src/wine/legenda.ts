@@ -7,6 +7,7 @@
 // cleaned when it is drawn: a small set of text and drawing elements stays,
 // links stay only for http and https addresses and always open in a new
 // window without the opener.
+import { definisci, type Holder } from '../core/app.ts';
 import { html, join, raw, Raw } from '../core/html.ts';
 import { sg } from './badge.ts';
 import { IMPOSTAZIONI_VINO, indirizzo } from './impostazioni.ts';
@@ -427,8 +428,38 @@ export function legend(key: unknown): string {
     ? html`<button type="button" class="btn btn-block qvleg-cal" data-go="cal">Apri il calendario</button>`
     : '';
   return String(
-    html`<div id="sheet" class="sheet-bg"><div class="sheet qvleg" role="dialog" aria-modal="true" aria-label="Legenda"><div class="grab" aria-hidden="true"></div><h3 class="title qvleg-h">${titoloLegenda(
+    html`<div id="sheet" class="sheet-bg"><div class="sheet qvleg" role="dialog" aria-modal="true" aria-label="Legenda" tabindex="-1"><div class="grab" aria-hidden="true"></div><h3 class="title qvleg-h">${titoloLegenda(
       chiavi,
     )}</h3>${voci.length ? html`<div class="qvleg-l">${join(voci)}</div>` : ''}${cal}<button type="button" class="btn btn-block" id="sheetclose">Chiudi</button></div></div>`,
   );
+}
+
+// ---- on the page ----
+
+/**
+ * Puts a bottom sheet into the app's frame in place of the one open, and
+ * moves the focus into its window so the keyboard and the screen reader
+ * follow it there. Nothing happens for empty markup.
+ */
+export function apriFoglio(markup: string, doc: Document = document): HTMLElement | null {
+  if (!markup) return null;
+  const t = doc.createElement('template');
+  t.innerHTML = markup;
+  const el = t.content.firstElementChild as HTMLElement | null;
+  if (!el) return null;
+  doc.getElementById('sheet')?.remove();
+  (doc.getElementById('phone') ?? doc.body).appendChild(el);
+  el.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
+  return el;
+}
+
+/** The legend on the page: the sheet a tapped symbol opens, and the one way to add to its table. */
+export function install(App: Holder): void {
+  definisci(App, {
+    legend: (key: string) => {
+      apriFoglio(legend(key));
+    },
+    legAdd: (key: string, voce: VoceLeg) => legAdd(key, voce),
+    LEG: () => LEG,
+  });
 }

@@ -10,6 +10,7 @@
 // longitude of the mean equinox of the date is brought to the J2000 equinox
 // of the constellation boundaries by the general precession, 1.3969° a
 // century.
+import { definisci, type Holder } from '../core/app.ts';
 import { html, raw, type Raw } from '../core/html.ts';
 import { LUNA_SVG } from './icone-luna.ts';
 import { IMPOSTAZIONI_CALENDARIO as K } from './impostazioni.ts';
@@ -234,22 +235,25 @@ const SUGGERIMENTO = {
   minus: 'Calendario biodinamico: giorno sfavorevole',
 };
 
+/** The calendar badge in its favourable or unfavourable form: the moon and an italic sign, a control that goes to the calendar screen. */
+export function badgeDi(plus: boolean): Raw {
+  const k = plus ? 'plus' : 'minus';
+  return html`<span class="biob ${k}" data-go="cal" role="button" tabindex="0" title="${SUGGERIMENTO[k]}" aria-label="${SUGGERIMENTO[k]}">${raw(
+    LUNA_SVG,
+  )}<i aria-hidden="true">${segno(plus)}</i></span>`;
+}
+
 let ultimoBadge: { minuto: number; html: Raw } | null = null;
 
 /**
- * The calendar badge for the present moment: the moon and an italic sign, a
- * control that goes to the calendar screen. Rows draw it by the hundred, so
+ * The calendar badge for the present moment. Rows draw it by the hundred, so
  * the last one is kept for the minute it was drawn in.
  */
 export function bioBadge(now: Date | number = Date.now()): Raw {
   const t = ms(now);
   const minuto = Math.floor(t / 60_000);
   if (ultimoBadge && ultimoBadge.minuto === minuto) return ultimoBadge.html;
-  const l = lunerio(t);
-  const k = l.plus ? 'plus' : 'minus';
-  const h = html`<span class="biob ${k}" data-go="cal" role="button" tabindex="0" title="${SUGGERIMENTO[k]}" aria-label="${SUGGERIMENTO[k]}">${raw(
-    LUNA_SVG,
-  )}<i aria-hidden="true">${segno(l.plus)}</i></span>`;
+  const h = badgeDi(lunerio(t).plus);
   ultimoBadge = { minuto, html: h };
   return h;
 }
@@ -280,4 +284,19 @@ export function calHTML(now: Date | number = Date.now()): Raw {
     )}</b><span class="calc-t">${l.tipo}</span><span class="calc-l">${`Luna in ${l.cost}`}</span></div>`;
   });
   return html`<div class="calstrip">${celle}</div>`;
+}
+
+// ---------------------------------------------------------------- install
+
+/** The engine's names: the Moon, the day types, the badge and the strip, each for the present moment unless given one. */
+export function install(App: Holder): void {
+  definisci(App, {
+    moonLon,
+    lunerio,
+    isBio,
+    bioBadge: () => String(bioBadge(Date.now())),
+    calHTML: () => String(calHTML(Date.now())),
+    tipoFrase: (tipo) => String(tipoFrase(tipo)),
+    TFRASE: () => TFRASE,
+  });
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createHolder } from '../core/app.ts';
 import type { Bottiglia } from '../base/record.ts';
 import { artReg, denLab, install, metodoTxt, nlcHtml, nomeVinoHtml, nomeVinoTesto, pn, tipo, tipoLab, uvNoPct, zona } from './nomi.ts';
+import { pubblicaZone } from '../places/zone.ts';
 import { pubblica } from './noto/vignaioli.ts';
 import { artIt, NOMCOG, QV_ZONA } from './zone.ts';
 
@@ -221,11 +222,16 @@ describe('region names', () => {
     ['en', 'IT - Veneto', 'Veneto'],
     ['fr', 'IT - Friuli Venezia Giulia', 'Frioul-Vénétie Julienne'],
     ['fr', 'DE - Baviera', 'Bavière'],
+    ['fr', 'FR - Auvergne-Rodano-Alpi', 'Auvergne-Rhône-Alpes'],
+    ['en', 'FR - Bretagna', 'Brittany'],
+    // a name in neither table keeps its Italian name
+    ['fr', 'IT - Friuli-Venezia Giulia', 'Friuli-Venezia Giulia'],
     ['en', 'XX - Terra Ignota', 'Terra Ignota'],
     ['en', 'Toscana', 'Tuscany'],
     ['en', 'it - Toscana', 'it - Toscana'],
     ['en-GB', 'IT - Sicilia', 'Sicily'],
-  ])('zona in %s of %j is %j', (lang, r, atteso) => {
+  ])('zona in %s of %j is %j, from the region table, then the place layer’s zone table', (lang, r, atteso) => {
+    pubblicaZone(window);
     win.QV_LANG = lang;
     expect(zona(r)).toBe(atteso);
   });

@@ -10,7 +10,7 @@ import { definisci, type Holder } from '../core/app.ts';
 import { html, raw, type Raw } from '../core/html.ts';
 import type { Bottiglia } from '../base/record.ts';
 import { fold, lingua, norm, tr } from './testo.ts';
-import { artIt, NOMCOG, QV_ZONA, ZONA_RIPIEGO } from './zone.ts';
+import { artIt, NOMCOG, QV_ZONA } from './zone.ts';
 
 type Riga = Partial<Bottiglia> | null | undefined;
 
@@ -397,7 +397,7 @@ function riga(tab: unknown, k: string): readonly [string, string] | null {
 
 /** A region's name in a language, from the region tables; null when no table has it. */
 export function zonaIn(nome: string, lang: 'en' | 'fr'): string | null {
-  const r = riga(QV_ZONA, nome) ?? riga(pagina()?.QV_ZONA_X, nome) ?? riga(ZONA_RIPIEGO, nome);
+  const r = riga(QV_ZONA, nome) ?? riga(pagina()?.QV_ZONA_X, nome);
   return r ? r[lang === 'en' ? 0 : 1] : null;
 }
 

@@ -5,15 +5,17 @@
 // reason is kept as pieces, fixed Italian fragments around the inserted
 // values, so the sheet can draw each fragment in its own element for the
 // translator while `whyLines` gives the plain sentences.
+import { definisci, type Holder } from '../core/app.ts';
 import { dato, esc, html, join, raw, type Raw } from '../core/html.ts';
 import { intero } from '../core/testo.ts';
 import { prefDelta, prezzo, type Preferenze } from '../lists/filtri.ts';
 import type { Bottiglia, CartaInD } from '../lists/record.ts';
 import type { Perche, Posizioni } from '../core/stato.ts';
-import { regProv } from '../reading/luoghi.ts';
+import { regOf } from '../places/posizione.ts';
 import { gemOf } from './badge.ts';
 import { qvFmt } from './formati.ts';
 import { IMPOSTAZIONI_VINO as K } from './impostazioni.ts';
+import { apriFoglio } from './legenda.ts';
 import { BASE_MERCATO, liv5, P5, ristScore, semRaw } from './livelli.ts';
 import { artReg, nomeVinoHtml, zonaIn } from './nomi.ts';
 import { lingua, numero, tr } from './testo.ts';
@@ -141,7 +143,7 @@ function voce(tab: unknown, slug: string, k: string): unknown {
 
 /** The region of a list: its `regn`, else the region of the province code that closes its city. */
 export function regioneLista(list: Lista): string {
-  return testo(list.regn) || regProv(testo(list.citta));
+  return testo(list.regn) || regOf(list);
 }
 
 /** Whole euros, halves upward, in the locale's number format. */
@@ -396,7 +398,7 @@ export function whySheet(row: unknown, list: unknown, ctx: ContestoPerche = {}):
   const anno = testo(r.y);
   const motivi = whyMotivi(r, l, ctx);
   return String(
-    html`<div id="sheet" class="sheet-bg"><div class="sheet qvwhy" role="dialog" aria-modal="true" aria-label="${TITOLO_PERCHE}"><div class="grab" aria-hidden="true"></div><div class="eyebrow">${TITOLO_PERCHE}</div><h3 class="title qvwhy-h">${nomeVinoHtml(
+    html`<div id="sheet" class="sheet-bg"><div class="sheet qvwhy" role="dialog" aria-modal="true" aria-label="${TITOLO_PERCHE}" tabindex="-1"><div class="grab" aria-hidden="true"></div><div class="eyebrow">${TITOLO_PERCHE}</div><h3 class="title qvwhy-h">${nomeVinoHtml(
       r,
     )}${anno ? html` ${dato(anno)}` : ''}</h3><div class="qvwhy-luce">${luceFissa(r)}</div>${
       ristScore(r) === null ? html`<p class="small muted qvwhy-rist">${SOLO_RISTORANTI}</p>` : ''
@@ -412,4 +414,17 @@ export function rigaDi(list: unknown, i: unknown): Riga | null {
   if (!Array.isArray(b) || typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= b.length) return null;
   const r = b[i] as unknown;
   return r && typeof r === 'object' ? (r as Riga) : null;
+}
+
+/** The reasons on the page: the sheet a tapped price pill of the open list opens, and the reasons of any row. */
+export function install(App: Holder): void {
+  const ctx = (): ContestoPerche => ({ WHY: App.WHY, PS: App.PS, prefs: App.S.prefs });
+  definisci(App, {
+    whySheet: (i: number) => {
+      const list = App.carta();
+      const row = rigaDi(list, i);
+      if (row) apriFoglio(whySheet(row, list, ctx()));
+    },
+    whyLines: (row: Riga, list: Lista | null | undefined) => whyLines(row, list ?? {}, ctx()),
+  });
 }

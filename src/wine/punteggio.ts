@@ -7,7 +7,7 @@
 // use to place the marks.
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
 import { intero, locale } from '../core/testo.ts';
-import { tramite } from '../base/finestra.ts';
+import { cittaE } from '../base/finestra.ts';
 import type { CartaInD } from '../lists/record.ts';
 import { gemOf, sg, sgGrigio } from './badge.ts';
 import { qvFmt } from './formati.ts';
@@ -228,7 +228,7 @@ export function classifica(carte: unknown, max: number = K.classificaMax): Carta
 /** The city of a list in the user's language, without its bracketed code. */
 function cittaDi(c: Partial<CartaInD>): string {
   const s = testo(c.citta).replace(/\s*\([^)]*\)\s*$/, '').trim();
-  return s ? tramite('cittaE', s) : '';
+  return s ? cittaE(s) : '';
 }
 
 /** The card "Classifica delle carte vini", or the empty text when no list has a valid score. */
@@ -319,4 +319,28 @@ export function p4rigaLoc(riga: string, list: Lista, carte?: unknown): string {
   const mini = qvPcMini(list, false, carte);
   if (!mini) return riga;
   return riga.slice(0, m.index) + mini + riga.slice(m.index);
+}
+
+/** The heading that opens the "Dove" screen's ranking block. */
+export const TITOLO_BLOCCO_CLASSIFICA = 'Locali con più Unicorni e Premium';
+
+/** An opening tag whose classes hold "card". */
+const CARD = /<(?:div|section)\b[^>]*\bclass="(?:[^"]*\s)?card(?:\s[^"]*)?"[^>]*>/g;
+
+/**
+ * The "Dove" screen with the ranking of lists just before its ranking block
+ * (the card whose heading is "Locali con più Unicorni e Premium"); the screen
+ * as it is when it has no such block or no list has a valid score.
+ */
+export function conClassifica(schermo: string, carte: unknown): string {
+  const t = schermo.indexOf(`>${TITOLO_BLOCCO_CLASSIFICA}<`);
+  if (t < 0) return schermo;
+  let at = -1;
+  for (const m of schermo.matchAll(CARD)) {
+    if (m.index >= t) break;
+    at = m.index;
+  }
+  if (at < 0) return schermo;
+  const card = classificaCard(carte);
+  return card ? schermo.slice(0, at) + card + schermo.slice(at) : schermo;
 }

@@ -64,49 +64,6 @@ export const QV_ZONA: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 /**
- * Last resort after the place layer's zone table: the Italian regions the
- * first table leaves out and the foreign regions of the census and of the
- * municipality archive, so that every region of the data has its three names
- * even before the place tables load.
- */
-export const ZONA_RIPIEGO: Readonly<Record<string, readonly [string, string]>> = {
-  Veneto: ['Veneto', 'Vénétie'],
-  'Friuli Venezia Giulia': ['Friuli Venezia Giulia', 'Frioul-Vénétie Julienne'],
-  'Friuli-Venezia Giulia': ['Friuli Venezia Giulia', 'Frioul-Vénétie Julienne'],
-  Basilicata: ['Basilicata', 'Basilicate'],
-  Molise: ['Molise', 'Molise'],
-  Baviera: ['Bavaria', 'Bavière'],
-  'Alta Austria': ['Upper Austria', 'Haute-Autriche'],
-  Burgenland: ['Burgenland', 'Burgenland'],
-  Carinzia: ['Carinthia', 'Carinthie'],
-  Tirolo: ['Tyrol', 'Tyrol'],
-  Salisburgo: ['Salzburg', 'Salzbourg'],
-  Baden: ['Baden', 'Bade'],
-  Champagne: ['Champagne', 'Champagne'],
-  Bordeaux: ['Bordeaux', 'Bordeaux'],
-  Beaujolais: ['Beaujolais', 'Beaujolais'],
-  'La Rioja': ['La Rioja', 'La Rioja'],
-  Douro: ['Douro', 'Douro'],
-  Tokaj: ['Tokaj', 'Tokaj'],
-  Kakheti: ['Kakheti', 'Kakhétie'],
-  Primorska: ['Primorska', 'Primorska'],
-  California: ['California', 'Californie'],
-  Mendoza: ['Mendoza', 'Mendoza'],
-  Marlborough: ['Marlborough', 'Marlborough'],
-  'Alvernia-Rodano-Alpi': ['Auvergne-Rhône-Alpes', 'Auvergne-Rhône-Alpes'],
-  'Borgogna-Franca Contea': ['Bourgogne-Franche-Comté', 'Bourgogne-Franche-Comté'],
-  'Provenza-Alpi-Costa Azzurra': ["Provence-Alpes-Côte d'Azur", "Provence-Alpes-Côte d'Azur"],
-  'Île-de-France': ['Île-de-France', 'Île-de-France'],
-  Bretagna: ['Brittany', 'Bretagne'],
-  Normandia: ['Normandy', 'Normandie'],
-  'Nuova Aquitania': ['Nouvelle-Aquitaine', 'Nouvelle-Aquitaine'],
-  Occitania: ['Occitania', 'Occitanie'],
-  'Paesi della Loira': ['Pays de la Loire', 'Pays de la Loire'],
-  'Centro-Valle della Loira': ['Centre-Val de Loire', 'Centre-Val de Loire'],
-  'Alta Francia': ['Hauts-de-France', 'Hauts-de-France'],
-};
-
-/**
  * Producers written surname first → the same person, given name first; one
  * firm is better known by the person behind it.
  */

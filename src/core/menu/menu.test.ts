@@ -112,11 +112,42 @@ describe('the window', () => {
     expect(go).toHaveBeenLastCalledWith('prof');
     expect(document.activeElement).toBe(fuori);
 
-    for (const [m, k] of [['scatta', 'scan'], ['carta', 'res'], ['pro', 'pro']]) {
+    for (const [m, k] of [['scatta', 'scan'], ['carta', 'res'], ['pro', 'pro'], ['lemie', 'mie']]) {
       apriMenu();
       tocca(voce(m));
       expect(go).toHaveBeenLastCalledWith(k);
     }
+  });
+
+  it('"Aiuto" shows the view the help centre fills again at each opening, its first button focused; "Le mie carte" goes to its page', () => {
+    const riempi = vi.fn((v: HTMLElement) => {
+      v.innerHTML = `<button type="button" data-m="indietro">‹ Menu</button><p>${riempi.mock.calls.length}</p>`;
+    });
+    window.QV_AIUTO = { aiutoMenu: riempi } as unknown as NonNullable<Window['QV_AIUTO']>;
+    apriMenu();
+    tocca(voce('aiuto'));
+    expect(vista()).toEqual(['aiuto']);
+    expect(document.activeElement?.textContent).toBe('‹ Menu');
+    tocca(menu().querySelector('[data-v="aiuto"] [data-m="indietro"]'));
+    expect(vista()).toEqual(['main']);
+    tocca(voce('aiuto'));
+    expect(menu().querySelector('[data-v="aiuto"] p')?.textContent).toBe('2');
+    // without the help centre's script the item leaves the menu as it is
+    delete window.QV_AIUTO;
+    const avviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    apriMenu();
+    tocca(voce('aiuto'));
+    expect(vista()).toEqual(['main']);
+    avviso.mockRestore();
+
+    const fuori = document.createElement('button');
+    document.body.appendChild(fuori);
+    fuori.focus();
+    apriMenu();
+    tocca(voce('lemie'));
+    expect(menu().hidden).toBe(true);
+    expect(go).toHaveBeenLastCalledWith('mie');
+    expect(document.activeElement).not.toBe(fuori);
   });
 
   it('without the app the shortcuts only close the menu', () => {
@@ -139,8 +170,9 @@ describe('the window', () => {
     expect(document.documentElement.getAttribute('data-qvs')).toBe('classica');
     expect(localStorage.getItem('qv_stile')).toBe('classica');
     // a name that is not a style changes nothing
-    window.QV_stile!('scura');
+    for (const x of ['scura', 'foo', '', 'CLASSICA']) window.QV_stile!(x);
     expect(document.documentElement.getAttribute('data-qvs')).toBe('classica');
+    expect(localStorage.getItem('qv_stile')).toBe('classica');
   });
 });
 

@@ -10,6 +10,7 @@ import { testo } from '../../base/valori.ts';
 import { $ } from '../../base/valori.ts';
 import type { CartaInD } from '../../base/record.ts';
 import { CHIAVI } from '../../base/chiavi.ts';
+import { eStile, STILE_BASE, stileDa } from '../../base/stili.ts';
 import { GANCI } from '../../shell/ganci.ts';
 import { base } from '../../shell/conf.ts';
 import { stato } from '../../shell/stato.ts';
@@ -39,8 +40,6 @@ export const SCHERMI: Record<string, string> = {
 
 /** The maker's identity line of "Termini e documenti" (content supplied with the app). */
 export const IMPRESA = { nome: 'Quorvel', indirizzo: '', piva: '' };
-
-export const STILI = ['essenziale', 'classica', 'bottega', 'leggera'] as const;
 
 // ---------------------------------------------------------------- the window
 
@@ -132,15 +131,7 @@ export function vaiA(k: string): void {
 // ---------------------------------------------------------------- reading styles
 
 function stileSalvato(): string {
-  let v = (lsGet('qv_stile') ?? '').trim();
-  if (v.startsWith('"')) {
-    try {
-      v = String(JSON.parse(v));
-    } catch {
-      v = '';
-    }
-  }
-  return (STILI as readonly string[]).includes(v) ? v : 'essenziale';
+  return stileDa(() => lsGet(CHIAVI.stile));
 }
 
 function ridimensiona(): void {
@@ -153,7 +144,7 @@ function ridimensiona(): void {
 
 /** Applies a style: the root attribute, the chooser's marks, and a resize notice once the faces settle. */
 export function applicaStile(nome: string): void {
-  const s = (STILI as readonly string[]).includes(nome) ? nome : 'essenziale';
+  const s = eStile(nome) ? nome : STILE_BASE;
   document.documentElement.setAttribute('data-qvs', s);
   for (const b of Array.from(document.querySelectorAll('[data-m="stile"][data-stile]'))) {
     b.setAttribute('aria-checked', b.getAttribute('data-stile') === s ? 'true' : 'false');
@@ -168,17 +159,35 @@ export function applicaStile(nome: string): void {
 
 /** `QV_stile`: stores and applies one of the four styles; anything else is ignored. */
 export function QV_stile(nome: string): void {
-  if (!(STILI as readonly string[]).includes(nome)) return;
-  lsSet('qv_stile', nome);
+  if (!eStile(nome)) return;
+  lsSet(CHIAVI.stile, nome);
   applicaStile(nome);
 }
 
 // ---------------------------------------------------------------- binding
 
+/** The help view, which the help centre's script fills again at each opening. */
+function apriAiuto(): void {
+  const v = menu()?.querySelector<HTMLElement>('.qvm-v[data-v="aiuto"]');
+  const f = window.QV_AIUTO?.aiutoMenu;
+  if (!v || typeof f !== 'function') {
+    console.warn('quorvel: the help centre is not available');
+    return;
+  }
+  f(v);
+  menuVista('aiuto');
+}
+
 /** The actions of this frame's own items. */
 function azione(m: string): void {
   if (m === 'profilo') vaiA('prof');
   else if (m === 'pro') vaiA('pro');
+  else if (m === 'aiuto') apriAiuto();
+  else if (m === 'lemie') {
+    // the focus is not given back: the page changes
+    nascondi(false);
+    vai('mie');
+  }
   else if (m === 'privacy' || m === 'legali' || m === 'esci') menuVista(m);
   else if (m === 'indietro') menuVista('main');
   else if (m === 'esci-ok') {
@@ -203,6 +212,28 @@ function scorciatoia(t: Element): void {
     nascondi(false);
     vai(m === 'scatta' ? 'scan' : m === 'carta' ? 'res' : 'map');
   }
+}
+
+const FOCALI = 'button, [href], input, select, textarea, summary, [tabindex]';
+
+/** The controls of the open menu that take the focus, in order: those of its window that are shown. */
+function focali(): HTMLElement[] {
+  const pan = menu()?.querySelector<HTMLElement>('.qvm-pan');
+  if (!pan) return [];
+  return Array.from(pan.querySelectorAll<HTMLElement>(FOCALI)).filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[hidden]') && el.getClientRects().length > 0,
+  );
+}
+
+/** While the menu is open, Tab and Shift+Tab go round its own controls and never leave it. */
+function giraNelMenu(e: KeyboardEvent): void {
+  const l = focali();
+  if (l.length === 0) return;
+  const i = l.indexOf(document.activeElement as HTMLElement);
+  const prossimo = e.shiftKey ? (i <= 0 ? l[l.length - 1] : null) : i < 0 || i === l.length - 1 ? l[0] : null;
+  if (!prossimo) return;
+  e.preventDefault();
+  prossimo.focus({ preventScroll: true });
 }
 
 let legato: HTMLElement | null = null;
@@ -234,7 +265,10 @@ export function bindMenu(): void {
   ]);
   if (!escape) {
     escape = true;
-    delega(document, 'keydown', [{ name: 'esc-menu', when: (_el, e) => (e as KeyboardEvent).key === 'Escape', act: () => chiudiMenu() }]);
+    delega(document, 'keydown', [
+      { name: 'esc-menu', when: (_el, e) => (e as KeyboardEvent).key === 'Escape', act: () => chiudiMenu() },
+      { name: 'tab-menu', when: (_el, e) => (e as KeyboardEvent).key === 'Tab' && aperto(), act: (_el, e) => giraNelMenu(e as KeyboardEvent) },
+    ]);
   }
 }
 
@@ -352,6 +386,7 @@ export function installaMenu(): void {
   installato = true;
   GANCI.menu = bindMenu;
   GANCI.segAvvia = segAvvia;
+  window.QV_MENU = { chiudi: (rendiFuoco = true) => nascondi(rendiFuoco) };
   if (typeof window.QV_stile !== 'function') window.QV_stile = QV_stile;
   delega(document, 'click', [{ name: 'menu-scorciatoia', selector: '#qvmenu [data-m]', act: (t) => scorciatoia(t) }]);
   const conNav = () => !!window.__qvnav;

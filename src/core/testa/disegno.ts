@@ -3,7 +3,10 @@
 // filters. After every draw the header takes the marked sections of the page
 // (already drawn, with their bindings) into its panels; the page is never
 // drawn twice.
+import { cittaE } from '../../base/finestra.ts';
 import { $ } from '../../base/valori.ts';
+import { LOGO_H, LOGO_W } from '../../lists/logo.ts';
+import { LOGO_D } from '../../lists/logo-tracciati.ts';
 import { chiama, chiamaSicuro, type Holder } from '../app.ts';
 import { dato, esc, html, join, raw, type Raw } from '../html.ts';
 import { navSvg } from '../icone.ts';
@@ -39,7 +42,7 @@ export function creaTesta(st: StatoTesta): Testa {
   const icona = document.querySelector<HTMLLinkElement>('link[rel~="icon"][type="image/svg+xml"]');
   const logo = icona?.getAttribute('href') || 'logo.svg';
   header.innerHTML = String(html`<div id="qvt-r1" class="qvt-r1">
-<div class="qvt-logo notr" translate="no"><img src="${logo}" alt="" width="30" height="30"><svg class="qvt-word" viewBox="0 0 92 24" width="92" height="24" role="img" aria-label="quorvel"><text x="0" y="19">quorvel</text></svg></div>
+<div class="qvt-logo notr" translate="no"><img src="${logo}" alt="" width="30" height="30"><svg class="qvt-word" viewBox="0 0 ${LOGO_W} ${LOGO_H}" width="92" height="20" role="img" aria-label="quorvel"><path fill="currentColor" d="${LOGO_D}"/></svg></div>
 <div id="qvt-fn" class="qvt-fn" role="toolbar" aria-label="${MSG.funzioni}" hidden></div>
 <div id="qvt-menuslot" class="qvt-menuslot"></div>
 </div><div id="qvt-sub" class="qvt-sub" hidden></div><div id="qvt-pans" class="qvt-pans"></div><div id="qvt-stem" class="qvt-stem" hidden></div>`);
@@ -68,16 +71,7 @@ export function creaTesta(st: StatoTesta): Testa {
 
 /** The city of the list in the user's language, without a trailing parenthesised part. */
 export function cittaBreve(c: unknown): string {
-  let s = String(c ?? '');
-  const f = window.cittaE;
-  if (typeof f === 'function') {
-    try {
-      s = String(f(s) ?? s);
-    } catch {
-      /* the place names are not loaded */
-    }
-  }
-  return s.replace(/\s*\([^()]*\)\s*$/, '').trim();
+  return cittaE(String(c ?? '')).replace(/\s*\([^()]*\)\s*$/, '').trim();
 }
 
 function vuoto(v: unknown): boolean {
@@ -91,7 +85,11 @@ export function filtrato(S: Holder['S']): boolean {
 
 function regione(App: Holder, reg: string): Raw {
   const i = reg.indexOf(' - ');
-  if (i > 0) return dato(reg.slice(i + 3));
+  if (i > 0) {
+    // the region by its name in the interface language, as the region select shows it
+    const nome = chiamaSicuro(App, 'zona', reg);
+    return dato(typeof nome === 'string' && nome ? nome : reg.slice(i + 3));
+  }
   // a country by its name (the list module's, translated with the page); a code it does not know is data
   const nome = chiamaSicuro(App, 'nomePaese', reg);
   return typeof nome === 'string' && nome && nome !== reg ? html`<span>${nome}</span>` : dato(reg);

@@ -428,6 +428,8 @@ describe('active filters', () => {
     [{ q: 'barolo' }, [['q', '«barolo»']]],
     [{ mf: 'AB', col: 'R' }, [['mf:A', 'Premium'], ['mf:B', 'Unicorni'], ['col:R', 'Rossi']]],
     [{ reg: 'IT - Toscana' }, [['reg', 'Toscana']]],
+    // the region by the region labels' name in the interface language
+    [{ reg: 'IT - Puglia' }, [['reg', 'Apulia']]],
     [{ reg: 'FR' }, [['reg', 'Francia']]],
     [{ reg: 'XX' }, [['reg', 'XX']]],
     [{ pf: 'al' }, [['pf:a', '0–25 €'], ['pf:l', 'oltre 2.000 €']]],
@@ -438,6 +440,7 @@ describe('active filters', () => {
     const { App } = app({
       fn: {
         nomePaese: (c: string) => (c === 'FR' ? 'Francia' : ''),
+        zona: (r: unknown) => (r === 'IT - Puglia' ? 'Apulia' : String(r).slice(5)),
         pfF: (k: string) => ({ a: ['a', 0, 25, '0–25 €'], l: ['l', 2000, null, 'oltre 2.000 €'] } as const satisfies Record<string, Fascia>)[k as 'a' | 'l'] ?? null,
       },
     });

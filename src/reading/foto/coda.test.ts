@@ -135,16 +135,25 @@ describe('flush', () => {
 describe('whose photo it is', () => {
   it('a photo is sent only under the credential that took it, however the code is written', async () => {
     await metti('mia');
-    b.stato.cred.codice = 'QV-PROV-A001';
-    b.rete.metti('/foto', r(200, W(1)));
-    await metti('sua');
-    await b.coda.p4CodaSvuota();
-    expect(inviate()).toEqual(['sua']);
-    expect(b.caches.coda().corpi()).toEqual(['mia']);
-    expect(foto$()[0].headers.get('x-codice')).toBe('QV-PROV-A001');
     b.stato.cred.codice = 'qvteste001';
+    b.rete.metti('/foto', r(200, W(1)));
     await b.coda.p4CodaSvuota();
-    expect(inviate()).toEqual(['sua', 'mia']);
+    expect(inviate()).toEqual(['mia']);
+    expect(foto$()[0].headers.get('x-codice')).toBe('qvteste001');
+    expect(b.caches.coda().corpi()).toEqual([]);
+  });
+
+  it('the next start with another credential deletes the photos of the previous one, online or not, and sends none of them', async () => {
+    await metti('sua', 'altra');
+    b.stato.cred.codice = 'QV-PROV-A001';
+    await metti('mia');
+    rete.online = false;
+    await b.coda.p4CodaSvuota();
+    expect(b.caches.coda().corpi()).toEqual(['mia']);
+    rete.online = true;
+    b.rete.metti('/foto', r(200, W(1)));
+    await b.coda.p4CodaSvuota();
+    expect(inviate()).toEqual(['mia']);
     expect(b.caches.coda().corpi()).toEqual([]);
   });
 
@@ -160,6 +169,7 @@ describe('whose photo it is', () => {
     localStorage.setItem('qv_account', JSON.stringify({ tok: 'tok-1', uid: 'u-1' }));
     await b.coda.p4CodaSvuota();
     expect(inviate()).toEqual(['conto']);
+    expect(b.caches.coda().corpi()).toEqual([]);
   });
 
   it('logout deletes the whole queue', async () => {

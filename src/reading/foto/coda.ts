@@ -7,8 +7,8 @@
 // page's address; its body is the base64 JPEG as it would be sent. Besides
 // the picture it carries only a fingerprint of the credential that took it,
 // so that a photo is never sent with another user's code: after an
-// expulsion the same user finds the queue again, anyone else leaves it
-// alone, and logout deletes it (`cancellaCodaFoto`).
+// expulsion the same user finds the queue again, the next start with any
+// other credential deletes it, and logout deletes it (`cancellaCodaFoto`).
 import { inRete } from '../../shell/piattaforma/index.ts';
 import { chiama } from '../../shell/ganci.ts';
 import type { Grezzo } from '../../base/record.ts';
@@ -107,25 +107,30 @@ function riuscita(r: Grezzo): boolean {
 /**
  * Flush: sends the queued photos of the current credential one after the
  * other, in the order they were put. One flush at a time: a trigger while one
- * runs does nothing, so no photo is read twice.
+ * runs does nothing, so no photo is read twice. The photos of any other
+ * credential are deleted first, online or not: the phone has changed hands
+ * (or codes) since they were taken, and they could never be sent.
  */
 export async function p4CodaSvuota(): Promise<void> {
   if (inCorso) return;
   const cs = negozio();
-  if (!cs || senzaRete() || FOTO.busy) return;
+  if (!cs) return;
   if (!stato.cred.codice && !accLegge()) return;
   inCorso = true;
   try {
     const mio = await titolare();
+    if (!mio) return;
     const c = await cs.open(FOTO_CONF.cacheCoda);
-    const voci = await c.keys();
-    if (voci.length === 0 || !mio) return;
-    let lette = 0;
-    for (const k of voci) {
+    const mie: [Request, Response][] = [];
+    for (const k of await c.keys()) {
       const res = await c.match(k);
-      // another user's photo stays where it is, unsent
-      if (res && (res.headers.get(FOTO_CONF.titolareCoda) ?? '') !== mio) continue;
-      const b64 = res ? await res.text() : '';
+      if (res && (res.headers.get(FOTO_CONF.titolareCoda) ?? '') === mio) mie.push([k, res]);
+      else await c.delete(k);
+    }
+    if (mie.length === 0 || senzaRete() || FOTO.busy) return;
+    let lette = 0;
+    for (const [k, res] of mie) {
+      const b64 = await res.text();
       if (!b64) {
         await c.delete(k);
         continue;

@@ -6,9 +6,6 @@ export const FOTO_CONF = {
   FOTO_LATO: 1568,
   /** JPEG quality of the re-encoded photo */
   FOTO_Q: 0.85,
-  /** blur check: width of the copy it measures, and the variance below which a photo is blurred */
-  nitidaLarghezza: 160,
-  nitidaSoglia: 40,
   /** progress ring: radius in a 150-unit square, drawn 120 px wide */
   anelloRaggio: 64,
   anelloLato: 150,

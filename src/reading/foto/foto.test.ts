@@ -4,7 +4,7 @@
 import { modelli, righe, senzaRiga, testi as testiDaTradurre } from '../../language/copertura.ts';
 import { rinviata, risposta, scorri, type Risposta } from '../../prove/shell.ts';
 import { FOTO_CONF, STATI_FOTO, TESTI_FOTO, type StatoFoto } from './foto-conf.ts';
-import { banco, foto, FILE_ROTTO, rete, scacchiera, smonta, type Banco } from '../../prove/foto.ts';
+import { banco, foto, FILE_ROTTO, rete, smonta, type Banco } from '../../prove/foto.ts';
 
 let b: Banco;
 beforeEach(async () => {
@@ -138,22 +138,21 @@ describe('progress and blur check', () => {
     await fatto;
   });
 
-  it('the upload never waits for the blur check; a blurred photo is counted; the page hook is used when present', async () => {
-    b.immagine.IMMAGINE.pixel = () => new Promise(() => undefined); // a check that never ends
+  it('the blur check is the page\'s own: without it no hint; the upload never waits for it; its errors stay with it', async () => {
     await lotto(['a'], r(200, W(1)));
+    expect(b.F.FOTO.mosse).toBe(0);
+    window.QV_P3_NITIDA = () => new Promise(() => undefined); // a check that never ends
+    await lotto(['b'], r(200, W(1)));
     expect(b.F.FOTO.fine?.st).toEqual(['fatto']);
-    b.immagine.IMMAGINE.pixel = async () => scacchiera(20, 20, true);
-    await lotto(['b', 'c']);
-    expect(b.F.FOTO.mosse).toBe(2);
     const visti: string[] = [];
     window.QV_P3_NITIDA = (b64, st) => {
       visti.push(b64);
-      st.mosse += 10;
+      st.mosse += 1;
       throw new Error('ignored');
     };
-    await lotto(['d']);
-    expect(visti).toEqual(['d']);
-    expect(b.F.FOTO.mosse).toBe(12);
+    await lotto(['c', 'd']);
+    expect(visti).toEqual(['c', 'd']);
+    expect(b.F.FOTO.mosse).toBe(2);
   });
 });
 

@@ -25,7 +25,6 @@ import { p4CodaSvuota, p4FotoInCoda } from './coda.ts';
 import { FOTO_CONF, STATI_FOTO, TESTI_FOTO, type StatoFoto } from './foto-conf.ts';
 import { FOTO, qv, rerender, viniDi, type Lotto } from './foto-stato.ts';
 import { IMMAGINE } from './immagine.ts';
-import { nitida } from './nitida.ts';
 import { campo, riga, righeListino, righeValutabili, type VinoFoto } from './righe.ts';
 
 export { FOTO } from './foto-stato.ts';
@@ -50,12 +49,16 @@ function riuscita(r: Grezzo): boolean {
   return r.ok && r.j.ok === true;
 }
 
-/** Starts the blur check of a resized photo; it never delays the upload and its errors are ignored. */
+/**
+ * Starts the blur check of a resized photo, which the help centre's script
+ * publishes (without it there is no hint); it never delays the upload and its
+ * errors are ignored.
+ */
 function avviaNitida(b64: string): void {
   try {
     const f = window.QV_P3_NITIDA;
-    const p = typeof f === 'function' ? f(b64, FOTO) : nitida(b64, FOTO);
-    Promise.resolve(p).catch(() => undefined);
+    if (typeof f !== 'function') return;
+    Promise.resolve(f(b64, FOTO)).catch(() => undefined);
   } catch {
     /* the check is a hint, never a failure */
   }

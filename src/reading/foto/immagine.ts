@@ -1,25 +1,12 @@
 // The drawing surface the photo reader needs: decode a picture, paint it
-// shrunk on white, encode it as JPEG, and read back the pixels of a small
-// copy. The browser's canvas serves it; tests replace the members of
-// `IMMAGINE` with their own.
+// shrunk on white and encode it as JPEG. The browser's canvas serves it;
+// tests replace the members of `IMMAGINE` with their own.
 import { FOTO_CONF } from './foto-conf.ts';
-
-/** The pixels of a picture: RGBA bytes, row after row. */
-export interface Pixel {
-  width: number;
-  height: number;
-  data: Uint8ClampedArray | Uint8Array;
-}
 
 /** Size of a picture sent to the server: never enlarged, the longer side at most `lato`. */
 export function misura(w: number, h: number, lato: number = FOTO_CONF.FOTO_LATO): { w: number; h: number } {
   const k = Math.min(1, lato / Math.max(w, h));
   return { w: Math.max(1, Math.round(w * k)), h: Math.max(1, Math.round(h * k)) };
-}
-
-/** Height of the blur check's copy of a picture `w` × `h` drawn `larghezza` wide. */
-export function altezzaCopia(w: number, h: number, larghezza: number = FOTO_CONF.nitidaLarghezza): number {
-  return Math.max(1, Math.round((h * larghezza) / w));
 }
 
 function carica(src: string): Promise<HTMLImageElement> {
@@ -66,15 +53,4 @@ async function ridimensiona(file: Blob): Promise<string> {
   }
 }
 
-/** The pixels of a base64 JPEG drawn `larghezza` px wide, its height in proportion. */
-async function pixel(b64: string, larghezza: number): Promise<Pixel> {
-  const img = await carica(`data:image/jpeg;base64,${b64}`);
-  const w = larghezza;
-  const h = altezzaCopia(img.naturalWidth, img.naturalHeight, larghezza);
-  const { x } = tela(w, h);
-  x.drawImage(img, 0, 0, w, h);
-  const d = x.getImageData(0, 0, w, h);
-  return { width: w, height: h, data: d.data };
-}
-
-export const IMMAGINE = { ridimensiona, pixel };
+export const IMMAGINE = { ridimensiona };

@@ -65,6 +65,15 @@ test.each([
   expect(fab().hidden).toBe(!si);
 });
 
+test('it comes in the keyboard order before the list, and the page leaves room for it below the last row while it shows', () => {
+  ctl.valuta();
+  expect(fab().nextElementSibling?.id).toBe('main');
+  expect(document.body.classList.contains('qv-piu')).toBe(true);
+  S.screen = 'scan';
+  ctl.valuta();
+  expect(document.body.classList.contains('qv-piu')).toBe(false);
+});
+
 test('it sits above the tab bar; the sheet it opens names the venue, takes the focus and hides the "+"', () => {
   ctl.valuta();
   expect(fab().getAttribute('aria-label')).toBe('Aggiungi vini o sezioni della carta');

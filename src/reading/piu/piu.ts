@@ -12,6 +12,8 @@ import { dato, html } from '../../core/html.ts';
 export const TITOLO = 'Aggiungi vini o sezioni della carta';
 const COLONNA = 400;
 const MARGINE = 14;
+/** Body class while the "+" shows: the list page leaves room for it below its last row. */
+export const CLASSE_SPAZIO = 'qv-piu';
 
 /** The open list, when the app runs and the list exists. */
 function aperta(): { i: number; c: { nome?: string; citta?: string } } | null {
@@ -59,7 +61,12 @@ export function installa(doc: Document = document): { valuta: () => void; ferma:
     if (!fab || !fab.isConnected) fab = crea();
     const si = visibile(doc);
     fab.hidden = !si;
+    // the page keeps room below its last row, so the "+" never covers a price or an "i"
+    doc.body.classList.toggle(CLASSE_SPAZIO, si);
     if (!si) return;
+    // in the keyboard order right after the header, before the rows (it floats, so its place draws nothing)
+    const main = doc.getElementById('main');
+    if (main && fab.nextElementSibling !== main && doc.activeElement !== fab) main.before(fab);
     const bar = doc.getElementById('tabbar');
     const h = bar ? bar.getBoundingClientRect().height : 70;
     fab.style.bottom = `${Math.round(h + MARGINE)}px`;
@@ -166,6 +173,7 @@ ${voce('scrivi', 'Scrivi i vini', 'Vini extra o fuori carta')}
       doc.removeEventListener('keydown', tasto, true);
       doc.getElementById('aggov')?.remove();
       fab?.remove();
+      doc.body.classList.remove(CLASSE_SPAZIO);
     },
   };
 }

@@ -1,7 +1,6 @@
 // The reading box of Scatta: the progress panel while a reading runs, the
 // reading done with its best and worst bottles and the question whether the
-// list is complete, or the message of the last reading; and the field for
-// wines typed or pasted.
+// list is complete, or the message of the last reading.
 import type { Bottiglia } from '../../base/record.ts';
 import { dato, html, raw, type Raw } from '../../core/html.ts';
 import { eur, intero, locale } from '../../core/testo.ts';
@@ -60,16 +59,4 @@ export function liveBox(s: StatoSessione): string {
   else if (LIVE.msg) dentro = html`<p class="qvwarn" role="alert">${LIVE.msg}</p>`;
   if (!dentro) return '';
   return String(html`<section class="card qvlive" aria-labelledby="qvlive-h"><h2 id="qvlive-h" class="sec-t">Lettura della carta</h2>${dentro}</section>`);
-}
-
-/** The field for wines typed or pasted on Scatta, while no reading runs. */
-export function liveScrivi(s: StatoSessione): string {
-  const { LIVE } = s;
-  if (LIVE.busy) return '';
-  return String(html`<details class="card qvscrivi"${LIVE.text ? raw(' open') : ''}>
-<summary class="qvscrivi-s">Scrivi o incolla i vini</summary>
-<label for="qvscrivi-t" class="small">Un vino per riga: produttore, vino, annata, prezzo</label>
-<textarea id="qvscrivi-t" class="input" rows="5" autocomplete="off" spellcheck="false">${LIVE.text}</textarea>
-<button id="qvscrivi-ok" type="button" class="btn btn-primary btn-block">Leggi i vini scritti</button>
-</details>`);
 }

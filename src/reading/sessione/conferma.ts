@@ -3,7 +3,9 @@
 // saved among the own lists and opens.
 import type { Carta } from '../../base/record.ts';
 import { intero } from '../../core/testo.ts';
-import { regnDi, regProv } from '../luoghi.ts';
+import { SOLO_VISITA } from '../../lists/archivio.ts';
+import { regOf } from '../../places/posizione.ts';
+import { regnDi } from '../luoghi.ts';
 import type { Venue } from '../valuta.ts';
 import type { StatoSessione } from './stato.ts';
 
@@ -25,7 +27,7 @@ function venueDi(s: StatoSessione, k: number | null): Venue | null {
   if (k !== null) {
     const c = App.D.carte[k];
     if (!c) return null;
-    return { k, tipo: c.tipo || '', mich: c.mich || '', regn: c.regn || regProv(c.citta), nome: c.nome || '', citta: c.citta || '' };
+    return { k, tipo: c.tipo || '', mich: c.mich || '', regn: c.regn || regOf(c), nome: c.nome || '', citta: c.citta || '' };
   }
   const cf = App.S.cf;
   if (!cf) return null;
@@ -36,7 +38,7 @@ function venueDi(s: StatoSessione, k: number | null): Venue | null {
     nome: String(cf.nome ?? ''),
     citta,
     mich: '',
-    regn: regProv(citta) || regnDi(App, citta) || regnDi(App, App.S.loc || ''),
+    regn: regnDi(App, citta) || regnDi(App, App.S.loc || ''),
   };
 }
 
@@ -57,7 +59,7 @@ function salvaMie(s: StatoSessione, c: Carta): void {
     const prima = typeof Q.mie === 'function' ? Q.mie() : [];
     const voci = Array.isArray(prima) ? prima.slice() : [];
     voci.push({ c, why: (c.slug && App.WHY[c.slug]) || {} });
-    Q.salvaMie(voci);
+    if (Q.salvaMie(voci) === false) App.toast(SOLO_VISITA);
   } catch (e) {
     console.warn('quorvel: saving the own lists failed', e);
   }

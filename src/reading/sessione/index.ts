@@ -12,11 +12,11 @@
 // (repaints asked for meanwhile are absorbed). Nothing here is stored: a
 // reload loses the held parts.
 //
-// Names this module calls when present: the PDF text extraction
+// Names of other modules it calls: the PDF text extraction
 // `pdfExtract(file)`, the reading box's `qvvPdf(file)`, `qvvScegliPdf()`,
-// `qvvQrStop()` and its state `QVV`, the archive's `qvSalvaMie()`, and on the
-// bridge object `fotoFile` and `partiFoto` of the photo reader and
-// `mie`/`salvaMie`.
+// `qvvQrStop()` and its state `QVV`, the archive's `qvSalvaMie()` (when
+// present), and on the bridge object `fotoFile` and `partiFoto` of the photo
+// reader and `mie`/`salvaMie`.
 //
 // The rooms: `stato.ts` (the session's state), `righe.ts`, `avanzamento.ts`
 // (progress), `lettura.ts` (reading), `parti.ts` (parts of one list),
@@ -24,13 +24,13 @@
 // `tocchi.ts` (taps and fields); this file gives the names.
 import type { BaseParti } from '../../base/finestra.ts';
 import type { RigaLettura } from '../../base/record.ts';
-import { chiamaSicuro, definisci, presente, type Holder } from '../../core/app.ts';
+import { chiama, chiamaSicuro, definisci, type Holder } from '../../core/app.ts';
 import { censite, fonti, installValuta, qvCtx, qvFastText, qvItems, type Venue } from '../valuta.ts';
 import { fermaOrologio } from './avanzamento.ts';
-import { liveBox, liveScrivi } from './box.ts';
+import { liveBox } from './box.ts';
 import { liveFinish, liveStart } from './conferma.ts';
 import { liveRun } from './lettura.ts';
-import { partiAvviso, partiFile, partiFine, partiN, partiProssimo, partiScegli, partiStash, testo } from './parti.ts';
+import { liveFatta, partiAvviso, partiFile, partiFine, partiN, partiProssimo, partiScegli, partiStash, testo } from './parti.ts';
 import { addRow } from './righe.ts';
 import type { Lettura, Live, Parti, StatoSessione } from './stato.ts';
 import { ascoltaLettura } from './tocchi.ts';
@@ -68,7 +68,7 @@ export function install(App: Holder, doc: Document = document): Sessione {
     liveStart: (rows) => liveStart(s, rows),
     liveFinish: (k) => liveFinish(s, k),
     liveBox: () => liveBox(s),
-    liveScrivi: () => liveScrivi(s),
+    liveFatta: (r) => liveFatta(s, r),
     addRow: (row) => addRow(s, row),
     partiStash: () => partiStash(s),
     partiFile: (files) => partiFile(s, files),
@@ -98,14 +98,11 @@ export function install(App: Holder, doc: Document = document): Sessione {
       }
     },
     testo: (t: unknown) => testo(s, t),
-    pdf: () => {
-      if (typeof App.fn.qvvScegliPdf === 'function') App.fn.qvvScegliPdf();
-      else partiScegli(s);
-    },
-    // the reading box's link field: its camera closed, its mode "link", its message and found PDF
-    // cleared, a redraw and the field focused; while the box is not on the page, only the redraw
+    pdf: () => chiama(App, 'qvvScegliPdf'),
+    // the reading box's link field: its camera closed, its mode "link" (never toggled shut), its
+    // message and found PDF cleared, a redraw and the field focused
     link: () => {
-      if (presente(App, 'qvvQrStop')) chiamaSicuro(App, 'qvvQrStop');
+      chiamaSicuro(App, 'qvvQrStop');
       if (App.QVV) Object.assign(App.QVV, { mode: 'link', msg: '', pdfLink: '' });
       App.render();
       doc.getElementById('qvvlink')?.focus();

@@ -2,6 +2,7 @@
 // or typed lines, read by the server in its text form. A reading that was
 // stopped gives nothing later: its answer is dropped.
 import type { Carta, Esito } from '../../base/record.ts';
+import { chiama } from '../../core/app.ts';
 import { qvFastText } from '../valuta.ts';
 import { avviaOrologio, dipingi, termina } from './avanzamento.ts';
 import { addRow } from './righe.ts';
@@ -62,10 +63,8 @@ async function leggiTesto(s: StatoSessione, lv: Lettura, lines: string[]): Promi
 }
 
 async function estrai(s: StatoSessione, file: Blob): Promise<Estratto> {
-  const f = s.App.fn.pdfExtract;
-  if (typeof f !== 'function') throw new Error('no PDF reader in this page');
-  const r = (await f(file)) as Estratto;
-  if (!r || !Array.isArray(r.lines)) throw new Error('no lines');
+  const r: Estratto | undefined = await chiama(s.App, 'pdfExtract', file);
+  if (!r || !Array.isArray(r.lines)) throw new Error('the PDF gave no lines');
   return r;
 }
 

@@ -8,7 +8,11 @@ import { dato, html, join, raw, type Raw } from '../../core/html.ts';
 import { intero } from '../../core/testo.ts';
 import { liveRun } from './lettura.ts';
 import type { BaseParti } from '../../base/finestra.ts';
-import { isPdf, type StatoSessione } from './stato.ts';
+import type { Carta } from '../../base/record.ts';
+import type { LetturaFatta } from '../../core/nomi.ts';
+import { normRow } from '../nk.ts';
+import { addRow } from './righe.ts';
+import { isPdf, MSG, nuovaLettura, ridisegna, type StatoSessione } from './stato.ts';
 
 /** The reading just done joins the parts. */
 export function partiStash(s: StatoSessione): void {
@@ -21,25 +25,13 @@ export function partiStash(s: StatoSessione): void {
   lv.seen = new Set();
 }
 
-/** One PDF read: by the reading box when it is on the page, else here. */
-function leggiPdf(s: StatoSessione, file: Blob): void {
-  const f = s.App.fn.qvvPdf;
-  if (typeof f === 'function') {
-    f(file);
-    return;
-  }
-  s.LIVE.files = [file];
-  s.LIVE.text = '';
-  s.LIVE.msg = '';
-  void liveRun(s);
-}
-
 /** The next PDF of the queue, once no reading runs. */
 export function partiProssimo(s: StatoSessione): void {
   if (s.LIVE.busy || !s.P.coda.length) return;
   partiStash(s);
   const f = s.P.coda.shift();
-  if (f) leggiPdf(s, f);
+  // the reading box reads it, and shows it
+  if (f) chiama(s.App, 'qvvPdf', f);
 }
 
 /** Chosen files: the images to the photo reader, the PDFs to the queue. */
@@ -140,6 +132,49 @@ export function testo(s: StatoSessione, t: unknown): void {
   s.LIVE.files = [];
   s.LIVE.msg = '';
   void liveRun(s);
+}
+
+/**
+ * A list page the server read: a reading already over, shown in the reading
+ * box as a reading done (a simple one, with its note), after the reading
+ * done before it has joined the parts. While another reading runs, the page's
+ * rows join the parts at once instead, so that neither is lost.
+ */
+export function liveFatta(s: StatoSessione, r: LetturaFatta): void {
+  const { LIVE } = s;
+  const righe = Array.isArray(r.righe) ? r.righe : [];
+  if (LIVE.busy) {
+    const tenute = righe.map(normRow).filter((x) => x !== null);
+    if (tenute.length) {
+      s.P.rows.push(...tenute);
+      s.P.n += 1;
+    }
+    ridisegna(s);
+    return;
+  }
+  partiStash(s);
+  const lv = nuovaLettura();
+  const ms = Math.max(0, Number(r.ms) || 0);
+  lv.t0 = Date.now() - ms;
+  lv.tm.total = ms;
+  s.lettura = lv;
+  LIVE.msg = '';
+  LIVE.msgKind = '';
+  const ev = r.carta;
+  lv.ev = ev && typeof ev === 'object' && !Array.isArray(ev) ? (ev as Partial<Carta>) : null;
+  for (const x of righe) addRow(s, x);
+  if (!lv.rows.length) {
+    // a page read without a single wine with its price says so, like a text reading
+    LIVE.msg = MSG.nessuna;
+    LIVE.msgKind = 'err';
+    ridisegna(s);
+    return;
+  }
+  lv.pdfName = String(r.nome ?? '');
+  lv.note = String(r.note ?? '');
+  lv.simple = true;
+  lv.fin = true;
+  ridisegna(s);
 }
 
 /** The note of what the parts hold so far. */

@@ -41,9 +41,9 @@ const EV = {
   righe: 4,
 };
 
+/** Wines typed in the "+" sheet's writing area, as it hands them over. */
 async function leggiTesto(t = TESTO, attendi: () => Promise<unknown> = () => scorri()): Promise<void> {
-  (document.getElementById('qvscrivi-t') as HTMLTextAreaElement).value = t;
-  tocca($('#qvscrivi-ok'));
+  parti().testo(t);
   await attendi();
 }
 
@@ -388,6 +388,27 @@ describe('the evaluation of the whole list', () => {
     expect(b.espulsioni).toEqual(['Codice disattivato.']);
     expect(b.toast()).toBe('Valuto la carta…');
     expect(b.App.D.carte.length).toBe(n);
+  });
+
+  test('an evaluation that never answers fails after 90 s: the request is cancelled, the failure toast, the rows stay, and "Continua" works again', async () => {
+    vi.useFakeTimers();
+    await conferma();
+    b.rete.metti('/valuta', () => new Promise<Response>(() => undefined), risposta(200, { ok: true, carta: CARTA }));
+    const n = b.App.D.carte.length;
+    tocca($('[data-cf="pick:1"]'));
+    await vi.advanceTimersByTimeAsync(89_999);
+    expect(window.QVAPP!.valutaInCorso).toBe(true);
+    expect(b.toast()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.toast()).toBe('QUORVEL non risponde in questo momento: riprova tra poco.');
+    expect(b.rete.chiamate.find((c) => c.url.endsWith('/valuta'))!.signal!.aborted).toBe(true);
+    expect(b.App.S.screen).toBe('conf');
+    expect((b.App.LIVE as { rows: unknown[] }).rows).toHaveLength(2);
+    expect(b.App.D.carte.length).toBe(n);
+    tocca($('[data-cf="pick:1"]'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.valuta()).toHaveLength(2);
+    expect(b.App.D.carte.length).toBe(n + 1);
   });
 
   test('one evaluation at a time', async () => {

@@ -1,9 +1,9 @@
-// The taps of the reading box and its typed-wines field.
+// The taps of the reading box.
 import { delega, type Regola } from '../../base/delega.ts';
-import { daCapo, partiFine, partiScegli, testo } from './parti.ts';
+import { daCapo, partiFine, partiScegli } from './parti.ts';
 import type { StatoSessione } from './stato.ts';
 
-/** The rules, one listener per event type; returns what removes them. */
+/** The rules, one listener; returns what removes it. */
 export function ascoltaLettura(s: StatoSessione): () => void {
   const { App, LIVE, doc } = s;
   const tocchi: Regola[] = [
@@ -18,20 +18,6 @@ export function ascoltaLettura(s: StatoSessione): () => void {
         App.render();
       },
     },
-    {
-      name: 'qvscrivi-ok',
-      selector: '#qvscrivi-ok',
-      act: () => {
-        const campo = doc.getElementById('qvscrivi-t') as HTMLTextAreaElement | null;
-        testo(s, campo ? campo.value : LIVE.text);
-      },
-    },
   ];
-  const campi: Regola[] = [
-    { name: 'qvscrivi-t', selector: 'textarea#qvscrivi-t', act: (el) => (LIVE.text = (el as HTMLTextAreaElement).value) },
-  ];
-  const via = [delega(doc, 'click', tocchi), delega(doc, 'input', campi)];
-  return () => {
-    for (const f of via) f();
-  };
+  return delega(doc, 'click', tocchi);
 }

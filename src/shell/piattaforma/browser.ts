@@ -1,23 +1,19 @@
 // The browser's side of the platform: each member tests for the interface it
 // needs and gives the safe answer without it; nothing here throws. The state
 // a member needs lives in the page (the pickers are found by their ids).
-import type { PonteNativo, RiconoscitoreVocale } from '../../base/finestra.ts';
+import type { RiconoscitoreVocale } from '../../base/finestra.ts';
+import { inApp, ponteDi, type Ponte } from './ponte.ts';
 import type { EsitoPosizione, EsitoVideocamera, Mancato, Permesso, Piattaforma, SceltaFile } from './tipi.ts';
 
 /** How long a download's object address lives after the click. */
 export const URL_SCARICA_MS = 4000;
 
-export function ponte(): PonteNativo | null {
-  const p = typeof window === 'undefined' ? undefined : window.QV_PONTE;
-  return p && typeof p === 'object' && typeof p.nativo === 'function' ? p : null;
+export function ponte(): Ponte | null {
+  return ponteDi(typeof window === 'undefined' ? undefined : window);
 }
 
 export function nativo(): boolean {
-  try {
-    return ponte()?.nativo() === true;
-  } catch {
-    return false;
-  }
+  return inApp(typeof window === 'undefined' ? undefined : window);
 }
 
 export function scegliFile(o: SceltaFile, scelti: (files: File[]) => void): void {
@@ -51,6 +47,11 @@ function perche(e: unknown): Mancato {
   if (n === 'NotFoundError' || n === 'OverconstrainedError' || n === 'DevicesNotFoundError') return 'assente';
   if (n === 'AbortError') return 'annullato';
   return 'errore';
+}
+
+export function haVideocamera(): boolean {
+  const md = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  return !!md && typeof md.getUserMedia === 'function';
 }
 
 export async function videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideocamera> {
@@ -178,7 +179,7 @@ export function detta(o: Parameters<Piattaforma['detta']>[0]): ReturnType<Piatta
     r = new R();
     r.lang = o.lingua;
     r.continuous = false;
-    r.interimResults = false;
+    r.interimResults = typeof o.parziale === 'function';
     r.maxAlternatives = 1;
   } catch {
     return null;
@@ -188,10 +189,11 @@ export function detta(o: Parameters<Piattaforma['detta']>[0]): ReturnType<Piatta
     const parti: string[] = [];
     for (const ris of Array.from(e.results ?? [])) parti.push(String(ris?.[0]?.transcript ?? ''));
     sentito = parti.join(' ').trim();
+    if (o.parziale && sentito) o.parziale(sentito);
   };
   r.onerror = (e) => {
     const k = String(e?.error ?? '');
-    o.errore(k === 'not-allowed' || k === 'service-not-allowed' ? 'negata' : k === 'no-speech' ? 'silenzio' : 'errore');
+    o.errore(k === 'not-allowed' || k === 'service-not-allowed' ? 'negata' : k === 'no-speech' ? 'silenzio' : k === 'aborted' ? 'annullata' : 'errore');
   };
   r.onend = () => {
     if (sentito) o.testo(sentito);
@@ -213,12 +215,17 @@ export function detta(o: Parameters<Piattaforma['detta']>[0]): ReturnType<Piatta
   };
 }
 
-export function parla(testo: string, lingua: string): boolean {
+export function puoParlare(): boolean {
+  return typeof window !== 'undefined' && !!window.speechSynthesis && typeof SpeechSynthesisUtterance === 'function';
+}
+
+export function parla(testo: string, lingua: string, velocita?: number): boolean {
   const s = typeof window === 'undefined' ? undefined : window.speechSynthesis;
   if (!s || typeof SpeechSynthesisUtterance !== 'function') return false;
   try {
     const u = new SpeechSynthesisUtterance(testo);
     u.lang = lingua;
+    if (typeof velocita === 'number' && Number.isFinite(velocita) && velocita > 0) u.rate = velocita;
     s.cancel();
     s.speak(u);
     return true;
@@ -281,6 +288,14 @@ export async function esciSchermoIntero(): Promise<void> {
   }
 }
 
+export function inSchermoIntero(): boolean {
+  try {
+    return typeof document !== 'undefined' && !!document.fullscreenElement;
+  } catch {
+    return false;
+  }
+}
+
 export function inRete(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
@@ -320,6 +335,7 @@ export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   ponte,
   nativo,
   scegliFile,
+  haVideocamera,
   videocamera,
   fermaVideocamera,
   lettoreCodici,
@@ -330,6 +346,7 @@ export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   permesso,
   puoDettare,
   detta,
+  puoParlare,
   parla,
   taci,
   suono,
@@ -337,6 +354,7 @@ export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   tieniAcceso,
   schermoIntero,
   esciSchermoIntero,
+  inSchermoIntero,
   inRete,
   suRete,
   apriLink,

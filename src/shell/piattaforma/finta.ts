@@ -1,16 +1,18 @@
 // The platform as the tests want it: every member records its call in
 // `chiamate` and answers what the test has set, with the answers of a phone
 // that has every feature by default. Set it with `usaPiattaforma(f)`.
-import type { PonteNativo } from '../../base/finestra.ts';
-import type { Dettatura, EsitoPosizione, EsitoVideocamera, LettoreCodici, Mancato, OpzioniDettatura, Permesso, Piattaforma, SceltaFile, Suono } from './tipi.ts';
+import type { Ponte } from './ponte.ts';
+import type { Dettatura, ErroreDettatura, EsitoPosizione, EsitoVideocamera, LettoreCodici, Mancato, OpzioniDettatura, Permesso, Piattaforma, SceltaFile, Suono } from './tipi.ts';
 
 export class PiattaformaFinta implements Piattaforma {
   /** every call: the member's name and its arguments */
   chiamate: [string, ...unknown[]][] = [];
   /** the bridge of the packaged app, when the test plays one */
-  ponteNativo: PonteNativo | null = null;
+  ponteNativo: Ponte | null = null;
   /** the files the next picker gives (null: the user cancels) */
   fileScelti: File[] | null = [];
+  /** false: the platform has no camera at all */
+  conVideocamera = true;
   esitoVideocamera: EsitoVideocamera | null = null;
   /** what the barcode detector reads (null: there is none) */
   codici: string[] | null = [];
@@ -18,8 +20,12 @@ export class PiattaformaFinta implements Piattaforma {
   esitoPosizione: EsitoPosizione = { ok: true, lat: 45.16, lon: 10.79, precisione: 20 };
   permessi: Record<string, Permesso> = {};
   /** what a dictation hears (null: there is no recognition), or the error it ends with */
-  dettato: string | null | { errore: 'negata' | 'silenzio' | 'errore' } = '';
+  dettato: string | null | { errore: ErroreDettatura } = '';
+  /** whether speech synthesis is there */
+  voce = true;
   vibrazione = true;
+  /** whether the page shows an element in full screen: set by the fake's own full screen */
+  pieno = false;
   rete = true;
   sistemaOra: 'android' | 'ios' | 'altro' = 'altro';
   private ascoltiRete = new Set<(inRete: boolean) => void>();
@@ -39,7 +45,7 @@ export class PiattaformaFinta implements Piattaforma {
     for (const f of this.ascoltiRete) f(si);
   }
 
-  ponte(): PonteNativo | null {
+  ponte(): Ponte | null {
     return this.ponteNativo;
   }
   nativo(): boolean {
@@ -48,6 +54,9 @@ export class PiattaformaFinta implements Piattaforma {
   scegliFile(o: SceltaFile, scelti: (files: File[]) => void): void {
     this.nota('scegliFile', o);
     if (this.fileScelti && this.fileScelti.length) scelti(this.fileScelti);
+  }
+  haVideocamera(): boolean {
+    return this.conVideocamera;
   }
   async videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideocamera> {
     this.nota('videocamera', vincoli);
@@ -89,15 +98,19 @@ export class PiattaformaFinta implements Piattaforma {
     if (d === null) return null;
     queueMicrotask(() => {
       if (typeof d === 'string') {
+        if (d) o.parziale?.(d);
         if (d) o.testo(d);
       } else o.errore(d.errore);
       o.fine();
     });
     return { ferma: () => this.nota('fermaDettatura') };
   }
-  parla(testo: string, lingua: string): boolean {
-    this.nota('parla', testo, lingua);
-    return true;
+  puoParlare(): boolean {
+    return this.voce;
+  }
+  parla(testo: string, lingua: string, velocita?: number): boolean {
+    this.nota('parla', testo, lingua, velocita);
+    return this.voce;
   }
   taci(): void {
     this.nota('taci');
@@ -123,10 +136,15 @@ export class PiattaformaFinta implements Piattaforma {
   }
   async schermoIntero(el?: Element): Promise<boolean> {
     this.nota('schermoIntero', el);
+    this.pieno = true;
     return true;
   }
   async esciSchermoIntero(): Promise<void> {
     this.nota('esciSchermoIntero');
+    this.pieno = false;
+  }
+  inSchermoIntero(): boolean {
+    return this.pieno;
   }
   inRete(): boolean {
     return this.rete;

@@ -21,9 +21,58 @@ test('without the interfaces they need, the members answer safely and never thro
   expect([BROWSER.puoDettare(), BROWSER.detta({ lingua: 'it-IT', testo: () => {}, errore: () => {}, fine: () => {} })]).toEqual([false, null]);
   expect(BROWSER.vibra(12)).toBe(false);
   expect(await BROWSER.tieniAcceso()).toBeNull();
+  expect([BROWSER.puoParlare(), BROWSER.parla('Barolo', 'it-IT'), BROWSER.inSchermoIntero()]).toEqual([false, false, false]);
   expect(BROWSER.inRete()).toBe(false);
   expect(() => BROWSER.fermaVideocamera(null)).not.toThrow();
   expect(() => BROWSER.taci()).not.toThrow();
+});
+
+test('dictation in the browser: interim results when asked for, the text at the end, the errors by their names', () => {
+  const fatte: { lang: string; interimResults: boolean; onresult?: (e: unknown) => void; onerror?: (e: unknown) => void; onend?: () => void }[] = [];
+  vi.stubGlobal(
+    'SpeechRecognition',
+    class {
+      lang = '';
+      interimResults = false;
+      start() {
+        fatte.push(this as never);
+      }
+      stop() {}
+    },
+  );
+  const visto: string[] = [];
+  const o = { lingua: 'fr-FR', testo: (t: string) => visto.push(`fine:${t}`), errore: (e: string) => visto.push(e), fine: () => visto.push('fine') };
+  BROWSER.detta({ ...o, parziale: (t: string) => visto.push(`ora:${t}`) });
+  const r = fatte[0];
+  expect([r.lang, r.interimResults]).toEqual(['fr-FR', true]);
+  r.onresult!({ results: [[{ transcript: 'un rosso' }]] });
+  r.onresult!({ results: [[{ transcript: 'un rosso' }], [{ transcript: 'fresco' }]] });
+  r.onend!();
+  expect(visto.splice(0)).toEqual(['ora:un rosso', 'ora:un rosso fresco', 'fine:un rosso fresco', 'fine']);
+  BROWSER.detta(o);
+  expect(fatte[1].interimResults).toBe(false);
+  for (const e of ['not-allowed', 'service-not-allowed', 'no-speech', 'aborted', 'network']) fatte[1].onerror!({ error: e });
+  expect(visto).toEqual(['negata', 'negata', 'silenzio', 'annullata', 'errore']);
+});
+
+test('speech synthesis in the browser: what speaks is cancelled, then the text in its language at its pace', () => {
+  const fatti: string[] = [];
+  vi.stubGlobal(
+    'SpeechSynthesisUtterance',
+    class {
+      lang = '';
+      rate = 1;
+      constructor(public text: string) {}
+    },
+  );
+  vi.stubGlobal('speechSynthesis', {
+    cancel: () => fatti.push('cancel'),
+    speak: (u: { text: string; lang: string; rate: number }) => fatti.push(`${u.text}|${u.lang}|${u.rate}`),
+  });
+  expect(BROWSER.puoParlare()).toBe(true);
+  expect(BROWSER.parla('Giulia Bressanin. Soave', 'it-IT', 0.85)).toBe(true);
+  expect(BROWSER.parla('Riesling', 'de-DE')).toBe(true);
+  expect(fatti).toEqual(['cancel', 'Giulia Bressanin. Soave|it-IT|0.85', 'cancel', 'Riesling|de-DE|1']);
 });
 
 test('a denied camera and a denied position say so', async () => {

@@ -3,7 +3,7 @@
 // `./index.ts`), never through the platform's globals, so a missing feature is
 // an answer (null, false, "assente"), never a crash. `./browser.ts` is the
 // browser's implementation, `./finta.ts` the tests' fake.
-import type { PonteNativo } from '../../base/finestra.ts';
+import type { Ponte } from './ponte.ts';
 
 /** A hidden file picker: found by its id, else created once. */
 export interface SceltaFile {
@@ -36,13 +36,17 @@ export interface Dettatura {
   ferma(): void;
 }
 
+export type ErroreDettatura = 'negata' | 'silenzio' | 'annullata' | 'errore';
+
 export interface OpzioniDettatura {
   /** "it-IT", "en-US", "fr-FR" */
   lingua: string;
   /** the text heard, when the utterance ends */
   testo(t: string): void;
-  /** an error: "negata" for a refused microphone, "silenzio" for nothing heard */
-  errore(perche: 'negata' | 'silenzio' | 'errore'): void;
+  /** the text heard so far, while the utterance goes on; given, it asks for interim results */
+  parziale?(t: string): void;
+  /** an error: "negata" for a refused microphone, "silenzio" for nothing heard, "annullata" for a recognition aborted */
+  errore(perche: ErroreDettatura): void;
   fine(): void;
 }
 
@@ -58,13 +62,15 @@ export interface Suono {
 export interface Piattaforma {
   // ---- the packaged app
   /** the packaged app's bridge `QV_PONTE`, or null in a browser */
-  ponte(): PonteNativo | null;
+  ponte(): Ponte | null;
   /** true inside the packaged app */
   nativo(): boolean;
 
   // ---- files and the camera
   /** opens a hidden file picker; `scelti` hears of the files chosen (a cancel says nothing) */
   scegliFile(o: SceltaFile, scelti: (files: File[]) => void): void;
+  /** whether the platform offers the camera at all (a browser without it, or outside a secure page, does not) */
+  haVideocamera(): boolean;
   /** the camera's stream */
   videocamera(vincoli: MediaStreamConstraints): Promise<EsitoVideocamera>;
   /** stops every track of a stream; errors are ignored */
@@ -88,8 +94,10 @@ export interface Piattaforma {
   puoDettare(): boolean;
   /** starts one dictation, or null without recognition */
   detta(o: OpzioniDettatura): Dettatura | null;
-  /** reads a text aloud; false without speech synthesis */
-  parla(testo: string, lingua: string): boolean;
+  /** whether speech synthesis is there */
+  puoParlare(): boolean;
+  /** reads a text aloud, at `velocita` times the usual pace (1 when not given); false without speech synthesis */
+  parla(testo: string, lingua: string, velocita?: number): boolean;
   taci(): void;
 
   // ---- sounds, vibration, the screen
@@ -99,6 +107,8 @@ export interface Piattaforma {
   tieniAcceso(): Promise<(() => void) | null>;
   schermoIntero(el?: Element): Promise<boolean>;
   esciSchermoIntero(): Promise<void>;
+  /** whether the page shows an element in full screen */
+  inSchermoIntero(): boolean;
 
   // ---- the network and the world outside
   /** false only when the platform says the phone is offline */

@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
+import type { Finestra } from '../../base/finestra.ts';
+import { usaPiattaforma } from '../piattaforma/index.ts';
+import { PiattaformaFinta } from '../piattaforma/finta.ts';
 import { avviaSplash } from './splash.ts';
 
 const MARKUP = readFileSync(join(__dirname, 'splash.html'), 'utf8');
@@ -57,28 +60,41 @@ function pagina(
       return Promise.reject(new Error('no launch screen'));
     },
   };
-  w.Audio = class {
-    src: string;
-    volume = 1;
-    constructor(src: string) {
-      this.src = src;
-      p.suoni.push(this);
-    }
-    play() {
-      return opz.rifiuto ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve();
-    }
+  // the platform's sounds: each player records its address and volume
+  const f = new PiattaformaFinta();
+  f.suono = (src: string) => {
+    const a = new (class {
+      src = src;
+      volume = 1;
+      play() {
+        return opz.rifiuto ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve();
+      }
+      pause() {}
+      get loop() {
+        return false;
+      }
+      get currentTime() {
+        return 0;
+      }
+    })();
+    p.suoni.push(a);
+    return a as unknown as ReturnType<PiattaformaFinta['suono']>;
   };
+  usaPiattaforma(f);
   return p;
 }
 
-const avvia = (p: Pagina) => avviaSplash(p.win as unknown as globalThis.Window);
+const avvia = (p: Pagina) => avviaSplash(p.win as unknown as Finestra);
 const layer = (p: Pagina) => p.doc.getElementById('qvs');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
   vi.setSystemTime(new Date('2026-12-09T10:00:00Z'));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  usaPiattaforma(null);
+});
 
 describe('the splash', () => {
   it('is drawn as a labelled layer that lets taps through, with seven letters and two measurable tagline lines', () => {

@@ -4,9 +4,11 @@
 // French over the drawn Italian lines, starts the opening sound and removes the
 // layer when its animation is over. Every failure is silent, and the layer goes
 // on its timer whatever happens.
-import { CHIAVI_PAGINA, PAGINA } from '../impostazioni-sito.ts';
-import { linguaPagina } from '../lingua-pagina.ts';
-import { ponte } from '../ponte.ts';
+import { CHIAVI, CHIAVI_SESSIONE } from '../../base/chiavi.ts';
+import { linguaDi } from '../../base/lingua.ts';
+import { PAGINA } from '../impostazioni.ts';
+import { suono } from '../piattaforma/index.ts';
+import { ponteDi } from '../piattaforma/ponte.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -26,13 +28,6 @@ export const RIGA = {
   linea: 0.78,
   corpo: 0.92,
 } as const;
-
-interface FinestraSplash {
-  __qvIntroOk?: number;
-  __qvIntroKo?: number;
-  __qvIntroAudio?: HTMLAudioElement;
-  Audio?: typeof Audio;
-}
 
 const num = (v: number): string => String(Math.round(v * 100) / 100);
 
@@ -110,7 +105,7 @@ export function traduciSplash(layer: Element, lingua: string): void {
 
 function nascondiAvvio(win: Window): void {
   try {
-    const r = ponte(win)?.nascondiAvvio?.({ fadeOutDuration: 0 });
+    const r = ponteDi(win)?.nascondiAvvio?.({ fadeOutDuration: 0 });
     Promise.resolve(r).catch(() => undefined);
   } catch {
     /* no launch-screen plug-in */
@@ -120,8 +115,8 @@ function nascondiAvvio(win: Window): void {
 function giaVista(win: Window): boolean {
   try {
     const s = win.sessionStorage;
-    if (s.getItem(CHIAVI_PAGINA.aperta)) return true;
-    s.setItem(CHIAVI_PAGINA.aperta, '1');
+    if (s.getItem(CHIAVI_SESSIONE.aperta)) return true;
+    s.setItem(CHIAVI_SESSIONE.aperta, '1');
   } catch {
     /* without the session store every page plays it */
   }
@@ -130,7 +125,7 @@ function giaVista(win: Window): boolean {
 
 function musicaSpenta(win: Window): boolean {
   try {
-    return win.localStorage.getItem(CHIAVI_PAGINA.musica) === '0';
+    return win.localStorage.getItem(CHIAVI.musica) === '0';
   } catch {
     return false;
   }
@@ -146,24 +141,21 @@ function ridotto(win: Window): boolean {
 
 /** Starts the opening sound and publishes its player, so that the music switch can pause it. */
 function suona(win: Window): void {
-  const w = win as unknown as FinestraSplash;
   try {
-    const A = w.Audio;
-    if (typeof A !== 'function') throw new Error('no audio');
-    const a = new A(PAGINA.intro);
+    const a = suono(PAGINA.intro);
+    if (!a) throw new Error('no audio');
     a.volume = PAGINA.introVolume;
-    w.__qvIntroAudio = a;
-    const p = a.play();
-    const ok = (): void => {
-      w.__qvIntroOk = Date.now();
-    };
-    if (p && typeof p.then === 'function')
-      p.then(ok, () => {
-        w.__qvIntroKo = 1;
-      });
-    else ok();
+    win.__qvIntroAudio = a;
+    Promise.resolve(a.play()).then(
+      () => {
+        win.__qvIntroOk = Date.now();
+      },
+      () => {
+        win.__qvIntroKo = 1;
+      },
+    );
   } catch {
-    w.__qvIntroKo = 1;
+    win.__qvIntroKo = 1;
   }
 }
 
@@ -179,7 +171,7 @@ export function avviaSplash(win: Window = window): void {
   }
   const calmo = ridotto(win);
   try {
-    traduciSplash(layer, linguaPagina(win));
+    traduciSplash(layer, linguaDi(win));
   } catch {
     /* the drawn lines stay */
   }
