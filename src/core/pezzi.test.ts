@@ -3,7 +3,7 @@
 // again in place, rows added at the end are only added, fields show what the
 // markup says, and what the new draw lacks is taken away.
 import { html, raw, type Raw } from './html.ts';
-import { cresci, dimenticaPezzi, disegna, iniziaBozza, markupPezzo, pezziFuori, pezzo } from './pezzi.ts';
+import { cresci, dimenticaPezzi, disegna, iniziaBozza, markupPezzo, pezziFuori, pezziInFila, pezzo } from './pezzi.ts';
 
 let main: HTMLElement;
 let altrove: HTMLElement;
@@ -92,6 +92,24 @@ describe('a redraw over the screen on the page', () => {
     expect($('#azz')).toBeNull();
     expect($('.testa')).toBeNull();
     expect(elementi().filtri).toBe(prima.filtri);
+  });
+
+  it('every card of a block that another module grew is a piece: the header moves one away and the screen keeps its root', () => {
+    const blocco = (chip: string) => {
+      iniziaBozza();
+      return String(
+        pezzo('res', html`<div class="scr">${pezziInFila('sint', '<div class="card a">A</div> <div class="card b">B</div>')}${pezzo('chip', html`<div class="row">${chip}</div>`)}</div>`),
+      );
+    };
+    disegna(main, blocco('R'));
+    const scr = $('.scr');
+    const b = $('.card.b');
+    altrove.append(b);
+    disegna(main, blocco('W'));
+    expect($('.scr')).toBe(scr);
+    expect(b.parentElement).toBe(altrove);
+    expect(main.querySelector('.card.b')).toBeNull();
+    expect($('.row')?.textContent).toBe('W');
   });
 
   it('markup outside the pieces that changed redraws their parent, with the unchanged pieces moved into it', () => {

@@ -16,7 +16,7 @@
 // A module that changes a drawn piece after the draw must do so again (or find
 // its change already there) after every draw, since a kept piece keeps it.
 import { raw, type Raw } from './html.ts';
-import { fineElemento, primoTag, tags } from './segni.ts';
+import { fineElemento, primoTag, tagA, tags } from './segni.ts';
 
 /** A piece as the new markup holds it. */
 interface Nuovo {
@@ -526,4 +526,26 @@ export function pezzoPrimo(id: string, markup: string | Raw, sempre = false): Ra
   if (!t || t.chiude) return raw(s);
   const fine = fineElemento(s, t);
   return raw(s.slice(0, t.inizio) + String(pezzo(id, s.slice(t.inizio, fine), sempre)) + s.slice(fine));
+}
+
+/**
+ * Marks every element at the top level of markup that may hold several
+ * (another module's block, which a wrapper may have grown with a card of its
+ * own) as a piece: the first `id`, the next ones `id-2`, `id-3`… Markup that is
+ * not an element ends the marking and is left as written.
+ */
+export function pezziInFila(id: string, markup: string | Raw, sempre = false): Raw {
+  const s = String(markup);
+  let out = '';
+  let da = 0;
+  for (let n = 1; ; n++) {
+    const i = s.slice(da).search(/\S/);
+    if (i < 0) break;
+    const t = tagA(s, da + i);
+    if (!t || t.chiude) break;
+    const fine = fineElemento(s, t);
+    out += s.slice(da, t.inizio) + String(pezzo(n === 1 ? id : `${id}-${n}`, s.slice(t.inizio, fine), sempre));
+    da = fine;
+  }
+  return raw(out + s.slice(da));
 }

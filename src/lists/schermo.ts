@@ -16,7 +16,7 @@
 import { delega } from '../base/delega.ts';
 import { chiama, chiamaSicuro, define, definisci, type Holder } from '../core/app.ts';
 import { dato, esc, html, join, raw, type Raw } from '../core/html.ts';
-import { cresci, elementoPezzo, markupPezzo, pezzo, pezzoPrimo } from '../core/pezzi.ts';
+import { cresci, elementoPezzo, markupPezzo, pezziInFila, pezzo, pezzoPrimo } from '../core/pezzi.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { fsg } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
@@ -560,7 +560,7 @@ export function res(App: Holder): string {
     chiama(App, 'qvSalvaSeen');
   }
   const testa = list ? pezzo('testa', html`<div class="stack qvhead" data-qvsez="det">${markup(chiama(App, 'locHead', list, true))}</div>`) : '';
-  const sintesi = list ? pezzoPrimo('sintesi', markup(chiama(App, 'sintesi', list))) : '';
+  const sintesi = list ? pezziInFila('sintesi', markup(chiama(App, 'sintesi', list))) : '';
   const som = markup(chiama(App, 'somBlock'));
   const conRisultato = !!(S.q || '').trim() || filtroAttivo(S);
   return String(
