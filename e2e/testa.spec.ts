@@ -32,14 +32,14 @@ test('the list page: sections move into the panels, the count and the venue in t
 
   await apriLista(page);
   const fn = page.locator('#qvt-fn > button');
-  await expect(fn).toHaveCount(4);
-  expect(await fn.evaluateAll((b) => b.map((x) => x.getAttribute('data-qvt')))).toEqual(['det', 'chiedi', 'filtri', 'cal']);
+  await expect(fn).toHaveCount(5);
+  expect(await fn.evaluateAll((b) => b.map((x) => x.getAttribute('data-qvt')))).toEqual(['det', 'chiedi', 'filtri', 'cal', 'cond']);
   await expect(page.locator('.qvt-locn')).toHaveText('Osteria di prova');
   await expect(page.locator('.qvt-citta')).toHaveText('Parma');
   await expect(page.locator('#qvtn')).toHaveText('60 vini');
   await expect(page.locator('#main #q')).toHaveCount(0);
   await expect(page.locator('#main [data-qvsez]')).toHaveCount(0);
-  await expect(page.locator('#qvt-pans .qvt-pan')).toHaveCount(4);
+  await expect(page.locator('#qvt-pans .qvt-pan')).toHaveCount(5);
   await expect(page.locator('#qvt-pans .qvt-pan:visible')).toHaveCount(0);
 
   // the filters panel opens over the dimmed page; its search field keeps its binding
@@ -181,7 +181,7 @@ test('in English: the header and the menu are translated, the venue and the code
   await expect(page.locator('#qvt-fn [data-qvt="mie"] .qvt-lb')).toHaveText('Sent');
   await apriLista(page);
   await expect(page.locator('[data-qvt="det"]')).toHaveAttribute('aria-label', 'Details');
-  await expect(page.locator('#qvt-fn .qvt-lb')).toHaveText(['Details', 'Ask', 'Filters', 'Calendar']);
+  await expect(page.locator('#qvt-fn .qvt-lb')).toHaveText(['Details', 'Ask', 'Filters', 'Calendar', 'Share']);
   await expect(page.locator('#qvt-fn')).toHaveAttribute('aria-label', 'Page functions');
   await expect(page.locator('#qvtn')).toHaveText('60 wines');
   await expect(page.locator('.qvt-locn')).toHaveText('Osteria di prova');

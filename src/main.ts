@@ -16,6 +16,7 @@ import { install as testa } from './core/testa/index.ts';
 import { install as archivio } from './lists/archivio.ts';
 import { install as locale } from './lists/locale.ts';
 import { install as bottiglia } from './lists/schermo-bottiglia.ts';
+import { install as condividi } from './lists/schermo-condividi.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as taccuino } from './lists/taccuino-installa.ts';
 import { install as dove } from './places/dove.ts';
@@ -42,7 +43,6 @@ type Install = (App: Holder) => unknown;
  *  2 pure helpers still to come: glossary index
  *  6 grape-aware search: matches#1
  * 11 search on request V.ric: go#1
- * 14 share rows of the header panels
  * 15 drawn map, single place field
  * 16 vector map and map card: render#4
  * 18 new-list titles: prof#1
@@ -96,6 +96,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['testa', testa],
   // 13 back navigation and scroll memory: go#3, go#4
   ['indietro', indietro],
+  // 14 share images: the header's "Condividi" rows of res and loc, the list image and the evening image
+  ['condividi', condividi],
   // 15 calendar screen: V.cal, calUpdate, bindCal, the legend's calendar entry
   ['calendario', calendario],
   // 15 buyer tools: V.pro, bindPro, proTesta, MK, the buyer scales in the legend

@@ -186,6 +186,22 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
     ricerca('carta:nessuno', 'zzqqzz'),
     ...pannelli,
     {
+      // the share panel after a "Post": the image downloaded and its status line
+      nome: 'carta:cond-scaricata',
+      apri: async (q: Page) => {
+        const aperto = await q.evaluate(() => window.__qvnav?.NAV?.open === 'cond' || window.__qvnav?.apri('cond') === true);
+        const post = q.locator('#qvtp-cond [data-qvcond="post"]');
+        if (!aperto || !(await post.isVisible())) return false;
+        await post.click();
+        try {
+          await q.waitForFunction(() => !!document.getElementById('qvcondmsg')?.textContent?.trim(), null, { timeout: 20_000 });
+        } catch {
+          return false;
+        }
+        return true;
+      },
+    },
+    {
       // two questions answered: the chat, the category view, the active request and the one filed before it
       nome: 'carta:chiesto',
       apri: async (q: Page) => {
@@ -317,6 +333,8 @@ async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Pro
       return qv.S.screen === 'det';
     });
   return [
+    // the evening image downloaded: its status line
+    dopoTocco('bottiglia:serata', '#main [data-p4serata]', '#main .qvdet-msg span'),
     dopoTocco('bottiglia:tavolo', '#main [data-tavolo]', '#p3tavolo'),
     {
       nome: 'bottiglia:scheda-i',

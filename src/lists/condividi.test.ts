@@ -5,6 +5,7 @@ import { maleFormate, righe, senzaRiga, testi } from '../language/copertura.ts';
 import { CacheImg, TESTI_INVIO } from './invio.ts';
 import { TESTI_SERATA, p4bolliniDi } from './serata.ts';
 import { QVC, TESTI_COND, qvCondCarta, qvCondImg, qvCondNome, qvCondPrepara, qvCondTend, qvCondTesto, qvcChiave } from './condividi.ts';
+import { LOGO_D } from './logo-tracciati.ts';
 import { chiediCaratteri, qvCondLogo, qvCondRighe } from './tela.ts';
 
 type Testo = Extract<Atto, { op: 'fillText' }>;
@@ -169,20 +170,31 @@ describe('the list image', () => {
 });
 
 describe('the logo picture', () => {
-  it('loads the wordmark drawing, paths only, from its own text; nothing without one or when it fails', async () => {
-    let visto = '';
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+  const parola = (d: string) =>
+    (document.body.innerHTML = `<header id="qvtesta"><svg class="qvt-word" viewBox="0 0 1124 240" role="img" aria-label="quorvel"><path fill="currentColor" d="${d}"/></svg></header>`);
+
+  it('is the page\'s wordmark, paths only, in claret; nothing without one, for path data that is more than drawing, or when it fails', async () => {
     const img = {} as CanvasImageSource;
-    expect(
-      await qvCondLogo(undefined, (svg) => {
-        visto = svg;
-        return Promise.resolve(img);
-      }),
-    ).toBe(img);
-    expect(visto).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="1124" height="240" viewBox="0 0 1124 240"><path fill="#9B1B30" d="M[\d .MLQZ-]+"\/><\/svg>$/);
-    expect(visto).not.toMatch(/href|<text|<image|url\(/);
-    expect(await qvCondLogo('', () => Promise.resolve(img))).toBeNull();
+    const visti: string[] = [];
+    const carica = (svg: string) => {
+      visti.push(svg);
+      return Promise.resolve(img);
+    };
+    expect(await qvCondLogo(undefined, carica)).toBeNull();
+    parola(LOGO_D);
+    expect(await qvCondLogo(undefined, carica)).toBe(img);
+    expect(visti).toEqual([`<svg xmlns="http://www.w3.org/2000/svg" width="1124" height="240" viewBox="0 0 1124 240"><path fill="#9B1B30" d="${LOGO_D}"/></svg>`]);
+    expect(visti[0]).not.toMatch(/href|<text|<image|url\(|currentColor/);
     expect(await qvCondLogo(undefined, () => Promise.reject(new Error('x')))).toBeNull();
     expect(await qvCondLogo(undefined, () => Promise.resolve(null))).toBeNull();
+
+    // whatever else a path's data could carry stays out of the picture
+    document.querySelector('path')!.setAttribute('d', 'M0 0"/><image href="https://x.example/a.png');
+    expect(await qvCondLogo(undefined, carica)).toBeNull();
+    expect(visti).toHaveLength(1);
   });
 });
 

@@ -7,73 +7,63 @@ import type { Holder } from '../core/app.ts';
 import { html, raw, type Raw } from '../core/html.ts';
 import { cartaLoc } from './locale.ts';
 import type { CartaInD } from './record.ts';
-import { CacheImg, inviaFile, linguaPagina, toccaImmagine, type Esito, type Piattaforma, type Tocco, type VoceImg } from './invio.ts';
-import {
-  COLORI,
-  TELA,
-  adatta,
-  campo,
-  cittaDi,
-  cornice,
-  esporta,
-  filetto,
-  logo,
-  mezzi,
-  nuovaTela,
-  qvCondRighe,
-  sans,
-  scrivi,
-  serif,
-  serifCorsivo,
-  type Mezzi,
-} from './tela.ts';
+import { lingua as linguaDiPagina } from '../wine/testo.ts';
+import { CacheImg, INVIO, inviaFile, toccaImmagine, type Esito, type Invio, type Tocco, type VoceImg } from './invio.ts';
+import { COLORI, TELA, adatta, campo, cittaDi, esporta, filetto, impagina, mezzi, oppure, qvCondRighe, sans, scrivi, scriviRighe, serif, serifCorsivo, type Mezzi } from './tela.ts';
 
 export type Formato = 'storia' | 'post';
 export const FORMATI: readonly Formato[] = ['storia', 'post'];
 
+/** The measures of one format. */
+export interface Misure {
+  H: number;
+  m: number;
+  logo: { w: number; cima: number };
+  nome: { da: number; passo: number; min: number; righe: number };
+  sopra: number;
+  citta: number;
+  gap: { nome: number; citta: number; riga: number };
+  spazioMin: number;
+  piede: number;
+  motto: { px: number; passo: number; su: number };
+}
+
+/** Every measure that differs by format, as [storia, post]. */
+const COPPIE = {
+  H: [1920, 1080],
+  m: [64, 48],
+  logoW: [620, 520],
+  logoCima: [250, 150],
+  nome: [150, 120],
+  sopra: [44, 38],
+  citta: [56, 46],
+  gapNome: [70, 50],
+  gapCitta: [110, 80],
+  gapRiga: [70, 52],
+  spazioMin: [120, 50],
+  piede: [260, 170],
+  motto: [40, 34],
+  mottoSu: [190, 110],
+} as const;
+
+function misure(i: 0 | 1): Misure {
+  const c = (k: keyof typeof COPPIE): number => COPPIE[k][i];
+  return {
+    H: c('H'),
+    m: c('m'),
+    logo: { w: c('logoW'), cima: c('logoCima') },
+    nome: { da: c('nome'), passo: 6, min: 56, righe: 3 },
+    sopra: c('sopra'),
+    citta: c('citta'),
+    gap: { nome: c('gapNome'), citta: c('gapCitta'), riga: c('gapRiga') },
+    spazioMin: c('spazioMin'),
+    piede: c('piede'),
+    motto: { px: c('motto'), passo: 52, su: c('mottoSu') },
+  };
+}
+
 /** The measures of each format. */
-export const MISURE: Readonly<
-  Record<
-    Formato,
-    {
-      H: number;
-      m: number;
-      logo: { w: number; cima: number };
-      nome: { da: number; passo: number; min: number; righe: number };
-      sopra: number;
-      citta: number;
-      gap: { nome: number; citta: number; riga: number };
-      spazioMin: number;
-      piede: number;
-      motto: { px: number; passo: number; su: number };
-    }
-  >
-> = {
-  storia: {
-    H: 1920,
-    m: 64,
-    logo: { w: 620, cima: 250 },
-    nome: { da: 150, passo: 6, min: 56, righe: 3 },
-    sopra: 44,
-    citta: 56,
-    gap: { nome: 70, citta: 110, riga: 70 },
-    spazioMin: 120,
-    piede: 260,
-    motto: { px: 40, passo: 52, su: 190 },
-  },
-  post: {
-    H: 1080,
-    m: 48,
-    logo: { w: 520, cima: 150 },
-    nome: { da: 120, passo: 6, min: 56, righe: 3 },
-    sopra: 38,
-    citta: 46,
-    gap: { nome: 50, citta: 80, riga: 52 },
-    spazioMin: 50,
-    piede: 170,
-    motto: { px: 34, passo: 52, su: 110 },
-  },
-};
+export const MISURE: Readonly<Record<Formato, Misure>> = { storia: misure(0), post: misure(1) };
 
 /** Size of the word drawn in place of a logo that cannot load. */
 const PAROLA_PX = 120;
@@ -132,17 +122,8 @@ export async function qvCondImg(list: unknown, format: Formato, opts: Partial<Me
   const M = MISURE[format];
   const W = TELA.W;
   const { H, m } = M;
-  const [, img] = await Promise.all([
-    Promise.resolve()
-      .then(() => z.caratteri())
-      .catch(() => undefined),
-    Promise.resolve()
-      .then(() => z.logo())
-      .catch(() => null),
-  ]);
-  const { tela, ctx } = nuovaTela(z, W, H);
-  cornice(ctx, W, H, m);
-  const fondoLogo = logo(ctx, img ?? null, M.logo.w, M.logo.cima, PAROLA_PX, W);
+  const [, img] = await Promise.all([oppure(() => z.caratteri(), undefined), oppure(() => z.logo(), null)]);
+  const { tela, ctx, fondo: fondoLogo } = impagina(z, W, H, m, img, { ...M.logo, parola: PAROLA_PX });
 
   // the name block
   const larghezza = W - 2 * m - 140;
@@ -156,9 +137,7 @@ export async function qvCondImg(list: unknown, format: Formato, opts: Partial<Me
 
   scrivi(ctx, z.t(TESTI_COND.sopra), y + M.sopra, sans(M.sopra), COLORI.muto);
   y += M.sopra + M.gap.nome + nome.px;
-  ctx.font = serif(nome.px);
-  ctx.fillStyle = COLORI.inchiostro;
-  nome.righe.forEach((r, i) => ctx.fillText(r, TELA.cx, y + i * interlinea));
+  scriviRighe(ctx, nome.righe, y, interlinea, serif(nome.px), COLORI.inchiostro);
   y += (n - 1) * interlinea;
 
   if (citta) {
@@ -170,10 +149,8 @@ export async function qvCondImg(list: unknown, format: Formato, opts: Partial<Me
 
   // the motto at the foot
   ctx.font = serifCorsivo(M.motto.px);
-  ctx.fillStyle = COLORI.muto;
   const motto = qvCondRighe(ctx, z.t(TESTI_COND.motto), larghezza);
-  const prima = H - m - M.motto.su - (motto.length - 1) * M.motto.passo;
-  motto.forEach((r, i) => ctx.fillText(r, TELA.cx, prima + i * M.motto.passo));
+  scriviRighe(ctx, motto, H - m - M.motto.su - (motto.length - 1) * M.motto.passo, M.motto.passo, serifCorsivo(M.motto.px), COLORI.muto);
 
   return esporta(tela);
 }
@@ -198,7 +175,7 @@ export interface OpzCond {
 export function qvCondPrepara(list: unknown, o: OpzCond = {}): Record<Formato, VoceImg> | null {
   if (!campo(list, 'nome')) return null;
   const cache = o.cache ?? QVC.cache;
-  const lingua = o.lingua ?? linguaPagina();
+  const lingua = o.lingua ?? linguaDiPagina();
   const voce = (f: Formato) => cache.prepara(qvcChiave(list, f, lingua), () => qvCondImg(list, f, o.mezzi), qvCondNome(list, f));
   return { storia: voce('storia'), post: voce('post') };
 }
@@ -210,16 +187,27 @@ export function qvCondTesto(list: unknown, z: Pick<Mezzi, 'citta'> = mezzi()): s
   return citta ? `${nome} · ${citta}` : nome;
 }
 
-/** Sends a list image: shared when the platform can, else downloaded. */
-export function qvCondVia(f: File, list: unknown, p: Piattaforma, o: Pick<Tocco, 'msg' | 't'> & { mezzi?: Partial<Mezzi> }): Promise<Esito> {
-  return inviaFile(f, qvCondTesto(list, mezzi(o.mezzi)), p, o);
+/** Sends a list image: shared when the platform can, else downloaded; its texts in the panel's status line unless told. */
+export function qvCondVia(
+  f: File,
+  list: unknown,
+  p: Invio = INVIO,
+  o: Partial<Pick<Tocco, 'msg' | 't'>> & { mezzi?: Partial<Mezzi> } = {},
+): Promise<Esito> {
+  return inviaFile(f, qvCondTesto(list, mezzi(o.mezzi)), p, { msg: o.msg ?? ((s) => qvCondMsg(s)), t: o.t });
 }
 
 /** A tap on "Storia" or "Post": prepare (nothing for a cached key), then send at once or when ready. */
-export function qvCondTocca(list: unknown, format: Formato, p: Piattaforma, o: OpzCond & Pick<Tocco, 'msg' | 't'>): Promise<boolean> {
+export function qvCondTocca(
+  list: unknown,
+  format: Formato,
+  p: Invio = INVIO,
+  o: OpzCond & Partial<Pick<Tocco, 'msg' | 't'>> = {},
+): Promise<boolean> {
   const voci = qvCondPrepara(list, o);
   if (!voci) return Promise.resolve(false);
-  return toccaImmagine(voci[format], { msg: o.msg, t: o.t, invia: (f) => qvCondVia(f, list, p, o) });
+  const msg = o.msg ?? ((s: string) => qvCondMsg(s));
+  return toccaImmagine(voci[format], { msg, t: o.t, invia: (f) => qvCondVia(f, list, p, { ...o, msg }) });
 }
 
 /** Shows a status text in the panel's status line. */

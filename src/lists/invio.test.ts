@@ -1,4 +1,5 @@
-import { CacheImg, annullato, inviaFile, qvCondScarica, toccaImmagine, type Esito, type Piattaforma } from './invio.ts';
+import { PiattaformaFinta } from '../shell/piattaforma/finta.ts';
+import { CacheImg, inviaFile, toccaImmagine, type Esito } from './invio.ts';
 
 const png = () => new Blob(['png'], { type: 'image/png' });
 const rinvia = () => {
@@ -67,69 +68,23 @@ describe('a tap on a share image', () => {
 
 describe('sending a file', () => {
   const file = new File(['x'], 'q.png', { type: 'image/png' });
-  function piattaforma(o: Partial<Piattaforma>): Piattaforma & { scaricati: string[]; condivisi: unknown[] } {
-    const scaricati: string[] = [];
-    const condivisi: unknown[] = [];
-    return {
-      scaricati,
-      condivisi,
-      puoCondividere: () => true,
-      condividi: (d) => {
-        condivisi.push(d);
-        return Promise.resolve();
-      },
-      scarica: (f) => scaricati.push(f.name),
-      ...o,
-    };
-  }
+  const scaricata = '«Immagine scaricata: la trovi nei download.»';
 
-  const rifiuta = (): boolean => {
-    throw new Error('x');
-  };
-  it.each<[string, Partial<Piattaforma>, Esito, string[], number]>([
-    ['shares when it can', {}, 'condiviso', [''], 0],
-    ['does nothing more when the user cancels', { condividi: () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })) }, 'annullato', [''], 0],
-    ['downloads when the share fails', { condividi: () => Promise.reject(new Error('not allowed')) }, 'scaricato', ['', '«Immagine scaricata: la trovi nei download.»'], 1],
-    ['downloads when it cannot share', { puoCondividere: () => false }, 'scaricato', ['«Immagine scaricata: la trovi nei download.»'], 1],
-    ['downloads when the test throws', { puoCondividere: rifiuta }, 'scaricato', ['«Immagine scaricata: la trovi nei download.»'], 1],
-  ])('%s', async (_n, o, esito, msg, scaricati) => {
-    const p = piattaforma(o);
+  it.each<[string, PiattaformaFinta['condivisione'] | 'lancia', Esito, string[]]>([
+    ['shares when it can', 'fatto', 'condiviso', ['']],
+    ['does nothing more when the user cancels', 'annullato', 'annullato', ['']],
+    ['downloads when the share fails', 'errore', 'scaricato', ['', scaricata]],
+    ['downloads when the share is refused', 'negata', 'scaricato', ['', scaricata]],
+    ['downloads when it cannot share', 'assente', 'scaricato', [scaricata]],
+    ['downloads when the platform throws', 'lancia', 'scaricato', ['', scaricata]],
+  ])('%s', async (_n, condivisione, esito, msg) => {
+    const p = new PiattaformaFinta();
+    if (condivisione === 'lancia') p.condividi = () => Promise.reject(new Error('bridge'));
+    else p.condivisione = condivisione;
     const m: string[] = [];
     expect(await inviaFile(file, 'Osteria · Siena', p, { msg: (s) => m.push(s), t })).toBe(esito);
     expect(m).toEqual(msg);
-    expect(p.scaricati).toHaveLength(scaricati);
-    if (esito === 'condiviso') expect(p.condivisi).toEqual([{ files: [file], title: 'quorvel', text: 'Osteria · Siena' }]);
-  });
-
-  it.each([
-    [Object.assign(new Error(''), { name: 'AbortError' }), true],
-    [new Error('Share canceled'), true],
-    [new Error('Condivisione annullata'), true],
-    [new Error('NotAllowedError'), false],
-    ['cancel', false],
-    [null, false],
-  ])('tells a cancelled share: %s', (e, si) => {
-    expect(annullato(e)).toBe(si);
-  });
-
-  it('downloads under the file name and releases the address after 4 s', () => {
-    vi.useFakeTimers();
-    try {
-      const u = { createObjectURL: vi.fn(() => 'blob:q1'), revokeObjectURL: vi.fn() };
-      const clic: { href: string; download: string; inPagina: boolean }[] = [];
-      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-        clic.push({ href: this.href, download: this.download, inPagina: this.isConnected });
-      });
-      qvCondScarica(file, document, u);
-      expect(clic).toEqual([{ href: 'blob:q1', download: 'q.png', inPagina: true }]);
-      expect(document.querySelector('a[download]')).toBeNull();
-      vi.advanceTimersByTime(3999);
-      expect(u.revokeObjectURL).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(u.revokeObjectURL).toHaveBeenCalledWith('blob:q1');
-      click.mockRestore();
-    } finally {
-      vi.useRealTimers();
-    }
+    expect(p.di('scarica')).toEqual(esito === 'scaricato' ? [[file, 'q.png']] : []);
+    if (condivisione !== 'assente' && condivisione !== 'lancia') expect(p.di('condividi')).toEqual([[{ files: [file], title: 'quorvel', text: 'Osteria · Siena' }]]);
   });
 });

@@ -5,20 +5,14 @@
 // it says the image is being prepared and sends it when done. A failed
 // drawing leaves the cache, so that the next tap draws again.
 import { tramite } from '../base/finestra.ts';
+import { condividi, puoCondividere, scarica } from '../shell/piattaforma/index.ts';
+import type { Piattaforma } from '../shell/piattaforma/tipi.ts';
 
 export const TESTI_INVIO = {
   preparo: 'Preparo l’immagine…',
   errore: 'Non riesco a preparare l’immagine. Riprova.',
   scaricata: 'Immagine scaricata: la trovi nei download.',
 } as const;
-
-/** How long a download's temporary address lives. */
-export const RILASCIO_MS = 4000;
-
-/** The interface language: the document root's language attribute. */
-export function linguaPagina(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): string {
-  return (doc?.documentElement.getAttribute('lang') || 'it').slice(0, 2).toLowerCase();
-}
 
 /** One image of the cache: the drawing's promise, and the file once it is ready. */
 export interface VoceImg {
@@ -109,92 +103,44 @@ export async function toccaImmagine(v: VoceImg, o: Tocco): Promise<boolean> {
   return true;
 }
 
-/** What the platform offers to send a file. */
-export interface Piattaforma {
-  /** the page can share files and accepts this one */
-  puoCondividere: (f: File) => boolean;
-  /** opens the share sheet; rejects when the share fails or is cancelled */
-  condividi: (d: { files: File[]; title: string; text: string }) => Promise<unknown>;
-  /** saves the file as a download */
-  scarica: (f: File) => void;
-}
+/** What sending needs of the platform: its share sheet and its download. */
+export type Invio = Pick<Piattaforma, 'puoCondividere' | 'condividi' | 'scarica'>;
 
-/** The share was closed by the user: nothing more is done. */
-export function annullato(e: unknown): boolean {
-  if (!e || typeof e !== 'object') return false;
-  const nome = String((e as { name?: unknown }).name ?? '');
-  const testo = String((e as { message?: unknown }).message ?? '');
-  return nome === 'AbortError' || /cancel|annull/i.test(testo);
-}
+/** The platform seam's share sheet and download (inside the packaged app, the bridge's share). */
+export const INVIO: Invio = { puoCondividere, condividi, scarica };
 
 export type Esito = 'condiviso' | 'annullato' | 'scaricato';
 
 /**
- * Sends a file: shared with the title "quorvel" and `testo` when the page can
- * share it, downloaded when it cannot or when the share fails for any reason
- * but the user's cancelling.
+ * Sends a file: shared with the title "quorvel" and `testo` when the platform
+ * takes it, downloaded when it does not or when the share fails for any
+ * reason but the user's cancelling.
  */
-export async function inviaFile(f: File, testo: string, p: Piattaforma, o: Pick<Tocco, 'msg' | 't'>): Promise<Esito> {
-  const t = o.t ?? tPagina;
+export async function inviaFile(f: File, testo: string, p: Invio, o: Pick<Tocco, 'msg' | 't'>): Promise<Esito> {
   let puo = false;
   try {
-    puo = p.puoCondividere(f);
+    puo = p.puoCondividere({ files: [f] }) === true;
   } catch {
     puo = false;
   }
   if (puo) {
     o.msg('');
+    let esito: Awaited<ReturnType<Invio['condividi']>> | 'errore';
     try {
-      await p.condividi({ files: [f], title: 'quorvel', text: testo });
-      return 'condiviso';
-    } catch (e) {
-      if (annullato(e)) return 'annullato';
+      // called within the tap: some phones share only from the user's own gesture
+      esito = await p.condividi({ files: [f], title: 'quorvel', text: testo });
+    } catch {
+      esito = 'errore';
     }
+    if (esito === 'fatto') return 'condiviso';
+    if (esito === 'annullato') return 'annullato';
   }
-  p.scarica(f);
-  o.msg(t(TESTI_INVIO.scaricata));
+  qvCondScarica(f, p, o);
   return 'scaricato';
 }
 
-/**
- * Downloads a file under its name: a temporary address followed by a link
- * that is removed at once, the address released after 4 s.
- */
-export function qvCondScarica(f: File, doc: Document = document, u: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL): void {
-  const href = u.createObjectURL(f);
-  const a = doc.createElement('a');
-  a.href = href;
-  a.download = f.name;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  (doc.body ?? doc.documentElement).appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => u.revokeObjectURL(href), RILASCIO_MS);
-}
-
-interface NativoCondividi {
-  condividiFile?: (blob: Blob, nome: string, titolo: string, testo: string) => Promise<unknown>;
-}
-
-/**
- * The browser's means of sending: the packaged app's share function when the
- * phone bridge publishes one, else the page's file share when it accepts the
- * file; downloads through a temporary address.
- */
-export function piattaformaPagina(w: Window = window): Piattaforma {
-  const nativo = (): NativoCondividi | undefined => (w as unknown as { QV_NATIVO?: NativoCondividi }).QV_NATIVO;
-  const nav = w.navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-  return {
-    puoCondividere: (f) => {
-      if (typeof nativo()?.condividiFile === 'function') return true;
-      return typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [f] });
-    },
-    condividi: (d) => {
-      const n = nativo()?.condividiFile;
-      if (typeof n === 'function') return n(d.files[0], d.files[0].name, d.title, d.text);
-      return nav.share(d);
-    },
-    scarica: (f) => qvCondScarica(f, w.document, (w as unknown as { URL: typeof URL }).URL ?? URL),
-  };
+/** Downloads a file under its name through the platform and says where it went. */
+export function qvCondScarica(f: File, p: Pick<Invio, 'scarica'>, o: Pick<Tocco, 'msg' | 't'>): void {
+  p.scarica(f, f.name);
+  o.msg((o.t ?? tPagina)(TESTI_INVIO.scaricata));
 }

@@ -1,6 +1,6 @@
 import { mezziFinti, type Atto, type TelaFinta } from './banco-tela.ts';
 import { CacheImg } from './invio.ts';
-import { p4bolliniDi, p4serataImg, p4serataNome, p4serataPrepara, p4serChiave, p4svgImg, p4svgTesto, dataLunga, type MezziSerata } from './serata.ts';
+import { p4bolliniDi, p4serataImg, p4serataNome, p4serataPrepara, p4serChiave, p4svgImg, p4svgTesto, dataSerata, type MezziSerata } from './serata.ts';
 
 type Testo = Extract<Atto, { op: 'fillText' }>;
 const LOGO_ALTO = (400 * 240) / 1124;
@@ -156,9 +156,9 @@ describe('the evening image', () => {
   });
 
   it('writes the long local date, or day/month/year when the locale cannot', () => {
-    expect(dataLunga(GIORNO, 'it-IT')).toBe('7 marzo 2026');
-    expect(dataLunga(GIORNO, 'en-GB')).toBe('7 March 2026');
-    expect(dataLunga(GIORNO, 'not a locale!')).toBe('07/03/2026');
+    expect(dataSerata(GIORNO, 'it-IT')).toBe('7 marzo 2026');
+    expect(dataSerata(GIORNO, 'en-GB')).toBe('7 March 2026');
+    expect(dataSerata(GIORNO, 'not a locale!')).toBe('07/03/2026');
   });
 });
 

@@ -6,27 +6,10 @@ import { locale as localePagina } from '../core/testo.ts';
 import { COL, gemOf, natOf, si } from '../wine/badge.ts';
 import { pn } from '../wine/nomi.ts';
 import { PITTO } from '../wine/pittogrammi.ts';
-import { CacheImg, inviaFile, linguaPagina, toccaImmagine, type Esito, type Piattaforma, type Tocco, type VoceImg } from './invio.ts';
-import {
-  COLORI,
-  TELA,
-  adatta,
-  caricaSvg,
-  campo,
-  cittaDi,
-  cornice,
-  esporta,
-  filetto,
-  logo,
-  mezzi,
-  nuovaTela,
-  qvCondRighe,
-  sans,
-  scrivi,
-  serif,
-  type Immagine,
-  type Mezzi,
-} from './tela.ts';
+import { lingua as linguaDiPagina } from '../wine/testo.ts';
+import { CacheImg, INVIO, inviaFile, toccaImmagine, type Esito, type Invio, type Tocco, type VoceImg } from './invio.ts';
+import { p4cartaId, p4dataTxt, p4oggi } from './taccuino.ts';
+import { COLORI, TELA, adatta, caricaSvg, campo, cittaDi, esporta, filetto, impagina, mezzi, oppure, qvCondRighe, sans, scrivi, scriviRighe, serif, type Immagine, type Mezzi } from './tela.ts';
 
 /** The evening image's measures (1080 × 1080, margin 48). */
 export const SERATA = {
@@ -45,11 +28,12 @@ export const SERATA = {
 
 export const TESTI_SERATA = { del: 'La serata del' } as const;
 
-type Riga = Record<string, unknown> | null | undefined;
+type Riga = Record<string, unknown>;
 
 /** The marks drawn on the image, as [badge key, label]: the producer class, Gemma, then one natural mark. */
-export function p4bolliniDi(row: Riga): [string, string][] {
-  if (!row || typeof row !== 'object') return [];
+export function p4bolliniDi(r: unknown): [string, string][] {
+  if (!r || typeof r !== 'object') return [];
+  const row = r as Riga;
   const out: [string, string][] = [];
   if (row.ab === 'A') out.push(['Premium', 'Premium']);
   if (row.ab === 'B') out.push(['Unicorno', 'Unicorno']);
@@ -90,20 +74,9 @@ export async function p4svgImg(key: string, carica: (svg: string) => Promise<Imm
   }
 }
 
-const due = (n: number) => String(n).padStart(2, '0');
-
-/** A day written YYYY-MM-DD in the phone's own time. */
-export function giornoYmd(d: Date): string {
-  return `${d.getFullYear()}-${due(d.getMonth() + 1)}-${due(d.getDate())}`;
-}
-
-/** A day as a long local date (day, month name, year), or DD/MM/YYYY when the locale cannot format it. */
-export function dataLunga(d: Date, loc: string = localePagina()): string {
-  try {
-    return new Intl.DateTimeFormat(loc, { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
-  } catch {
-    return `${due(d.getDate())}/${due(d.getMonth() + 1)}/${d.getFullYear()}`;
-  }
+/** A day as the notebook shows it: the long local date (day, month name, year), DD/MM/YYYY when that fails. */
+export function dataSerata(d: Date, loc: string = localePagina()): string {
+  return p4dataTxt(p4oggi(d), loc);
 }
 
 export interface MezziSerata extends Mezzi {
@@ -116,28 +89,19 @@ export interface MezziSerata extends Mezzi {
 }
 
 function mezziSerata(o: Partial<MezziSerata>): MezziSerata {
-  return { ...mezzi(o), icona: o.icona ?? ((k) => p4svgImg(k)), giorno: o.giorno ?? new Date(), data: o.data ?? ((d) => dataLunga(d)) };
+  return { ...mezzi(o), icona: o.icona ?? ((k) => p4svgImg(k)), giorno: o.giorno ?? new Date(), data: o.data ?? ((d) => dataSerata(d)) };
 }
 
-const tanto = <T>(f: () => Promise<T>, altrimenti: T): Promise<T> =>
-  Promise.resolve()
-    .then(f)
-    .catch(() => altrimenti);
-
 /** The evening image of a bottle as a PNG; rejects when it cannot be drawn or exported. Never reads the price. */
-export async function p4serataImg(list: unknown, row: Riga, opts: Partial<MezziSerata> = {}): Promise<Blob> {
+export async function p4serataImg(list: unknown, row: unknown, opts: Partial<MezziSerata> = {}): Promise<Blob> {
   const z = mezziSerata(opts);
   const S = SERATA;
   const L = S.lato;
   const segni = p4bolliniDi(row);
-  await tanto(() => z.caratteri(), undefined);
-  const [img, icone] = await Promise.all([
-    tanto(() => z.logo(), null),
-    Promise.all(segni.map(([k]) => tanto(() => z.icona(k), null))),
-  ]);
-  const { tela, ctx } = nuovaTela(z, L, L);
-  cornice(ctx, L, L, S.m);
-  let y = logo(ctx, img, S.logo.w, S.logo.cima, S.logo.parola, L);
+  await oppure(() => z.caratteri(), undefined);
+  const [img, icone] = await Promise.all([oppure(() => z.logo(), null), Promise.all(segni.map(([k]) => oppure(() => z.icona(k), null)))]);
+  const { tela, ctx, fondo } = impagina(z, L, L, S.m, img, S.logo);
+  let y = fondo;
 
   y += S.data.dopo;
   scrivi(ctx, `${z.t(TESTI_SERATA.del)} ${z.data(z.giorno)}`, y, sans(S.data.px), COLORI.muto);
@@ -146,9 +110,7 @@ export async function p4serataImg(list: unknown, row: Riga, opts: Partial<MezziS
   y += S.nome.dopo;
   const nome = adatta(ctx, campo(row, 'l'), S.larghezza, { ...S.nome, parolaLarga: false });
   const righe = nome.righe.slice(0, S.nome.disegnate);
-  ctx.font = serif(nome.px);
-  ctx.fillStyle = COLORI.inchiostro;
-  righe.forEach((r, i) => ctx.fillText(r, TELA.cx, y + i * S.nome.interlinea * nome.px));
+  scriviRighe(ctx, righe, y, S.nome.interlinea * nome.px, serif(nome.px), COLORI.inchiostro);
   y += Math.max(0, righe.length - 1) * S.nome.interlinea * nome.px;
 
   const annata = campo(row, 'y');
@@ -161,9 +123,8 @@ export async function p4serataImg(list: unknown, row: Riga, opts: Partial<MezziS
   if (produttore) {
     y += S.produttore.dopo;
     ctx.font = sans(S.produttore.px);
-    ctx.fillStyle = COLORI.inchiostro;
     const pr = qvCondRighe(ctx, produttore, S.larghezza).slice(0, S.produttore.righe);
-    pr.forEach((r, i) => ctx.fillText(r, TELA.cx, y + i * S.produttore.passo));
+    scriviRighe(ctx, pr, y, S.produttore.passo, sans(S.produttore.px), COLORI.inchiostro);
     y += Math.max(0, pr.length - 1) * S.produttore.passo;
   }
 
@@ -198,19 +159,14 @@ export async function p4serataImg(list: unknown, row: Riga, opts: Partial<MezziS
 /** The evening images of the run, and the day of the first one drawn (it names every file of the run). */
 export const P4SER: { cache: CacheImg; giorno: Date | null } = { cache: new CacheImg(), giorno: null };
 
-/** The list key: `id`, else `slug`, else `nome`. */
-export function chiaveLista(list: unknown): string {
-  return campo(list, 'id') || campo(list, 'slug') || campo(list, 'nome');
-}
-
 /** The cache key of an evening image: "<list key>|<bottle index>|<language>". */
 export function p4serChiave(list: unknown, indice: number, lingua: string): string {
-  return `${chiaveLista(list)}|${indice}|${lingua}`;
+  return `${p4cartaId(list as Parameters<typeof p4cartaId>[0])}|${indice}|${lingua}`;
 }
 
 /** The evening image's file name: "quorvel-serata-<YYYY-MM-DD>.png". */
 export function p4serataNome(giorno: Date): string {
-  return `quorvel-serata-${giornoYmd(giorno)}.png`;
+  return `quorvel-serata-${p4oggi(giorno)}.png`;
 }
 
 export interface OpzSerata {
@@ -225,22 +181,27 @@ export function p4serataPrepara(list: unknown, indice: number | null | undefined
   const rows = list && typeof list === 'object' ? (list as { b?: unknown }).b : undefined;
   if (indice === null || indice === undefined || !Array.isArray(rows) || !Number.isInteger(indice) || indice < 0 || indice >= rows.length) return null;
   const st = o.stato ?? P4SER;
-  const lingua = o.lingua ?? linguaPagina();
+  const lingua = o.lingua ?? linguaDiPagina();
   const chiave = p4serChiave(list, indice, lingua);
   const c = st.cache.voce(chiave);
   if (c) return c;
   st.giorno ??= (o.oggi ?? (() => new Date()))();
   const giorno = st.giorno;
-  return st.cache.prepara(chiave, () => p4serataImg(list, rows[indice] as Riga, { ...o.mezzi, giorno }), p4serataNome(giorno));
+  return st.cache.prepara(chiave, () => p4serataImg(list, rows[indice], { ...o.mezzi, giorno }), p4serataNome(giorno));
 }
 
 /** Sends the evening image with the venue's name as its text. */
-export function p4serataVia(f: File, list: unknown, p: Piattaforma, o: Pick<Tocco, 'msg' | 't'>): Promise<Esito> {
+export function p4serataVia(f: File, list: unknown, p: Invio, o: Pick<Tocco, 'msg' | 't'>): Promise<Esito> {
   return inviaFile(f, campo(list, 'nome'), p, o);
 }
 
 /** The tap on "La serata da condividere": take or start the open bottle's image, then send it at once or when ready. */
-export function p4serataTocca(list: unknown, indice: number | null | undefined, p: Piattaforma, o: OpzSerata & Pick<Tocco, 'msg' | 't'>): Promise<boolean> {
+export function p4serataTocca(
+  list: unknown,
+  indice: number | null | undefined,
+  p: Invio = INVIO,
+  o: OpzSerata & Pick<Tocco, 'msg'> & Partial<Pick<Tocco, 't'>>,
+): Promise<boolean> {
   const v = p4serataPrepara(list, indice, o);
   if (!v) return Promise.resolve(false);
   return toccaImmagine(v, { msg: o.msg, t: o.t, invia: (f) => p4serataVia(f, list, p, o) });

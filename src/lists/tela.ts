@@ -6,7 +6,7 @@
 // Texts are drawn on the canvas, never inserted as markup.
 import { cittaE, tramite } from '../base/finestra.ts';
 import { cittaSenzaCodice } from './locale.ts';
-import { LOGO_H, LOGO_W, logoSvg } from './logo.ts';
+import { LOGO_H, LOGO_W, logoDellaPagina } from './logo.ts';
 
 export const COLORI = {
   carta: '#FBF8F2',
@@ -144,9 +144,9 @@ export function caricaSvg(svg: string): Promise<HTMLImageElement | null> {
   });
 }
 
-/** The logo as a picture: the wordmark drawing loaded on its own; nothing without a drawing or when it fails to load. */
+/** The logo as a picture: the page's wordmark loaded on its own; nothing when the page has none or it fails to load. */
 export async function qvCondLogo(
-  svg: string = logoSvg(),
+  svg: string = logoDellaPagina(),
   carica: (svg: string) => Promise<Immagine | null> = caricaSvg,
 ): Promise<Immagine | null> {
   if (!svg) return null;
@@ -214,6 +214,38 @@ export function logo(ctx: Ctx2D, img: Immagine | null, larghezza: number, cima: 
     ctx.fillText('quorvel', w / 2, cima + 0.75 * alto);
   }
   return cima + alto;
+}
+
+/** What `f` gives, or `altrimenti` when it throws or rejects (a face or a picture that cannot load). */
+export function oppure<T>(f: () => Promise<T> | T, altrimenti: T): Promise<T> {
+  return Promise.resolve()
+    .then(f)
+    .catch(() => altrimenti);
+}
+
+/**
+ * The opening of every image: a canvas `w` × `h` with the paper, the two
+ * frames at margin `m` and the logo (its word without a picture). Gives the
+ * canvas, its context and the logo's bottom.
+ */
+export function impagina(
+  z: Mezzi,
+  w: number,
+  h: number,
+  m: number,
+  img: Immagine | null,
+  l: { w: number; cima: number; parola: number },
+): { tela: Tela; ctx: Ctx2D; fondo: number } {
+  const { tela, ctx } = nuovaTela(z, w, h);
+  cornice(ctx, w, h, m);
+  return { tela, ctx, fondo: logo(ctx, img, l.w, l.cima, l.parola, w) };
+}
+
+/** Lines centred in one font and colour, `passo` apart, the first baseline at `y`. */
+export function scriviRighe(ctx: Ctx2D, righe: readonly string[], y: number, passo: number, font: string, colore: string): void {
+  ctx.font = font;
+  ctx.fillStyle = colore;
+  righe.forEach((r, i) => ctx.fillText(r, TELA.cx, y + i * passo));
 }
 
 /** A centred 3 px claret rule, its top at `y`. */

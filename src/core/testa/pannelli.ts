@@ -46,6 +46,7 @@ export const NAV_LB: Record<string, string> = {
   protool: 'Valuta prezzi',
   shelf: 'Scaffale',
   bvquale: 'Quale vino?',
+  cond: 'Condividi',
 };
 
 /** The word for the rarities panel, chosen here in each language (the translator never sees it). */

@@ -96,7 +96,14 @@ export function lettoreCodici(formati: string[] = ['qr_code']): { leggi(s: Canva
   };
 }
 
-export function puoCondividere(d: { files?: File[] }): boolean {
+/** The packaged app's own share of one file, when its bridge publishes one. */
+function condividiFile(): NonNullable<NonNullable<Window['QV_NATIVO']>['condividiFile']> | null {
+  const f = typeof window === 'undefined' ? undefined : window.QV_NATIVO?.condividiFile;
+  return typeof f === 'function' ? f : null;
+}
+
+/** The page's own share takes these files (inside the app, the bridge's: image files only). */
+function condivisionePagina(d: { files?: File[] }): boolean {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
   if (!d.files || !d.files.length) return true;
   try {
@@ -106,10 +113,31 @@ export function puoCondividere(d: { files?: File[] }): boolean {
   }
 }
 
+const unaImmagine = (files: File[] | undefined): files is [File] => !!files && files.length === 1 && /^image\//i.test(String(files[0]?.type ?? ''));
+
+/**
+ * Whether the share sheet takes these files: the page's share when it accepts
+ * them, else, inside the packaged app, the bridge's share of one image file.
+ */
+export function puoCondividere(d: { files?: File[] }): boolean {
+  return condivisionePagina(d) || (unaImmagine(d.files) && condividiFile() !== null);
+}
+
 export async function condividi(d: { title?: string; text?: string; url?: string; files?: File[] }): Promise<'fatto' | Mancato> {
-  if (!puoCondividere(d)) return 'assente';
+  if (condivisionePagina(d)) {
+    try {
+      await navigator.share(d);
+      return 'fatto';
+    } catch (e) {
+      return perche(e);
+    }
+  }
+  const f = condividiFile();
+  if (!f || !unaImmagine(d.files)) return 'assente';
+  const file = d.files[0];
   try {
-    await navigator.share(d);
+    // the bridge takes a closed sheet for the user's choice and resolves
+    await f(file, file.name, d.title, [d.text, d.url].filter((x) => typeof x === 'string' && x !== '').join(' ') || undefined);
     return 'fatto';
   } catch (e) {
     return perche(e);

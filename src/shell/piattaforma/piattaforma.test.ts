@@ -114,6 +114,64 @@ test('one hidden picker per id; the last opening is the one that hears of the ch
   }
 });
 
+test('sharing: the page\'s share when it takes the files, else the app bridge\'s share of one image; cancelling and failing by name', async () => {
+  const png = new File(['x'], 'quorvel-serata.png', { type: 'image/png' });
+  const pdf = new File(['x'], 'carta.pdf', { type: 'application/pdf' });
+  const condivisi: unknown[][] = [];
+  let esito: unknown = null;
+  window.QV_NATIVO = {
+    nativo: true,
+    cfg: { canale: 'play', app: undefined, push: false },
+    condividiFile: async (...a: unknown[]) => {
+      condivisi.push(a);
+      if (esito) throw esito;
+    },
+  };
+  try {
+    // a web view without a share of its own: the bridge's, for one image only
+    vi.stubGlobal('navigator', {});
+    expect([BROWSER.puoCondividere({ files: [png] }), BROWSER.puoCondividere({ files: [pdf] }), BROWSER.puoCondividere({ files: [png, png] })]).toEqual([true, false, false]);
+    expect(await BROWSER.condividi({ files: [png], title: 'quorvel', text: 'Osteria' })).toBe('fatto');
+    expect(condivisi).toEqual([[png, 'quorvel-serata.png', 'quorvel', 'Osteria']]);
+    esito = new Error('no file system');
+    expect(await BROWSER.condividi({ files: [png], title: 'quorvel' })).toBe('errore');
+    expect(await BROWSER.condividi({ files: [pdf] })).toBe('assente');
+
+    // the page's own share comes first, and tells a closed sheet from a failure
+    const share = vi.fn().mockRejectedValueOnce(Object.assign(new Error('x'), { name: 'AbortError' })).mockRejectedValueOnce(new Error('x'));
+    vi.stubGlobal('navigator', { share, canShare: () => true });
+    expect(await BROWSER.condividi({ files: [png], title: 'quorvel' })).toBe('annullato');
+    expect(await BROWSER.condividi({ files: [png], title: 'quorvel' })).toBe('errore');
+    expect([share.mock.calls.length, condivisi.length]).toEqual([2, 2]);
+  } finally {
+    delete window.QV_NATIVO;
+  }
+});
+
+test('a download goes under the file\'s name through a link that leaves the page at once, its address released after 4 s', () => {
+  vi.useFakeTimers();
+  const crea = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:q1');
+  const rilascia = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  const clic: { href: string; download: string; inPagina: boolean }[] = [];
+  const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clic.push({ href: this.href, download: this.download, inPagina: this.isConnected });
+  });
+  try {
+    BROWSER.scarica(new Blob(['x'], { type: 'image/png' }), 'quorvel-osteria-post.png');
+    expect(clic).toEqual([{ href: 'blob:q1', download: 'quorvel-osteria-post.png', inPagina: true }]);
+    expect(document.querySelector('a[download]')).toBeNull();
+    vi.advanceTimersByTime(3999);
+    expect(rilascia).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(rilascia).toHaveBeenCalledWith('blob:q1');
+  } finally {
+    click.mockRestore();
+    crea.mockRestore();
+    rilascia.mockRestore();
+    vi.useRealTimers();
+  }
+});
+
 test('the bridge counts only with its `nativo`; a bridge that throws is no bridge', () => {
   expect([BROWSER.ponte(), BROWSER.nativo()]).toEqual([null, false]);
   window.QV_PONTE = { nativo: () => true };
