@@ -76,8 +76,15 @@ interface Richiesta {
 class Rete2 {
   voci = new Map<string, Richiesta>();
   constructor(readonly cdp: CDPSession) {
+    // the address from the request itself: an answer served from the cache may come without one
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const v = this.voci.get(e.requestId) ?? { url: '', status: 0, byte: 0, cache: false };
+      v.url ||= e.request.url;
+      this.voci.set(e.requestId, v);
+    });
     cdp.on('Network.responseReceived', (e) => {
-      const v = this.voci.get(e.requestId) ?? { url: e.response.url, status: 0, byte: 0, cache: false };
+      const v = this.voci.get(e.requestId) ?? { url: '', status: 0, byte: 0, cache: false };
+      v.url ||= e.response.url;
       v.status = e.response.status;
       v.cache = !!(e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker);
       this.voci.set(e.requestId, v);
@@ -244,6 +251,7 @@ async function main(): Promise<void> {
         // what a warm start still fetches: the version file, the data files that changed, revalidations
         const rete = voci.filter((x) => !x.cache && !x.url.startsWith('data:'));
         const cosa = (x: Richiesta) => {
+          if (!URL.canParse(x.url)) return x.url || '(no address)';
           const u = new URL(x.url);
           const f = u.searchParams.get('f');
           return f ? `data file ${f}` : u.pathname;
