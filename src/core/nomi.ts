@@ -195,6 +195,9 @@ export interface Nomi {
   /** list screen */ bRow: (row: Riga, o?: { bomb?: boolean }) => Raw;
   /** list screen; taken over by the waiting buttons */ flimTap: (e: Event) => void;
   /** list screen: a country code's name */ nomePaese: (k: string) => string;
+  /** list screen: "Vedi tutti" drawn now down to a scroll position */ disegnaFino: (y: number) => void;
+  /** list screen: the row first on the screen and its place there */ rigaInVista: () => { i: number; top: number } | null;
+  /** list screen: the scroll position that puts that row back in its place */ yDellaRiga: (r: { i: number; top: number }) => number | null;
 
   // ---- the venue
   /** venue */ luogo: (list: Partial<CartaInD> | null | undefined) => string;
