@@ -65,3 +65,18 @@ describe('POST /premi', () => {
     else expect(j.errore).toMatch(/codice/);
   });
 });
+
+it('in test mode a code’s count of new lists can be raised (0 to 100 at a time)', async () => {
+  const b = await banco({ test: true });
+  try {
+    const h = await entra(b, 'QV-PROV-A001');
+    for (const [corpo, status] of [[{ codice: 'QV-PROV-A001', carte_nuove: -1 }, 400], [{ codice: 'QV-PROV-A001', carte_nuove: 4 }, 200]] as const) {
+      const r = await fetch(`${b.s.url}/__test/codice`, { method: 'POST', body: JSON.stringify(corpo), headers: { 'content-type': 'application/json' } });
+      expect(r.status).toBe(status);
+    }
+    expect(await (await postJson(b, '/premi', { azione: 'stato' }, h)).json()).toMatchObject({ carte_nuove: 4, badge: '' });
+  } finally {
+    await b.chiudi();
+    rimuovi(b.radice);
+  }
+});
