@@ -4,34 +4,14 @@
 // notice and the card follows without asking again, and a failed load shows
 // the error box whose "Riprova" loads it again.
 import type { Page } from '@playwright/test';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { controllaAccessibilita } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
-import { entra as entraTitolare } from './prova/pagina.ts';
+import { entraDalCancello, entra as entraTitolare } from './prova/pagina.ts';
+import { leggiPdf } from './prova/pdf.ts';
 import { richiesteA } from './prova/registro.ts';
 
 const CODICE = 'QV-TEST-E001';
 const DEVICE = 'e2e-premi-00000000000001';
-
-const VINI = [
-  'Azienda Agricola Costalunga, Brunello di Montalcino Riserva, 2018, 60',
-  'Tenuta Bonfadini, Amarone della Valpolicella Classico, 2019, 150',
-  'Liprandi Luigi, Taurasi, 2019, 45',
-  'Poderi Liprandi, Barolo Ravera, 2019, 110',
-  'Carlevaro Luigi, Amarone della Valpolicella, 2019, 85',
-];
-
-async function pdfVini(): Promise<Buffer> {
-  const doc = await PDFDocument.create({ updateMetadata: false });
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const pagina = doc.addPage([595, 842]);
-  let y = 780;
-  for (const riga of ['Enoteca dei Titoli - Carta dei vini', 'Vini alla bottiglia', ...VINI]) {
-    pagina.drawText(riga, { x: 50, y, size: 10, font });
-    y -= 18;
-  }
-  return Buffer.from(await doc.save());
-}
 
 /** The Profilo tab, then the header's "Titolo" panel. */
 async function titolo(page: Page): Promise<void> {
@@ -48,14 +28,7 @@ const scheda = (page: Page) => ({
 
 test('the fifth list of a new venue earns "Segugio": a notice, and the card shows it without asking again', async ({ page, request, baseURL, testRoute, consoleErrors }) => {
   await testRoute('codice', { codice: CODICE, carte_nuove: 4 });
-  await page.addInitScript((d) => {
-    localStorage.setItem('qv_eta', 'ok');
-    if (!localStorage.getItem('qv_device')) localStorage.setItem('qv_device', d);
-  }, DEVICE);
-  await page.goto('/');
-  await page.locator('#qvcod').fill(CODICE);
-  await page.locator('#qventra').click();
-  await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
+  await entraDalCancello(page, CODICE, DEVICE);
   await page.locator('#luogo').fill('Mantova');
   await page.locator('#regok').click();
   await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
@@ -73,9 +46,7 @@ test('the fifth list of a new venue earns "Segugio": a notice, and the card show
   await expect(page.locator('#qvtp-titolo')).toBeHidden();
   await page.locator('#tabbar [data-go="scan"]').click();
   await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
-  const fc = page.waitForEvent('filechooser');
-  await page.locator('[data-qvv="pdf"]').click();
-  await (await fc).setFiles({ name: 'carta-titoli.pdf', mimeType: 'application/pdf', buffer: await pdfVini() });
+  await leggiPdf(page, 'carta-titoli.pdf', 'Enoteca dei Titoli');
   await expect(page.locator('.qvlive-n')).toContainText('5 bottiglie lette');
   await page.locator('#lvcont').click();
   await page.locator('#lnm').fill('Enoteca dei Titoli');
