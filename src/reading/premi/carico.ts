@@ -93,11 +93,12 @@ export function creaCarico(App: Holder, generi: Record<Tipo12, Genere12>, doc: D
       r = { ok: false, status: 0, j: {}, msg: '' };
     }
     Q12.carico[tipo] = false;
+    const ora = Q12[tipo];
     if (r.ok && r.j && typeof r.j === 'object' && !Array.isArray(r.j)) {
-      g.prendi(App, Q12, r.j);
+      // a state taken while this load ran (an evaluated list's) is newer than this answer
+      if (ora === prima || ora === undefined || erroreDi(ora)) g.prendi(App, Q12, r.j);
     } else {
       // a good earlier answer stays
-      const ora = Q12[tipo];
       if (ora === undefined || erroreDi(ora)) Q12[tipo] = { err: 1, msg: r.status === 403 ? '' : String(r.msg ?? '') };
     }
     if (!g.schermi.includes(App.S.screen)) return;

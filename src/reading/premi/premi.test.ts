@@ -128,6 +128,18 @@ describe('the title card', () => {
     expect($('#qvpremi [role="alert"]')).toBeNull();
   });
 
+  it('a state taken from an evaluated list while the load runs is not replaced by the older answer', async () => {
+    let dai: (r: Esito) => void = () => {};
+    risposte = [() => new Promise<Esito>((ok) => (dai = ok))];
+    const App = app();
+    App.go('prof');
+    App.fn.qvPremiApplica!({ carte_nuove: 5, badge: 'Segugio' }, true);
+    dai(bene({ carte_nuove: 4, badge: '' }));
+    await attendi();
+    expect(testo('.qvpremi-t')).toBe('Segugio');
+    expect(testo('.qvpremi-n')).toBe('5');
+  });
+
   it('the profile without the placeholder card is left as it is', () => {
     const senza = '<section class="scr"><div class="card">x</div></section>';
     expect(conCarta(senza, '<div id="qvpremi"></div>')).toBe(senza);

@@ -70,7 +70,9 @@ export function card(Q12: Qv12, C: Pick<Carico12, 'errore'>): string {
   else {
     const s = leggiPremi(v);
     const n = intero(s.n);
-    dentro = html`<div class="qvpremi-h"><h2 class="qvpremi-t">${s.badge ? html`<span>${s.badge}</span>` : html`<span>${T_PREMI.nessuno}</span>`}</h2>${dato(n, 'span', 'qvpremi-n')}</div>
+    // the count in large figures repeats the line below, which is what screen readers read
+    const grande = html`<span class="notr qvpremi-n" translate="no" aria-hidden="true">${n}</span>`;
+    dentro = html`<div class="qvpremi-h"><h2 class="qvpremi-t">${s.badge ? html`<span>${s.badge}</span>` : html`<span>${T_PREMI.nessuno}</span>`}</h2>${grande}</div>
 <p class="small qvpremi-r"><span>${T_PREMI.portate}</span> ${dato(n, 'b')}.${
       s.prossimo
         ? html` <span>${T_PREMI.prossimo}</span> <b><span>${s.prossimo.titolo}</span></b> (${dato(intero(s.prossimo.a), 'b')} <span>${T_PREMI.carteNuove}</span>)`
