@@ -314,6 +314,7 @@ export interface Nomi {
   /** "Dove": the two drawn maps */ mapsSvg: (pos: { lat: number; lon: number }, visibili: readonly Visibile[]) => MappeDisegnate;
   /** "Dove": the zone card */ zoneBlock: () => string;
   /** "Dove": the ranking and alerts cards */ proBlock: () => string;
+  /** zone counts: a whole number with the locale's thousands separator from four digits on */ p30Num: (n: number) => string;
   /** vector map: whether it can run */ qvmOk: () => boolean;
   /** vector map: its box on "Dove" */ qvmBox: () => string;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
