@@ -24,6 +24,7 @@ import { install as dove } from './places/dove.ts';
 import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
 import { install as leggiCarta } from './reading/leggi-carta.ts';
+import { install as premi } from './reading/premi/index.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
 import { install as strumenti } from './reading/strumenti-installa.ts';
@@ -46,7 +47,6 @@ type Install = (App: Holder) => unknown;
  * 11 search on request V.ric: go#1
  * 15 drawn map, single place field
  * 16 vector map and map card: render#4
- * 18 new-list titles: prof#1
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
  * 22 music (the notebook, here now, decides it through the music's names)
@@ -107,6 +107,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['dove', dove],
   // 17 "Le mie", the profile and the bottom bar: V.mie, V.prof, render#5
   ['profilo', profilo],
+  // 18 new-list titles and the shared loader of the server state: prof#1, qvPremiApplica, qv12Carica
+  ['premi', premi],
   // 21 profile cards: prof#2
   ['schedeProfilo', schedeProfilo],
   // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues
