@@ -9,7 +9,7 @@ import type { Riga } from '../lists/filtri.ts';
 import { install as lista } from '../lists/schermo.ts';
 import { montaPagina } from '../prove/pagina.ts';
 import { pubblica as pubblicaNoto } from './noto/vignaioli.ts';
-import { install as uve } from './ricerca-uve.ts';
+import { install as uve, preparaCarta } from './ricerca-uve.ts';
 import { pubblica } from './uve/index.ts';
 
 const R = (o: Partial<Riga>): Riga => ({ p: 'Cantina', l: 'Rosso', y: '2020', t: 'ROSSO', r: 'IT - Sardegna', den: '', uv: '', m: '', ab: '', pv: '', rar: 1, c: 'giallo', f: 5, ...o });
@@ -74,4 +74,24 @@ test('without the grape script, or with a broken one, the plain search stays', (
     throw new Error('broken');
   };
   expect(trovati('cannonau')).toEqual(['Sella & Mosca']);
+});
+
+test('a list is prepared once, a few hundred rows at a time, every grape line read', () => {
+  const lette: unknown[] = [];
+  const coda: (() => void)[] = [];
+  const b = Array.from({ length: 600 }, (_v, i) => ({ uv: `Uva ${i}` }));
+  const cerca = (q: string, _h: string, g: unknown) => (lette.push(g), q === '');
+  preparaCarta(b, cerca, (f) => coda.push(f));
+  preparaCarta(b, cerca, (f) => coda.push(f));
+  let passi = 0;
+  while (coda.length) {
+    coda.shift()!();
+    passi++;
+  }
+  expect(passi).toBe(3);
+  expect(lette).toEqual(b.map((r) => r.uv));
+  // what is not a list of rows is left alone
+  preparaCarta(undefined, cerca, (f) => coda.push(f));
+  preparaCarta([null, 3], cerca, (f) => f());
+  expect(lette).toHaveLength(600);
 });

@@ -96,6 +96,13 @@ describe('the grape-aware match', () => {
     expect(trovate.sort()).toEqual([...attese].sort());
   });
 
+  test('the haystack is the texts followed by the unrecognised rest of the grape line', () => {
+    expect(cerca('avola', 'cantina sicilia', "Nero d'Avola 60%, Frappato 40%")).toBe(true);
+    expect(cerca('pinot nero', 'cantina pinot', "Nero d'Avola")).toBe(true);
+    // a recognised grape leaves no text behind
+    expect(cerca('nero', 'cantina sicilia', 'Pinot nero')).toBe(false);
+  });
+
   test('odd grape lines and texts never break the test', () => {
     for (const g of [undefined, null, 42, {}, '%%%', '  ']) expect(cerca('nebbiolo', 'barolo', g)).toBe(false);
     expect(cerca('nebbiolo', '', 'Nebbiolo')).toBe(true);

@@ -35,7 +35,7 @@ export interface LetturaQuery {
 }
 
 export interface CercaUve {
-  /** true when a bottle matches: the query's search key, the bottle's other texts as one search key, its grape line as written */
+  /** true when a bottle matches: the query's search key, the bottle's other texts as one search key, its grape line as written (always read and kept) */
   cerca(query: string, hay: string, grapes: unknown): boolean;
   leggiUve(grapes: unknown): LetturaUve;
   leggiQuery(query: string): LetturaQuery;
@@ -135,14 +135,17 @@ export function creaCerca(tab: TabellaUve): CercaUve {
   }
 
   function cerca(q: string, hay: string, grapes: unknown): boolean {
+    // the grape line is read first: an empty query thus prepares a list's readings ahead of its first search
+    const lu = leggiUve(grapes);
     const lq = leggiQuery(testo(q));
     if (!lq.unita.length && !lq.libere.length) return true;
-    const lu = leggiUve(grapes);
     const h = testo(hay);
-    const pagliaio = lu.resto ? (h ? `${h} ${lu.resto}` : lu.resto) : h;
-    for (const w of lq.libere) if (!pagliaio.includes(w)) return false;
+    const resto = lu.resto;
+    // the haystack is the texts, a space and the rest of the grape line: only a text with a space can run across the two
+    const dentro = (w: string) => h.includes(w) || (!!resto && (resto.includes(w) || (w.includes(' ') && `${h} ${resto}`.includes(w))));
+    for (const w of lq.libere) if (!dentro(w)) return false;
     for (const u of lq.unita) {
-      if (pagliaio.includes(u.nome)) continue;
+      if (dentro(u.nome)) continue;
       if (!u.alt.some((t) => lu.tok.has(t))) return false;
     }
     return true;
