@@ -6,20 +6,24 @@
 //     after the search field was focused (the list prepared while the user
 //     types) and later ones;
 //   - Enter in the search field with grape queries and a plain one, from the
-//     key to the drawn, translated and laid-out result, against the same final
-//     markup assigned alone, measured in the same run.
+//     key to the drawn, translated and laid-out result, against the same Enter
+//     with the grape script taken off the page (the list's plain search),
+//     measured in the same run.
 // Medians and the worst of several rounds.
 //
 //   npx tsx bench/uve.ts [rounds]     (default 7 rounds)
 import type { Page } from '@playwright/test';
+import { apriCarta } from '../e2e/prova/pagina.ts';
 import { avvioTitolare, conBanco, esegui } from './banco.ts';
 
 const CODICE = 'QV-TITO-L001';
 const DEVICE = 'bench-uve-0000000000001';
 const GIRI = Math.max(3, Number(process.argv[2]) || 7);
 const RALLENTA = 4;
+// the sample census' largest list
+const GRANDE = 'R0402';
 const SOGLIA_MS = 30;
-const QUERY = ['garnacha', 'pinot nero toscana', 'trebbiano', 'sauvignon', 'barolo riserva'];
+const QUERY = ['garnacha', 'spätburgunder', 'pinot nero toscana', 'trebbiano', 'sauvignon', 'barolo riserva'];
 
 const mediana = (v: number[]): number => {
   const s = [...v].sort((a, b) => a - b);
@@ -27,24 +31,10 @@ const mediana = (v: number[]): number => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Opens the largest sample list on the list screen; its number of rows. */
-function apriGrande(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    type Carta = { id: string; righe?: number; b?: unknown[] };
-    const w = window as unknown as {
-      __qv: { D: { carte: Carta[] }; S: Record<string, unknown>; go: (k: string) => void };
-      QVAPP: { caricaCarta: (id: string) => Promise<{ carta: Carta }> };
-    };
-    const carte = w.__qv.D.carte;
-    let i = -1;
-    carte.forEach((c, k) => {
-      if (i < 0 || (c.righe ?? 0) > (carte[i].righe ?? 0)) i = k;
-    });
-    if (!Array.isArray(carte[i].b)) Object.assign(carte[i], (await w.QVAPP.caricaCarta(carte[i].id)).carta);
-    Object.assign(w.__qv.S, { carta: i, q: '', bottle: null, tab: 'best' });
-    w.__qv.go('res');
-    return carte[i].b?.length ?? 0;
-  });
+/** Opens the largest sample list as a tap on its venue row does; its number of rows. */
+async function apriGrande(page: Page): Promise<number> {
+  await apriCarta(page, GRANDE);
+  return page.evaluate((id) => window.__qv?.D?.carte.find((c) => c.id === id)?.b?.length ?? 0, GRANDE);
 }
 
 /** The matcher over every row of the open list with one query: milliseconds, and the rows it kept. */
@@ -63,7 +53,6 @@ const STRUMENTI = `
     void document.body.offsetHeight;
     return performance.now() - t0;
   }
-  const parti = () => [main(), document.getElementById('qvt-pans')].filter(Boolean);
   const norm = (v) =>
     String(v == null ? '' : v)
       .normalize('NFD')
@@ -85,22 +74,15 @@ const STRUMENTI = `
     const q = document.getElementById('q');
     q.value = testo;
     q.dispatchEvent(new Event('input', { bubbles: true }));
-    const prima = parti().map((e) => e.innerHTML);
     const t0 = performance.now();
     document.getElementById('q').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     const ms = await fine(t0);
-    const dopo = parti().map((e) => e.innerHTML);
-    parti().forEach((e, i) => (e.innerHTML = prima[i]));
-    void main().getBoundingClientRect().height;
-    const t1 = performance.now();
-    parti().forEach((e, i) => (e.innerHTML = dopo[i]));
-    const base = await fine(t1);
     w.__qv.S.q = '';
     w.__qv.render();
     const pannello = document.getElementById('qvtp-filtri');
     const bottone = document.querySelector('#qvt-fn [data-qvt="filtri"]');
     if (pannello && bottone && pannello.offsetParent === null) bottone.click();
-    return { ms, base };
+    return { ms };
   };
 })();
 `;
@@ -115,14 +97,13 @@ async function main(): Promise<void> {
     await page.evaluate(STRUMENTI);
     const cdp = await ctx.newCDPSession(page);
     const n = await apriGrande(page);
-    await page.waitForSelector('#main .qvb', { timeout: 30_000 });
-    await page.evaluate(() => (document.querySelector('#qvt-fn [data-qvt="filtri"]') as HTMLElement | null)?.click());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
     console.log(`stand-in ${url}; CPU slowed ${RALLENTA}×; ${GIRI} rounds; largest sample list, ${n} rows`);
 
-    // the first search after the load reads every grape line of the list
+    // the first search after the load, before the search field was ever focused: every grape line is read now
     const primo = await matcher(page, QUERY[0]);
     console.log(`\nmatcher over every row, first query "${QUERY[0]}", nothing prepared: ${primo.ms.toFixed(1)} ms (${primo.n} rows kept)`);
+    await page.evaluate(() => (document.querySelector('#qvt-fn [data-qvt="filtri"]') as HTMLElement | null)?.click());
     // as the user does it: the search field taken in hand prepares the list while they type
     const seconda = await ctx.newPage();
     await seconda.goto(url + '/');
@@ -130,7 +111,6 @@ async function main(): Promise<void> {
     await seconda.evaluate(STRUMENTI);
     const cdp2 = await ctx.newCDPSession(seconda);
     await apriGrande(seconda);
-    await seconda.waitForSelector('#main .qvb', { timeout: 30_000 });
     await seconda.evaluate(() => (document.querySelector('#qvt-fn [data-qvt="filtri"]') as HTMLElement | null)?.click());
     await cdp2.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
     await seconda.locator('#q').focus();
@@ -139,47 +119,34 @@ async function main(): Promise<void> {
     console.log(`matcher over every row, first query "${QUERY[0]}", after the field was focused: ${pronto.ms.toFixed(1)} ms`);
     await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await seconda.close();
-    console.log('\n  query'.padEnd(30) + 'matcher median  worst   Enter median  worst  markup alone  ratio');
+    console.log('\n  query (rows kept)'.padEnd(34) + 'matcher median  worst   Enter median  worst   plain search   ratio');
     let fuori = pronto.ms > SOGLIA_MS ? 1 : 0;
+    const invio = (t: string) => page.evaluate((x) => (window as unknown as { __qvInvio: (t: string) => Promise<{ ms: number }> }).__qvInvio(x), t);
+    // the grape script taken off the page, and put back: the list's plain search
+    const togli = (via: boolean) =>
+      page.evaluate((v) => {
+        const w = window as unknown as { QV_uveCerca?: unknown; __qvTolto?: unknown };
+        if (v) [w.__qvTolto, w.QV_uveCerca] = [w.QV_uveCerca, undefined];
+        else w.QV_uveCerca = w.__qvTolto;
+      }, via);
     for (const q of QUERY) {
       const m: number[] = [];
       const e: number[] = [];
-      const base: number[] = [];
+      const piano: number[] = [];
       let kept = 0;
       for (let g = 0; g < GIRI; g++) {
         const r = await matcher(page, q);
         m.push(r.ms);
         kept = r.n;
-        const x = await page.evaluate((t) => (window as unknown as { __qvInvio: (t: string) => Promise<{ ms: number; base: number }> }).__qvInvio(t), q);
-        e.push(x.ms);
-        base.push(x.base);
+        e.push((await invio(q)).ms);
+        await togli(true);
+        piano.push((await invio(q)).ms);
+        await togli(false);
       }
       if (Math.max(...m) > SOGLIA_MS) fuori++;
-      console.log(
-        `  ${`"${q}" (${kept})`.padEnd(27)}${mediana(m).toFixed(1).padStart(8)} ms${Math.max(...m).toFixed(1).padStart(6)} ms${mediana(e).toFixed(1).padStart(10)} ms${Math.max(...e)
-          .toFixed(1)
-          .padStart(6)} ms${mediana(base).toFixed(1).padStart(9)} ms${(mediana(e) / mediana(base)).toFixed(2).padStart(7)}`,
-      );
+      const f = (v: number, w: number) => `${v.toFixed(1).padStart(w)} ms`;
+      console.log(`  ${`"${q}" (${kept})`.padEnd(31)}${f(mediana(m), 8)}${f(Math.max(...m), 6)}${f(mediana(e), 10)}${f(Math.max(...e), 6)}${f(mediana(piano), 10)}${(mediana(e) / mediana(piano)).toFixed(2).padStart(8)}`);
     }
-    // the same Enter with the grape script taken off the page: the plain search of the list
-    const piano: number[] = [];
-    const conUve: number[] = [];
-    for (let g = 0; g < GIRI; g++) {
-      const invio = (t: string) => page.evaluate((x) => (window as unknown as { __qvInvio: (t: string) => Promise<{ ms: number }> }).__qvInvio(x), t);
-      conUve.push((await invio('barolo riserva')).ms);
-      const tolto = await page.evaluate(() => {
-        const w = window as unknown as { QV_uveCerca?: unknown; __qvTolto?: unknown };
-        w.__qvTolto = w.QV_uveCerca;
-        w.QV_uveCerca = undefined;
-        return true;
-      });
-      if (tolto) piano.push((await invio('barolo riserva')).ms);
-      await page.evaluate(() => {
-        const w = window as unknown as { QV_uveCerca?: unknown; __qvTolto?: unknown };
-        w.QV_uveCerca = w.__qvTolto;
-      });
-    }
-    console.log(`\nEnter "barolo riserva": grape search ${mediana(conUve).toFixed(1)} ms, plain search ${mediana(piano).toFixed(1)} ms (ratio ${(mediana(conUve) / mediana(piano)).toFixed(2)})`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(`\ntarget: the matcher over every row under ${SOGLIA_MS} ms at ${RALLENTA}×; ${fuori ? `${fuori} over target` : 'all within'}`);
     await ctx.close();

@@ -119,10 +119,17 @@ export function creaCerca(tab: TabellaUve): CercaUve {
     return r;
   }
 
+  // the same query comes for every row of a list: the last one is kept as given
+  let ultima: { q: string; r: LetturaQuery } | null = null;
+
   function leggiQuery(q: string): LetturaQuery {
+    if (ultima && ultima.q === q) return ultima.r;
     const k = norm(q);
     const c = query.get(k);
-    if (c) return c;
+    if (c) {
+      ultima = { q, r: c };
+      return c;
+    }
     const { colpi, resto } = trova(k);
     const unita = colpi.map((n): Unita => {
       const alt = famiglie.has(n.k) ? `f${n.k.replace(/ /g, '')}` : n.g || n.f;
@@ -131,6 +138,7 @@ export function creaCerca(tab: TabellaUve): CercaUve {
     const r = { unita, libere: resto ? resto.split(' ') : [] };
     if (query.size >= MEMORIA) query.clear();
     query.set(k, r);
+    ultima = { q, r };
     return r;
   }
 
