@@ -37,13 +37,13 @@ import { install as nomi } from './wine/nomi.ts';
 import { install as calendario } from './wine/schermo-calendario.ts';
 import { install as perche } from './wine/perche.ts';
 import { install as punteggio, installaClassifica } from './wine/punteggio-installa.ts';
+import { install as uve } from './wine/ricerca-uve.ts';
 
 type Install = (App: Holder) => unknown;
 
 /**
  * The install order. Modules not written yet keep their place in the comments:
  *  2 pure helpers still to come: glossary index
- *  6 grape-aware search: matches#1
  * 11 search on request V.ric: go#1
  * 15 drawn map, single place field
  * 16 vector map and map card: render#4
@@ -85,6 +85,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['leggiCarta', leggiCarta],
   // 5 list screen: V.res, matches, ordSort
   ['lista', lista],
+  // 6 grape-aware search: matches#1
+  ['uve', uve],
   // 7 venue header, summary and venue page: V.loc, sintesi, locSigs
   ['locale', locale],
   // 8 bottle sheet: V.det ×3, detSotto, infoSheet, the calendar sheet's refresh: render#1

@@ -339,8 +339,10 @@ declare global {
     // the scripts before the shell (body)
     QV_SEG?: Segnala;
     QV_GLOSS?: unknown;
-    QV_UVE?: unknown;
-    QV_uveCerca?: (q: string) => unknown;
+    /** the grape synonym table: names [name, group index or −1, family] and group labels */
+    QV_UVE?: { n: readonly (readonly [string, number, string])[]; g: readonly string[] };
+    /** the grape-aware search test: the query's search key, the bottle's other texts as one search key, its grape line as written */
+    QV_uveCerca?: (query: string, hay: string, grapes: unknown) => boolean;
     QV_NOTO?: Record<string, unknown>;
     QV_notoK?: (s: unknown) => string;
     QV_noto?: (p: unknown) => string;

@@ -1,4 +1,5 @@
-// Small helpers every page script uses: a value as text, and an element by id.
+// Small helpers every page script uses: a value as text, an element by id
+// and the search key of a text.
 
 /** A value as text: null and undefined give '', anything else its string form. */
 export function testo(v: unknown): string {
@@ -13,4 +14,18 @@ export function testoPulito(v: unknown): string {
 /** The element with this id, as the caller expects it to be. */
 export function $<T extends HTMLElement = HTMLElement>(id: string, doc: Document = document): T | null {
   return doc.getElementById(id) as T | null;
+}
+
+/**
+ * The search key of a text: accents removed, lower case, every run of
+ * characters other than a-z and 0-9 one space, trimmed.
+ */
+export function norm(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return String(v)
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
 }

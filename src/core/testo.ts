@@ -33,19 +33,7 @@ export function intero(n: number): string {
   return f.format(n);
 }
 
-/**
- * The search key of a text: accents removed, lower case, every run of
- * characters other than a-z and 0-9 one space, trimmed.
- */
-export function norm(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return String(v)
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
-}
+export { norm } from '../base/valori.ts';
 
 export const NON_IN_CARTA = 'prezzo non in carta';
 
