@@ -41,6 +41,8 @@ function misuraTre(st: StatoTesta): void {
   if (st.timer) clearTimeout(st.timer);
   st.timer = setTimeout(() => {
     st.timer = null;
+    // the page may be gone by now (a test's page torn down, the header replaced)
+    if (typeof document === 'undefined' || !st.T?.header.isConnected) return;
     navMisura(st);
   }, 250);
 }
