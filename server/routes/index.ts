@@ -2,6 +2,7 @@
 // A new route: one module in this folder exporting a `Rotta`, one line here.
 import type { Rotta } from '../rotta.ts';
 import { accesso } from './accesso.ts';
+import { account } from './account.ts';
 import { assistenza } from './assistenza.ts';
 import { chiedi } from './chiedi.ts';
 import { apertura } from './apertura.ts';
@@ -11,4 +12,4 @@ import { foto } from './foto.ts';
 import { leggi } from './leggi.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, account];
