@@ -491,6 +491,17 @@ export function bindAcc(): void {
     fuoco($('qvaccmail'));
   });
   $('qvaccdisp')?.addEventListener('click', tappaScelta);
+  // a mailed link opened in the tab that already shows the app: its token is read and leaves the address bar
+  window.addEventListener('hashchange', () => {
+    const t = accLinkDa(location.hash || '');
+    if (!t) return;
+    try {
+      history.replaceState(history.state, '', location.pathname + location.search);
+    } catch {
+      /* the address keeps its fragment */
+    }
+    linkArrivato(t);
+  });
   accFase('email');
   osservaSegnaposto();
 }
