@@ -53,6 +53,13 @@ describe('the e-mail link', () => {
       { ok: true, uid: j.uid, demo: false, codici: { privati: [] } },
     ]);
     expect((await conto({ azione: 'io' }, nuovoDevice(), { 'x-account': String(j.token) }))[0]).toBe(401);
+    // neither the link's token nor the account's is written down anywhere in the database
+    const db = apriDb(b.dbFile);
+    const tabelle = (db.sql.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name);
+    const tutto = JSON.stringify(tabelle.map((n) => db.sql.prepare(`SELECT * FROM "${n}"`).all()));
+    db.chiudi();
+    expect(tutto).not.toContain(t);
+    expect(tutto).not.toContain(String(j.token));
   });
 
   it('is refused when opened on another device, when malformed, and the same account comes back for the same address', async () => {
