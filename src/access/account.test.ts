@@ -194,6 +194,21 @@ describe('the link sign-in before the app runs', () => {
     expect(ls.getItem('qv_account')).toBeNull();
   });
 
+  test('a link from outside at start with a stored code asks first; "Annulla" starts with the code as if no link had come', async () => {
+    ls.setItem('qv_codice', 'QV-PROV-A001');
+    (await acc()).entraLink(TOKEN);
+    expect($('qvaccconf')).not.toBeNull();
+    expect(rete.chiamate).toHaveLength(0);
+    $('qvaccconfno').click();
+    await scorri(40);
+    expect(chiamate('link_entra')).toHaveLength(0);
+    expect(rete.chiamate.filter((c) => c.url.endsWith('/accesso'))).toHaveLength(1);
+    // the page's own token, kept over a reload for a device choice, goes straight on
+    (await acc()).entraLink(ALTRO, true);
+    expect(document.getElementById('qvaccconf')).toBeNull();
+    expect(chiamate('link_entra')).toHaveLength(1);
+  });
+
   test('a token of the wrong length starts no sign-in and the start goes on without it', async () => {
     ls.setItem('qv_codice', 'QV-PROV-A001');
     (await acc()).entraLink(TOKEN.slice(1), true);

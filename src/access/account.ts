@@ -14,7 +14,7 @@ import { lsGet, oggetto, sessioneMetti } from '../shell/storage.ts';
 import { qvDemoSalva } from './demo.ts';
 import { deviceId } from './device.ts';
 import { espelli } from './espulsione.ts';
-import { mostraAccesso } from './gate.ts';
+import { fuoco, mostraAccesso } from './gate.ts';
 import { nonRiuscito, TESTI_ACCESSO } from './impostazioni.ts';
 import { ricarica } from './ricarica.ts';
 import { dispData } from './scelta.ts';
@@ -150,14 +150,6 @@ export function accFase(f: Fase): void {
   }
   const altro = $('qvaccaltro');
   if (altro) altro.hidden = f !== 'inviato';
-}
-
-function fuoco(el: HTMLElement | null): void {
-  try {
-    el?.focus({ preventScroll: true });
-  } catch {
-    /* no focus */
-  }
 }
 
 let invioInCorso = false;

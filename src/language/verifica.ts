@@ -93,28 +93,11 @@ async function schermiApp(p: Page): Promise<{ nome: string; apri(p: Page): Promi
   })), negata];
 }
 
-/** The gate after a code that is malformed or refused: its message. */
-const codice = (nome: string, testo: string) => ({
+/** The gate after a code that is malformed or refused: its message (or another form of the gate, `selettore` its field, and its line `riga`). */
+const codice = (nome: string, testo: string, selettore = '#qvcod', riga = 'qverr') => ({
   nome,
   apri: async (p: Page) => {
-    const campo = p.locator('#qvcod');
-    if (!(await campo.isVisible())) return false;
-    await campo.fill(testo);
-    await campo.press('Enter');
-    try {
-      await p.waitForFunction(() => !!document.getElementById('qverr')?.textContent?.trim(), null, { timeout: 5000 });
-    } catch {
-      return false;
-    }
-    return true;
-  },
-});
-
-/** The gate's e-mail form after a submission: its info or error line. */
-const email = (nome: string, testo: string, riga: 'qvaccinfo' | 'qvaccerr') => ({
-  nome,
-  apri: async (p: Page) => {
-    const campo = p.locator('#qvaccmail');
+    const campo = p.locator(selettore);
     if (!(await campo.isVisible())) return false;
     await campo.fill(testo);
     await campo.press('Enter');
@@ -126,6 +109,9 @@ const email = (nome: string, testo: string, riga: 'qvaccinfo' | 'qvaccerr') => (
     return true;
   },
 });
+
+/** The gate's e-mail form after a submission: its info or error line. */
+const email = (nome: string, testo: string, riga: 'qvaccinfo' | 'qvaccerr') => codice(nome, testo, '#qvaccmail', riga);
 
 /** The gate after a mailed link the server no longer takes: the message in the e-mail form. */
 const linkRifiutato = {
