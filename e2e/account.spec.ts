@@ -86,8 +86,11 @@ test('an account on its three devices: the choice on the gate, unlinking one let
     const p = await ctx.newPage();
     await p.goto('/');
     await chiediLink(p, email);
-    await p.goto(await linkPer(request, baseURL!, email));
-    await aperta(p);
+    // the mail's link opened in a new tab of the same browser
+    const q = await ctx.newPage();
+    await q.goto(await linkPer(request, baseURL!, email));
+    await aperta(q);
+    expect(q.url()).not.toContain('#t=');
     await ctx.close();
   }
   await page.goto('/');
