@@ -4,39 +4,12 @@
 // list joins the run's data and opens, and it is still among the own lists
 // after a reload.
 import type { Page } from '@playwright/test';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { expect, test } from './fixtures.ts';
+import { entraDalCancello } from './prova/pagina.ts';
+import { leggiPdf } from './prova/pdf.ts';
 
 const CODICE = 'QV-TEST-E001';
 const DEVICE = 'e2e-lettura-0000000000001';
-
-const VINI = [
-  'Azienda Agricola Costalunga, Brunello di Montalcino Riserva, 2018, 60',
-  'Tenuta Bonfadini, Amarone della Valpolicella Classico, 2019, 150',
-  'Liprandi Luigi, Taurasi, 2019, 45',
-  'Poderi Liprandi, Barolo Ravera, 2019, 110',
-  'Carlevaro Luigi, Amarone della Valpolicella, 2019, 85',
-];
-
-/** A one-page text PDF of the five wines under a heading, one wine a line. */
-async function pdfVini(): Promise<Buffer> {
-  const doc = await PDFDocument.create({ updateMetadata: false });
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const pagina = doc.addPage([595, 842]);
-  let y = 780;
-  for (const riga of ['Osteria dei Prove - Carta dei vini', 'Vini alla bottiglia', ...VINI]) {
-    pagina.drawText(riga, { x: 50, y, size: 10, font });
-    y -= 18;
-  }
-  return Buffer.from(await doc.save());
-}
-
-/** Chooses the PDF of the five wines with "PDF" of "Leggi una carta". */
-async function leggiPdf(page: Page): Promise<void> {
-  const fc = page.waitForEvent('filechooser');
-  await page.locator('[data-qvv="pdf"]').click();
-  await (await fc).setFiles({ name: 'carta-prove.pdf', mimeType: 'application/pdf', buffer: await pdfVini() });
-}
 
 interface Finestra {
   __qv: {
@@ -45,16 +18,7 @@ interface Finestra {
   };
 }
 
-async function entra(page: Page): Promise<void> {
-  await page.addInitScript((d) => {
-    localStorage.setItem('qv_eta', 'ok');
-    if (!localStorage.getItem('qv_device')) localStorage.setItem('qv_device', d);
-  }, DEVICE);
-  await page.goto('/');
-  await page.locator('#qvcod').fill(CODICE);
-  await page.locator('#qventra').click();
-  await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
-}
+const entra = (page: Page) => entraDalCancello(page, CODICE, DEVICE);
 
 test('five wines in a PDF, a new venue, the evaluated list with its price lights, kept among the own lists', async ({ page, consoleErrors }) => {
   await entra(page);

@@ -167,13 +167,6 @@ export function collegaAccount(
   return 'dentro';
 }
 
-/** Whether `device` is one of the account's devices. */
-export function collegatoAccount(db: Db, accountId: number, device: string): boolean {
-  return !!db.sql
-    .prepare('SELECT 1 FROM account_dispositivi WHERE account_id = ? AND impronta_device = ?')
-    .get(accountId, db.improntaDevice(device));
-}
-
 /** A new account token for a device, kept only as its fingerprint. */
 export function tokenPer(db: Db, accountId: number, device: string | null, ora = Date.now()): string {
   const tok = randomBytes(32).toString('base64url');

@@ -11,8 +11,10 @@
 //                             switches of the files around the routes in
 //                             prova-file.ts (maker's site, comuni.json,
 //                             censoCambiato)}
-//   POST   /__test/codice    {codice, demo?, etichetta?, disattivato?}
-//                            change one code's server-side record
+//   POST   /__test/codice    {codice, demo?, etichetta?, disattivato?,
+//                            carte_nuove?} change one code's server-side
+//                            record; `carte_nuove` (0-100) adds that many new
+//                            lists of made-up venues to its titles count
 //   POST   /__test/dispositivi {codice, device?, fino?}     link `device` to
 //                            the code, then add made-up devices until it has
 //                            `fino` (1-3); answers {ok, n: devices linked}
@@ -362,7 +364,18 @@ export class Prova {
       if (b.etichetta !== null && typeof b.etichetta !== 'string') return errore(400, 'Richiesta non valida.');
       campi.push(['etichetta', b.etichetta]);
     }
+    const nuove = b.carte_nuove;
+    if (nuove !== undefined && (typeof nuove !== 'number' || !Number.isInteger(nuove) || nuove < 0 || nuove > 100)) {
+      return errore(400, 'Richiesta non valida.');
+    }
     for (const [k, v] of campi) server.db.sql.prepare(`UPDATE codici SET ${k} = ? WHERE id = ?`).run(v, c.id);
+    const ins = server.db.sql.prepare(
+      "INSERT INTO carte_valutate (carta, codice_id, chiave, nuovo, dati, creato_il) VALUES (?, ?, ?, 1, '{}', ?)",
+    );
+    for (let i = 0; i < (nuove ?? 0); i++) {
+      const id = `T${randomBytes(5).toString('hex').toUpperCase()}`;
+      ins.run(id, c.id, `prova|${id}`, Date.now());
+    }
     return json(200, { ok: true });
   }
 

@@ -19,10 +19,12 @@ import { install as bottiglia } from './lists/schermo-bottiglia.ts';
 import { install as condividi } from './lists/schermo-condividi.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as taccuino } from './lists/taccuino-installa.ts';
+import { install as conteggi } from './places/conteggi.ts';
 import { install as dove } from './places/dove.ts';
 import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
 import { install as leggiCarta } from './reading/leggi-carta.ts';
+import { install as premi } from './reading/premi/index.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
 import { install as strumenti } from './reading/strumenti-installa.ts';
@@ -45,14 +47,13 @@ type Install = (App: Holder) => unknown;
  * 11 search on request V.ric: go#1
  * 15 drawn map, single place field
  * 16 vector map and map card: render#4
- * 18 new-list titles: prof#1
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
  * 22 music (the notebook, here now, decides it through the music's names)
  * 23 "I miei dati": prof#3
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
- * 26 growth box: map#2, scan#2 (the support form is here now: pro#1)
+ * 26 (zone counts, growth box and the support form are here now)
  * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
  * 29 "Dove" on one screen: map#3, render#8
@@ -106,6 +107,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['dove', dove],
   // 17 "Le mie", the profile and the bottom bar: V.mie, V.prof, render#5
   ['profilo', profilo],
+  // 18 new-list titles and the shared loader of the server state: prof#1, qvPremiApplica, qv12Carica
+  ['premi', premi],
   // 21 profile cards: prof#2
   ['schedeProfilo', schedeProfilo],
   // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues
@@ -116,6 +119,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['classifica', installaClassifica],
   // 25 waiting buttons
   ['attesa', attesa],
+  // 26 zone counts on "Dove" and the growth box on "Scatta": map#2, scan#2
+  ['conteggi', conteggi],
   // 26 support form: pro#1
   ['richiestaPro', richiestaPro],
   // 30 "Dove lo bevo?" for one wine: V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser

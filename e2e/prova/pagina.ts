@@ -106,3 +106,15 @@ export async function apriCarta(page: Page, id: string): Promise<void> {
   }, id);
   await page.locator('#main .list .qvb').first().waitFor();
 }
+
+/** Types `codice` at the gate of a first start on `device` (the age check passed, the welcome screen still ahead) and waits for the app. */
+export async function entraDalCancello(page: Page, codice: string, device: string): Promise<void> {
+  await page.addInitScript((d) => {
+    localStorage.setItem('qv_eta', 'ok');
+    if (!localStorage.getItem('qv_device')) localStorage.setItem('qv_device', d);
+  }, device);
+  await page.goto('/');
+  await page.locator('#qvcod').fill(codice);
+  await page.locator('#qventra').click();
+  await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
+}

@@ -10,6 +10,7 @@ import { dati } from './dati.ts';
 import { dove } from './dove.ts';
 import { foto } from './foto.ts';
 import { leggi } from './leggi.ts';
+import { premi } from './premi.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, account];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account];

@@ -20,6 +20,7 @@ import type { Esito as EsitoInvio } from '../lists/invio.ts';
 import type { InfoVign } from '../lists/produttore.ts';
 import type { MappeDisegnate, Visibile } from '../places/mappe.ts';
 import type { Pos, Sede, Zona } from '../places/posizione.ts';
+import type { Tipo12 } from '../reading/premi/carico.ts';
 import type { Quesito, Risultato, Voce } from '../reading/strumenti.ts';
 import type { Venue } from '../reading/valuta.ts';
 import type { OpzSg } from '../wine/badge.ts';
@@ -195,6 +196,9 @@ export interface Nomi {
   /** list screen */ bRow: (row: Riga, o?: { bomb?: boolean }) => Raw;
   /** list screen; taken over by the waiting buttons */ flimTap: (e: Event) => void;
   /** list screen: a country code's name */ nomePaese: (k: string) => string;
+  /** list screen: "Vedi tutti" drawn now down to a scroll position */ disegnaFino: (y: number) => void;
+  /** list screen: the row first on the screen and its place there */ rigaInVista: () => { i: number; top: number } | null;
+  /** list screen: the scroll position that puts that row back in its place */ yDellaRiga: (r: { i: number; top: number }) => number | null;
 
   // ---- the venue
   /** venue */ luogo: (list: Partial<CartaInD> | null | undefined) => string;
@@ -313,6 +317,7 @@ export interface Nomi {
   /** "Dove": the two drawn maps */ mapsSvg: (pos: { lat: number; lon: number }, visibili: readonly Visibile[]) => MappeDisegnate;
   /** "Dove": the zone card */ zoneBlock: () => string;
   /** "Dove": the ranking and alerts cards */ proBlock: () => string;
+  /** zone counts: a whole number with the locale's thousands separator from four digits on */ p30Num: (n: number) => string;
   /** vector map: whether it can run */ qvmOk: () => boolean;
   /** vector map: its box on "Dove" */ qvmBox: () => string;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
@@ -365,6 +370,10 @@ export interface Nomi {
   /** buyer tools: one judged item (restaurant mode when `rist`) */ itemHtml: (item: Voce, rist?: boolean) => string;
   /** buyer tools: the chip of a purchase or shelf item */ buyBadge: (item: Voce) => string;
   /** titles */ qvPremiApplica: (state: unknown, dopoCarta: boolean) => void;
+  /** titles: the profile's title card */ qvPremiCard: () => string;
+  /** shared server-state loader: loads a kind once per run (again after a failure or when forced) */ qv12Carica: (kind: Tipo12, force?: boolean) => Promise<void>;
+  /** shared server-state loader: redraws the current screen where it was scrolled */ qv12Render: () => void;
+  /** shared server-state loader: the error box of a failed load */ qv12Err: (kind: Tipo12) => string;
   /** notebook */ bottHtml: () => string;
   /** notebook: whether row i of the open list is set aside (the bottle sheet's star) */ p4parteHa: (i: number) => boolean;
   /** notebook; wrapped by the list score */ p4rigaLoc: (j: number) => string;

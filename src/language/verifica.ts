@@ -254,6 +254,11 @@ async function partiDellaCarta(p: Page): Promise<{ nome: string; apri(p: Page): 
       apri: async (q: Page) => (await vaiA(q, 'prof')) && q.evaluate(() => window.__qvnav?.apri('mie') === true),
     },
     {
+      nome: 'carta:prof-titolo',
+      apri: async (q: Page) =>
+        (await vaiA(q, 'prof')) && (await q.evaluate(() => window.__qvnav?.apri('titolo') === true)) && attendi(q, '#qvpremi .qvpremi-t', 5000),
+    },
+    {
       nome: 'carta:menu',
       apri: async (q: Page) => {
         const b = q.locator('#qvmenubtn');
