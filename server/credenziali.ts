@@ -7,6 +7,7 @@
 // sending device and address wherever a code is checked, so that no route
 // lets anyone guess codes faster than /accesso does.
 import { setTimeout as pausa } from 'node:timers/promises';
+import { accountDaToken } from './account.ts';
 import type { CodiceRiga } from './db.ts';
 import { collegato, deviceValido } from './dispositivi.ts';
 import { errore, type Risposta } from './http.ts';
@@ -65,12 +66,20 @@ export async function verificaCodice(
 }
 
 /**
- * A caller that sends an account token and no access code. Accounts are not
- * kept by the stand-in yet, so every token is refused as expired (401, which
- * the app reads as the end of the account's session, never as a refused code).
+ * A caller that sends an account token and no access code: an open account's
+ * token, sent from the device it was issued to (a device unlinked from the
+ * account has lost its tokens). Anything else is refused as expired (401,
+ * which the app reads as the end of the account's session, never as a
+ * refused code).
  */
-function controllaAccount(_ctx: Contesto, _token: string): Risposta | null {
-  return errore(401, ACCOUNT_NON_VALIDO);
+function controllaAccount(ctx: Contesto, token: string): Risposta | null {
+  const device = intestazione(ctx, 'x-device');
+  // without its device a token cannot be told from a stolen one
+  if (!deviceValido(device)) return errore(401, ACCOUNT_NON_VALIDO);
+  const a = accountDaToken(ctx.stato.db, token, Date.now(), device);
+  if (!a) return errore(401, ACCOUNT_NON_VALIDO);
+  ctx.chi = { codice: null, device, account: a };
+  return null;
 }
 
 export const CONTROLLI: Record<Credenziali, Controllo> = {

@@ -30,7 +30,13 @@ export function segnaPropria(db: Db, codiceId: number, carta: string, ora = Date
 
 export function apribile(st: StatoServer, chi: Chi, carta: string): boolean {
   const c = chi.codice;
-  if (!c) return false;
+  if (!c) {
+    // an e-mail account without code: the demo lists when its permission holds, and its own lists
+    const a = chi.account;
+    if (!a) return false;
+    if (a.demo === 1 && st.census.demo().has(carta)) return true;
+    return !!st.db.sql.prepare('SELECT 1 FROM carte_proprie WHERE account_id = ? AND carta = ?').get(a.id, carta);
+  }
   if (titolare(c.etichetta)) return true;
   if (c.demo === 1 && st.census.demo().has(carta)) return true;
   return propria(st.db, c.id, carta);

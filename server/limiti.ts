@@ -47,6 +47,15 @@ export const LIMITI = {
   assistenza_ip: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 20, passo: 0, ritardoMax: 0 },
   // texts read by /valuta (`modo` "testo", list or buyer text), per code: a usage limit as above
   valuta_testi: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 120, passo: 0, ritardoMax: 0 },
+  // e-mail links asked (/account `link`): a usage limit per address (no one
+  // fills someone's mailbox), per device and per client address, in an hour
+  link_email: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 5, passo: 0, ritardoMax: 0 },
+  link_device: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 10, passo: 0, ritardoMax: 0 },
+  link_ip: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 30, passo: 0, ritardoMax: 0 },
+  // link tokens that are wrong, used or expired (/account `link_entra`), per
+  // device and per client address: failures, as for the codes
+  link_entra_device: { durata: 15 * 60_000, rallentaDopo: 3, blocca: 10, passo: 500, ritardoMax: 4000 },
+  link_entra_ip: { durata: 15 * 60_000, rallentaDopo: 20, blocca: 60, passo: 250, ritardoMax: 4000 },
 } as const satisfies Record<string, Regola>;
 
 export type NomeLimite = keyof typeof LIMITI;

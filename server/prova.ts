@@ -20,9 +20,10 @@
 //                            `fino` (1-3); answers {ok, n: devices linked}
 //   POST   /__test/account   {email} → {ok, tok, uid}: the e-mail account of
 //                            that address (made when missing) and a new
-//                            `x-account` token for it
+//                            `x-account` token for it, good from any device
 //   GET    /__test/posta     {ok, posta: [{a, oggetto, testo, creato_il}]}
-//                            the outbox, oldest first
+//                            the outbox, oldest first, with the sign-in links
+//                            mailed (kept in memory only, never in the database)
 //   POST   /__test/reset     fresh database contents (sample codes only),
 //                            no scripts, empty record, switches off, the
 //                            rate limits the server started with
@@ -64,7 +65,7 @@ import { NON_DISPONIBILE } from './diritti.ts';
 import { collega, collegato, deviceValido, dispositiviDi, MAX_DISPOSITIVI } from './dispositivi.ts';
 import { errore, json, oggettoJson, type Risposta } from './http.ts';
 import { unisci } from './limiti.ts';
-import { inUscita } from './posta.ts';
+import { inUscita, type Messaggio } from './posta.ts';
 import { leggiFile, spentiFile, type InterruttoriFile } from './prova-file.ts';
 import type { StatoServer } from './rotta.ts';
 
@@ -155,6 +156,8 @@ export class Prova {
   stato: Interruttori = spenti();
   /** the switches of the files around the routes (prova-file.ts) */
   file: InterruttoriFile = spentiFile();
+  /** mails that carry a secret (sign-in links): held here for the tests, never written down */
+  postaSegreta: (Messaggio & { creato_il: number })[] = [];
 
   /** Takes the next scripted answer for a request, or null. */
   prendi(rotta: string, query: URLSearchParams): RispostaCopione | null {
@@ -243,6 +246,7 @@ export class Prova {
     this.registro = [];
     this.stato = spenti();
     this.file = spentiFile();
+    this.postaSegreta = [];
   }
 
   chiudi(): void {
@@ -321,8 +325,10 @@ export class Prova {
         if (!emailValida(email)) return errore(400, 'Richiesta non valida.');
         return json(200, { ok: true, ...nuovoToken(server.db, email) });
       }
-      case 'GET /__test/posta':
-        return json(200, { ok: true, posta: inUscita(server.db) });
+      case 'GET /__test/posta': {
+        const tutta = [...inUscita(server.db), ...this.postaSegreta].sort((a, b) => a.creato_il - b.creato_il);
+        return json(200, { ok: true, posta: tutta });
+      }
       case 'POST /__test/reset':
         server.db.reimposta();
         server.limiti.reimposta();

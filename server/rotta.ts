@@ -1,6 +1,7 @@
 // The shape every route module under routes/ exports. A new route is one file
 // exporting a `Rotta` and one line in routes/index.ts.
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { AccountRiga } from './account.ts';
 import type { Census } from './census.ts';
 import type { CodiceRiga, Db } from './db.ts';
 import type { Risposta } from './http.ts';
@@ -19,6 +20,8 @@ export type Credenziali = 'nessuna' | 'codice';
 export interface Chi {
   codice: CodiceRiga | null;
   device: string | null;
+  /** the e-mail account of a caller that sent `x-account` and no code */
+  account?: AccountRiga | null;
 }
 
 export interface StatoServer {

@@ -32,7 +32,8 @@ function pulsante(attesa: boolean): void {
   b.textContent = attesa ? TESTI_ACCESSO.verifico : TESTI_ACCESSO.entra;
 }
 
-function fuoco(el: HTMLElement | null): void {
+/** Moves the focus without scrolling, where the platform lets it. */
+export function fuoco(el: HTMLElement | null): void {
   try {
     el?.focus({ preventScroll: true });
   } catch {

@@ -7,6 +7,7 @@ import { qvDemoOk } from './demo.ts';
 import { deviceId } from './device.ts';
 import { espelli } from './espulsione.ts';
 import { legaAccesso, mostraAccesso, sceltaDispositivo } from './gate.ts';
+import { accControlla, bindAcc, entraLink, linkArrivato } from './account.ts';
 import { accessoUltimo } from './risposta.ts';
 import { esitoAccesso } from './riverifica.ts';
 import { esci } from './uscita.ts';
@@ -18,13 +19,21 @@ export { esci } from './uscita.ts';
 export { esitoAccesso, sceltaDopo } from './riverifica.ts';
 export { qvDemoOk, qvDemoSalva } from './demo.ts';
 export { normCodice } from './codice.ts';
+export { accControlla, accFase, accLink, accLinkDa, accMsg, accScelta, bindAcc, entraLink, linkArrivato } from './account.ts';
 export { dopoAccesso, accessoUltimo } from './risposta.ts';
 
 /** The access layer's place in the shell: its hooks, and its page names `QV_ESCI` and `qvDemoOk`. */
 export function installaAccesso(): void {
   Object.assign(GANCI, {
     deviceId,
-    legaAccesso,
+    // the code form, then the e-mail form
+    legaAccesso: () => {
+      legaAccesso();
+      bindAcc();
+    },
+    entraLink: (t: string, fidato?: boolean) => entraLink(t, fidato),
+    linkArrivato,
+    controllaAccount: () => void accControlla(),
     mostraAccesso: (msg?: string, tipo?: 'err' | 'info') => mostraAccesso(msg, tipo),
     sceltaDispositivo: (codice: string, dispositivi: unknown[]) => sceltaDispositivo(codice, dispositivi),
     esitoAccesso,

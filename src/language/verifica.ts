@@ -93,22 +93,40 @@ async function schermiApp(p: Page): Promise<{ nome: string; apri(p: Page): Promi
   })), negata];
 }
 
-/** The gate after a code that is malformed or refused: its message. */
-const codice = (nome: string, testo: string) => ({
+/** The gate after a code that is malformed or refused: its message (or another form of the gate, `selettore` its field, and its line `riga`). */
+const codice = (nome: string, testo: string, selettore = '#qvcod', riga = 'qverr') => ({
   nome,
   apri: async (p: Page) => {
-    const campo = p.locator('#qvcod');
+    const campo = p.locator(selettore);
     if (!(await campo.isVisible())) return false;
     await campo.fill(testo);
     await campo.press('Enter');
     try {
-      await p.waitForFunction(() => !!document.getElementById('qverr')?.textContent?.trim(), null, { timeout: 5000 });
+      await p.waitForFunction((id) => !!document.getElementById(id)?.textContent?.trim(), riga, { timeout: 5000 });
     } catch {
       return false;
     }
     return true;
   },
 });
+
+/** The gate's e-mail form after a submission: its info or error line. */
+const email = (nome: string, testo: string, riga: 'qvaccinfo' | 'qvaccerr') => codice(nome, testo, '#qvaccmail', riga);
+
+/** The gate after a mailed link the server no longer takes: the message in the e-mail form. */
+const linkRifiutato = {
+  nome: 'accesso:link-rifiutato',
+  apri: async (p: Page) => {
+    if (!(await p.locator('#qvaccmail').isVisible())) return false;
+    await p.evaluate(() => document.dispatchEvent(new CustomEvent('qv-link', { detail: 'Q'.repeat(43) })));
+    try {
+      await p.waitForFunction(() => !!document.getElementById('qvaccerr')?.textContent?.trim(), null, { timeout: 5000 });
+    } catch {
+      return false;
+    }
+    return true;
+  },
+};
 
 type Qv = {
   D?: { carte?: { id: string; nbott?: number }[] };
@@ -864,7 +882,15 @@ export const SCHERMATE: Schermata[] = [
   {
     nome: 'accesso',
     apri: async () => true,
-    sotto: async () => [codice('accesso:formato', 'abc'), codice('accesso:rifiutato', 'QV-ZZZZ-Z999'), aiutoAccesso],
+    sotto: async () => [
+      codice('accesso:formato', 'abc'),
+      codice('accesso:rifiutato', 'QV-ZZZZ-Z999'),
+      aiutoAccesso,
+      // the wrong address first: once a link is sent the field is read-only
+      email('accesso:email-sbagliata', 'verifica@quorvel', 'qvaccerr'),
+      email('accesso:email-inviata', 'verifica@quorvel.example', 'qvaccinfo'),
+      linkRifiutato,
+    ],
   },
   { nome: 'caricamento', apri: caricamento },
   { nome: 'app', apri: entra, sotto: schermiApp },

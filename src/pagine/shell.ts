@@ -26,7 +26,7 @@ window.QV_POS2 = QV_POS2;
 window.QVAPP = QVAPP;
 // the access layer's hooks, `QV_ESCI` and `qvDemoOk`
 installaAccesso();
-// sign in with an e-mail link token, for the page scripts; a no-op until the link sign-in is there
+// sign in with an e-mail link token, for the page scripts
 window.QV_ENTRA_LINK = (tk: string): void => {
   if (typeof tk === 'string' && tk !== '') chiama('entraLink', tk);
 };

@@ -184,6 +184,8 @@ export function boot(): void {
       chiama('linkArrivato', t);
     });
   }
+  // a token that came from outside (the address, the bridge) rather than this page's own reload
+  const daFuori = token !== '';
   const inAttesa = sessionePrendi(CHIAVI_SESSIONE.linkScegli);
   if (!token && inAttesa) token = inAttesa;
   if (daFrammento) {
@@ -206,7 +208,7 @@ export function boot(): void {
     return;
   }
   if (token && presente('entraLink')) {
-    chiama('entraLink', token);
+    chiama('entraLink', token, !daFuori);
     return;
   }
   if (!cod) {

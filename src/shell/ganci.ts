@@ -20,8 +20,8 @@ export interface Ganci {
   espelli?: (msg?: string) => void;
   /** the last successful access answer */
   accessoUltimo?: () => Record<string, unknown> | null;
-  /** sign in with an e-mail link token (at start, or from the `qv-link` event) */
-  entraLink?: (token: string) => void;
+  /** sign in with an e-mail link token (at start, or from the `qv-link` event); `fidato`: the page's own, kept over a reload */
+  entraLink?: (token: string, fidato?: boolean) => void;
   /** check the stored account with the server, beside a start without code */
   controllaAccount?: () => void;
   /** a link token arrived by the `qv-link` event after start-up began */
