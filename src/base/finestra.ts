@@ -400,6 +400,7 @@ declare global {
     SpeechRecognition?: new () => RiconoscitoreVocale;
     webkitSpeechRecognition?: new () => RiconoscitoreVocale;
     BarcodeDetector?: new (o: { formats: string[] }) => RilevatoreCodici;
+    webkitAudioContext?: typeof AudioContext;
     // the libraries of the app's own files, loaded on first use
     /** pdf.js, once its module script has run (read by the PDF reader, which checks its shape) */
     pdfjsLib?: unknown;
