@@ -137,6 +137,16 @@ describe('the opening sound at the first touch', () => {
     expect(win.__qvIntroKo).toBeUndefined();
   });
 
+  it('plays on the splash’s own player when there is one, with no second download', async () => {
+    const splash = f.suono(MUSICA.intro)!;
+    splash.volume = 0.6;
+    const m = creaMusica({ __qvIntroKo: 1, __qvIntroAudio: splash }, dep);
+    m.primoTocco();
+    await avanza(0);
+    expect(intro()).toHaveLength(1);
+    expect([splash.paused, m.P4A.intro === splash, m.P4A.introT]).toEqual([false, true, 1_000_000]);
+  });
+
   it.each([
     ['the splash played it', {}, null],
     ['music is off', { __qvIntroKo: 1 }, '0'],
@@ -166,9 +176,10 @@ describe('the opening sound at the first touch', () => {
 describe('the switch', () => {
   it('off stores "0", fades the background out and pauses the opening sounds, this one’s and the splash’s', async () => {
     const splash = { paused: false, pause: vi.fn() } as unknown as Suono;
-    const win: PaginaMusica = { __qvIntroKo: 1, __qvIntroAudio: splash };
+    const win: PaginaMusica = { __qvIntroKo: 1 };
     const m = creaMusica(win, dep);
     m.primoTocco();
+    win.__qvIntroAudio = splash;
     m.p4bgStart();
     await avanza(100);
     m.imposta(false);

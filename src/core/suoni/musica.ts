@@ -2,7 +2,7 @@
 // being read. It is on until the user turns it off (`qv_musica` = "0"; a
 // storage that fails reads as on). Phones refuse sound before the first
 // touch, so an opening sound the splash could not play is tried once more at
-// the first pointer-down. The background starts half a second after the
+// the first pointer-down, on the splash's own player when there is one. The background starts half a second after the
 // opening sound ends, fades in, and fades out when the reading is over; it is
 // rewound between readings, so each starts it from the beginning. Every call
 // is guarded: a platform without audio or a refused playback leaves the app
@@ -174,7 +174,8 @@ export function creaMusica(win: PaginaMusica, dep?: Deposito, ora: () => number 
     try {
       if (P4A.intro || win.__qvIntroKo !== 1 || !accesa()) return;
       delete win.__qvIntroKo;
-      const a = suono(MUSICA.intro);
+      // the splash's player, refused but loaded, plays it without a second download
+      const a = win.__qvIntroAudio ?? suono(MUSICA.intro);
       if (!a) return;
       P4A.intro = a;
       a.volume = MUSICA.introVolume;
