@@ -282,20 +282,19 @@ export function suono(src: string): ReturnType<Piattaforma['suono']> {
 /** The envelope of a tone: it rises from the floor to its peak in the attack, and falls back to the floor by its end. */
 export const INVILUPPO = { pavimento: 0.0001, attaccoS: 0.012, codaS: 0.02 } as const;
 
-/** The page's one audio context: made at the first tone; null once the platform has refused one. */
-let contesto: AudioContext | null | undefined;
-
+/** The page's one audio context (kept on the page): made at the first tone; null once the platform has refused one. */
 function contestoAudio(): AudioContext | null {
-  if (contesto !== undefined) return contesto;
-  contesto = null;
+  const w = typeof window === 'undefined' ? undefined : window;
+  if (!w) return null;
+  if (w.__qvToni !== undefined) return w.__qvToni;
+  w.__qvToni = null;
   try {
-    const w = typeof window === 'undefined' ? undefined : window;
-    const C = w ? (w.AudioContext ?? w.webkitAudioContext) : undefined;
-    if (typeof C === 'function') contesto = new C();
+    const C = w.AudioContext ?? w.webkitAudioContext;
+    if (typeof C === 'function') w.__qvToni = new C();
   } catch {
-    contesto = null;
+    w.__qvToni = null;
   }
-  return contesto;
+  return w.__qvToni;
 }
 
 export function tono(n: Tono): boolean {
@@ -321,11 +320,6 @@ export function tono(n: Tono): boolean {
   } catch {
     return false;
   }
-}
-
-/** Forgets the page's audio context, so that the next tone makes a new one (for tests). */
-export function dimenticaContesto(): void {
-  contesto = undefined;
 }
 
 export function vibra(ms: number | number[]): boolean {

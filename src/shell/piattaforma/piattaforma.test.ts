@@ -1,6 +1,6 @@
 // The platform seam: the browser's answers without the interfaces it needs,
 // the file picker, the bridge, and the switch to the tests' fake.
-import { BROWSER, dimenticaContesto, sistemaDa } from './browser.ts';
+import { BROWSER, sistemaDa } from './browser.ts';
 import { PiattaformaFinta } from './finta.ts';
 import { piattaforma, usaPiattaforma } from './index.ts';
 
@@ -214,7 +214,7 @@ test('a test sets the fake on the page, and every page script then answers with 
 });
 
 describe('tones in the browser', () => {
-  afterEach(() => dimenticaContesto());
+  afterEach(() => void delete window.__qvToni);
 
   /** An audio context that writes down what a tone asks of it. */
   function contestoFinto(stato: AudioContextState = 'running') {
@@ -275,7 +275,7 @@ describe('tones in the browser', () => {
   it('is silent, and says so, without a context or when one cannot be made', () => {
     vi.stubGlobal('AudioContext', undefined);
     expect(BROWSER.tono({ f: 440, t: 0, d: 0.1, v: 0.05 })).toBe(false);
-    dimenticaContesto();
+    delete window.__qvToni;
     vi.stubGlobal(
       'AudioContext',
       class {
