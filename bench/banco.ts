@@ -4,7 +4,8 @@
 // Everything is taken down again when the benchmark ends, however it ends.
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../e2e/browser.ts';
@@ -28,8 +29,31 @@ async function collega(url: string, codice: string, device: string): Promise<voi
   if (!r.ok) throw new Error(`linking the bench device failed: ${r.status}`);
 }
 
-/** Runs `f` on a fresh build, stand-in and browser; `entra` links a device first. */
-export async function conBanco(f: (k: Banco) => Promise<void>, entra?: { codice: string; device: string }): Promise<void> {
+/**
+ * A generated census of `n` venues (the sample's venues among them), written
+ * once outside the repository into the system's temporary folder and reused
+ * by later runs.
+ */
+export function censoScala(n: number): string {
+  const root = resolve(import.meta.dirname, '..');
+  const dir = join(tmpdir(), `qv-scala-${n}`);
+  if (!existsSync(join(dir, 'conf.json'))) {
+    execFileSync(process.execPath, ['--import', 'tsx', join(root, 'data', 'gen.ts'), '--scale', String(n), '--out', dir], { cwd: root, stdio: 'inherit' });
+  }
+  return dir;
+}
+
+/** `--scale N` on the command line: the census of N venues to run on, else the sample census. */
+export function censoDaArgomenti(argv: readonly string[] = process.argv): { dir: string | undefined; nome: string } {
+  const i = argv.indexOf('--scale');
+  if (i < 0) return { dir: undefined, nome: 'sample census' };
+  const n = Number(argv[i + 1]);
+  if (!Number.isInteger(n) || n < 1) throw new Error('--scale wants a number of venues');
+  return { dir: censoScala(n), nome: `generated census of ${n} venues` };
+}
+
+/** Runs `f` on a fresh build, stand-in and browser; `entra` links a device first; `dataDir` replaces the sample census. */
+export async function conBanco(f: (k: Banco) => Promise<void>, entra?: { codice: string; device: string }, dataDir?: string): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
   const b = await build({ root, out: join(root, 'bench', 'out', 'dist') });
   const tmp = mkdtempSync(join(tmpdir(), 'qv-bench-'));
@@ -38,7 +62,7 @@ export async function conBanco(f: (k: Banco) => Promise<void>, entra?: { codice:
     test: true,
     dbFile: join(tmp, 'stand-in.sqlite'),
     distDir: b.out,
-    dataDir: join(root, 'data', 'census'),
+    dataDir: dataDir ?? join(root, 'data', 'census'),
   });
   let browser: Browser | null = null;
   try {

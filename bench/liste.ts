@@ -1,320 +1,432 @@
-// List screen benchmark, in headless chromium against the stand-in with the
-// sample census, with the CPU slowed down 4× (the phones of the users):
-//   - a filter tap (colour, mark, region, price band, clearing): from the tap
-//     to the redrawn, translated and laid-out screen;
-//   - a keystroke in the search field (which never redraws), and Enter, which
-//     applies the search and draws the result;
-// each against the cost of assigning the final markup alone (the same markup
-// set into `main`, with the same wait for the translator and the layout),
-// measured in the same run. Lists: a generated list of 1,500 bottles and the
-// sample census' largest list. The filters are tapped where the user taps
-// them (the header's filters panel, opened). The baseline assigns the same
-// final markup to the main area and the header's panels. Medians and the
-// worst of several rounds.
+// List screen benchmark: what the user waits for on the largest list, in
+// headless chromium against the stand-in, with the CPU slowed down 4× (the
+// phones of the users) on a 390 × 844 screen.
 //
-//   npx tsx bench/liste.ts [rounds] [lang]     (default 7 rounds, Italian)
+// Every action is real input (Playwright's pointer and keyboard, which are
+// CDP input events): a tap on "Vedi tutti", each ordering chosen with the
+// keyboard on the "Ordina" select, a tab of ten, a colour and a mark chip in
+// the opened filters panel, keystrokes in the search field and Enter. Each is
+// timed from the input event's own time stamp to the next painted frame (a
+// requestAnimationFrame, then a posted message, which runs once that frame is
+// out). Once per list, "Vedi tutti" is then scrolled to its last row with the
+// mouse wheel (real input): how long that takes and the longest frame on the
+// way (the longest the page kept input waiting while it drew the rows).
+//
+// The limit of an action is its final markup (the main area, the header's
+// panels and sub-lines, once the page stops drawing) assigned with innerHTML
+// alone over the markup before it, timed the same way in the same run; for
+// "Vedi tutti" also the whole list's markup assigned alone.
+// Lists: the census's largest list, and a list of 5,000 rows made of its rows
+// (the growth). Medians and the worst of several rounds.
+//
+//   npx tsx bench/liste.ts [--giri N] [--lingua it|en|fr] [--scale N]
+//     --scale N: on a generated census of N venues (written outside the repository)
 import type { Page } from '@playwright/test';
-import { avvioTitolare, conBanco, esegui } from './banco.ts';
+import { avvioTitolare, censoDaArgomenti, conBanco, esegui } from './banco.ts';
 
 const CODICE = 'QV-TITO-L001';
 const DEVICE = 'bench-liste-000000000001';
-const GIRI = Math.max(3, Number(process.argv[2]) || 7);
-const LINGUA = process.argv[3] === 'en' || process.argv[3] === 'fr' ? process.argv[3] : 'it';
 const RALLENTA = 4;
-const SOGLIA_MS = 50;
-const SOGLIA_RAPPORTO = 1.5;
+const GRANDE = 5000;
+
+function opzione(nome: string): string | undefined {
+  const i = process.argv.indexOf(nome);
+  return i < 0 ? undefined : process.argv[i + 1];
+}
+const GIRI = Math.max(3, Number(opzione('--giri')) || 5);
+const LINGUA = ((l) => (l === 'en' || l === 'fr' ? l : 'it'))(opzione('--lingua'));
+
+/** What each action should cost at most, in ms, at 4× on the 1,500-row list. */
+const MIRA = {
+  tutti: 150,
+  ordine: 150,
+  chip: 100,
+  invio: 100,
+  dieci: 60,
+  tasto: 30,
+} as const;
 
 interface Misura {
   nome: string;
+  mira: number | null;
   ms: number[];
-  base: number[];
-}
-
-/** A list of `n` bottles of a plausible large cellar, from a seeded generator. */
-function generaLista(n: number): Record<string, unknown> {
-  let s = 20261125;
-  const rnd = () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-  const scegli = <T>(a: readonly T[]): T => a[Math.floor(rnd() * a.length)];
-  const tipi = ['ROSSO', 'ROSSO', 'ROSSO', 'BIANCO', 'BIANCO', 'ROSATO', 'BIANCO MACERATO', 'SPUMANTE METODO CLASSICO BIANCO', 'FRIZZANTE PET NAT ROSATO', 'CHAMPAGNE', 'PASSITO', 'BIANCO OSSIDATIVO'];
-  const regioni = ['IT - Toscana', 'IT - Piemonte', 'IT - Veneto', 'IT - Sicilia', 'IT - Friuli Venezia Giulia', 'FR - Borgogna', 'FR - Champagne', 'FR - Loira', 'FR - Rodano', 'AT - Wachau', 'DE - Mosella', 'ES - Rioja', 'US - California', ''];
-  const metodi = ['convenzionale', 'biologico', 'biodinamico', 'naturale', ''];
-  const classi = ['verde', 'giallo', 'rosso', 'grigio'];
-  const nomi = ['Riserva', 'Vigna Vecchia', 'Cru', 'Classico', 'Superiore', 'Brut Nature', 'Grand Cru', 'Vieilles Vignes', 'Selezione', 'Rosso', 'Bianco'];
-  const b = [];
-  for (let i = 0; i < n; i++) {
-    const c = scegli(classi);
-    const f = c === 'grigio' ? undefined : Math.round((1 + rnd() * 9) * 100) / 100;
-    b.push({
-      p: `Cantina ${scegli(['Rossi', 'Bianchi', 'Ferri', 'Dubois', 'Martin', 'Huber', 'Costa', 'Romano'])} ${i % 97}`,
-      l: `${scegli(['Barolo', 'Chianti', 'Soave', 'Chablis', 'Sancerre', 'Etna', 'Riesling', 'Rioja', 'Cuvée'])} ${scegli(nomi)}`,
-      y: String(2000 + Math.floor(rnd() * 24)),
-      pr: rnd() < 0.02 ? undefined : Math.round(12 + rnd() * rnd() * 900),
-      t: scegli(tipi),
-      r: scegli(regioni),
-      den: scegli(['DOCG', 'DOC', 'AOC', 'IGT', '']),
-      uv: scegli(['Sangiovese 100%', 'Nebbiolo', 'Chardonnay 90%, Pinot Bianco 10%', 'Garganega', 'Riesling', '']),
-      alc: scegli(['12,5', '13', '14', '']),
-      fo: rnd() < 0.04 ? scegli(['1,5 l', '0,375 l', '3 l']) : undefined,
-      o: i + 1,
-      m: scegli(metodi),
-      ab: rnd() < 0.05 ? 'A' : rnd() < 0.04 ? 'B' : '',
-      pv: scegli(['locale', 'italiano', 'internazionale', '']),
-      rar: Math.floor(rnd() * 4),
-      rf: rnd() < 0.05 ? 1 : 0,
-      pk: rnd() < 0.05 ? 1 : 0,
-      f,
-      a: f === undefined ? undefined : Math.max(1, Math.min(10, f + (rnd() - 0.5) * 2)),
-      c,
-      pct: c === 'grigio' ? undefined : Math.round((rnd() - 0.5) * 800) / 10,
-    });
-  }
-  return {
-    id: 'BENCH1500',
-    slug: 'bench-1500',
-    nome: 'Cantina di prova',
-    citta: 'Milano (MI)',
-    regn: 'Lombardia',
-    tipo: 'Ristorante',
-    mich: '',
-    data: 'Novembre 2026',
-    righe: n,
-    nbott: n,
-    cnt: { verde: 0, giallo: 0, rosso: 0, grigio: 0 },
-    simboli: ['Premium (A)', 'Verticale'],
-    nA: 60,
-    pA: 4,
-    nB: 30,
-    pB: 2,
-    nat: 20,
-    loc: 30,
-    est: 40,
-    cerca: 'Barolo',
-    live: 1,
-    b,
-  };
+  limite: number[];
 }
 
 /**
- * The in-page timing helpers, installed once per page (as text: the bench
- * runs through a transpiler whose helper names do not exist in the page).
+ * The in-page helpers, installed once per page (as text: the bench runs
+ * through a transpiler whose helper names do not exist in the page).
  */
 const STRUMENTI = `
 (() => {
   const w = window;
-  const main = () => document.getElementById('main');
-  async function fine(t0) {
-    await Promise.resolve(); // the translator's observer runs in the microtask checkpoint
-    await Promise.resolve();
-    void main().getBoundingClientRect().height; // style and layout
-    void document.body.offsetHeight;
-    return performance.now() - t0;
-  }
-  // the drawn screen: the main area and the header's panels, which take some of its sections
-  const parti = () => [main(), document.getElementById('qvt-pans')].filter(Boolean);
-  // times one action, then the same final markup assigned alone over the markup before it
-  w.__qvMisura = async function (azione) {
-    const prima = parti().map((e) => e.innerHTML);
-    const t0 = performance.now();
-    azione();
-    const ms = await fine(t0);
-    const dopo = parti().map((e) => e.innerHTML);
-    parti().forEach((e, i) => (e.innerHTML = prima[i]));
-    void main().getBoundingClientRect().height;
+  // the next painted frame: a frame callback, then a message, which runs once that frame is out
+  const dopoQuadro = () => new Promise((ok) => requestAnimationFrame(() => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => ok(performance.now());
+    c.port2.postMessage(0);
+  }));
+  w.__qvDopoQuadro = dopoQuadro;
+  // waits for the next real input of this type; times it from its time stamp to the next painted frame
+  w.__qvArma = (tipo) => {
+    w.__qvFatto = new Promise((ok) => {
+      const su = (e) => {
+        if (!e.isTrusted) return;
+        removeEventListener(tipo, su, true);
+        const t0 = e.timeStamp;
+        dopoQuadro().then((t) => ok({ t0, ms: t - t0 }));
+      };
+      addEventListener(tipo, su, true);
+    });
+  };
+  w.__qvAttendi = () => w.__qvFatto;
+  const lista = () => document.querySelector('#main .qvtab .list');
+  // the longest frame from now on, until asked
+  w.__qvQuadri = () => {
+    let prima = performance.now();
+    let max = 0;
+    let via = false;
+    const giro = () => {
+      const ora = performance.now();
+      max = Math.max(max, ora - prima);
+      prima = ora;
+      if (!via) requestAnimationFrame(giro);
+    };
+    requestAnimationFrame(giro);
+    w.__qvFineQuadri = () => { via = true; return max; };
+  };
+  // the page stops drawing: the list holds the same rows for several frames
+  w.__qvFermo = () => new Promise((ok) => {
+    let n = -1;
+    let uguali = 0;
+    const giro = () => {
+      const l = lista();
+      const m = l ? l.childElementCount : 0;
+      uguali = m === n ? uguali + 1 : 0;
+      n = m;
+      if (uguali >= 6) ok(m);
+      else requestAnimationFrame(giro);
+    };
+    requestAnimationFrame(giro);
+  });
+  // the last row of "Vedi tutti", drawn and in view
+  w.__qvInFondo = (n) => {
+    const l = lista();
+    if (!l || l.childElementCount < n) return false;
+    const b = l.lastElementChild.getBoundingClientRect();
+    return b.bottom <= innerHeight && b.bottom > 0;
+  };
+  const parti = ['main', 'qvt-pans', 'qvt-sub'];
+  w.__qvFoto = () => parti.map((id) => { const e = document.getElementById(id); return e ? e.innerHTML : ''; });
+  // the markup alone: the markup before, then the final one assigned over it
+  w.__qvLimite = async (prima, dopo) => {
+    parti.forEach((id, i) => { const e = document.getElementById(id); if (e) e.innerHTML = prima[i]; });
+    await dopoQuadro();
+    await dopoQuadro();
     const t1 = performance.now();
-    parti().forEach((e, i) => (e.innerHTML = dopo[i]));
-    const base = await fine(t1);
-    w.__qv.render(); // bind the drawn inputs again
-    return { ms, base };
-  };
-  w.__qvTocca = function (sel) {
-    const el = document.querySelector(sel);
-    if (!el) throw new Error('nothing to tap: ' + sel);
-    el.click();
-  };
-  w.__qvScegli = function (sel, v) {
-    const el = document.querySelector(sel);
-    if (!el) throw new Error('no select ' + sel);
-    el.value = v;
-    el.dispatchEvent(new Event('change', { bubbles: true }));
+    parti.forEach((id, i) => { const e = document.getElementById(id); if (e) e.innerHTML = dopo[i]; });
+    const t2 = await dopoQuadro();
+    return t2 - t1;
   };
 })();
 `;
 
-async function strumenti(page: Page): Promise<void> {
-  await page.evaluate(STRUMENTI);
+interface Qv {
+  S: Record<string, unknown>;
+  D: { carte: { id: string; righe?: number; b?: unknown[] }[] };
+  render: () => void;
+  go: (k: string) => void;
+  carta: () => { b?: unknown[] } | undefined;
 }
 
-async function misuraTap(page: Page, tipo: 'tocca' | 'scegli', sel: string, v = ''): Promise<{ ms: number; base: number }> {
-  return page.evaluate(
-    ([t, s, val]) => {
-      const w = window as unknown as {
-        __qvMisura: (f: () => void) => Promise<{ ms: number; base: number }>;
-        __qvTocca: (s: string) => void;
-        __qvScegli: (s: string, v: string) => void;
-      };
-      return w.__qvMisura(() => (t === 'tocca' ? w.__qvTocca(s) : w.__qvScegli(s, val)));
-    },
-    [tipo, sel, v] as const,
-  );
-}
-
-/** Keystrokes in the search field: the input handler only, with the field's own repaint. */
-async function misuraTasti(page: Page, testo: string): Promise<number[]> {
-  return page.evaluate(async (t) => {
-    const q = document.getElementById('q') as HTMLInputElement;
-    const out: number[] = [];
-    q.focus();
-    q.value = '';
-    for (const ch of t) {
-      const t0 = performance.now();
-      q.value += ch;
-      q.dispatchEvent(new Event('input', { bubbles: true }));
-      await Promise.resolve();
-      void q.getBoundingClientRect().width;
-      out.push(performance.now() - t0);
-    }
-    return out;
-  }, testo);
-}
-
-async function misuraInvio(page: Page, testo: string): Promise<{ ms: number; base: number }> {
-  return page.evaluate(async (t) => {
-    const w = window as unknown as { __qvMisura: (f: () => void) => Promise<{ ms: number; base: number }> };
-    const q = document.getElementById('q') as HTMLInputElement;
-    q.value = t;
-    q.dispatchEvent(new Event('input', { bubbles: true }));
-    return w.__qvMisura(() => {
-      const campo = document.getElementById('q') as HTMLInputElement;
-      campo.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
-    });
-  }, testo);
+/** Waits until the page stops drawing (the rows drawn after the first screen included). */
+async function finito(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as unknown as { __qvFermo: () => Promise<number>; __qvDopoQuadro: () => Promise<number> };
+    await w.__qvFermo();
+    await w.__qvDopoQuadro();
+  });
 }
 
 /**
- * Sets the state and draws; the filters are then where the user taps them:
- * in the header's filters panel, opened, or else at the top of the screen.
+ * Scrolls "Vedi tutti" to its last row with the mouse wheel, a step each
+ * frame or so: ms until the last row is in view, and the longest frame.
  */
+async function inFondo(page: Page, n: number): Promise<{ ms: number; quadro: number; passi: number }> {
+  await page.mouse.move(195, 500);
+  await page.evaluate(() => (window as unknown as { __qvQuadri: () => void }).__qvQuadri());
+  const t0 = Date.now();
+  let passi = 0;
+  while (!(await page.evaluate((x) => (window as unknown as { __qvInFondo: (n: number) => boolean }).__qvInFondo(x), n))) {
+    await page.mouse.wheel(0, 1600);
+    await page.evaluate(() => (window as unknown as { __qvDopoQuadro: () => Promise<number> }).__qvDopoQuadro());
+    if (++passi > 5000 || Date.now() - t0 > 600_000) throw new Error('the last row never came into view');
+  }
+  const ms = Date.now() - t0;
+  const quadro = await page.evaluate(() => (window as unknown as { __qvFineQuadri: () => number }).__qvFineQuadri());
+  return { ms, quadro, passi };
+}
+
+/** Sets the state by script and draws (not timed); every panel closed, the page at the top. */
 async function stato(page: Page, campi: Record<string, unknown>): Promise<void> {
   await page.evaluate((c) => {
-    const qv = (window as unknown as { __qv: { S: Record<string, unknown>; render: () => void } }).__qv;
-    Object.assign(qv.S, c);
-    qv.render();
-    const pannello = document.getElementById('qvtp-filtri');
-    const bottone = document.querySelector<HTMLElement>('#qvt-fn [data-qvt="filtri"]');
-    if (pannello && bottone && pannello.offsetParent === null) bottone.click();
-    else if (!pannello) document.querySelector('label[for="q"]')?.scrollIntoView({ block: 'start' });
+    const w = window as unknown as { __qv: Qv; __qvnav?: { NAV: { open: string }; navStato: () => void } };
+    Object.assign(w.__qv.S, c);
+    if (w.__qvnav) w.__qvnav.NAV.open = '';
+    w.__qv.render();
+    w.__qvnav?.navStato();
+    window.scrollTo(0, 0);
   }, campi);
+  await finito(page);
+}
+
+/** Opens a header panel with a tap (not timed). */
+async function pannello(page: Page, k: string): Promise<void> {
+  if (await page.locator(`#qvtp-${k}`).isVisible()) return;
+  await page.locator(`#qvt-fn [data-qvt="${k}"]`).click();
+  await page.locator(`#qvtp-${k}`).waitFor({ state: 'visible' });
+}
+
+/** Where a tap on the element lands, with the element brought into view first (not timed). */
+async function punto(page: Page, sel: string): Promise<{ x: number; y: number }> {
+  const l = page.locator(sel).first();
+  await l.scrollIntoViewIfNeeded();
+  const b = await l.boundingBox();
+  if (!b) throw new Error(`nothing to tap: ${sel}`);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+interface Tempo {
+  ms: number;
+  limite: number;
+}
+
+/** The markup alone: `prima` on the page, then `dopo` assigned over it, to the next painted frame. */
+async function limite(page: Page, prima: string[], dopo: string[]): Promise<number> {
+  const ms = await page.evaluate(
+    ([a, b]) => (window as unknown as { __qvLimite: (a: string[], b: string[]) => Promise<number> }).__qvLimite(a, b),
+    [prima, dopo] as const,
+  );
+  // the assigned copy has no bindings: the state draws the screen again, not timed
+  await page.evaluate(() => (window as unknown as { __qv: Qv }).__qv.render());
+  await finito(page);
+  return ms;
+}
+
+const foto = (page: Page) => page.evaluate(() => (window as unknown as { __qvFoto: () => string[] }).__qvFoto());
+
+/** Times one real input: `tipo` is the event that starts it ("click" or "keydown"), `fai` gives it. */
+async function misura(page: Page, tipo: 'click' | 'keydown', fai: () => Promise<void>, conLimite = true): Promise<Tempo> {
+  const prima = conLimite ? await foto(page) : [];
+  await page.evaluate((t) => (window as unknown as { __qvArma: (t: string) => void }).__qvArma(t), tipo);
+  await fai();
+  const r = await page.evaluate(() => (window as unknown as { __qvAttendi: () => Promise<{ t0: number; ms: number }> }).__qvAttendi());
+  await finito(page);
+  if (!conLimite) return { ms: r.ms, limite: NaN };
+  return { ms: r.ms, limite: await limite(page, prima, await foto(page)) };
+}
+
+async function tocca(page: Page, sel: string): Promise<Tempo> {
+  const p = await punto(page, sel);
+  return misura(page, 'click', () => page.mouse.click(p.x, p.y));
+}
+
+async function tasto(page: Page, k: string): Promise<Tempo> {
+  return misura(page, 'keydown', () => page.keyboard.press(k));
+}
+
+/**
+ * Once per list: "Vedi tutti" scrolled to its last row with the wheel, and
+ * the whole list's markup assigned alone over the best tab's.
+ */
+async function tuttaLaLista(page: Page, n: number): Promise<{ ms: number; quadro: number; passi: number; limite: number }> {
+  await stato(page, { q: '', mf: '', col: '', reg: '', pf: '', pmin: '', pmax: '', more: 10, ord: 'conv', tab: 'best' });
+  const prima = await foto(page);
+  await tocca(page, '#main [data-tab="all"]');
+  const s = await inFondo(page, n);
+  const dopo = await foto(page);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  return { ...s, limite: await limite(page, prima, dopo) };
+}
+
+const ORDINI = ['orig', 'conv', 'carta', 'naz', 'pa', 'pd'];
+
+async function giro(page: Page, segna: (nome: string, mira: number | null, t: Tempo) => void): Promise<void> {
+  const pulito = { q: '', mf: '', col: '', reg: '', pf: '', pmin: '', pmax: '', more: 10, ord: 'conv' };
+
+  // "Vedi tutti", from the best tab
+  await stato(page, { ...pulito, tab: 'best' });
+  segna('tap "Vedi tutti"', MIRA.tutti, await tocca(page, '#main [data-tab="all"]'));
+
+  // each ordering, chosen with the keyboard on "Ordina" (one step down each time)
+  await stato(page, { ...pulito, tab: 'all', ord: ORDINI[0] });
+  for (const o of ORDINI.slice(1)) {
+    await page.locator('#ordf').focus();
+    const t = await tasto(page, 'ArrowDown');
+    const ora = await page.evaluate(() => (window as unknown as { __qv: Qv }).__qv.S.ord);
+    if (ora !== o) throw new Error(`the ordering is ${String(ora)}, not ${o}`);
+    segna(`ordering "${o}"`, MIRA.ordine, t);
+  }
+
+  // the tabs of ten
+  await stato(page, { ...pulito, tab: 'best' });
+  segna('tap tab "I dieci meno convenienti"', MIRA.dieci, await tocca(page, '#main [data-tab="worst"]'));
+  segna('tap tab "I dieci vini da bere"', MIRA.dieci, await tocca(page, '#main [data-tab="best"]'));
+
+  // chips in the opened filters panel
+  await pannello(page, 'filtri');
+  segna('tap colour "Rossi" (on)', MIRA.chip, await tocca(page, '[data-col="R"]'));
+  segna('tap colour "Bianchi" (second)', MIRA.chip, await tocca(page, '[data-col="W"]'));
+  segna('tap a mark chip', MIRA.chip, await tocca(page, '[data-mf]'));
+  segna('tap "Azzera filtri"', null, await tocca(page, '#azzf'));
+
+  // keystrokes in the search field (which draw nothing), then Enter
+  const q = await punto(page, '#q');
+  await page.mouse.click(q.x, q.y);
+  for (const ch of 'barolo') {
+    await page.locator('#q').focus();
+    segna('keystroke in the search field', MIRA.tasto, await misura(page, 'keydown', () => page.keyboard.press(ch), false));
+  }
+  await page.locator('#q').focus();
+  if ((await page.locator('#q').inputValue()) !== 'barolo') throw new Error('the search field lost what was typed');
+  segna('Enter in the search field', MIRA.invio, await tasto(page, 'Enter'));
 }
 
 const mediana = (v: number[]): number => {
-  const s = [...v].sort((a, b) => a - b);
+  const s = v.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!s.length) return NaN;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-async function giro(page: Page, misure: Map<string, Misura>): Promise<void> {
-  const segna = (nome: string, r: { ms: number; base: number }) => {
-    const m = misure.get(nome) ?? { nome, ms: [], base: [] };
-    m.ms.push(r.ms);
-    m.base.push(r.base);
-    misure.set(nome, m);
-  };
-  await stato(page, { q: '', mf: '', col: '', reg: '', pf: '', pmin: '', pmax: '', tab: 'best', more: 10 });
-  segna('tap colour "Rossi" (on)', await misuraTap(page, 'tocca', '[data-col="R"]'));
-  segna('tap colour "Bianchi" (second)', await misuraTap(page, 'tocca', '[data-col="W"]'));
-  segna('tap mark "Premium"', await misuraTap(page, 'tocca', '[data-mf="A"]'));
-  segna('region select', await misuraTap(page, 'scegli', '#regf', 'IT'));
-  segna('tap price band', await misuraTap(page, 'tocca', '[data-pf]'));
-  segna('"Prezzo da" select', await misuraTap(page, 'scegli', '#pmin', '50'));
-  segna('tap "Azzera filtri" (back to the tabs)', await misuraTap(page, 'tocca', '#azzf'));
-  segna('tap tab "I dieci meno convenienti"', await misuraTap(page, 'tocca', '[data-tab="worst"]'));
-  const tasti = await misuraTasti(page, 'barolo riserva');
-  const k = misure.get('keystroke in the search field') ?? { nome: 'keystroke in the search field', ms: [], base: [] };
-  k.ms.push(...tasti);
-  misure.set('keystroke in the search field', k);
-  segna('Enter in the search field (result drawn)', await misuraInvio(page, 'barolo riserva'));
-  await stato(page, { q: '' });
-}
+const f = (v: number, w = 7) => (Number.isFinite(v) ? v.toFixed(0).padStart(w) : '–'.padStart(w));
+const r2 = (v: number, w = 7) => (Number.isFinite(v) ? v.toFixed(2).padStart(w) : '–'.padStart(w));
 
 async function main(): Promise<void> {
-  await conBanco(async ({ url, browser }) => {
-    let fuori = 0;
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await avvioTitolare(ctx, CODICE, DEVICE, LINGUA !== 'it' ? { 'qv-lang': LINGUA } : {});
-    const page = await ctx.newPage();
-    await page.goto(url + '/');
-    await page.waitForFunction(() => !!(window as unknown as { __qv?: unknown }).__qv, undefined, { timeout: 30_000 });
-    await strumenti(page);
-    const tradotto = await page.evaluate(() => typeof (window as unknown as { QV_t?: unknown }).QV_t === 'function');
-    const cdp = await ctx.newCDPSession(page);
+  const censo = censoDaArgomenti();
+  await conBanco(
+    async ({ url, browser }) => {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await avvioTitolare(ctx, CODICE, DEVICE, LINGUA !== 'it' ? { 'qv-lang': LINGUA } : {});
+      const page = await ctx.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e));
+      await page.goto(url + '/');
+      await page.waitForFunction(() => !!(window as unknown as { __qv?: unknown }).__qv, undefined, { timeout: 60_000 });
+      await page.evaluate(STRUMENTI);
+      const cdp = await ctx.newCDPSession(page);
 
-    const liste: { nome: string; apri: () => Promise<number> }[] = [
-      {
-        nome: 'generated list, 1,500 bottles',
-        apri: () =>
-          page.evaluate((lista) => {
-            const qv = (window as unknown as { __qv: { D: { carte: unknown[] }; S: Record<string, unknown>; go: (k: string) => void } }).__qv;
-            const i = qv.D.carte.push(lista) - 1;
-            Object.assign(qv.S, { carta: i, q: '', bottle: null, tab: 'best' });
-            qv.go('res');
-            return (lista as { b: unknown[] }).b.length;
-          }, generaLista(1500)),
-      },
-      {
-        nome: 'largest sample list',
-        apri: () =>
-          page.evaluate(async () => {
-            type Carta = { id: string; righe?: number; b?: unknown[] };
-            const w = window as unknown as {
-              __qv: { D: { carte: Carta[] }; S: Record<string, unknown>; go: (k: string) => void };
-              QVAPP: { caricaCarta: (id: string) => Promise<{ carta: Carta }> };
-            };
-            const carte = w.__qv.D.carte;
-            let i = -1;
-            carte.forEach((c, k) => {
-              if (c.id !== 'BENCH1500' && (i < 0 || (c.righe ?? 0) > (carte[i].righe ?? 0))) i = k;
-            });
-            // the full list from the data files, copied onto its census entry as the list loading does
-            if (!Array.isArray(carte[i].b)) Object.assign(carte[i], (await w.QVAPP.caricaCarta(carte[i].id)).carta);
-            Object.assign(w.__qv.S, { carta: i, q: '', bottle: null, tab: 'best' });
-            w.__qv.go('res');
-            return carte[i].b?.length ?? 0;
-          }),
-      },
-    ];
-    console.log(`stand-in ${url}; CPU slowed ${RALLENTA}×; ${GIRI} rounds; language ${LINGUA}${tradotto ? ' (translator on)' : ' (no translator on the page)'}`);
-    for (const l of liste) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const n = await l.apri();
-      await page.waitForSelector('#main .qvb', { timeout: 30_000 });
-      // one round to warm up, without throttling
-      await giro(page, new Map());
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
-      const misure = new Map<string, Misura>();
-      for (let g = 0; g < GIRI; g++) await giro(page, misure);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      console.log(`\n${l.nome} (${n} rows)`);
-      console.log('  action'.padEnd(48) + 'median   worst   markup alone   ratio');
-      for (const m of misure.values()) {
-        const med = mediana(m.ms);
-        const max = Math.max(...m.ms);
-        const base = m.base.length ? mediana(m.base) : NaN;
-        const rapporto = m.base.length ? med / base : NaN;
-        const ok = max < SOGLIA_MS && (Number.isNaN(rapporto) || rapporto <= SOGLIA_RAPPORTO);
-        if (!ok) fuori++;
-        console.log(
-          `  ${m.nome.padEnd(46)}${med.toFixed(1).padStart(6)} ms${max.toFixed(1).padStart(6)} ms${
-            Number.isNaN(base) ? '            –' : `${base.toFixed(1).padStart(10)} ms`
-          }${Number.isNaN(rapporto) ? '      –' : rapporto.toFixed(2).padStart(8)}${ok ? '' : '   over target'}`,
-        );
+      // the census's largest list, loaded from the data files as the list loading does
+      const grande = await page.evaluate(async () => {
+        type Carta = { id: string; righe?: number; b?: unknown[] };
+        const w = window as unknown as { __qv: Qv; QVAPP: { caricaCarta: (id: string) => Promise<{ carta: Carta }> } };
+        const carte = w.__qv.D.carte;
+        let i = -1;
+        carte.forEach((c, k) => {
+          if (i < 0 || (c.righe ?? 0) > (carte[i].righe ?? 0)) i = k;
+        });
+        if (!Array.isArray(carte[i].b)) Object.assign(carte[i], (await w.QVAPP.caricaCarta(carte[i].id)).carta);
+        return i;
+      });
+      const liste: { nome: string; apri: () => Promise<number> }[] = [
+        {
+          nome: 'largest list of the census',
+          apri: () =>
+            page.evaluate((i) => {
+              const qv = (window as unknown as { __qv: Qv }).__qv;
+              Object.assign(qv.S, { carta: i, q: '', bottle: null, tab: 'best' });
+              qv.go('res');
+              return (qv.D.carte[i].b ?? []).length;
+            }, grande),
+        },
+        {
+          nome: `its rows made into a list of ${GRANDE.toLocaleString('en')}`,
+          apri: () =>
+            page.evaluate(
+              ([i, n]) => {
+                const qv = (window as unknown as { __qv: Qv }).__qv;
+                const base = qv.D.carte[i] as { id: string; b?: Record<string, unknown>[] } & Record<string, unknown>;
+                const righe = base.b ?? [];
+                const b = Array.from({ length: n }, (_v, k) => {
+                  const r = righe[k % righe.length];
+                  const giro = Math.floor(k / righe.length);
+                  return giro ? { ...r, p: `${String(r.p ?? '')} ${giro}`, o: k + 1 } : { ...r };
+                });
+                const j = qv.D.carte.push({ ...base, id: 'BENCHGRANDE', slug: 'bench-grande', righe: n, nbott: n, b } as never) - 1;
+                Object.assign(qv.S, { carta: j, q: '', bottle: null, tab: 'best' });
+                qv.go('res');
+                return n;
+              },
+              [grande, GRANDE] as const,
+            ),
+        },
+      ];
+
+      console.log(
+        `stand-in ${url}, ${censo.nome}; CPU slowed ${RALLENTA}×; 390 × 844; ${GIRI} rounds; language ${LINGUA}; from the input event to the next painted frame`,
+      );
+      const tabelle: { nome: string; n: number; misure: Map<string, Misura> }[] = [];
+      for (const l of liste) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const n = await l.apri();
+        await page.waitForSelector('#main .qvb', { timeout: 60_000 });
+        const misure = new Map<string, Misura>();
+        const segna = (nome: string, mira: number | null, t: Tempo) => {
+          const m = misure.get(nome) ?? { nome, mira, ms: [], limite: [] };
+          m.ms.push(t.ms);
+          m.limite.push(t.limite);
+          misure.set(nome, m);
+        };
+        // one round to warm up, without slowing down
+        await giro(page, () => {});
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
+        for (let g = 0; g < GIRI; g++) await giro(page, segna);
+        const tutta = await tuttaLaLista(page, n);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        tabelle.push({ nome: l.nome, n, misure });
+        stampa(l.nome, n, misure, tutta);
       }
-    }
-    console.log(`\ntarget: every tap and keystroke under ${SOGLIA_MS} ms at ${RALLENTA}× and at most ${SOGLIA_RAPPORTO}× the markup alone; ${fuori ? `${fuori} over target` : 'all within'}`);
-    await ctx.close();
-  }, { codice: CODICE, device: DEVICE });
+      crescita(tabelle);
+      await ctx.close();
+    },
+    { codice: CODICE, device: DEVICE },
+    censo.dir,
+  );
+}
+
+function stampa(nome: string, n: number, misure: Map<string, Misura>, tutta: { ms: number; quadro: number; passi: number; limite: number }): void {
+  console.log(`\n${nome} (${n.toLocaleString('en')} rows)`);
+  console.log(`  ${'action'.padEnd(40)} median   worst   limit  ÷limit    aim   ÷aim`);
+  let fuori = 0;
+  for (const m of misure.values()) {
+    const med = mediana(m.ms);
+    const lim = mediana(m.limite);
+    const ok = m.mira === null || med <= m.mira;
+    if (!ok) fuori++;
+    console.log(
+      `  ${m.nome.padEnd(40)}${f(med)}${f(Math.max(...m.ms), 8)}${f(lim, 8)}${r2(med / lim, 8)}${f(m.mira ?? NaN, 7)}${r2(m.mira ? med / m.mira : NaN, 7)}${
+        ok ? '' : '   over the aim'
+      }`,
+    );
+  }
+  const vt = mediana(misure.get('tap "Vedi tutti"')?.ms ?? []);
+  console.log(
+    `  "Vedi tutti" against the whole list's markup assigned alone (${f(tutta.limite, 0)} ms): ÷${r2(vt / tutta.limite, 0)}; scrolled to its last row with the wheel in ${f(
+      tutta.ms,
+      0,
+    )} ms (${tutta.passi} steps), longest frame on the way ${f(tutta.quadro, 0)} ms`,
+  );
+  console.log(`  ${fuori ? `${fuori} over the aim` : 'every aim met'} (ms at ${RALLENTA}×; ÷limit: the median over the final markup assigned alone)`);
+}
+
+/** The growth from the census's largest list to the list of 5,000 rows, action by action. */
+function crescita(t: { nome: string; n: number; misure: Map<string, Misura> }[]): void {
+  if (t.length < 2) return;
+  const [a, b] = t;
+  console.log(`\ngrowth from ${a.n.toLocaleString('en')} to ${b.n.toLocaleString('en')} rows (medians, ms)`);
+  for (const m of a.misure.values()) {
+    const x = mediana(m.ms);
+    const y = mediana(b.misure.get(m.nome)?.ms ?? []);
+    console.log(`  ${m.nome.padEnd(40)}${f(x)} →${f(y)}  ×${r2(y / x, 5)}`);
+  }
 }
 
 esegui(main);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { controllaAccessibilita } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
+import { finoInFondo } from './prova/righe.ts';
 
 const CODICE = 'QV-TITO-L001';
 
@@ -111,6 +112,7 @@ test.describe('on a 390 × 844 phone', () => {
 
     // the "+" does not cover the last row: its price and its "i" stay on top at the foot of the page
     await expect(page.locator('#aggfab')).toBeVisible();
+    await finoInFondo(page);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await page.waitForTimeout(300);
     expect(await scoperti(page, '#main .qvb:last-of-type .qvb-pr, #main .qvb:last-of-type .qvb-i')).toEqual(['scoperto', 'scoperto']);

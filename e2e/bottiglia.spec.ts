@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { difettiGravi } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
 import { apriCarta, entra } from './prova/pagina.ts';
+import { finoInFondo } from './prova/righe.ts';
 
 interface Riga {
   p: string;
@@ -133,6 +134,7 @@ test('a natural wine’s page has the header’s "Calendario": its button opens 
   await page.locator('#main [data-tab="all"]').click();
   // a conventional wine's page has no calendar panel
   const convenzionale = R0088.b.findIndex((r) => r.m === 'convenzionale');
+  await finoInFondo(page);
   await page.locator(`#main .list [data-open="${convenzionale}"]`).first().click();
   await expect.poll(async () => (await S(page)).screen).toBe('det');
   await expect(page.locator('#qvt-fn [data-qvt="cal"]')).toHaveCount(0);

@@ -73,7 +73,8 @@ test('from the menu: the two maps with captions and legends, the Canadian venue 
   await expect(page.locator('#main .qvmp-anelli .qvmp-lv')).toHaveText(['molti unicorni', 'molti premium']);
   // none of the page's own parts is a card the header could take away
   await expect(page.locator('#main .qvmp, #main .qvvic')).toHaveCount(2);
-  await expect(page.locator('#main .card')).toHaveCount(0);
+  // (the zone counts' card sits in a plain container, which stays)
+  await expect(page.locator('#main .qvdove > .card')).toHaveCount(0);
 
   const ca = page.locator(`#main ${PANORAMICA} [data-mapc="${await indice(page, 'R2101')}"]`);
   await expect(ca).toHaveAttribute('aria-label', 'Bar à vin Le Sommelier Voyageur, Montréal');

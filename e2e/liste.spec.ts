@@ -81,6 +81,15 @@ async function cerca(page: Page, testo: string): Promise<void> {
 const nomeLocale = (page: Page) => page.locator('h1.qvloch-n');
 
 const righe = (page: Page) => page.locator('#main .list .qvb');
+
+/** Scrolls "Vedi tutti" down to its last row: the rows after the first screens follow the scroll. */
+async function inFondo(page: Page, n: number): Promise<void> {
+  await expect(async () => {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    expect(await righe(page).count()).toBe(n);
+  }).toPass();
+  await page.evaluate(() => window.scrollTo(0, 0));
+}
 const messaggio = (page: Page) => page.locator('#main .qvris-m');
 const prezzi = async (page: Page) =>
   (await page.locator('#main .list .qvb .qvb-pr').allTextContents()).map((t) => (/\d/.test(t) ? Number(t.replace(/[^\d]/g, '')) : 0));
@@ -139,13 +148,15 @@ test('open R0088: search a producer, filter by colour and region, switch tabs an
   await page.locator('[data-tab="worst"]').click();
   await expect(righe(page)).toHaveCount(10);
   await page.locator('[data-tab="all"]').click();
-  await expect(righe(page)).toHaveCount(dati.b.length);
+  await inFondo(page, dati.b.length);
   await expect(page.locator('.qvnota')).toHaveText(`Le prime ${standard}`);
   await page.locator('#ordf').selectOption('pa');
+  await inFondo(page, dati.b.length);
   const p = await prezzi(page);
   expect(p).toEqual([...p].sort((a, b) => a - b));
   expect(p).toEqual(dati.b.map((r) => (r.pr && r.pr >= 0.5 ? Math.floor(r.pr + 0.5) : 0)).sort((a, b) => a - b));
   await page.locator('#ordf').selectOption('pd');
+  await inFondo(page, dati.b.length);
   expect((await prezzi(page))[0]).toBe(Math.max(...p));
   // rows of other formats are greyed and name their size
   await expect(page.locator('.qvb.qvfo')).toHaveCount(dati.b.length - standard);

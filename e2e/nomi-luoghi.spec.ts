@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { entra } from './prova/pagina.ts';
+import { finoInFondo } from './prova/righe.ts';
 
 type Lingua = 'it' | 'en' | 'fr';
 
@@ -104,7 +105,9 @@ for (const l of ['it', 'en', 'fr'] as const) {
 
     // a bottle row's grape line, lower case as the rows write it
     await page.locator('#main [data-tab="all"]').click();
+    await finoInFondo(page);
     await expect(page.locator('#main .qvb-uv', { hasText: /^glera/ })).toHaveText(a.uve);
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     // the region chip of the filters: a region, then a whole country
     await pannello(page, 'filtri');

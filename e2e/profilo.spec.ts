@@ -10,6 +10,7 @@ import { STILI } from '../src/base/stili.ts';
 import { difettiGravi as violazioni } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
 import { conSchermiDiProva, entra } from './prova/pagina.ts';
+import { finoInFondo } from './prova/righe.ts';
 
 type Qv = { __qv?: { S: { screen: string; name?: string } } };
 const schermo = (p: Page) => p.evaluate(() => (window as unknown as Qv).__qv?.S.screen ?? '');
@@ -220,6 +221,7 @@ test('one-hand mode: the functions sit above the bar and a panel opens above it;
   expect(await sotto()).toBeLessThanOrEqual(0);
   await tab(page, 'res').click();
   await page.locator('#main [data-tab="all"]').click();
+  await finoInFondo(page);
   expect(await sotto()).toBeLessThanOrEqual(0);
   expect(consoleErrors).toEqual([]);
 });

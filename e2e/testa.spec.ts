@@ -80,12 +80,14 @@ test('back from a bottle shows the list where it was left; the arrow is the only
   await page.evaluate(() => window.scrollTo(0, 1200));
   await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(1200);
   // a row in view, tapped where it stands
-  await page.evaluate(() => {
+  const tappata = await page.evaluate(() => {
     const r = [...document.querySelectorAll<HTMLElement>('#main [data-open]')].find((e) => {
       const b = e.getBoundingClientRect();
       return b.top > 150 && b.bottom < innerHeight - 150;
     });
+    const top = r!.getBoundingClientRect().top;
     r!.click();
+    return { i: r!.getAttribute('data-open'), top };
   });
   await expect.poll(() => schermo(page)).toBe('det');
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
@@ -98,7 +100,9 @@ test('back from a bottle shows the list where it was left; the arrow is the only
 
   await page.locator('[data-qvback]').click();
   await expect.poll(() => schermo(page)).toBe('res');
-  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(1200);
+  // the rows are drawn again (those above may not have their own heights yet): the tapped row stands where it stood
+  const riga = page.locator(`#main [data-open="${tappata.i}"]`);
+  await expect.poll(async () => Math.round((await riga.boundingBox())?.y ?? -1e6)).toBe(Math.round(tappata.top));
   await expect(page.locator('#qvt-r1 .qvt-indietro')).toHaveCount(0);
 
   // the arrow also took the browser step: the phone's back now goes on to Scatta

@@ -20,6 +20,7 @@ import { install as bottiglia } from './lists/schermo-bottiglia.ts';
 import { install as condividi } from './lists/schermo-condividi.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as taccuino } from './lists/taccuino-installa.ts';
+import { install as conteggi } from './places/conteggi.ts';
 import { install as dove } from './places/dove.ts';
 import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
@@ -52,7 +53,7 @@ type Install = (App: Holder) => unknown;
  * 23 "I miei dati": prof#3
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
- * 26 growth box: map#2, scan#2 (the support form is here now: pro#1)
+ * 26 (zone counts, growth box and the support form are here now)
  * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
  * 29 "Dove" on one screen: map#3, render#8
@@ -118,6 +119,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['classifica', installaClassifica],
   // 25 waiting buttons
   ['attesa', attesa],
+  // 26 zone counts on "Dove" and the growth box on "Scatta": map#2, scan#2
+  ['conteggi', conteggi],
   // 26 support form: pro#1
   ['richiestaPro', richiestaPro],
   // 30 "Dove lo bevo?" for one wine: V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser

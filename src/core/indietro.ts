@@ -9,7 +9,7 @@
 // fires the same notice as Back, is recognised and undone instead of being
 // taken for one more back step.
 import { delega, type Regola } from '../base/delega.ts';
-import { chiama, define, wrap, type Holder } from './app.ts';
+import { chiama, chiamaSicuro, define, presente, wrap, type Holder } from './app.ts';
 import { MAX_HIST, NAV_SU, navDi } from './nav.ts';
 
 /** A remembered scroll position of one screen. */
@@ -18,6 +18,12 @@ export interface Posto {
   k: string;
   y: number;
   sc: string;
+  /**
+   * the list row first under the header when the screen was left, and its
+   * place on the screen: a list whose rows are drawn again lands back on it
+   * (the rows above it may not have their own heights yet)
+   */
+  riga?: { i: number; top: number };
 }
 
 export interface Memoria {
@@ -93,20 +99,30 @@ export function install(App: Holder, storia: Storia = storiaBrowser, doc: Docume
     const y = scrollY();
     const prima = SCR18.pos[sc];
     // a position reached in an older context (another list on the same page, not scrolled since) keeps that context
-    const k = prima && prima.sc === sc && Math.abs(prima.y - y) <= 2 ? prima.k : chiave(App, sc);
-    SCR18.pos[sc] = { k, y, sc };
+    const vecchia = !!prima && prima.sc === sc && Math.abs(prima.y - y) <= 2 && prima.k !== chiave(App, sc);
+    const k = vecchia ? prima.k : chiave(App, sc);
+    const riga = vecchia ? prima.riga : presente(App, 'rigaInVista') ? chiamaSicuro(App, 'rigaInVista') : null;
+    SCR18.pos[sc] = riga ? { k, y, sc, riga } : { k, y, sc };
   };
 
   const ripristina = (): void => {
     const sc = App.S.screen;
     const p = SCR18.pos[sc];
     if (!p || p.k !== chiave(App, sc) || !p.y) return;
-    const y = p.y;
+    // a list lands back on the row it showed, found again at each attempt (the rows around it settle
+    // their heights as they are drawn); a screen that draws its rows as the user scrolls draws them down first
+    const conRiga = !!p.riga && presente(App, 'yDellaRiga');
+    const dove = (): number => {
+      const r = conRiga ? chiamaSicuro(App, 'yDellaRiga', p.riga as { i: number; top: number }) : null;
+      return typeof r === 'number' && Number.isFinite(r) ? Math.max(0, Math.round(r)) : p.y;
+    };
+    if (!conRiga && presente(App, 'disegnaFino')) chiamaSicuro(App, 'disegnaFino', p.y);
     const prova = (soloSeSopra: boolean) => {
       if (App.S.screen !== sc) return;
+      const y = dove();
       const ora = scrollY();
       if (Math.abs(ora - y) <= 2) return;
-      if (soloSeSopra && ora >= y - 2) return;
+      if (soloSeSopra && !conRiga && ora >= y - 2) return;
       window.scrollTo(0, y);
     };
     prova(false);

@@ -41,7 +41,7 @@ test('the install sequence leaves every chain in its order', () => {
     render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'notebook'],
     go: ['base', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
-    'V.scan': ['scan'],
+    'V.scan': ['scan', 'crescita'],
     'V.conf': ['conf'],
     // the ask module's category view inside, the header's markers outside it
     'V.res': ['res', 'chiedi', 'header'],
@@ -49,7 +49,7 @@ test('the install sequence leaves every chain in its order', () => {
     // the bottle sheet's three steps in load order: top block, actions, correction link
     'V.det': ['det', 'testa', 'azioni', 'correzione'],
     'V.cal': ['cal'],
-    'V.map': ['map', 'classifica'],
+    'V.map': ['map', 'classifica', 'zona'],
     'V.mie': ['mie', 'notebook'],
     'V.bott': ['bott'],
     'V.prof': ['prof', 'p3ProfCards', 'musica'],

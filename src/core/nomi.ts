@@ -195,6 +195,9 @@ export interface Nomi {
   /** list screen */ bRow: (row: Riga, o?: { bomb?: boolean }) => Raw;
   /** list screen; taken over by the waiting buttons */ flimTap: (e: Event) => void;
   /** list screen: a country code's name */ nomePaese: (k: string) => string;
+  /** list screen: "Vedi tutti" drawn now down to a scroll position */ disegnaFino: (y: number) => void;
+  /** list screen: the row first on the screen and its place there */ rigaInVista: () => { i: number; top: number } | null;
+  /** list screen: the scroll position that puts that row back in its place */ yDellaRiga: (r: { i: number; top: number }) => number | null;
 
   // ---- the venue
   /** venue */ luogo: (list: Partial<CartaInD> | null | undefined) => string;
@@ -313,6 +316,7 @@ export interface Nomi {
   /** "Dove": the two drawn maps */ mapsSvg: (pos: { lat: number; lon: number }, visibili: readonly Visibile[]) => MappeDisegnate;
   /** "Dove": the zone card */ zoneBlock: () => string;
   /** "Dove": the ranking and alerts cards */ proBlock: () => string;
+  /** zone counts: a whole number with the locale's thousands separator from four digits on */ p30Num: (n: number) => string;
   /** vector map: whether it can run */ qvmOk: () => boolean;
   /** vector map: its box on "Dove" */ qvmBox: () => string;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;

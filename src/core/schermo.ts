@@ -3,6 +3,7 @@
 // and the base `go`, which moves to a screen. Every later module wraps them.
 import { $ } from '../base/valori.ts';
 import { chiama, chiamaSicuro, type Holder } from './app.ts';
+import { disegna, iniziaBozza } from './pezzi.ts';
 
 /** The search field's value as the search text: a value that still shows the translation of `q` keeps `q`. */
 function testoCerca(App: Holder, value: string): string {
@@ -17,72 +18,84 @@ function testoCerca(App: Holder, value: string): string {
   return value;
 }
 
+/** Elements already bound: a draw that keeps an element on the page binds it once. */
+const legati = new WeakSet<Element>();
+
+/** The element with this id, when the draw has not bound it yet. */
+function nuovo<T extends HTMLElement>(id: string): T | null {
+  const el = $<T>(id);
+  if (!el || legati.has(el)) return null;
+  legati.add(el);
+  return el;
+}
+
 /** Binds the inputs the new markup holds; each binding is attached to the new element only. */
 function lega(App: Holder): void {
-  const S = App.S;
-
-  const ordf = $<HTMLSelectElement>('ordf');
+  const ordf = nuovo<HTMLSelectElement>('ordf');
   ordf?.addEventListener('change', () => {
-    S.ord = ordf.value;
+    App.S.ord = ordf.value;
     App.render();
   });
 
-  const regf = $<HTMLSelectElement>('regf');
+  const regf = nuovo<HTMLSelectElement>('regf');
   regf?.addEventListener('change', () => {
-    S.reg = regf.value;
+    App.S.reg = regf.value;
     App.render();
   });
 
   for (const which of ['min', 'max'] as const) {
     const id = `p${which}`;
-    const el = $<HTMLSelectElement>(id);
-    if (!el || el.hasAttribute('data-pro')) continue;
+    const tutto = $<HTMLSelectElement>(id);
+    if (!tutto || tutto.hasAttribute('data-pro')) continue;
+    const el = nuovo<HTMLSelectElement>(id);
+    if (!el) continue;
     el.addEventListener('change', () => {
       const v = el.value;
       chiama(App, 'pfSet', which, v === '' ? '' : Number(v));
       App.render();
-      // the new select stands where the old one stood (the header keeps its open panel's scroll):
+      // the select may be a new one where the old one stood (the header keeps its open panel's scroll):
       // focusing it without scrolling lays nothing out before the new screen is translated
-      $(id)?.focus({ preventScroll: true });
+      const ora = $(id);
+      if (ora && document.activeElement !== ora) ora.focus({ preventScroll: true });
     });
   }
 
-  const q = $<HTMLInputElement>('q');
+  const q = nuovo<HTMLInputElement>('q');
   if (q) {
     q.enterKeyHint = 'search';
     q.setAttribute('enterkeyhint', 'search');
     q.addEventListener('input', () => {
-      S.q = q.value;
+      App.S.q = q.value;
     });
     q.addEventListener('keydown', (e) => {
       if (e.key !== 'Enter') return;
       e.preventDefault();
-      S.q = testoCerca(App, q.value);
+      App.S.q = testoCerca(App, q.value);
       App.render();
     });
     q.addEventListener('search', () => {
-      S.q = testoCerca(App, q.value);
+      App.S.q = testoCerca(App, q.value);
       App.render();
     });
   }
 
-  const luogo = $<HTMLInputElement>('luogo');
+  const luogo = nuovo<HTMLInputElement>('luogo');
   luogo?.addEventListener('input', () => {
-    S.loc = luogo.value.trim();
-    S.locMode = 'scritto';
+    App.S.loc = luogo.value.trim();
+    App.S.locMode = 'scritto';
     const ok = $<HTMLButtonElement>('regok');
-    if (ok) ok.disabled = !S.loc;
+    if (ok) ok.disabled = !App.S.loc;
     const nota = $('locnote');
     if (nota) nota.textContent = chiamaSicuro(App, 'locNote') ?? '';
   });
 
-  const nome = $<HTMLInputElement>('nome');
+  const nome = nuovo<HTMLInputElement>('nome');
   nome?.addEventListener('input', () => {
-    S.name = nome.value;
+    App.S.name = nome.value;
   });
 
-  const lnm = $<HTMLInputElement>('lnm');
-  const lct = $<HTMLInputElement>('lct');
+  const lnm = nuovo<HTMLInputElement>('lnm');
+  const lct = nuovo<HTMLInputElement>('lct');
   const sugg = () => {
     const box = $('sugg');
     const f = App.fn.sugHtml;
@@ -91,18 +104,18 @@ function lega(App: Holder): void {
   lnm?.addEventListener('input', sugg);
   lct?.addEventListener('input', sugg);
 
-  const nn = $<HTMLInputElement>('nn');
-  const nc = $<HTMLInputElement>('nc');
-  const nuovo = () => {
-    const cf = S.cf;
+  const nn = nuovo<HTMLInputElement>('nn');
+  const nc = nuovo<HTMLInputElement>('nc');
+  const conferma = () => {
+    const cf = App.S.cf;
     if (!cf) return;
     if (nn) cf.nome = nn.value.trim();
     if (nc) cf.citta = nc.value.trim();
     const ok = $<HTMLButtonElement>('newok');
     if (ok) ok.disabled = !(cf.nome && cf.citta && cf.tipo);
   };
-  nn?.addEventListener('input', nuovo);
-  nc?.addEventListener('input', nuovo);
+  nn?.addEventListener('input', conferma);
+  nc?.addEventListener('input', conferma);
 }
 
 /** The screen's own binder, after the inputs. */
@@ -124,6 +137,7 @@ export function baseRender(App: Holder): () => void {
     const S = App.S;
     const builder = App.V[S.screen];
     if (typeof builder !== 'function') throw new Error(`quorvel: no screen "${S.screen}"`);
+    iniziaBozza();
     const markup = String(builder());
     const cl = document.body.classList;
     cl.toggle('isreg', S.screen === 'reg');
@@ -131,7 +145,8 @@ export function baseRender(App: Holder): () => void {
     cl.toggle('isw', S.screen === 'conf');
     const main = $('main');
     if (!main) return;
-    main.innerHTML = markup;
+    // the pieces that did not change stay on the page as they are
+    disegna(main, markup);
     lega(App);
     legaSchermo(App, S.screen);
   };

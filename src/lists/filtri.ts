@@ -746,17 +746,37 @@ function confronta(a: unknown, b: unknown): number {
   return collatore.compare(testo(a), testo(b));
 }
 
+/** Orders already made, by the rows they were made from: a list is sorted once per ordering. */
+const ordinati = new WeakMap<readonly Riga[], Map<string, { n: number; out: Riga[] }>>();
+
+function giaOrdinate(rows: readonly Riga[], k: string, fai: () => Riga[]): Riga[] {
+  let m = ordinati.get(rows);
+  if (!m) ordinati.set(rows, (m = new Map()));
+  let o = m.get(k);
+  if (!o || o.n !== rows.length) {
+    o = { n: rows.length, out: fai() };
+    m.set(k, o);
+  }
+  return o.out.slice();
+}
+
 /** The "Più convenienti" order: rows without a verdict last, then by score. */
 export function ordConv(rows: readonly Riga[], st: StatoOrdine = {}): Riga[] {
   const k = chiaveOrdine(st);
-  return rows
-    .map((r, i) => ({ r, i, s: score(r, st, k), g: r.c === 'grigio' ? 1 : 0 }))
-    .sort((x, y) => x.g - y.g || y.s - x.s || x.i - y.i)
-    .map((x) => x.r);
+  return giaOrdinate(rows, `conv|${k}`, () =>
+    rows
+      .map((r, i) => ({ r, i, s: score(r, st, k), g: r.c === 'grigio' ? 1 : 0 }))
+      .sort((x, y) => x.g - y.g || y.s - x.s || x.i - y.i)
+      .map((x) => x.r),
+  );
 }
 
 /** The rows in the chosen order (a copy; "conv" returns them as given, the screen sorts that way itself). */
 export function ordSort(rows: readonly Riga[], ord: unknown): Riga[] {
+  return giaOrdinate(rows, `ord|${String(ord)}`, () => ordina(rows, ord));
+}
+
+function ordina(rows: readonly Riga[], ord: unknown): Riga[] {
   const a = rows.map((r, i) => ({ r, i }));
   type X = (typeof a)[number];
   let cmp: ((x: X, y: X) => number) | null = null;

@@ -12,7 +12,7 @@ import { install as formati } from '../wine/formati.ts';
 import { install as livelli } from '../wine/livelli.ts';
 import { install as nomi } from '../wine/nomi.ts';
 import type { Riga } from './filtri.ts';
-import { install as lista } from './schermo.ts';
+import { disegnaTutte, install as lista } from './schermo.ts';
 
 const R = (o: Partial<Riga>): Riga => ({ p: 'Produttore', l: 'Vino', y: '2020', t: 'ROSSO', r: 'IT - Toscana', den: '', uv: '', m: '', ab: '', pv: '', rar: 1, ...o });
 
@@ -76,16 +76,22 @@ test('the blocks keep their order and the anchors the header finds', () => {
 
 test('typing changes the search text without redrawing; Enter and the clear action apply it', () => {
   apri();
-  const prima = main().firstElementChild;
+  let disegni = 0;
+  const render = App.render;
+  App.render = () => {
+    disegni++;
+    render();
+  };
   const q = $('#q') as HTMLInputElement;
   q.value = 'barb';
   q.dispatchEvent(new Event('input', { bubbles: true }));
   expect(App.S.q).toBe('barb');
-  expect(main().firstElementChild).toBe(prima);
+  expect(disegni).toBe(0);
+  expect($('#q')).toBe(q);
   q.value = 'barbaresco gaja';
   q.dispatchEvent(new Event('input', { bubbles: true }));
   q.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
-  expect(main().firstElementChild).not.toBe(prima);
+  expect(disegni).toBe(1);
   expect(nomiRighe()).toEqual(['Barbaresco', 'Franciacorta Brut', 'Vitovska']);
   expect(riga()).toBe('1 bottiglie corrispondono a «barbaresco gaja» e salgono in cima. In fondo due piccoli affari fuori ricerca, per sorprenderti.');
   expect([...main().querySelectorAll('.qvb-bomb')].map((e) => e.textContent)).toEqual(['Piccolo affare fuori ricerca', 'Piccolo affare fuori ricerca']);
@@ -188,13 +194,22 @@ test('every filter control changes the result; "Azzera filtri" keeps the query',
 
 test('a filtered result shows 40 rows, "Mostra altre" adds 40; a new filter key starts again at 40', () => {
   apri({ col: 'R' });
+  // the first screen of rows is drawn with the screen, the others after it
+  const prime = main().querySelectorAll('.qvb').length;
+  expect(prime).toBeLessThan(40);
+  disegnaTutte(App);
   expect(main().querySelectorAll('.qvb')).toHaveLength(40);
   expect($('[data-flim]')?.textContent).toBe('Mostra altre 23 (di 63)');
+  const righe = [...main().querySelectorAll('.qvb')];
   tocca($('[data-flim]'));
+  // the rows drawn stay; only the new ones are added
+  expect([...main().querySelectorAll('.qvb')].slice(0, 40)).toEqual(righe);
+  disegnaTutte(App);
   expect(main().querySelectorAll('.qvb')).toHaveLength(63);
   expect($('[data-flim]')).toBeNull();
   tocca($('[data-mf="I"]'));
   tocca($('[data-mf="I"]'));
+  disegnaTutte(App);
   expect(main().querySelectorAll('.qvb')).toHaveLength(40);
 });
 
@@ -220,6 +235,7 @@ test('tabs: best with the note, worst, "Vedi altri" up to 50, and "Vedi tutti" w
   expect(nomiRighe()[0]).toBe('Barbaresco');
   expect($('.qvnota')).toBeNull();
   tocca($('[data-tab="all"]'));
+  disegnaTutte(App);
   expect(main().querySelectorAll('.qvb')).toHaveLength(66);
   // the list holds 65 standard rows of 80 bottles
   expect($('.qvnota')?.textContent).toBe('Le prime 65');
@@ -310,6 +326,7 @@ test('a wine without a name still has a named opening control', () => {
 
 test('a row of another format is greyed, names its size and has no verdict; hostile data stays text', () => {
   apri({ tab: 'all', ord: 'pa' });
+  disegnaTutte(App);
   const testo = (e: Element) => (e.textContent ?? '').replace(/\u00a0/g, ' ');
   const magnum = [...main().querySelectorAll('.qvb')].find((e) => testo(e).includes('Le Pergole Torte')) as HTMLElement;
   expect(magnum.classList.contains('qvfo')).toBe(true);
@@ -329,4 +346,43 @@ test('an empty list shows empty tabs and no "Vedi altri"', () => {
   expect($('#vedialtri')).toBeNull();
   expect($('.tabs')).not.toBeNull();
   expect($('.qvpf')).toBeNull();
+});
+
+describe('"Vedi tutti" on a long list', () => {
+  const lunga = () => Array.from({ length: 300 }, (_v, i) => R({ p: `Cantina ${i}`, l: `Vino ${i}`, pr: 10 + ((i * 37) % 300), a: 5, f: 5, c: 'giallo', o: 300 - i }));
+  const aperte = () => [...main().querySelectorAll('.qvtab .list .qvb')].map((e) => Number(e.getAttribute('data-open')));
+  const frame = () => new Promise<void>((r) => setTimeout(r, 40));
+
+  it('draws the rows that fill the screen, then the rest after the frames, in order; a redraw keeps those drawn', async () => {
+    App.D.carte[0].b = lunga() as never;
+    apri({ tab: 'all', ord: 'orig' });
+    const prime = aperte();
+    expect(prime.length).toBeLessThan(300);
+    expect(prime.length).toBeGreaterThanOrEqual(6);
+    for (let i = 0; i < 200 && aperte().length < 300; i++) await frame();
+    // "Come nella carta del ristorante": position 1 is the last row of the file
+    expect(aperte()).toEqual(Array.from({ length: 300 }, (_v, i) => 299 - i));
+    const righe = [...main().querySelectorAll('.qvtab .list .qvb')];
+    App.render();
+    expect([...main().querySelectorAll('.qvtab .list .qvb')]).toEqual(righe);
+    // another ordering starts again from the first screen
+    const ordf = $('#ordf') as HTMLSelectElement;
+    ordf.value = 'pd';
+    ordf.dispatchEvent(new Event('change'));
+    const b = App.D.carte[0].b as Riga[];
+    const care = [...b.keys()].sort((x, y) => (b[y].pr as number) - (b[x].pr as number));
+    expect(aperte()).toEqual(care.slice(0, aperte().length));
+    expect(aperte().length).toBeLessThan(300);
+  });
+
+  it('draws down to a scroll position at once (the scroll memory lands on a row far down)', () => {
+    App.D.carte[0].b = lunga() as never;
+    apri({ tab: 'all', ord: 'orig' });
+    const prima = aperte().length;
+    App.fn.disegnaFino!(6000);
+    // the page lays no row out here: each counts as 80 px, two screens below the position
+    expect(aperte().length).toBeGreaterThanOrEqual(Math.min(300, Math.ceil((6000 + 2 * window.innerHeight) / 80)));
+    expect(aperte().length).toBeGreaterThan(prima);
+    expect(aperte()).toEqual(Array.from({ length: aperte().length }, (_v, i) => 299 - i));
+  });
 });

@@ -9,9 +9,14 @@
 //   5. `<section class="stack qvris">` opening with the `p.small.muted` result line, rows in `.list`
 //   6. `<section class="stack qvtab">` opening with `.tabs`, rows in `.list`,
 //      the calendar card marked `data-qvsez="calvia"`
+// The blocks and the controls in them are pieces (core/pezzi.ts): a tap
+// redraws only those whose markup changed. "Vedi tutti" draws the rows that
+// fill the screen with it and the others after it, a slice after each frame,
+// a few screens ahead of what the user sees, further as the user scrolls.
 import { delega } from '../base/delega.ts';
 import { chiama, chiamaSicuro, define, definisci, type Holder } from '../core/app.ts';
-import { dato, esc, html, raw, type Raw } from '../core/html.ts';
+import { dato, esc, html, join, raw, type Raw } from '../core/html.ts';
+import { cresci, elementoPezzo, markupPezzo, pezziInFila, pezzo, pezzoPrimo } from '../core/pezzi.ts';
 import { intero, norm, t } from '../core/testo.ts';
 import { fsg } from '../wine/badge.ts';
 import { qvNV } from '../wine/formati.ts';
@@ -20,6 +25,7 @@ import { zona } from '../wine/nomi.ts';
 import { lingua } from '../wine/testo.ts';
 import {
   chiaveFiltri,
+  chiaveOrdine,
   COLORI,
   colOk,
   colTest,
@@ -97,10 +103,24 @@ function markup(v: unknown): Raw {
 
 // ---- controls ----
 
+/** The region select's options drawn last for a list's rows: built again only when the rows or the choice change. */
+const regioniFatte = new WeakMap<object, { k: string; opz: Raw }>();
+
 /** The region select of a list. */
 export function regSel(App: Holder, list: { b?: unknown } | undefined): Raw {
+  const b = righe(list as never);
   const cur = App.S.reg || '';
-  const gruppi = gruppiRegioni(righe(list as never));
+  const k = `${b.length}|${cur}|${lingua()}`;
+  let fatta = regioniFatte.get(b);
+  if (!fatta || fatta.k !== k) {
+    fatta = { k, opz: opzioniRegioni(b, cur) };
+    regioniFatte.set(b, fatta);
+  }
+  return html`<div class="field qvregf"><label for="regf">Regione del mondo</label>${pezzo('regf', html`<select id="regf" class="notr" translate="no">${fatta.opz}</select>`)}</div>`;
+}
+
+function opzioniRegioni(b: Riga[], cur: string): Raw {
+  const gruppi = gruppiRegioni(b);
   // every option is composed here in the interface language, so the select is left to no translator
   const opz: Raw[] = [html`<option value=""${cur === '' ? raw(' selected') : ''}>${t('Tutte')}</option>`];
   let trovato = cur === '';
@@ -113,14 +133,14 @@ export function regSel(App: Holder, list: { b?: unknown } | undefined): Raw {
     for (const r of g.regioni) opz.push(opt(`${g.k} - ${r.nome}`, `\u00a0\u00a0${zona(`${g.k} - ${r.nome}`)} · ${intero(r.n)}`));
   }
   if (!trovato) opz.push(opt(cur, cur.indexOf(' - ', 1) >= 1 ? zona(cur) : t(nomePaese(cur))));
-  return html`<div class="field qvregf"><label for="regf">Regione del mondo</label><select id="regf" class="notr" translate="no">${opz}</select></div>`;
+  return join(opz);
 }
 
 /** The "Ordina" select of "Vedi tutti". */
 export function ordSel(App: Holder): Raw {
   const cur = ORDINI.some((o) => o[0] === App.S.ord) ? App.S.ord : 'conv';
   const opz = ORDINI.map((o) => html`<option value="${o[0]}"${o[0] === cur ? raw(' selected') : ''}>${o[1]}</option>`);
-  return html`<div class="field qvordf"><label for="ordf">Ordina</label><select id="ordf">${opz}</select></div>`;
+  return html`<div class="field qvordf"><label for="ordf">Ordina</label>${pezzo('ordf', html`<select id="ordf">${opz}</select>`)}</div>`;
 }
 
 const passiFatti = new Map<number | null, string>();
@@ -143,14 +163,17 @@ export function pfRow(App: Holder, list: { b?: unknown } | undefined): Raw {
   // the steps are numbers: the selects are left to no translator, and their one text is translated here
   const da = raw(`<option value=""${a === null ? ' selected' : ''}>–</option>${passi(a)}`);
   const fino = raw(`${passi(z)}<option value=""${z === null ? ' selected' : ''}>${esc(t('oltre 2.000 €'))}</option>`);
-  const libero = html`<div class="qvpl" role="group" aria-label="Prezzo libero, da … a …"><div class="field"><label for="pmin">Prezzo da</label><select id="pmin" class="notr" translate="no">${da}</select></div><div class="field"><label for="pmax">a</label><select id="pmax" class="notr" translate="no">${fino}</select></div></div>`;
+  const libero = html`<div class="qvpl" role="group" aria-label="Prezzo libero, da … a …"><div class="field"><label for="pmin">Prezzo da</label>${pezzo(
+    'pmin',
+    html`<select id="pmin" class="notr" translate="no">${da}</select>`,
+  )}</div><div class="field"><label for="pmax">a</label>${pezzo('pmax', html`<select id="pmax" class="notr" translate="no">${fino}</select>`)}</div></div>`;
   const ha = presenze(righe(list as never)).pf;
   const on = new Set(pfKeys(S.pf));
   const chip = FASCE.filter((f) => ha.has(f[0]) || on.has(f[0])).map(
     (f) => html`<button type="button" class="chip" data-pf="${f[0]}"${premuto(on.has(f[0]))}>${f[3]}</button>`,
   );
-  const fasce = chip.length ? html`<div class="row qvpf" role="group" aria-label="Filtra per fascia di prezzo">${chip}</div>` : '';
-  return html`<div class="stack qvprezzo">${libero}${fasce}</div>`;
+  const fasce = chip.length ? pezzo('pf', html`<div class="row qvpf" role="group" aria-label="Filtra per fascia di prezzo">${chip}</div>`) : '';
+  return pezzo('prezzo', html`<div class="stack qvprezzo">${libero}${fasce}</div>`);
 }
 
 function chipCerca(App: Holder, cerca: unknown): Raw {
@@ -167,7 +190,7 @@ function chipCerca(App: Holder, cerca: unknown): Raw {
   if (typeof cerca === 'string' && cerca.trim()) voce(cerca.trim(), true);
   for (const c of CHIP_CERCA) voce(c, false);
   if (q) chips.push(html`<button type="button" class="chip qvazzq" data-q="">Azzera</button>`);
-  return html`<div class="row qvcq">${chips}</div>`;
+  return pezzo('cq', html`<div class="row qvcq">${chips}</div>`);
 }
 
 function chipMarchi(App: Holder, b: Riga[]): Raw {
@@ -176,7 +199,7 @@ function chipMarchi(App: Holder, b: Riga[]): Raw {
   const chips = MF.filter((m) => ha.has(m[0]) || mf.includes(m[0])).map(
     (m) => html`<button type="button" class="chip qvmfc" data-mf="${m[0]}"${premuto(mf.includes(m[0]))}>${fsg(m[0])}<span>${m[1]}</span></button>`,
   );
-  return chips.length ? html`<div class="row qvmf" role="group" aria-label="Filtra per marchio">${chips}</div>` : raw('');
+  return chips.length ? pezzo('mf', html`<div class="row qvmf" role="group" aria-label="Filtra per marchio">${chips}</div>`) : raw('');
 }
 
 function chipColori(App: Holder, b: Riga[]): Raw {
@@ -189,7 +212,7 @@ function chipColori(App: Holder, b: Riga[]): Raw {
       vuoto ? html` disabled title="${MSG.nessunoColore}"` : ''
     }>${c[1]}</button>`;
   });
-  return html`<div class="row qvcolr" role="group" aria-label="Filtra per colore">${chips}</div>`;
+  return pezzo('col', html`<div class="row qvcolr" role="group" aria-label="Filtra per colore">${chips}</div>`);
 }
 
 // the region select, the price controls and the "Ordina" select are drawn through their names,
@@ -197,20 +220,25 @@ function chipColori(App: Holder, b: Riga[]): Raw {
 function bloccoFiltri(App: Holder, list: { b?: unknown; cerca?: unknown } | undefined, b: Riga[]): Raw {
   const S = App.S;
   const q = S.q || '';
-  return html`<div class="stack qvt-filtri" data-qvsez="filtri"><label for="q" class="qvq-l">${MSG.cerca}</label><input id="q" class="input" type="search" value="${
-    q ? t(q) : ''
-  }" placeholder="${MSG.segnaposto}" autocomplete="off" spellcheck="false">${chipCerca(App, list?.cerca)}${chipMarchi(App, b)}${chipColori(
-    App,
-    b,
-  )}${markup(chiama(App, 'regSel', list))}${markup(chiama(App, 'pfRow', list))}${
-    filtroAttivo(S) ? html`<div class="row"><button type="button" id="azzf" class="chip qvazzf" data-azzf>Azzera filtri</button></div>` : ''
-  }</div>`;
+  const campo = pezzo(
+    'q',
+    html`<input id="q" class="input" type="search" value="${q ? t(q) : ''}" placeholder="${MSG.segnaposto}" autocomplete="off" spellcheck="false">`,
+  );
+  return pezzo(
+    'filtri',
+    html`<div class="stack qvt-filtri" data-qvsez="filtri"><label for="q" class="qvq-l">${MSG.cerca}</label>${campo}${chipCerca(App, list?.cerca)}${chipMarchi(
+      App,
+      b,
+    )}${chipColori(App, b)}${markup(chiama(App, 'regSel', list))}${markup(chiama(App, 'pfRow', list))}${
+      filtroAttivo(S) ? pezzo('azzf', html`<div class="row"><button type="button" id="azzf" class="chip qvazzf" data-azzf>Azzera filtri</button></div>`) : ''
+    }</div>`,
+  );
 }
 
 // ---- result and tabs ----
 
-function lista(App: Holder, rows: readonly Riga[], bombs: readonly Riga[] = []): Raw {
-  return html`<div class="list">${rows.map((r) => bRow(App, r))}${bombs.map((r) => bRow(App, r, { bomb: true }))}</div>`;
+function lista(App: Holder, id: string, rows: readonly Riga[], bombs: readonly Riga[] = []): Raw {
+  return pezzo(id, html`<div class="list">${rows.map((r) => bRow(App, r))}${bombs.map((r) => bRow(App, r, { bomb: true }))}</div>`);
 }
 
 function bloccoRisultato(App: Holder): Raw {
@@ -239,8 +267,17 @@ function bloccoRisultato(App: Holder): Raw {
         ? html`<p class="qvris-0 notr" translate="no" role="status">${qvFiltVuota(S)}</p>`
         : html`<p class="qvris-0" role="status">${MSG.nessuna}</p>`
       : '';
-  const altre = conFiltri && n > limite ? html`<button type="button" class="chip qvflim" data-flim>${`Mostra altre ${intero(Math.min(LIMITE_FILTRI, n - limite))} (di ${intero(n)})`}</button>` : '';
-  return html`<section class="stack qvris">${riga}${corpo}${n > 0 || r.bombs.length ? lista(App, r.m.slice(0, limite), r.bombs) : ''}${altre}</section>`;
+  const altre =
+    conFiltri && n > limite
+      ? pezzo('flim', html`<button type="button" class="chip qvflim" data-flim>${`Mostra altre ${intero(Math.min(LIMITE_FILTRI, n - limite))} (di ${intero(n)})`}</button>`)
+      : '';
+  const voci: Voce[] = [...r.m.slice(0, limite).map((x) => ({ r: x, bomb: false })), ...r.bombs.map((x) => ({ r: x, bomb: true }))];
+  return pezzo(
+    'ris',
+    html`<section class="stack qvris">${pezzo('rism', riga)}${corpo ? pezzo('ris0', corpo) : ''}${
+      voci.length ? aRate(App, 'risr', voci, false) : ''
+    }${altre}</section>`,
+  );
 }
 
 function cardCalendario(App: Holder): Raw {
@@ -253,48 +290,284 @@ function cardCalendario(App: Holder): Raw {
 function bloccoTab(App: Holder, list: { nbott?: unknown } | undefined, b: Riga[]): Raw {
   const S = App.S;
   const tab = TABS.some((x) => x[0] === S.tab) ? S.tab : 'best';
-  const tabs = html`<div class="tabs" role="group" aria-label="Carta">${TABS.map(
-    (x) => html`<button type="button" class="tab" data-tab="${x[0]}"${premuto(x[0] === tab)}>${x[1]}</button>`,
-  )}</div>`;
-  const parti: (Raw | string)[] = [tabs, cmpSel(S.cmp)];
+  const tabs = pezzo(
+    'tabs',
+    html`<div class="tabs" role="group" aria-label="Carta">${TABS.map(
+      (x) => html`<button type="button" class="tab" data-tab="${x[0]}"${premuto(x[0] === tab)}>${x[1]}</button>`,
+    )}</div>`,
+  );
+  const parti: (Raw | string)[] = [tabs, pezzoPrimo('cmp', cmpSel(S.cmp))];
   if (tab === 'all') {
     parti.push(markup(chiama(App, 'ordSel')));
     const nv = qvNV(list);
     const nb = Number(list?.nbott);
-    if (Number.isFinite(nb) && nv < nb) parti.push(html`<p class="small muted qvnota">${`Le prime ${intero(nv)}`}</p>`);
+    if (Number.isFinite(nb) && nv < nb) parti.push(pezzo('nota', html`<p class="small muted qvnota">${`Le prime ${intero(nv)}`}</p>`));
     const ord = S.ord || 'conv';
     const rows = ord === 'conv' ? ordConv(b, S) : (chiama(App, 'ordSort', b) ?? b);
-    parti.push(lista(App, rows));
+    parti.push(aRate(App, 'righe', rows.map((x) => ({ r: x, bomb: false })), true));
   } else {
-    if (tab === 'best') parti.push(html`<p class="small muted qvnota">${MSG.notaBest}</p>`);
+    coda = null;
+    if (tab === 'best') parti.push(pezzo('nota', html`<p class="small muted qvnota">${MSG.notaBest}</p>`));
     const N = Math.min(MAX_PIU, S.more || 10);
     const l = chiama(App, 'lists', N) ?? { best: [], worst: [] };
     const rows = tab === 'best' ? l.best : l.worst;
-    parti.push(lista(App, rows));
+    parti.push(lista(App, 'righe', rows));
     if (N < MAX_PIU && rows.length >= N && rows.length > 0)
-      parti.push(html`<div class="row"><button type="button" id="vedialtri" class="chip">Vedi altri</button></div>`);
-    parti.push(cardCalendario(App));
+      parti.push(pezzo('altri', html`<div class="row"><button type="button" id="vedialtri" class="chip">Vedi altri</button></div>`));
+    // the header takes the card off the page after every draw: a piece, so that the rest of the block stays
+    parti.push(pezzo('calvia', cardCalendario(App)));
   }
-  return html`<section class="stack qvtab">${parti}</section>`;
+  return pezzo('tab', html`<section class="stack qvtab">${parti}</section>`);
+}
+
+// ---- long lists: the rows that fill the screen, then the rest a slice at a time ----
+
+/** Rows drawn with the screen: what fills it (a row is a hundred pixels or more; the rest follows after the frame). */
+export function righePrime(): number {
+  const h = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
+  return Math.max(6, Math.ceil(h / 100));
+}
+/** "Vedi tutti" draws its rows ahead of the visible ones for this many screens; further ones wait for the scroll. */
+const AVANTI = 3;
+/** What one slice of rows may take to build and parse (ms), so that a frame stays short. */
+const FETTA_MS = 8;
+
+/** A row of a drawn list, with the surprise label or not. */
+interface Voce {
+  r: Riga;
+  bomb: boolean;
+}
+
+/**
+ * The rows of a long list on the page: all of them in order, how many are
+ * drawn, the list's markup as drawn. `avanti`: the rows after the first
+ * screens wait for the user to scroll ("Vedi tutti"); else they all follow at
+ * once, a slice after each frame (a filtered result).
+ */
+interface Coda {
+  id: string;
+  voci: readonly Voce[];
+  avanti: boolean;
+  fatte: number;
+  html: string;
+  /** a slice is asked for */
+  attesa: boolean;
+  /** what one row cost to add, measured on the last slice */
+  msRiga: number;
+}
+let coda: Coda | null = null;
+
+/** How many of the first rows of `b` are those of `a`, up to `n`. */
+function comuni(a: readonly Voce[], b: readonly Voce[], n: number): number {
+  const m = Math.min(n, a.length, b.length);
+  let i = 0;
+  while (i < m && a[i].r === b[i].r && a[i].bomb === b[i].bomb) i++;
+  return i;
+}
+
+/** The drawn list still holds what the last draw put there (and what the slices added). */
+function codaViva(): HTMLElement | null {
+  if (!coda) return null;
+  const el = elementoPezzo(coda.id);
+  return el instanceof HTMLElement && markupPezzo(coda.id) === coda.html ? el : null;
+}
+
+function markupVoci(App: Holder, voci: readonly Voce[], da: number, a: number): string {
+  let s = '';
+  for (let i = da; i < a; i++) s += String(voci[i].bomb ? bRow(App, voci[i].r, { bomb: true }) : bRow(App, voci[i].r));
+  return s;
+}
+
+/**
+ * A long list: its first rows now, the others after the frame. A redraw of
+ * the same list that keeps the rows already drawn (the same rows first, in
+ * the same order) draws them again as they stand, so that the page keeps
+ * them all and only adds the new ones.
+ */
+function aRate(App: Holder, id: string, voci: readonly Voce[], avanti: boolean): Raw {
+  const prima = coda && coda.id === id && codaViva() ? coda : null;
+  const tenute = prima && comuni(prima.voci, voci, prima.fatte) === prima.fatte ? prima.fatte : 0;
+  const n = Math.min(voci.length, Math.max(righePrime(), tenute));
+  const m = pezzo(id, `<div class="list">${markupVoci(App, voci, 0, n)}</div>`);
+  coda = { id, voci, avanti, fatte: n, html: String(m), attesa: prima?.attesa ?? false, msRiga: prima?.msRiga ?? 0 };
+  if (n < voci.length) pianifica(App);
+  return m;
+}
+
+let canale: MessageChannel | null = null;
+let dopoCanale: (() => void) | null = null;
+
+/** Runs `f` once the next frame is out: a frame callback, then a message. */
+function dopoIlQuadro(f: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
+    setTimeout(f, 0);
+    return;
+  }
+  requestAnimationFrame(() => {
+    if (!canale) {
+      canale = new MessageChannel();
+      canale.port1.onmessage = () => {
+        const g = dopoCanale;
+        dopoCanale = null;
+        g?.();
+      };
+    }
+    dopoCanale = f;
+    canale.port2.postMessage(0);
+  });
+}
+
+function pianifica(App: Holder): void {
+  const c = coda;
+  if (!c || c.attesa) return;
+  c.attesa = true;
+  dopoIlQuadro(() => {
+    if (coda !== c) {
+      // a later draw took the rows over: it keeps asking for slices itself
+      c.attesa = false;
+      if (coda && coda.fatte < coda.voci.length) {
+        coda.attesa = false;
+        pianifica(App);
+      }
+      return;
+    }
+    c.attesa = false;
+    fetta(App);
+  });
+}
+
+/** Adds `n` rows at the end of the drawn list. */
+function aggiungi(App: Holder, n: number): boolean {
+  const c = coda;
+  if (!c) return false;
+  const da = c.fatte;
+  const a = Math.min(c.voci.length, da + n);
+  if (a <= da) return false;
+  if (!cresci(c.id, markupVoci(App, c.voci, da, a))) return false;
+  c.fatte = a;
+  c.html = markupPezzo(c.id) ?? '';
+  return true;
+}
+
+/**
+ * One slice, once a frame is out: the layout is read first (the frame has just
+ * laid the page out); "Vedi tutti" adds rows while the drawn ones end less than
+ * a few screens below the visible part; then the next slice, after the next frame.
+ */
+function fetta(App: Holder): void {
+  const c = coda;
+  const el = codaViva();
+  if (!c || !el || App.S.screen !== 'res' || c.fatte >= c.voci.length) return;
+  const h = window.innerHeight || 800;
+  if (c.avanti && el.getBoundingClientRect().bottom - h > AVANTI * h) return;
+  const quante = c.msRiga > 0 ? Math.max(4, Math.min(200, Math.floor(FETTA_MS / c.msRiga))) : 8;
+  const t0 = performance.now();
+  if (!aggiungi(App, quante)) return;
+  const ms = (performance.now() - t0) / quante;
+  c.msRiga = c.msRiga > 0 ? (c.msRiga + ms) / 2 : ms;
+  pianifica(App);
+}
+
+/**
+ * Draws the rows of "Vedi tutti" now, down to the scroll position `y` and a
+ * screen below it (the scroll memory lands on a row far down the list).
+ */
+export function disegnaFino(App: Holder, y: number): void {
+  const h = window.innerHeight || 800;
+  for (let giro = 0; giro < 100; giro++) {
+    const c = coda;
+    const el = codaViva();
+    if (!c || !el || App.S.screen !== 'res' || c.fatte >= c.voci.length) return;
+    const r = el.getBoundingClientRect();
+    const manca = y + 2 * h - (r.bottom + window.scrollY);
+    if (manca <= 0) return;
+    const alta = c.fatte > 0 && r.height > 0 ? r.height / c.fatte : 80;
+    if (!aggiungi(App, Math.max(20, Math.ceil(manca / Math.max(24, alta))))) return;
+  }
+}
+
+/**
+ * The row of a drawn list that stands first on the screen (the top of the
+ * screen, where the fixed header stands over the page), and where it stands:
+ * the row the browser itself keeps in place while rows around it settle.
+ */
+export function rigaInVista(App: Holder): { i: number; top: number } | null {
+  if (App.S.screen !== 'res') return null;
+  const l = document.querySelector('#main .list');
+  const righe = l ? l.children : null;
+  if (!righe || !righe.length) return null;
+  // the rows stand in order: the first whose bottom is below the top of the screen, found in a few reads
+  let a = 0;
+  let z = righe.length - 1;
+  if (righe[z].getBoundingClientRect().bottom <= 0) return null;
+  while (a < z) {
+    const m = (a + z) >> 1;
+    if (righe[m].getBoundingClientRect().bottom <= 0) a = m + 1;
+    else z = m;
+  }
+  const r = righe[a];
+  const i = Number(r.getAttribute('data-open'));
+  return r.hasAttribute('data-open') && Number.isInteger(i) ? { i, top: r.getBoundingClientRect().top } : null;
+}
+
+/**
+ * The scroll position that puts the row `r.i` where it stood (`r.top` from the
+ * top of the screen); "Vedi tutti" draws the rows down to it first. Null when
+ * the list does not hold that row.
+ */
+export function yDellaRiga(App: Holder, r: { i: number; top: number }): number | null {
+  if (App.S.screen !== 'res') return null;
+  const c = coda;
+  const b = App.carta()?.b;
+  if (c && codaViva() && Array.isArray(b)) {
+    const riga = b[r.i];
+    const k = c.voci.findIndex((v) => v.r === riga);
+    if (k >= c.fatte) aggiungi(App, k + 1 - c.fatte + righePrime());
+  }
+  const el = document.querySelector(`#main .list [data-open="${r.i}"]`);
+  if (!el) return null;
+  return window.scrollY + el.getBoundingClientRect().top - r.top;
+}
+
+/** Every row of "Vedi tutti" drawn now. */
+export function disegnaTutte(App: Holder): void {
+  const c = coda;
+  if (c && codaViva()) aggiungi(App, c.voci.length - c.fatte);
+}
+
+/** The search result of the draw under way: the screen and the header's count ask for the same one. */
+let ultimoRisultato: { chiave: string; b: readonly Riga[]; match: unknown; r: { m: Riga[]; bombs: Riga[] } } | null = null;
+
+function risultato(App: Holder, b: Riga[], query: unknown): { m: Riga[]; bombs: Riga[] } {
+  const S = App.S;
+  const chiave = `${b.length}|${String(query)}|${chiaveFiltri(S.carta, S)}|${chiaveOrdine(S)}`;
+  const u = ultimoRisultato;
+  if (u && u.b === b && u.chiave === chiave && u.match === App.fn.matches) return { m: u.r.m.slice(), bombs: u.r.bombs.slice() };
+  const r = searchRes(b, query, S, (row, q) => chiama(App, 'matches', row, q) === true);
+  ultimoRisultato = { chiave, b, match: App.fn.matches, r: { m: r.m.slice(), bombs: r.bombs.slice() } };
+  return r;
 }
 
 /** The list screen. */
 export function res(App: Holder): string {
   const S = App.S;
+  // a new draw asks again: what the search depends on beyond the state (a wrapped search test) may have changed
+  ultimoRisultato = null;
   const list = App.carta();
   const b = righe(list);
   if (list && !S.seen.includes(S.carta)) {
     S.seen.push(S.carta);
     chiama(App, 'qvSalvaSeen');
   }
-  const testa = list ? html`<div class="stack qvhead" data-qvsez="det">${markup(chiama(App, 'locHead', list, true))}</div>` : '';
-  const sintesi = list ? markup(chiama(App, 'sintesi', list)) : '';
+  const testa = list ? pezzo('testa', html`<div class="stack qvhead" data-qvsez="det">${markup(chiama(App, 'locHead', list, true))}</div>`) : '';
+  const sintesi = list ? pezziInFila('sintesi', markup(chiama(App, 'sintesi', list))) : '';
   const som = markup(chiama(App, 'somBlock'));
   const conRisultato = !!(S.q || '').trim() || filtroAttivo(S);
   return String(
-    html`<div class="scr qvres">${testa}${sintesi}${som}${bloccoFiltri(App, list, b)}${
-      conRisultato ? bloccoRisultato(App) : bloccoTab(App, list, b)
-    }</div>`,
+    pezzo(
+      'res',
+      html`<div class="scr qvres">${testa}${sintesi}${som}${bloccoFiltri(App, list, b)}${conRisultato ? bloccoRisultato(App) : bloccoTab(App, list, b)}</div>`,
+    ),
   );
 }
 
@@ -331,12 +604,25 @@ export function install(App: Holder): void {
     qvFiltParti: () => qvFiltParti(S()),
     qvFiltFrase: (count: number, limit: number) => qvFiltFrase(S(), count, limit),
     qvFiltVuota: () => qvFiltVuota(S()),
-    searchRes: (query: unknown) => searchRes(rows(), query, S(), (row, q) => chiama(App, 'matches', row, q) === true),
+    searchRes: (query: unknown) => risultato(App, rows(), query),
     bRow: (row: Riga, o?: { bomb?: boolean }) => bRow(App, row, o),
     nomePaese,
   });
   define(App, 'V.res', 'res', () => res(App));
+  definisci(App, {
+    disegnaFino: (y: number) => disegnaFino(App, y),
+    rigaInVista: () => rigaInVista(App),
+    yDellaRiga: (r: { i: number; top: number }) => yDellaRiga(App, r),
+  });
   installaAltre(App);
+  // as the user scrolls, the rows of "Vedi tutti" keep a few screens ahead
+  window.addEventListener(
+    'scroll',
+    () => {
+      if (coda && !coda.attesa && coda.fatte < coda.voci.length) pianifica(App);
+    },
+    { passive: true },
+  );
 }
 
 /**
@@ -347,14 +633,10 @@ export function install(App: Holder): void {
 function installaAltre(App: Holder): void {
   define(App, 'fn.flimTap', 'flimTap', (e: Event) => {
     e.preventDefault();
-    const y = window.scrollY;
-    const main = document.getElementById('main');
-    const ym = main ? main.scrollTop : 0;
     App.S.flim = (typeof App.S.flim === 'number' && App.S.flim > 0 ? App.S.flim : LIMITE_FILTRI) + LIMITE_FILTRI;
+    // the draw keeps the result and only adds its new rows below the drawn ones: nothing above
+    // moves, so the page stays where it is without reading or writing the scroll position
     App.render();
-    window.scrollTo(0, y);
-    const m2 = document.getElementById('main');
-    if (m2) m2.scrollTop = ym;
   });
   delega(document, 'click', [{ name: 'flim', selector: '[data-flim]', when: (_el, e) => !e.defaultPrevented, act: (_el, e) => chiama(App, 'flimTap', e) }]);
 }

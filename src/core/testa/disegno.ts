@@ -12,9 +12,10 @@ import { dato, esc, html, join, raw, type Raw } from '../html.ts';
 import { navSvg } from '../icone.ts';
 import type { Nav } from '../nav.ts';
 import { intero, t as inLingua } from '../testo.ts';
+import { eUnPezzo } from '../pezzi.ts';
 import { navRighe, navStato } from './misure.ts';
-import { COL_NOMI, conSezioni, etichetta, haRighe, MF_NOMI, MSG, NAV_LB, parolaRarita, type Bottone } from './pannelli.ts';
-import { gate, riqAttiva, somf, type StatoTesta, type Testa } from './stato.ts';
+import { COL_NOMI, conSezioni, delloSchermo, etichetta, haRighe, MF_NOMI, MSG, NAV_LB, parolaRarita, type Bottone } from './pannelli.ts';
+import { classe, gate, nascosto, riqAttiva, somf, type StatoTesta, type Testa } from './stato.ts';
 
 /** A hidden companion of the header in the frame: found by its id, else created. */
 function compagno(phone: HTMLElement, id: string, cls: string): HTMLElement {
@@ -124,11 +125,23 @@ function altroFormato(App: Holder, r: unknown): boolean {
   return chiamaSicuro(App, 'qvFmt', r) === true;
 }
 
+/** The standard-format rows of a list, counted once per list (its rows only grow) and counting function. */
+const totali = new WeakMap<readonly unknown[], { n: number; f: unknown; tot: number }>();
+
+function totale(App: Holder, c: ReturnType<Holder['carta']>, b: readonly unknown[]): number {
+  const t = totali.get(b);
+  const f = App.fn.qvNV;
+  if (t && t.n === b.length && t.f === f) return t.tot;
+  const tot = Number(chiama(App, 'qvNV', c));
+  if (Number.isFinite(tot)) totali.set(b, { n: b.length, f, tot });
+  return tot;
+}
+
 /** The wine count of the open list, as the header writes it. */
 export function navCount(App: Holder): string {
   const c = App.carta();
   const b = (c?.b ?? []) as unknown[];
-  let tot = Number(chiama(App, 'qvNV', c));
+  let tot = Array.isArray(c?.b) ? totale(App, c, b) : Number(chiama(App, 'qvNV', c));
   if (!Number.isFinite(tot)) tot = b.filter((r) => !altroFormato(App, r)).length;
   let n: number | null = null;
   if (riqAttiva(App)) {
@@ -186,9 +199,9 @@ function bottoneHtml(b: Bottone, aperto: string, luce: boolean): string {
 /** Counts the function buttons and sets the narrow-layout classes. */
 export function contaBottoni(T: Testa): void {
   const n = T.fn.querySelectorAll(':scope > button, :scope > a').length;
-  T.fn.hidden = n === 0;
-  T.header.classList.toggle('qvt-poche', n <= 2);
-  T.header.classList.toggle('qvt-5', n >= 5);
+  nascosto(T.fn, n === 0);
+  classe(T.header, 'qvt-poche', n <= 2);
+  classe(T.header, 'qvt-5', n >= 5);
 }
 
 /** A panel built like the others, hidden unless its key is open. */
@@ -232,6 +245,31 @@ function raccogli(st: StatoTesta, main: HTMLElement, tenuti: { b: Bottone; els: 
   }
 }
 
+/** The same elements in the same order. */
+function stessi(a: readonly Element[], b: readonly Element[]): boolean {
+  return a.length === b.length && a.every((e, i) => e === b[i]);
+}
+
+/**
+ * Fills a panel with its markup and its elements, in this order. A panel that
+ * already holds exactly its elements (a draw that kept them) is left as it is:
+ * nothing in it is moved, parsed or laid out again.
+ */
+function riempi(p: HTMLElement, mk: string, els: readonly Element[]): boolean {
+  if (!mk && stessi(Array.from(p.children), els) && p.childNodes.length === els.length) return false;
+  const voluti = new Set(els);
+  for (const c of Array.from(p.childNodes)) if (!voluti.has(c as Element)) c.remove();
+  if (mk) p.insertAdjacentHTML('afterbegin', mk);
+  // after the markup, each element in its place, moved only when it is not there already
+  let ref: ChildNode | null = p.firstChild;
+  while (ref && !voluti.has(ref as Element)) ref = ref.nextSibling;
+  for (const e of els) {
+    if (ref === e) ref = e.nextSibling;
+    else p.insertBefore(e, ref);
+  }
+  return true;
+}
+
 /** The header's after-draw step. */
 export function navDopoBase(st: StatoTesta): void {
   if (gate()) return;
@@ -247,26 +285,46 @@ export function navDopoBase(st: StatoTesta): void {
   if (NAV.open && !tenuti.some((x) => x.b.k === NAV.open)) NAV.open = '';
 
   const luce = riqAttiva(App);
-  const bottoni = tenuti.map((x) => bottoneHtml(x.b, NAV.open, luce));
-  if (scr === 'map') {
-    bottoni.unshift(
-      String(html`<button type="button" class="qvt-b qvt-bevo" data-go="bevo" aria-label="${MSG.bevo}" title="${MSG.bevo}">${raw(navSvg('bevo'))}</button>`),
-    );
+  const bevo = scr === 'map' ? String(html`<button type="button" class="qvt-b qvt-bevo" data-go="bevo" aria-label="${MSG.bevo}" title="${MSG.bevo}">${raw(navSvg('bevo'))}</button>`) : '';
+  // the open panel's button is marked by the state step: the markup is compared without it
+  const neutro = bevo + tenuti.map((x) => bottoneHtml(x.b, '', luce)).join('');
+  const s = st.scritto;
+  if (neutro !== s.fn || !stessi(Array.from(T.fn.children), s.bottoni)) {
+    T.fn.innerHTML = bevo + tenuti.map((x) => bottoneHtml(x.b, NAV.open, luce)).join('');
+    s.fn = neutro;
+    s.bottoni = Array.from(T.fn.children);
   }
-  T.fn.innerHTML = bottoni.join('');
   contaBottoni(T);
   navRighe(st, true);
 
   const sub = sottoRighe(App, luce);
-  T.sub.innerHTML = sub;
-  T.sub.hidden = sub.trim() === '';
+  if (sub !== s.sub || (sub === '' && T.sub.childNodes.length > 0)) {
+    T.sub.innerHTML = sub;
+    s.sub = sub;
+  }
+  const senza = sub.trim() === '';
+  if (T.sub.hidden !== senza) T.sub.hidden = senza;
 
-  T.pans.innerHTML = '';
+  // the panels: those of this draw's buttons, in their order; a panel that holds what it held stays as it is
+  const vecchi = new Map<string, HTMLElement>();
+  for (const c of Array.from(T.pans.children)) {
+    const k = c.getAttribute('data-k');
+    if (c instanceof HTMLElement && k && !vecchi.has(k)) vecchi.set(k, c);
+    else c.remove();
+  }
+  let prima: HTMLElement | null = null;
   for (const x of tenuti) {
-    const p = navPan(T.header, x.b.k, etichetta(x.b));
-    if (x.mk) p.insertAdjacentHTML('beforeend', x.mk);
-    for (const e of x.els) p.appendChild(e);
-    if (x.b.k === 'chiedi') {
+    const label = etichetta(x.b);
+    let p = vecchi.get(x.b.k);
+    if (p) {
+      vecchi.delete(x.b.k);
+      if (p.getAttribute('aria-label') !== label) p.setAttribute('aria-label', label);
+    } else p = navPan(T.header, x.b.k, label);
+    const dove: Element | null = prima ? prima.nextElementSibling : T.pans.firstElementChild;
+    if (dove !== p) T.pans.insertBefore(p, dove);
+    prima = p;
+    const rifatto = riempi(p, x.mk, x.els);
+    if (rifatto && x.b.k === 'chiedi') {
       const f = p.querySelector('#som #somf');
       if (f) {
         const fissa = document.createElement('div');
@@ -277,7 +335,8 @@ export function navDopoBase(st: StatoTesta): void {
       }
     }
   }
-  document.body.classList.toggle('qv-ric-on', luce);
+  for (const p of vecchi.values()) p.remove();
+  classe(document.body, 'qv-ric-on', luce);
   navStato(st);
   try {
     chiama(App, 'navTabbar');
@@ -286,10 +345,10 @@ export function navDopoBase(st: StatoTesta): void {
   }
 }
 
-/** Elements inside `main` only, each once, none inside another, in page order. */
+/** Elements of the screen only, each once, none inside another, in page order. */
 function pulisci(els: Iterable<Element> | null | undefined, main: HTMLElement): Element[] {
   if (!els) return [];
-  const set = Array.from(new Set(Array.from(els))).filter((e) => e instanceof Element && e !== main && main.contains(e));
+  const set = Array.from(new Set(Array.from(els))).filter((e) => e instanceof Element && delloSchermo(main, e));
   const out = set.filter((e) => !set.some((o) => o !== e && o.contains(e)));
   return out.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
 }
@@ -327,7 +386,14 @@ export function navEtichette(App: Holder, T: Testa): void {
 
 export const FRECCIA = `<button type="button" class="qvt-indietro qv-indietro" data-qvback aria-label="${MSG.indietro}" title="${MSG.indietro}">${navSvg('indietro')}</button>`;
 
-/** Empties every panel (before a draw, so that the new page's bindings find only the new elements). */
+/**
+ * Empties every panel before a draw, so that the new page's bindings find only
+ * the new elements. The pieces of the last draw stay where they are: the draw
+ * keeps those that did not change and takes the others away (core/pezzi.ts).
+ */
 export function svuota(st: StatoTesta): void {
-  if (st.T) st.T.pans.innerHTML = '';
+  if (!st.T) return;
+  for (const p of Array.from(st.T.pans.children)) {
+    for (const c of Array.from(p.childNodes)) if (!(c instanceof Element && eUnPezzo(c))) c.remove();
+  }
 }

@@ -9,6 +9,7 @@ import type { QvNav } from '../../base/finestra.ts';
 import { $ } from '../../base/valori.ts';
 import { chiama, chiamaSicuro, define, definisci, presente, wrap, type Holder } from '../app.ts';
 import { NAV_TOP } from '../nav.ts';
+import { pezzoPrimo } from '../pezzi.ts';
 import { segnaChiedi, segnaDetSotto, segnaRes, segnaSintesi } from '../segni.ts';
 import { ascolta } from './ascolto.ts';
 import { contaBottoni, FRECCIA, navDopoBase, navEtichette, navPan, svuota } from './disegno.ts';
@@ -19,7 +20,8 @@ import { gate, somf, statoTesta, type StatoTesta } from './stato.ts';
 function segna(App: Holder): void {
   if (typeof App.V.res === 'function') wrap(App, 'V.res', 'header', (prev) => () => segnaRes(String(prev())));
   if (presente(App, 'sintesi')) wrap(App, 'fn.sintesi', 'header', (prev) => (list) => segnaSintesi(String(prev(list) ?? '')));
-  if (presente(App, 'somBlock')) wrap(App, 'fn.somBlock', 'header', (prev) => () => segnaChiedi(String(prev() ?? '')));
+  // the ask box's form is moved out of it into the panel after each draw: the box is drawn anew each time
+  if (presente(App, 'somBlock')) wrap(App, 'fn.somBlock', 'header', (prev) => () => String(pezzoPrimo('chiedi', segnaChiedi(String(prev() ?? '')), true)));
   if (presente(App, 'detSotto')) wrap(App, 'fn.detSotto', 'header', (prev) => (row, list) => segnaDetSotto(String(prev(row, list) ?? '')));
 }
 
@@ -39,8 +41,13 @@ export function install(App: Holder, doc: Document = document): StatoTesta {
       const main = $('main');
       if (scr === 'pro') chiama(App, 'proTesta', T.header, main);
       if (scr === 'bevo') chiama(App, 'bevoTesta', T.header, main);
-      for (const el of Array.from(T.r1.querySelectorAll('.qvt-indietro'))) el.remove();
-      if (!NAV_TOP.includes(scr)) T.r1.insertAdjacentHTML('afterbegin', FRECCIA);
+      // the arrow drawn last time stays when it is still the only one, first in the row
+      const frecce = Array.from(T.r1.querySelectorAll('.qvt-indietro'));
+      const vuole = !NAV_TOP.includes(scr);
+      if (!(vuole && frecce.length === 1 && T.r1.firstElementChild === frecce[0])) {
+        for (const el of frecce) el.remove();
+        if (vuole) T.r1.insertAdjacentHTML('afterbegin', FRECCIA);
+      }
       contaBottoni(T);
       navRighe(st, true);
       navStato(st);

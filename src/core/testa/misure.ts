@@ -6,7 +6,7 @@
 // have fixed heights and single lines, so re-measuring moves nothing. The open
 // panel is shown here too, and measured three times (now, next frame, 250 ms).
 import { $ } from '../../base/valori.ts';
-import { riqAttiva, type StatoTesta, type Testa } from './stato.ts';
+import { classe, nascosto, riqAttiva, type StatoTesta, type Testa } from './stato.ts';
 
 /** Shows the open panel, hides the others, and measures three times. */
 export function navStato(st: StatoTesta): void {
@@ -24,7 +24,7 @@ export function navStato(st: StatoTesta): void {
     if (b.getAttribute('aria-expanded') !== v) b.setAttribute('aria-expanded', v);
   }
   if (T.velo.hidden !== !NAV.open) T.velo.hidden = !NAV.open;
-  document.body.classList.toggle('qvt-aperta', !!NAV.open);
+  classe(document.body, 'qvt-aperta', !!NAV.open);
   misuraTre(st);
 }
 
@@ -134,8 +134,8 @@ export function navMisura(st: StatoTesta, subito = false): void {
   const maxh = `${Math.round(Math.max(160, v.h - fondo - barra - 8))}px`;
   if (T.header.style.getPropertyValue('--qvt-maxh') !== maxh) T.header.style.setProperty('--qvt-maxh', maxh);
   if (!cornice) {
-    T.riq.hidden = true;
-    T.stem.hidden = true;
+    nascosto(T.riq, true);
+    nascosto(T.stem, true);
     return;
   }
   // right after a draw the frame keeps its place until the next frame measures it
@@ -177,7 +177,7 @@ export function navRighe(st: StatoTesta, subito = false): void {
   const k = contenutoRiga(st, T);
   const nota = st.misure.righe.get(k);
   if (subito && nota !== undefined) {
-    T.header.classList.toggle('qvt-2r', nota);
+    classe(T.header, 'qvt-2r', nota);
     return;
   }
   // without the class, the row as it would be; a read that finds no overflow writes nothing

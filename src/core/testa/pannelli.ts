@@ -5,6 +5,7 @@
 // finders below read the sections the screens mark (`data-qvsez`).
 import { chiama, chiamaSicuro, type Holder } from '../app.ts';
 import { html, raw } from '../html.ts';
+import { pezziFuori } from '../pezzi.ts';
 
 /** One function button of a screen and what its panel receives. */
 export interface Bottone {
@@ -99,23 +100,42 @@ export function alto(main: HTMLElement): Element[] {
 /** The outermost marked elements of `main` by marker, read once while the header collects a draw's sections. */
 let sezioni: { main: HTMLElement; per: Map<string, Element[]> } | null = null;
 
+/**
+ * The screen as this draw holds it: `main`, and the pieces of the draw that
+ * stay in the header's panels where an earlier draw moved them (kept because
+ * they did not change).
+ */
+export function schermo(main: HTMLElement): Element[] {
+  return [...pezziFuori(main), main];
+}
+
+/** Whether `el` belongs to the screen of this draw (inside `main` or inside one of its pieces kept in a panel). */
+export function delloSchermo(main: HTMLElement, el: Element): boolean {
+  if (el === main) return false;
+  return main.contains(el) || pezziFuori(main).some((p) => p === el || p.contains(el));
+}
+
 function leggiSezioni(main: HTMLElement): Map<string, Element[]> {
   const per = new Map<string, Element[]>();
-  for (const el of Array.from(main.querySelectorAll('[data-qvsez]'))) {
-    const su = el.parentElement?.closest('[data-qvsez]');
-    if (su && main.contains(su)) continue;
-    const k = el.getAttribute('data-qvsez') ?? '';
-    const l = per.get(k);
-    if (l) l.push(el);
-    else per.set(k, [el]);
+  for (const radice of schermo(main)) {
+    const dentro = Array.from(radice.querySelectorAll('[data-qvsez]'));
+    for (const el of radice === main ? dentro : [radice, ...dentro]) {
+      if (!el.hasAttribute('data-qvsez')) continue;
+      const su = el.parentElement?.closest('[data-qvsez]');
+      if (su && delloSchermo(main, su)) continue;
+      const k = el.getAttribute('data-qvsez') ?? '';
+      const l = per.get(k);
+      if (l) l.push(el);
+      else per.set(k, [el]);
+    }
   }
   return per;
 }
 
-/** The outermost elements inside `main` marked `k` (not inside another marked element). */
+/** The outermost elements of the screen marked `k` (not inside another marked element). */
 export function marcati(main: HTMLElement, k: string): Element[] {
   const per = sezioni && sezioni.main === main ? sezioni.per : leggiSezioni(main);
-  return (per.get(k) ?? []).filter((el) => main.contains(el));
+  return (per.get(k) ?? []).filter((el) => el.isConnected);
 }
 
 /** Runs `f` with the marked sections of `main` read once, for every button that takes them. */

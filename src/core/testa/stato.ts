@@ -30,6 +30,8 @@ export interface StatoTesta {
   scorri: { k: string; top: number; screen: string } | null;
   /** what the last reads of the layout found (see `Misure`) */
   misure: Misure;
+  /** what the last draw wrote into the header, so that a draw that changes nothing writes nothing */
+  scritto: Scritto;
   /** removes the header's listeners (tests) */
   stacca: () => void;
 }
@@ -56,6 +58,16 @@ export interface Misure {
   letture: number;
 }
 
+/** The header's markup as the last draw wrote it. */
+export interface Scritto {
+  /** the function buttons, with no panel open */
+  fn: string;
+  /** the buttons that markup made */
+  bottoni: Element[];
+  /** the sub-lines */
+  sub: string;
+}
+
 const STATI = new WeakMap<Holder, StatoTesta>();
 
 export function statoTesta(App: Holder): StatoTesta {
@@ -70,11 +82,22 @@ export function statoTesta(App: Holder): StatoTesta {
       quadro: null,
       scorri: null,
       misure: { forme: new Map(), righe: new Map(), barra: new Map(), vista: null, letture: 0 },
+      scritto: { fn: '', bottoni: [], sub: '' },
       stacca: () => {},
     };
     STATI.set(App, s);
   }
   return s;
+}
+
+/** Sets a class only when it changes: a write of the same value still makes the page look at the element again. */
+export function classe(el: Element, cls: string, on: boolean): void {
+  if (el.classList.contains(cls) !== on) el.classList.toggle(cls, on);
+}
+
+/** Shows or hides an element only when that changes. */
+export function nascosto(el: HTMLElement, via: boolean): void {
+  if (el.hidden !== via) el.hidden = via;
 }
 
 export function gate(): boolean {

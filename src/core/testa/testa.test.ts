@@ -3,6 +3,8 @@
 // the list page's sub-lines, the active-filter chips and the back arrow.
 import type { Fascia } from '../../lists/filtri.ts';
 import { appDiProva, type Banco, type Opzioni } from '../../prove/nav.ts';
+import { html } from '../html.ts';
+import { pezzo } from '../pezzi.ts';
 import { $, tocca } from '../../prove/pagina.ts';
 
 interface Finestra {
@@ -142,6 +144,70 @@ describe('the list page', () => {
     expect(tab.querySelector('.notr')?.textContent).toBe('un rosso…');
     expect(tab.querySelector('[data-qvsomf="off"]')?.textContent).toBe('Chiudi');
     expect(document.body.classList.contains('qv-ric-on')).toBe(true);
+  });
+});
+
+describe('a redraw of the list page that keeps its pieces', () => {
+  /** The list page as the list module draws it: its blocks and controls are pieces. */
+  const aPezzi = (A: Banco['App']) => () => {
+    const col = String(A.S.col ?? '');
+    return String(
+      pezzo(
+        'res',
+        html`<div class="scr qvres">${pezzo('testa', html`<div class="stack qvhead" data-qvsez="det"><h1>Testa</h1></div>`)}${pezzo(
+          'filtri',
+          html`<div class="stack qvt-filtri" data-qvsez="filtri"><label for="q">Cosa cerchi stasera?</label>${pezzo('q', html`<input id="q" type="search" value="">`)}${pezzo(
+            'col',
+            html`<div class="row"><button data-col="R" aria-pressed="${col ? 'true' : 'false'}">Rossi</button></div>`,
+          )}${pezzo('regf', html`<select id="regf"><option value="">Tutte</option></select>`)}</div>`,
+        )}${pezzo('tab', html`<section class="stack qvtab"><div class="tabs"><button data-tab="all">Vedi tutti</button></div></section>`)}</div>`,
+      ),
+    );
+  };
+
+  const cambi = (f: () => void) => {
+    const o = new MutationObserver(() => {});
+    o.observe($('#qvtesta')!, { childList: true, subtree: true, attributes: true, characterData: true });
+    f();
+    const r = o.takeRecords();
+    o.disconnect();
+    return r;
+  };
+
+  it('a redraw that changes nothing writes nothing into the header; its panels keep their elements', () => {
+    let self: Banco['App'] | undefined;
+    const { App } = app({ schermi: { res: () => aPezzi(self!)() }, fn: { somBlock: undefined as never, riqTendina: () => '' } });
+    self = App;
+    delete App.fn.somBlock;
+    App.go('res');
+    expect(bottoni()).toEqual(['det', 'filtri', 'cal']);
+    tocca($('[data-qvt="filtri"]'));
+    const regf = pannello('filtri')!.querySelector('#regf');
+    const det = pannello('det')!.firstElementChild;
+    // the calendar card is built for its panel at every draw; everything else stays
+    const r = cambi(() => App.render());
+    expect(r.filter((m) => !(m.target as Element).closest?.('#qvtp-cal'))).toEqual([]);
+    expect(pannello('filtri')!.querySelector('#regf')).toBe(regf);
+    expect(pannello('det')!.firstElementChild).toBe(det);
+    expect(pannello('filtri')!.hidden).toBe(false);
+
+    // a tap that changes a chip redraws that chip in the open panel and nothing else of it
+    const q = $('#q');
+    tocca($('[data-col="R"]'));
+    expect(App.S.col).toBe('R');
+    expect(pannello('filtri')!.querySelector('[data-col="R"]')?.getAttribute('aria-pressed')).toBe('true');
+    expect(pannello('filtri')!.querySelector('#regf')).toBe(regf);
+    expect($('#q')).toBe(q);
+    expect($('#main [data-qvsez]')).toBeNull();
+    // the input bindings are attached once: a change draws once
+    let disegni = 0;
+    const render = App.render;
+    App.render = () => {
+      disegni++;
+      render();
+    };
+    regf!.dispatchEvent(new Event('change'));
+    expect(disegni).toBe(1);
   });
 });
 
