@@ -111,7 +111,7 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['schedeProfilo', schedeProfilo],
   // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues
   ['taccuino', taccuino],
-  // 22 interface sounds and music: QV_SUONI, p4caricando, p4bgStart, p4bgStop, the music card on the profile: prof#3
+  // 22 music and the touch sound: p4caricando, p4bgStart, p4bgStop, the music card on the profile: prof#3
   ['suoni', suoni],
   // 24 list score, research list and Michelin mark: sintesi#2, locSigs#1, loc#4
   ['punteggio', punteggio],

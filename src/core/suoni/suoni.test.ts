@@ -1,7 +1,7 @@
-// The interface sounds and the music card in the app: `QV_SUONI` over the
-// tests' platform, the touch sound of the bar and the header, the profile's
-// two switches, the opening sound at the first pointer-down, and the texts'
-// rows.
+// The interface sounds and the music card in the app: the touch sound of the
+// bar and the header through the page's `QV_SUONI` (or silence without it),
+// the profile's two switches, the opening sound at the first pointer-down,
+// and the texts' rows.
 import { CHIAVI } from '../../base/chiavi.ts';
 import { modelli, righe, senzaRiga, testi } from '../../language/copertura.ts';
 import { appDiProva, type Banco } from '../../prove/nav.ts';
@@ -13,7 +13,7 @@ import { install as installaProfilo, installaSchede } from '../profilo/index.ts'
 import { install, type Installati } from './index.ts';
 import { MUSICA } from './musica.ts';
 import { T_MUSICA } from './scheda.ts';
-import { creaSuoni } from './toni.ts';
+import { creaSuoni } from '../../ask/aiuto/suoni.ts';
 
 let f: PiattaformaFinta;
 let B: Banco | null = null;
@@ -38,8 +38,9 @@ afterEach(() => {
 
 const toni = () => f.di('tono').map((c) => c[0] as Tono);
 
-/** The app with the bar, the profile and its cards, and the sounds. */
-function app(): { App: Banco['App']; s: Installati } {
+/** The app with the bar, the profile and its cards, and the sounds; `QV_SUONI` as the help centre publishes it, over the page's storage, unless told. */
+function app(o: { suoni?: boolean } = {}): { App: Banco['App']; s: Installati } {
+  if (o.suoni !== false) window.QV_SUONI = creaSuoni((k) => localStorage.getItem(k), (k, v) => localStorage.setItem(k, v));
   B = appDiProva({ schermi: { res: () => '<section class="scr"><h1>Carta</h1></section>' } });
   const { App } = B;
   installaProfilo(App);
@@ -49,61 +50,6 @@ function app(): { App: Banco['App']; s: Installati } {
   App.render();
   return { App, s };
 }
-
-describe('QV_SUONI', () => {
-  it('is silent until turned on; then each sound plays its tones, sines unless said', () => {
-    const s = creaSuoni();
-    expect(s.on()).toBe(false);
-    s.play('conferma');
-    expect(toni()).toEqual([]);
-    s.set(true);
-    expect([localStorage.getItem(CHIAVI.suoni), s.on()]).toEqual(['1', true]);
-    s.play('conferma');
-    s.play('tocco');
-    expect(toni()).toEqual([
-      { f: 784, t: 0, d: 0.12, v: 0.06, onda: 'sine' },
-      { f: 1175, t: 0.08, d: 0.18, v: 0.05, onda: 'sine' },
-      { f: 1320, t: 0, d: 0.05, v: 0.035, onda: 'triangle' },
-    ]);
-    s.play('affare');
-    expect(toni().slice(3).map((t) => [t.f, t.onda])).toEqual([
-      [1568, 'sine'],
-      [2093, 'sine'],
-      [2637, 'triangle'],
-    ]);
-    s.set(false);
-    expect([localStorage.getItem(CHIAVI.suoni), s.on()]).toEqual(['0', false]);
-  });
-
-  it.each(['toString', 'nessuno', '', '__proto__'])('plays nothing for a name outside the table: "%s"', (nome) => {
-    localStorage.setItem(CHIAVI.suoni, '1');
-    expect(() => creaSuoni().play(nome)).not.toThrow();
-    expect(toni()).toEqual([]);
-  });
-
-  it('a stored value other than "1", a storage that fails or a platform whose synthesiser throws leave it silent and working', () => {
-    localStorage.setItem(CHIAVI.suoni, 'true');
-    creaSuoni().play('carta');
-    expect(toni()).toEqual([]);
-    const rotto = {
-      leggi: () => {
-        throw new Error('denied');
-      },
-      scrivi: () => {
-        throw new Error('full');
-      },
-      togli: () => undefined,
-    };
-    const s = creaSuoni(rotto);
-    expect(() => s.set(true)).not.toThrow();
-    expect(s.on()).toBe(false);
-    localStorage.setItem(CHIAVI.suoni, '1');
-    f.tono = () => {
-      throw new Error('no audio');
-    };
-    expect(() => creaSuoni().play('carta')).not.toThrow();
-  });
-});
 
 describe('in the app', () => {
   it('a tap on a bar button or a header function plays the touch sound before it is handled, only when sounds are on', () => {
@@ -127,6 +73,22 @@ describe('in the app', () => {
     tocca($('#qvt-fn button'));
     tocca($('#main h1'));
     expect(toni().map((t) => t.f)).toEqual([1320, 1320]);
+  });
+
+  it('without QV_SUONI, or with one that throws, the bar and the header stay silent and working', () => {
+    localStorage.setItem(CHIAVI.suoni, '1');
+    const { App } = app({ suoni: false });
+    $('#qvt-fn')!.innerHTML = '<button type="button" data-qvt="x">x</button>';
+    tocca($('#tabbar [data-go="prof"]'));
+    tocca($('#qvt-fn button'));
+    expect(App.S.screen).toBe('prof');
+    window.QV_SUONI = {
+      play: () => {
+        throw new Error('no audio');
+      },
+    };
+    tocca($('#tabbar [data-go="scan"]'));
+    expect([App.S.screen, toni()]).toEqual(['scan', []]);
   });
 
   it('the profile’s sounds switch goes through QV_SUONI: turning them on plays "conferma" at once', () => {

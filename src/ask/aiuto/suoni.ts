@@ -1,13 +1,14 @@
 // The interface sounds: short synthesised tones for a touch, a confirmation,
-// a list just read and a bargain found. They are off until the user turns
-// them on in the profile (`qv_suoni` = "1"); every call is guarded, so a
-// platform without a synthesiser or a storage that fails leaves the app
+// a list just read and a bargain found, published by the help centre's
+// script as `QV_SUONI` for every later script. They are off until the user
+// turns them on in the profile (`qv_suoni` = "1"); every call is guarded, so
+// a platform without a synthesiser or a storage that fails leaves the app
 // silent and working.
 import { CHIAVI } from '../../base/chiavi.ts';
 import type { Suoni } from '../../base/finestra.ts';
 import { tono } from '../../shell/piattaforma/index.ts';
 import type { Tono } from '../../shell/piattaforma/tipi.ts';
-import { p3ls, type Deposito } from '../profilo/preferenze.ts';
+import type { Leggi, Scrivi } from './logica.ts';
 
 export type NomeSuono = 'tocco' | 'conferma' | 'carta' | 'affare';
 
@@ -43,12 +44,28 @@ function eSuono(nome: unknown): nome is NomeSuono {
   return typeof nome === 'string' && Object.prototype.hasOwnProperty.call(TONI, nome);
 }
 
-/** The sounds' switch and player, as the page's `QV_SUONI`. */
-export function creaSuoni(dep?: Deposito): Required<Suoni> {
-  const on = (): boolean => p3ls(CHIAVI.suoni, undefined, dep) === '1';
+/**
+ * The sounds' switch and player, as the page's `QV_SUONI`, over the storage
+ * getter and setter given (the shell's wrapper in the page): a read that
+ * fails counts as off, a write that fails is ignored.
+ */
+export function creaSuoni(leggi: Leggi, scrivi: Scrivi): Required<Suoni> {
+  const on = (): boolean => {
+    try {
+      return leggi(CHIAVI.suoni) === '1';
+    } catch {
+      return false;
+    }
+  };
   return {
     on,
-    set: (si: boolean) => void p3ls(CHIAVI.suoni, si ? '1' : '0', dep),
+    set: (si: boolean) => {
+      try {
+        scrivi(CHIAVI.suoni, si ? '1' : '0');
+      } catch {
+        /* the switch stays as it was */
+      }
+    },
     play: (nome: string) => {
       try {
         if (!eSuono(nome) || !on()) return;
