@@ -58,6 +58,8 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
       // The maker's site may be out of reach (a test switch): the help videos then stay quiet,
       // and the browser still logs the requests that failed.
       if (/^Failed to load resource/.test(m.text()) && /\/sito\//.test(url)) return;
+      // A sound that plays makes chromium fetch the page's icon for its media controls; offline, that fetch fails.
+      if (/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(m.text()) && /\/icon-\d+(\.[0-9a-f]+)?\.png$/.test(url)) return;
       errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));

@@ -94,7 +94,7 @@ describe('the page scripts and their folders', () => {
     return out;
   }
 
-  it('each script holds only its own folders and the shared modules; the shell never the main holder; shared modules keep no state', async () => {
+  it('each script holds only its own folders and the shared modules; the shell never the main holder; the help centre the interface sounds; shared modules keep no state', async () => {
     const script: [string, Entrata][] = [];
     for (const p of PIECES) {
       if (p.kind !== 'script') continue;
@@ -105,10 +105,12 @@ describe('the page scripts and their folders', () => {
     const fuori: string[] = [];
     const condivisi = new Set<string>();
     let shell: string[] = [];
+    let aiuto: string[] = [];
     for (const [id, e] of script) {
       const fam = id === 'qv-app' ? 'main' : LINGUA_IDS.includes(id) ? 'lingua' : id;
       const m = await moduli(e);
       if (id === 'shell') shell = m;
+      if (id === 'aiuto') aiuto = m;
       for (const f of m) {
         const k = padrone(f);
         if (k === 'condiviso') condivisi.add(f);
@@ -118,6 +120,8 @@ describe('the page scripts and their folders', () => {
     expect(fuori).toEqual([]);
     expect(shell).not.toContain('src/core/app.ts');
     expect(shell).toContain('src/shell/avvio.ts');
+    // the interface sounds come with the help centre, ahead of the main script
+    expect(aiuto).toContain('src/ask/aiuto/suoni.ts');
     const conStato = [...condivisi].flatMap((f) => stato(readFileSync(join(ROOT, f), 'utf8')).map((r) => `${f}: ${r}`));
     expect(conStato).toEqual([]);
   });

@@ -4,30 +4,13 @@
 // of the seven letters as it appears (1.5 to 2.8 s), a low chord settles with
 // the tagline (3.4 s) and everything fades out with the white layer.
 // Run once after changing the sound: `npx tsx scripts/suono-intro.ts`.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inCartella, inMp3, rendiNota, sox, type Nota } from './suoni-sox.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'public', 'suoni', 'intro.mp3');
 const DURATA = 5.46;
-const RATE = '44100';
-
-interface Nota {
-  /** start, s */
-  t: number;
-  /** note names for sox (A4, C#5…) */
-  f: string[];
-  /** length, s */
-  d: number;
-  /** gain, 0–1 */
-  v: number;
-  /** fade in / out, s */
-  su: number;
-  giu: number;
-}
 
 // A major with the sixth: the chord of the pad, then the seven letters rising
 const LETTERE = ['A4', 'C#5', 'E5', 'F#5', 'A5', 'C#6', 'E6'];
@@ -41,35 +24,19 @@ const NOTE: Nota[] = [
   { t: 3.9, f: ['A2', 'E3', 'C#4', 'A4'], d: 1.56, v: 0.12, su: 0.3, giu: 1.2 },
 ];
 
-function sox(args: string[]): void {
-  // repeatable dither: the same script makes the same file
-  execFileSync('sox', ['-R', '-V2', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
-}
-
 export function creaIntro(out = OUT): void {
-  const dir = mkdtempSync(join(tmpdir(), 'qv-intro-'));
-  try {
-    const parti: string[] = [];
-    NOTE.forEach((n, i) => {
+  inCartella('qv-intro-', (dir) => {
+    const parti = NOTE.map((n, i) => {
       const f = join(dir, `n${i}.wav`);
-      // one tone per note name; the upper octave of a letter is its quiet overtone
-      const toni = n.f.flatMap((x) => ['sine', x]);
-      sox(['-r', RATE, '-c', String(n.f.length), '-n', '-c', '1', '-b', '16', f, 'synth', String(n.d), ...toni, 'remix', '-', 'vol', String(n.v), 'fade', 'q', String(n.su), String(n.d), String(n.giu), 'pad', String(n.t)]);
-      parti.push(f);
+      rendiNota(n, f);
+      return f;
     });
     const mix = join(dir, 'mix.wav');
     sox(['-m', '-v', '1', ...parti, mix]);
     const wav = join(dir, 'intro.wav');
     sox([mix, '-c', '2', wav, 'reverb', '45', '50', '90', '100', '12', 'fade', 't', '0', String(DURATA), '1.1', 'norm', '-1']);
-    mkdirSync(dirname(out), { recursive: true });
-    execFileSync(
-      'ffmpeg',
-      ['-v', 'error', '-y', '-i', wav, '-map_metadata', '-1', '-codec:a', 'libmp3lame', '-b:a', '128k', '-ar', RATE, out],
-      { stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    inMp3(wav, out);
+  });
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);

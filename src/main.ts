@@ -12,6 +12,7 @@ import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
 import { install as indietro } from './core/indietro.ts';
 import { install as profilo, installaSchede as schedeProfilo } from './core/profilo/index.ts';
+import { install as suoni } from './core/suoni/index.ts';
 import { install as testa } from './core/testa/index.ts';
 import { install as archivio } from './lists/archivio.ts';
 import { install as locale } from './lists/locale.ts';
@@ -49,7 +50,6 @@ type Install = (App: Holder) => unknown;
  * 16 vector map and map card: render#4
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
- * 22 music (the notebook, here now, decides it through the music's names)
  * 23 "I miei dati": prof#3
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
@@ -115,6 +115,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['schedeProfilo', schedeProfilo],
   // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues
   ['taccuino', taccuino],
+  // 22 music and the touch sound: p4caricando, p4bgStart, p4bgStop, the music card on the profile: prof#3
+  ['suoni', suoni],
   // 24 list score, research list and Michelin mark: sintesi#2, locSigs#1, loc#4
   ['punteggio', punteggio],
   // 24 the ranking of lists on "Dove": map#1

@@ -402,6 +402,9 @@ declare global {
     SpeechRecognition?: new () => RiconoscitoreVocale;
     webkitSpeechRecognition?: new () => RiconoscitoreVocale;
     BarcodeDetector?: new (o: { formats: string[] }) => RilevatoreCodici;
+    webkitAudioContext?: typeof AudioContext;
+    /** the page's one audio context for the interface's tones, once the first tone asked for it (null: the platform has none) */
+    __qvToni?: AudioContext | null;
     // the libraries of the app's own files, loaded on first use
     /** pdf.js, once its module script has run (read by the PDF reader, which checks its shape) */
     pdfjsLib?: unknown;

@@ -394,6 +394,7 @@ export interface Nomi {
   /** music: whether a list is being read (the background music follows it) */ p4caricando: () => boolean;
   /** music */ p4bgStart: () => void;
   /** music */ p4bgStop: () => void;
+  /** music: the profile's music card */ p4musicaHtml: () => string;
   /** "I miei dati": one action of its data card (the notebook's tap table hands over the taps on data-p4dati) */ p4datiChiama: (azione: string) => void;
   /** bottom bar */ navTabbar: () => void;
   /** profile: the one-line summary of the five drinking preferences (the state's unless given) */ prefSummary: (prefs?: Partial<Prefs>) => string;

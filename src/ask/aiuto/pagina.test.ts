@@ -274,10 +274,24 @@ describe('the guide and the slides', () => {
   });
 });
 
-test('the names for the other scripts, published once', () => {
+test('the names for the other scripts, published once; the interface sounds keep their switch in the shell’s storage', () => {
   expect(installaAiuto()).toBeNull();
   const a = window.QV_AIUTO!;
   expect([a.FAQ.length, a.GUIDA.length, a.FUNZIONI.length, a.MAXG]).toEqual([29, 4, 10, 20]);
   expect(a.FAQ[a.cerca('lingua')[0]][0]).toContain('lingua');
   expect(typeof window.QV_P3_NITIDA).toBe('function');
+
+  const f = new PiattaformaFinta();
+  usaPiattaforma(f);
+  const s = window.QV_SUONI!;
+  s.set!(true);
+  expect([memoria.get('qv_suoni'), s.on!()]).toEqual(['1', true]);
+  s.play!('tocco');
+  expect(f.di('tono')).toEqual([[expect.objectContaining({ f: 1320 })]]);
+  // without the shell's storage the sounds are off, and the switch does nothing
+  delete window.QVAPP;
+  expect(s.on!()).toBe(false);
+  expect(() => s.set!(true)).not.toThrow();
+  s.play!('tocco');
+  expect(f.di('tono')).toHaveLength(1);
 });

@@ -1,12 +1,13 @@
 // The help centre in the page: the menu's help view with its question form
 // and the help assistant, the access screen's help overlay, the first-run
 // guide and the feature slides, each with its taps in one table. The script
-// also publishes the blur check the photo reader calls.
+// also publishes the interface sounds and the blur check the photo reader
+// calls.
 //
 // It runs once, right after the shell, before anyone has entered: it reaches
 // storage and the server through `QVAPP`, the menu through `QV_MENU`, and
 // publishes its own names for the other scripts (`QV_AIUTO`, `QV_P3_GUIDA`,
-// `QV_P4_FUNZIONI`, `QV_P3_NITIDA`). A name it needs that is missing leaves
+// `QV_P4_FUNZIONI`, `QV_SUONI`, `QV_P3_NITIDA`). A name it needs that is missing leaves
 // its feature quiet: no storage counts 0, no server is the network sentence.
 import { ACCESSO, indirizziVideoGuida, indirizzoAssistenza } from '../../access/impostazioni.ts';
 import { delega, type Regola } from '../../base/delega.ts';
@@ -32,6 +33,7 @@ import {
   type Leggi,
   type Scrivi,
 } from './logica.ts';
+import { creaSuoni } from './suoni.ts';
 import { FAQ, FUNZIONI, GUIDA } from './testi.ts';
 import {
   aiutoMenuHtml,
@@ -376,6 +378,7 @@ export function installaAiuto(doc: Document = document): Installato | null {
   };
   w.QV_P3_GUIDA = QV_P3_GUIDA;
   w.QV_P4_FUNZIONI = QV_P4_FUNZIONI;
+  w.QV_SUONI = creaSuoni(leggi, scrivi);
   w.QV_P3_NITIDA = (b64, stato) => nitida(b64, stato);
 
   return {
@@ -384,6 +387,7 @@ export function installaAiuto(doc: Document = document): Installato | null {
       delete w.QV_AIUTO;
       delete w.QV_P3_GUIDA;
       delete w.QV_P4_FUNZIONI;
+      delete w.QV_SUONI;
       delete w.QV_P3_NITIDA;
     },
   };

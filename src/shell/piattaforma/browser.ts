@@ -3,7 +3,7 @@
 // a member needs lives in the page (the pickers are found by their ids).
 import type { RiconoscitoreVocale } from '../../base/finestra.ts';
 import { inApp, ponteDi, type Ponte } from './ponte.ts';
-import type { EsitoPosizione, EsitoVideocamera, Mancato, Permesso, Piattaforma, SceltaFile } from './tipi.ts';
+import type { EsitoPosizione, EsitoVideocamera, Mancato, Permesso, Piattaforma, SceltaFile, Tono } from './tipi.ts';
 
 /** How long a download's object address lives after the click. */
 export const URL_SCARICA_MS = 4000;
@@ -279,6 +279,49 @@ export function suono(src: string): ReturnType<Piattaforma['suono']> {
   }
 }
 
+/** The envelope of a tone: it rises from the floor to its peak in the attack, and falls back to the floor by its end. */
+export const INVILUPPO = { pavimento: 0.0001, attaccoS: 0.012, codaS: 0.02 } as const;
+
+/** The page's one audio context (kept on the page): made at the first tone; null once the platform has refused one. */
+function contestoAudio(): AudioContext | null {
+  const w = typeof window === 'undefined' ? undefined : window;
+  if (!w) return null;
+  if (w.__qvToni !== undefined) return w.__qvToni;
+  w.__qvToni = null;
+  try {
+    const C = w.AudioContext ?? w.webkitAudioContext;
+    if (typeof C === 'function') w.__qvToni = new C();
+  } catch {
+    w.__qvToni = null;
+  }
+  return w.__qvToni;
+}
+
+export function tono(n: Tono): boolean {
+  const ctx = contestoAudio();
+  if (!ctx) return false;
+  try {
+    // a context made before the first touch starts suspended
+    if (ctx.state === 'suspended') Promise.resolve(ctx.resume()).catch(() => undefined);
+    const { pavimento, attaccoS, codaS } = INVILUPPO;
+    const t = ctx.currentTime + n.t;
+    const o = ctx.createOscillator();
+    o.type = n.onda ?? 'sine';
+    o.frequency.value = n.f;
+    const g = ctx.createGain();
+    g.gain.setValueAtTime(pavimento, t);
+    g.gain.exponentialRampToValueAtTime(n.v, t + attaccoS);
+    g.gain.exponentialRampToValueAtTime(pavimento, t + n.d);
+    o.connect(g);
+    g.connect(ctx.destination);
+    o.start(t);
+    o.stop(t + n.d + codaS);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function vibra(ms: number | number[]): boolean {
   try {
     return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function' ? navigator.vibrate(ms) : false;
@@ -378,6 +421,7 @@ export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   parla,
   taci,
   suono,
+  tono,
   vibra,
   tieniAcceso,
   schermoIntero,

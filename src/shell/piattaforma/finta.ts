@@ -2,7 +2,42 @@
 // `chiamate` and answers what the test has set, with the answers of a phone
 // that has every feature by default. Set it with `usaPiattaforma(f)`.
 import type { Ponte } from './ponte.ts';
-import type { Dettatura, ErroreDettatura, EsitoPosizione, EsitoVideocamera, LettoreCodici, Mancato, OpzioniDettatura, Permesso, Piattaforma, SceltaFile, Suono } from './tipi.ts';
+import type {
+  Dettatura,
+  ErroreDettatura,
+  EsitoPosizione,
+  EsitoVideocamera,
+  LettoreCodici,
+  Mancato,
+  OpzioniDettatura,
+  Permesso,
+  Piattaforma,
+  SceltaFile,
+  Suono,
+  Tono,
+} from './tipi.ts';
+
+/** A player of the fake: it plays at once (or is refused, as a phone does before the first touch) and keeps what it was set to. */
+export class SuonoFinto implements Suono {
+  volume = 1;
+  loop = false;
+  currentTime = 0;
+  paused = true;
+  constructor(
+    readonly src: string,
+    private f: PiattaformaFinta,
+  ) {}
+  play(): Promise<void> {
+    this.f.chiamate.push(['suonoPlay', this.src]);
+    if (this.f.suonoRifiutato) return Promise.reject(new Error('NotAllowedError'));
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.f.chiamate.push(['suonoPausa', this.src]);
+    this.paused = true;
+  }
+}
 
 export class PiattaformaFinta implements Piattaforma {
   /** every call: the member's name and its arguments */
@@ -24,6 +59,12 @@ export class PiattaformaFinta implements Piattaforma {
   /** whether speech synthesis is there */
   voce = true;
   vibrazione = true;
+  /** false: the platform has no tone synthesiser */
+  sintetizzatore = true;
+  /** true: every sound's playback is refused */
+  suonoRifiutato = false;
+  /** the players made, in order */
+  suoni: SuonoFinto[] = [];
   /** whether the page shows an element in full screen: set by the fake's own full screen */
   pieno = false;
   rete = true;
@@ -117,14 +158,13 @@ export class PiattaformaFinta implements Piattaforma {
   }
   suono(src: string): Suono | null {
     this.nota('suono', src);
-    const nota = (n: string) => this.nota(n, src);
-    return {
-      play: async () => nota('suonoPlay'),
-      pause: () => nota('suonoPausa'),
-      volume: 1,
-      loop: false,
-      currentTime: 0,
-    };
+    const a = new SuonoFinto(src, this);
+    this.suoni.push(a);
+    return a;
+  }
+  tono(n: Tono): boolean {
+    this.nota('tono', n);
+    return this.sintetizzatore;
   }
   vibra(ms: number | number[]): boolean {
     this.nota('vibra', ms);

@@ -39,6 +39,7 @@ export const puoParlare = /* @__PURE__ */ membro('puoParlare', B.puoParlare);
 export const parla = /* @__PURE__ */ membro('parla', B.parla);
 export const taci = /* @__PURE__ */ membro('taci', B.taci);
 export const suono = /* @__PURE__ */ membro('suono', B.suono);
+export const tono = /* @__PURE__ */ membro('tono', B.tono);
 export const vibra = /* @__PURE__ */ membro('vibra', B.vibra);
 export const tieniAcceso = /* @__PURE__ */ membro('tieniAcceso', B.tieniAcceso);
 export const schermoIntero = /* @__PURE__ */ membro('schermoIntero', B.schermoIntero);

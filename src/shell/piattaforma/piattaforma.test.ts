@@ -212,3 +212,78 @@ test('a test sets the fake on the page, and every page script then answers with 
   usaPiattaforma(null);
   expect(piattaforma()).toBe(BROWSER);
 });
+
+describe('tones in the browser', () => {
+  afterEach(() => void delete window.__qvToni);
+
+  /** An audio context that writes down what a tone asks of it. */
+  function contestoFinto(stato: AudioContextState = 'running') {
+    const fatti: string[] = [];
+    let fatte = 0;
+    const param = (nome: string) => ({
+      value: 0,
+      setValueAtTime: (v: number, t: number) => fatti.push(`${nome} ${v} @${t}`),
+      exponentialRampToValueAtTime: (v: number, t: number) => fatti.push(`${nome} → ${v} @${+t.toFixed(3)}`),
+    });
+    class Contesto {
+      state = stato;
+      currentTime = 10;
+      destination = 'out';
+      constructor() {
+        fatte++;
+      }
+      resume() {
+        fatti.push('resume');
+        return Promise.resolve();
+      }
+      createOscillator() {
+        const o = {
+          type: '',
+          frequency: param('f'),
+          connect: (g: { nome: string }) => fatti.push(`osc → ${g.nome}`),
+          start: (t: number) => fatti.push(`${o.type} ${o.frequency.value} Hz from @${t}`),
+          stop: (t: number) => fatti.push(`stop @${+t.toFixed(3)}`),
+        };
+        return o;
+      }
+      createGain() {
+        return { nome: 'gain', gain: param('gain'), connect: (d: string) => fatti.push(`gain → ${d}`) };
+      }
+    }
+    return { Contesto, fatti, fatte: () => fatte };
+  }
+
+  it('one context for the page, resumed when suspended; each tone rises to its peak in 12 ms and falls away by its end', () => {
+    const c = contestoFinto('suspended');
+    vi.stubGlobal('AudioContext', c.Contesto);
+    expect(BROWSER.tono({ f: 784, t: 0.08, d: 0.18, v: 0.05 })).toBe(true);
+    expect(c.fatti.splice(0)).toEqual([
+      'resume',
+      'gain 0.0001 @10.08',
+      'gain → 0.05 @10.092',
+      'gain → 0.0001 @10.26',
+      'osc → gain',
+      'gain → out',
+      'sine 784 Hz from @10.08',
+      'stop @10.28',
+    ]);
+    expect(BROWSER.tono({ f: 1320, t: 0, d: 0.05, v: 0.035, onda: 'triangle' })).toBe(true);
+    expect(c.fatti).toContain('triangle 1320 Hz from @10');
+    expect(c.fatte()).toBe(1);
+  });
+
+  it('is silent, and says so, without a context or when one cannot be made', () => {
+    vi.stubGlobal('AudioContext', undefined);
+    expect(BROWSER.tono({ f: 440, t: 0, d: 0.1, v: 0.05 })).toBe(false);
+    delete window.__qvToni;
+    vi.stubGlobal(
+      'AudioContext',
+      class {
+        constructor() {
+          throw new Error('NotSupportedError');
+        }
+      },
+    );
+    expect(BROWSER.tono({ f: 440, t: 0, d: 0.1, v: 0.05 })).toBe(false);
+  });
+});

@@ -54,9 +54,21 @@ export interface OpzioniDettatura {
 export interface Suono {
   play(): Promise<void>;
   pause(): void;
+  /** true until it plays, again once paused or refused */
+  readonly paused: boolean;
   volume: number;
   loop: boolean;
   currentTime: number;
+}
+
+/** One synthesised tone: a wave at `f` Hz from `t` s after now, `d` s long, rising to the peak volume `v`. */
+export interface Tono {
+  f: number;
+  t: number;
+  d: number;
+  v: number;
+  /** the waveform, a sine when not given */
+  onda?: OscillatorType;
 }
 
 export interface Piattaforma {
@@ -102,6 +114,8 @@ export interface Piattaforma {
 
   // ---- sounds, vibration, the screen
   suono(src: string): Suono | null;
+  /** plays one tone on the page's synthesiser; false (silent) when the platform has none */
+  tono(n: Tono): boolean;
   vibra(ms: number | number[]): boolean;
   /** keeps the screen on until the returned function is called; null when it cannot */
   tieniAcceso(): Promise<(() => void) | null>;
