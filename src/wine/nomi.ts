@@ -268,8 +268,15 @@ const GRAND_CRU = parola('GRANDS?\\s+CRUS?');
 const CLASSI_DEN = parola('DOCG|DOC|IGT|IGP|AOC|AOP|DOP');
 const CLASSE = parola('DOCG|DOCa|DOC|DOP|AOC|AOP|DO|DAC');
 
+/** The global form of each pattern, compiled once (a row's label asks for them at every draw). */
+const globali = new Map<string, RegExp>();
+
 function togli(testo: string, re: RegExp): string {
-  const g = new RegExp(re.source, 'giu');
+  let g = globali.get(re.source);
+  if (!g) {
+    g = new RegExp(re.source, 'giu');
+    globali.set(re.source, g);
+  }
   return testo.replace(g, (m, w: string) => m.slice(0, m.length - w.length) + ' ').replace(/\s+/g, ' ').trim();
 }
 
