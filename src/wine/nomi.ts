@@ -289,9 +289,23 @@ function paroleNelNome(parte: string, nome: string): boolean {
     .every((w) => nomeP.has(w));
 }
 
+/** The labels made so far, by denomination and name: the rows are drawn again at every tap. */
+const etichette = new Map<string, string>();
+
 /** The short denomination label shown after the name, or the empty text. */
 export function denLab(row: Riga): string {
   if (!row || typeof row !== 'object') return '';
+  const k = `${String(row.den ?? '')}\u0001${String(row.l ?? '')}`;
+  let v = etichette.get(k);
+  if (v === undefined) {
+    v = etichettaDen(row);
+    if (etichette.size >= 20000) etichette.clear();
+    etichette.set(k, v);
+  }
+  return v;
+}
+
+function etichettaDen(row: NonNullable<Riga>): string {
   const den = String(row.den ?? '').replace(/\s+/g, ' ').trim();
   const nome = String(row.l ?? '');
   if (!den) return '';
