@@ -104,6 +104,7 @@ describe('linking a text', () => {
     ['the wine’s name: other grape names stay plain', 'Cannonau di Sardegna Riserva', undefined, [['Riserva', 'Riserva', '']]],
     ['the wine’s name: a grape entry and a blocking name', 'Sangiovese e Alicante Bouschet', undefined, [['Sangiovese', 'Sangiovese', '']]],
     ['a hyphenated term, with and without its hyphen', 'Pét-Nat e pet nat', CAT.tipo, [['Pét-Nat', 'Metodo ancestrale / Pét-nat', ''], ['pet nat', 'Metodo ancestrale / Pét-nat', '']]],
+    ['the no-break spaces and hyphens of a name', 'Franciacorta\u00a0Dosage\u00a0Zéro Pét\u2011nat', undefined, [['Dosage\u00a0Zéro', 'Pas dosé / Brut Nature / Dosage zéro', ''], ['Pét\u2011nat', 'Metodo ancestrale / Pét-nat', '']]],
     ['whole words only', 'Docet, DOCG2, sDOC', CAT.den, []],
     ['two-letter terms never link', 'GG Großes Gewächs', CAT.den, [['Großes Gewächs', 'Großes Gewächs (GG)', '']]],
     ['a method in the producer’s certifications', 'Biodinamico, Demeter', CAT.cert, [['Biodinamico', 'Biodinamico', ''], ['Demeter', 'Demeter', '']]],

@@ -75,6 +75,15 @@ export interface Glossario {
 
 const ALNUM = /[a-z0-9]/;
 
+/**
+ * The folded text as terms are looked for in it: the names keep their words
+ * together with no-break spaces and hyphens, which count as plain ones. One
+ * character for one, so places stay places in the text as written.
+ */
+function piega(v: unknown): string {
+  return fold(v).replace(/[\s\u00a0\u202f]/g, ' ').replace(/[\u2010\u2011]/g, '-');
+}
+
 /** Splits a text at " / " where it stands outside parentheses. */
 function dividi(t: string): string[] {
   const parti: string[] = [];
@@ -117,7 +126,7 @@ export function voltiDelTermine(term: string): string[] {
 
 /** Adds a text to the index under a category: folded and trimmed, and with hyphens as spaces; once per category, never under 3 characters. */
 function aggiungi(GA: TermineGl[], visti: Set<string>, t: string, i: number, c: string, trattini = true): void {
-  const f = fold(t).trim();
+  const f = piega(t).trim();
   if (f.length < 3) return;
   for (const a of trattini ? [f, f.replace(/-/g, ' ')] : [f]) {
     const k = `${c}\u0000${a}`;
@@ -188,7 +197,7 @@ export function creaGlossario(G: unknown[], gloss?: unknown, uve?: unknown): Glo
     }
     const termini = new Set(GA.map((x) => x.a));
     for (const nome of nomiUve(uve)) {
-      const a = fold(nome).trim();
+      const a = piega(nome).trim();
       if (a.length < 3 || termini.has(a)) continue;
       termini.add(a);
       GA.push({ a, i: -1, c: BLOCCO });
@@ -227,7 +236,7 @@ function posti(testoPiegato: string, a: string): number[] {
 export function glWrap(g: Glossario, text: unknown, categorie?: readonly string[]): string {
   const s = testo(text);
   if (s === '') return '';
-  const f = fold(s);
+  const f = piega(s);
   const cat = categorieDi(g, categorie);
   const presi: { da: number; a: number; i: number }[] = [];
   for (const t of g.GA) {
