@@ -374,9 +374,10 @@ async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Pro
     {
       nome: 'bottiglia:glossario',
       apri: async (q) => {
+        // a tap on the first term, whatever panel of the header lies over it
         await q.evaluate(() => document.getElementById('sheet')?.remove());
         if (!(await attendi(q, '#main .qvdet .gl', 3000))) return false;
-        await q.locator('#main .qvdet .gl').first().click();
+        await q.evaluate(() => document.querySelector<HTMLElement>('#main .qvdet .gl')?.click());
         return attendi(q, '#sheet .qvgl');
       },
     },

@@ -207,10 +207,17 @@ export function creaGlossario(G: unknown[], gloss?: unknown, uve?: unknown): Glo
   return { G: voci, GA, GCAT };
 }
 
+const PREDEFINITE = new WeakMap<readonly TermineGl[], ReadonlySet<string>>();
+
 /** The categories linked when the caller names none: all of the index's but the other grape names and the blocking names. */
-function categorieDi(g: Glossario, categorie?: readonly string[]): Set<string> {
+function categorieDi(g: Glossario, categorie?: readonly string[]): ReadonlySet<string> {
   if (categorie) return new Set(categorie);
-  return new Set(g.GA.map((x) => x.c).filter((c) => c !== SINONIMO && c !== BLOCCO));
+  let d = PREDEFINITE.get(g.GA);
+  if (!d) {
+    d = new Set(g.GA.map((x) => x.c).filter((c) => c !== SINONIMO && c !== BLOCCO));
+    PREDEFINITE.set(g.GA, d);
+  }
+  return d;
 }
 
 /** The places of a term in the folded text where it stands as a whole word, left to right. */
