@@ -36,7 +36,7 @@ async function domanda(page: Page, q: string): Promise<void> {
 /** Two display frames: a scan asked for by a change of the page has run. */
 const frame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-test('the access screen: "Serve aiuto?" opens the help overlay without a word in the info line, "Hai perso il codice?" closes it', async ({
+test('the access screen: "Serve aiuto?" opens the help overlay without a word in the info line, "Hai perso il codice?" closes it for the recovery', async ({
   page,
   consoleErrors,
 }) => {
@@ -55,28 +55,15 @@ test('the access screen: "Serve aiuto?" opens the help overlay without a word in
   await expect(page.locator('#qvinfo')).toHaveText('');
   expect(await violazioniGravi(page, { dentro: '#p3aiutoov' })).toEqual([]);
 
-  // the recovery is not in the page yet: "Hai perso il codice?" shows the overlay with the code's answer
+  // "Hai perso il codice?" closes the overlay before the recovery opens
   await ov.getByRole('button', { name: 'Chiudi' }).click();
   await expect(ov).toHaveCount(0);
-  await page.locator('#qvform [data-p5rec]').click();
-  await expect(ov.locator('details[open] > summary')).toHaveText('Non entro con il mio codice');
-  await page.locator('#p3aiutoov').click({ position: { x: 5, y: 5 } });
-  await expect(ov).toHaveCount(0);
-
-  // once the recovery is there, "Hai perso il codice?" closes the overlay before it opens
-  await page.evaluate(() => {
-    window.p5Recupero = () => {
-      const d = document.createElement('div');
-      d.id = 'p5rec';
-      document.body.append(d);
-    };
-  });
   await page.locator('#qvform [data-p3aiuto]').click();
   await expect(ov).toBeVisible();
   await page.locator('#qvform [data-p5rec]').focus();
   await page.keyboard.press('Enter');
   await expect(ov).toHaveCount(0);
-  await expect(page.locator('#p5rec')).toHaveCount(1);
+  await expect(page.locator('#p5rec h2')).toHaveText('Hai perso il codice?');
   await expect(page.locator('#qvinfo')).toHaveText('');
   expect(consoleErrors).toEqual([]);
 });

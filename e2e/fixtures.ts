@@ -67,6 +67,8 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   },
   page: async ({ page, standIn, request }, use) => {
     await request.post(`${standIn.url}/__test/reset`, { data: {} });
+    // every sample code has accepted the legal documents in force, as a returning user has
+    await request.post(`${standIn.url}/__test/documenti`, { data: { accettata: true } });
     // the help videos come from the stand-in's copy of the maker's site
     await page.addInitScript((base) => {
       window.QV_VIDEO_BASE = base;

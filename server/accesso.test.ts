@@ -3,9 +3,13 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sha256 } from './db.ts';
+import { VERSIONE_DOCUMENTI } from './documenti.ts';
 import { segnaPropria } from './diritti.ts';
 import { banco, entra, nuovoDevice, postJson, rimuovi, type Banco } from './fixture.ts';
 import { LIMITI, TROPPI } from './limiti.ts';
+
+/** The legal documents in force, not yet accepted by a fresh database's codes. */
+const DOC = { documenti_versione: VERSIONE_DOCUMENTI, accettazione: null };
 
 const PROV = 'QV-PROV-A001';
 const TITO = 'QV-TITO-L001';
@@ -98,9 +102,9 @@ describe('/accesso', () => {
 
   it('lets each sample code in, typed in any form, with its own label and demo permission', async () => {
     const casi: [string, Record<string, unknown>][] = [
-      ['qv prov-a001', { ok: true, demo: false }],
-      ['QVTITOL001', { ok: true, etichetta: 'Titolare: Osteria del Ponte', demo: false }],
-      [' qv-test-e001 ', { ok: true, etichetta: 'Tester', demo: true }],
+      ['qv prov-a001', { ok: true, demo: false, ...DOC }],
+      ['QVTITOL001', { ok: true, etichetta: 'Titolare: Osteria del Ponte', demo: false, ...DOC }],
+      [' qv-test-e001 ', { ok: true, etichetta: 'Tester', demo: true, ...DOC }],
     ];
     for (const [codice, atteso] of casi) {
       const device = nuovoDevice();
@@ -135,7 +139,7 @@ describe('/accesso', () => {
     for (const d of [d1, d2, d3, d4]) expect(testo).not.toContain(d);
 
     // unlink the second: d4 enters, d2 is out everywhere
-    expect(await risposta(await accedi(b, { codice: PROV, device: d4, scollega: lista[1].id }))).toEqual([200, { ok: true, demo: false }]);
+    expect(await risposta(await accedi(b, { codice: PROV, device: d4, scollega: lista[1].id }))).toEqual([200, { ok: true, demo: false, ...DOC }]);
     const h = (device: string): Record<string, string> => ({ 'x-codice': PROV, 'x-device': device });
     expect((await dati(b, 'indice.json', h(d4))).status).toBe(200);
     expect(await risposta(await dati(b, 'indice.json', h(d2)))).toEqual([403, { errore: 'Dispositivo non collegato a questo codice.' }]);
@@ -372,10 +376,10 @@ describe('test switches', () => {
   it('set a code\'s demo permission, the label-photo switch and a code\'s devices', async () => {
     const device = nuovoDevice();
     expect((await prova('/codice', { codice: PROV, demo: true })).status).toBe(200);
-    expect(await risposta(await postJson(t, '/accesso', { codice: PROV, device }))).toEqual([200, { ok: true, demo: true }]);
+    expect(await risposta(await postJson(t, '/accesso', { codice: PROV, device }))).toEqual([200, { ok: true, demo: true, ...DOC }]);
     expect((await dati(t, 'carte/R0001.json', { 'x-codice': PROV, 'x-device': device })).status).toBe(200);
     await prova('/stato', { fotoEtichetta: true });
-    expect(await risposta(await postJson(t, '/accesso', { codice: PROV, device }))).toEqual([200, { ok: true, demo: true, foto_etichetta: true }]);
+    expect(await risposta(await postJson(t, '/accesso', { codice: PROV, device }))).toEqual([200, { ok: true, demo: true, ...DOC, foto_etichetta: true }]);
 
     expect(await risposta(await prova('/dispositivi', { codice: TEST, fino: 3 }))).toEqual([200, { ok: true, n: 3 }]);
     const [st, j] = await risposta(await postJson(t, '/accesso', { codice: TEST, device: nuovoDevice() }));

@@ -24,6 +24,13 @@
 //   GET    /__test/posta     {ok, posta: [{a, oggetto, testo, creato_il}]}
 //                            the outbox, oldest first, with the sign-in links
 //                            mailed (kept in memory only, never in the database)
+//   POST   /__test/documenti {versione?, codice?, accettata?} `versione` (a
+//                            text or number) becomes the version of the legal
+//                            documents in force until the next reset;
+//                            `accettata` true records that `codice` (every code
+//                            when it names none) accepted the version in force,
+//                            as a returning user has it; false forgets its
+//                            acceptances
 //   POST   /__test/reset     fresh database contents (sample codes only),
 //                            no scripts, empty record, switches off, the
 //                            rate limits the server started with
@@ -62,6 +69,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { emailValida, nuovoToken } from './account.ts';
 import { NON_DISPONIBILE } from './diritti.ts';
+import { registraAccettazione, versioneCorrente } from './documenti.ts';
 import { collega, collegato, deviceValido, dispositiviDi, MAX_DISPOSITIVI } from './dispositivi.ts';
 import { errore, json, oggettoJson, type Risposta } from './http.ts';
 import { unisci } from './limiti.ts';
@@ -156,8 +164,10 @@ export class Prova {
   stato: Interruttori = spenti();
   /** the switches of the files around the routes (prova-file.ts) */
   file: InterruttoriFile = spentiFile();
-  /** mails that carry a secret (sign-in links): held here for the tests, never written down */
+  /** mails that carry a secret or go to an address nobody has proved (sign-in links, recovery notices): held here for the tests, never written down */
   postaSegreta: (Messaggio & { creato_il: number })[] = [];
+  /** the version of the legal documents in force, in place of the setting; null: the setting */
+  documentiVersione: string | null = null;
 
   /** Takes the next scripted answer for a request, or null. */
   prendi(rotta: string, query: URLSearchParams): RispostaCopione | null {
@@ -247,6 +257,7 @@ export class Prova {
     this.stato = spenti();
     this.file = spentiFile();
     this.postaSegreta = [];
+    this.documentiVersione = null;
   }
 
   chiudi(): void {
@@ -329,6 +340,8 @@ export class Prova {
         const tutta = [...inUscita(server.db), ...this.postaSegreta].sort((a, b) => a.creato_il - b.creato_il);
         return json(200, { ok: true, posta: tutta });
       }
+      case 'POST /__test/documenti':
+        return this.documenti(oggettoJson(dati), server);
       case 'POST /__test/reset':
         server.db.reimposta();
         server.limiti.reimposta();
@@ -343,6 +356,7 @@ export class Prova {
       '/__test/dispositivi',
       '/__test/account',
       '/__test/posta',
+      '/__test/documenti',
       '/__test/reset',
     ].includes(percorso);
     return noto ? errore(405, 'Metodo non consentito.') : errore(404, 'Rotta sconosciuta.');
@@ -377,6 +391,33 @@ export class Prova {
       ins.run(id, c.id, `prova|${id}`, Date.now());
     }
     return json(200, { ok: true });
+  }
+
+  private documenti(b: Record<string, unknown> | null, server: StatoServer): Risposta {
+    if (!b) return errore(400, 'Richiesta non valida.');
+    const v = b.versione;
+    if (v !== undefined) {
+      const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+      if (t === '' || t.length > 40) return errore(400, 'Richiesta non valida.');
+      this.documentiVersione = t;
+    }
+    if (b.accettata !== undefined && typeof b.accettata !== 'boolean') return errore(400, 'Richiesta non valida.');
+    const db = server.db;
+    let codici: number[] = [];
+    if (b.codice !== undefined) {
+      const c = db.trovaCodice(b.codice);
+      if (!c) return errore(400, 'Richiesta non valida.');
+      codici = [c.id];
+    } else if (b.accettata !== undefined) {
+      codici = (db.sql.prepare('SELECT id FROM codici').all() as { id: number }[]).map((r) => r.id);
+    }
+    db.sql.transaction(() => {
+      for (const id of codici) {
+        if (b.accettata === true) registraAccettazione(db, { codiceId: id, accountId: null }, versioneCorrente(server), 'it');
+        else if (b.accettata === false) db.sql.prepare("DELETE FROM richieste WHERE tipo = 'accettazione' AND codice_id = ?").run(id);
+      }
+    })();
+    return json(200, { ok: true, versione: versioneCorrente(server) });
   }
 
   private dispositivi(b: Record<string, unknown> | null, server: StatoServer): Risposta {

@@ -47,11 +47,18 @@ export async function conSchermiDiProva(page: Page): Promise<void> {
   );
 }
 
+/** The code has accepted the legal documents in force, as a returning user's has. */
+async function accettati(request: APIRequestContext, baseURL: string, codice: string): Promise<void> {
+  const r = await request.post(`${baseURL}/__test/documenti`, { data: { codice, accettata: true } });
+  if (!r.ok()) throw new Error(`acceptance not seeded: ${r.status()}`);
+}
+
 /** Links a new device to the owner's code (or another sample code) and stores both before the first page load; the welcome screen is passed. */
 export async function entra(page: Page, request: APIRequestContext, baseURL: string, dev?: string, codice = CODICE): Promise<string> {
   const device = dev ?? `e2e-testa-${randomBytes(8).toString('hex')}`;
   const r = await request.post(`${baseURL}${API}/accesso`, { data: { codice, device } });
   if (!r.ok()) throw new Error(`access refused: ${r.status()}`);
+  await accettati(request, baseURL, codice);
   await page.addInitScript(
     (c) => {
       // the first load only: a sign-out later on stays signed out
@@ -80,6 +87,7 @@ export async function apriCollegato(
 ): Promise<void> {
   const r = await request.post(`${API}/accesso`, { data: { codice, device } });
   expect(r.status()).toBe(200);
+  await accettati(request, '', codice);
   await page.goto('/');
   await page.evaluate(
     ([c, d, x]) => {

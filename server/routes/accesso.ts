@@ -2,7 +2,8 @@
 // code. The code is taken in any typed form (upper-cased, letters and digits
 // only, `QV` and 8 more); a code is linked to at most three devices.
 //
-//   linked device                 → 200 {ok, etichetta?, demo, foto_etichetta?}
+//   linked device                 → 200 {ok, etichetta?, demo, documenti_versione,
+//                                   accettazione (or null), foto_etichetta?}
 //   fewer than three devices      → the device is linked, same answer
 //   three devices, no `scollega`  → 409 {ok: false, scegli: true, dispositivi}
 //   `scollega` = one of them      → that device is unlinked, the caller linked, 200
@@ -16,6 +17,7 @@
 // `scollega` is ignored while the code still has room or the device is linked.
 import { DEVICE_NON_VALIDO, verificaCodice } from '../credenziali.ts';
 import type { CodiceRiga } from '../db.ts';
+import { accettazioneDi, versioneCorrente } from '../documenti.ts';
 import {
   collega,
   deviceValido,
@@ -33,8 +35,9 @@ function entra(st: StatoServer, c: CodiceRiga): Risposta {
   const r: Record<string, unknown> = { ok: true };
   if (c.etichetta) r.etichetta = c.etichetta;
   r.demo = c.demo === 1;
-  // the acceptance of the legal documents adds documenti_versione and
-  // accettazione here once the stand-in keeps them
+  // the legal documents in force, and this code's newest acceptance of them
+  r.documenti_versione = versioneCorrente(st);
+  r.accettazione = accettazioneDi(st.db, c.id);
   const foto = st.prova?.stato.fotoEtichetta ?? null;
   if (foto !== null) r.foto_etichetta = foto;
   return json(200, r);

@@ -2,6 +2,8 @@
 // A new route: one module in this folder exporting a `Rotta`, one line here.
 import type { Rotta } from '../rotta.ts';
 import { accesso } from './accesso.ts';
+import { accetta } from './accetta.ts';
+import { recupero } from './recupero.ts';
 import { account } from './account.ts';
 import { assistenza } from './assistenza.ts';
 import { chiedi } from './chiedi.ts';
@@ -13,4 +15,4 @@ import { leggi } from './leggi.ts';
 import { premi } from './premi.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero];

@@ -11,6 +11,7 @@ import { accControlla, bindAcc, entraLink, linkArrivato } from './account.ts';
 import { accessoUltimo } from './risposta.ts';
 import { esitoAccesso } from './riverifica.ts';
 import { esci } from './uscita.ts';
+import { p5Recupero } from './recupero.ts';
 
 export { deviceId } from './device.ts';
 export { bindGate, legaAccesso, mostraAccesso, mostraCodice, sceltaDispositivo } from './gate.ts';
@@ -20,9 +21,11 @@ export { esitoAccesso, sceltaDopo } from './riverifica.ts';
 export { qvDemoOk, qvDemoSalva } from './demo.ts';
 export { normCodice } from './codice.ts';
 export { accControlla, accFase, accLink, accLinkDa, accMsg, accScelta, bindAcc, entraLink, linkArrivato } from './account.ts';
-export { dopoAccesso, accessoUltimo } from './risposta.ts';
+export { dopoAccesso, accessoUltimo, p5AccControlla } from './risposta.ts';
+export { controllaAccettazione, versioneDaAccettare } from './accetta.ts';
+export { p5Recupero } from './recupero.ts';
 
-/** The access layer's place in the shell: its hooks, and its page names `QV_ESCI` and `qvDemoOk`. */
+/** The access layer's place in the shell: its hooks, and its page names `QV_ESCI`, `qvDemoOk` and `p5Recupero`. */
 export function installaAccesso(): void {
   Object.assign(GANCI, {
     deviceId,
@@ -42,4 +45,6 @@ export function installaAccesso(): void {
   });
   window.QV_ESCI = esci;
   window.qvDemoOk = qvDemoOk;
+  // the help centre opens the recovery of a lost code from every "Hai perso il codice?"
+  window.p5Recupero = p5Recupero;
 }

@@ -372,7 +372,7 @@ declare global {
     __qvAccFetch?: boolean;
     __qvPosFetch?: boolean;
     QV_MENU?: MenuPagina;
-    /** opens the recovery of a lost access code (its module is not in the page yet) */
+    /** opens the recovery of a lost access code (the access layer's) */
     p5Recupero?: () => void;
     // the help centre
     QV_AIUTO?: AiutoPagina;

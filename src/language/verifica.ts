@@ -730,6 +730,67 @@ const aiutoAccesso = {
   },
 };
 
+/** The recovery of a lost code from the gate: the window, a refused address, a request sent; then it closes. */
+const recuperoAccesso = [
+  {
+    nome: 'accesso:recupero',
+    apri: async (p: Page) => {
+      const b = p.locator('#qvform [data-p5rec]');
+      if (!(await b.isVisible())) return false;
+      await b.click();
+      return attendi(p, '#p5rec', 3000);
+    },
+  },
+  {
+    nome: 'accesso:recupero-errore',
+    apri: async (p: Page) => {
+      await p.locator('#p5rece').fill('verifica');
+      await p.locator('#p5recb').click();
+      return attendi(p, '#p5recerr:not(:empty)', 3000);
+    },
+  },
+  {
+    nome: 'accesso:recupero-inviata',
+    apri: async (p: Page) => {
+      await p.locator('#p5rece').fill(`verifica-${Date.now()}@quorvel.example`);
+      await p.locator('#p5recb').click();
+      const ok = await attendi(p, '#p5recok:not(:empty)', 5000);
+      if (ok) await p.locator('#p5rec [data-p5recx]').click();
+      return ok;
+    },
+  },
+];
+
+/** Posts to a test route of the stand-in that serves the page. */
+async function provaPost(p: Page, rotta: string, data: unknown): Promise<boolean> {
+  const r = await p.request.post(new URL(`/__test/${rotta}`, p.url()).href, { data });
+  return r.ok();
+}
+
+/** The acceptance window: new documents come into force and the stored code's start asks for them, every section open. */
+async function accettazione(p: Page): Promise<boolean> {
+  if (!(await provaPost(p, 'documenti', { versione: `verifica-${Date.now()}` }))) return false;
+  await p.reload();
+  if (!(await attendi(p, '#p5acc', 20_000))) return false;
+  await apriVoci(p, '#p5acc');
+  return true;
+}
+
+/** The acceptance given; every code then counts as having accepted the new documents, so the rest of the walk goes on. */
+const accettata = {
+  nome: 'accettazione:fatta',
+  apri: async (p: Page) => {
+    await p.locator('#p5accchk').check();
+    await p.locator('#p5accok').click();
+    try {
+      await p.locator('#p5acc').waitFor({ state: 'detached', timeout: 10_000 });
+    } catch {
+      return false;
+    }
+    return provaPost(p, 'documenti', { accettata: true });
+  },
+};
+
 /** Taps the button that leads on, `n` times, in a help window. */
 async function avanti(p: Page, sel: string, n: number): Promise<boolean> {
   for (let i = 0; i < n; i++) {
@@ -895,6 +956,7 @@ export const SCHERMATE: Schermata[] = [
     sotto: async () => [
       codice('accesso:formato', 'abc'),
       codice('accesso:rifiutato', 'QV-ZZZZ-Z999'),
+      ...recuperoAccesso,
       aiutoAccesso,
       // the wrong address first: once a link is sent the field is read-only
       email('accesso:email-sbagliata', 'verifica@quorvel', 'qvaccerr'),
@@ -904,6 +966,8 @@ export const SCHERMATE: Schermata[] = [
   },
   { nome: 'caricamento', apri: caricamento },
   { nome: 'app', apri: entra, sotto: schermiApp },
+  // still signed in with the ordinary user's code of the step before
+  { nome: 'accettazione', apri: accettazione, sotto: async () => [accettata] },
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
   { nome: 'dove', apri: dove, sotto: partiDiDove },
@@ -1066,6 +1130,8 @@ export async function verifica(): Promise<Esito[]> {
   await costruisciSeServe(data);
   const tmp = mkdtempSync(join(tmpdir(), 'qv-i18n-'));
   const s = await startServer({ port: 0, test: true, dbFile: join(tmp, 'stand-in.sqlite'), distDir: join(ROOT, 'dist'), dataDir: data });
+  // the sample codes have accepted the legal documents, as returning users have; the walk shows the window on its own step
+  await fetch(`${s.url}/__test/documenti`, { method: 'POST', body: JSON.stringify({ accettata: true }) });
   // a fake camera, so that the walk sees the QR camera open
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
