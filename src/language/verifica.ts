@@ -387,6 +387,22 @@ async function taccuino(p: Page): Promise<boolean> {
   return attendi(p, '#main .qvdet-msg span');
 }
 
+/** The profile's "I miei dati", entering first when the page is at the gate. */
+async function mieiDati(p: Page): Promise<boolean> {
+  await p
+    .waitForFunction(() => typeof window.__qv?.go === 'function' || !!document.querySelector('#qvcod:not([hidden])'), null, { timeout: 10_000 })
+    .catch(() => undefined);
+  if (!(await vaiA(p, 'prof')) && (!(await entra(p)) || !(await vaiA(p, 'prof')))) return false;
+  return attendi(p, '#p4dati');
+}
+
+/** What the server keeps, its folded list, and the erase confirmation. */
+const partiDeiMieiDati = [
+  dopoTocco('miei-dati:vedi', '#p4dati [data-p4dati="vedi"]', '#p4dati .p4dati-dl'),
+  dopoTocco('miei-dati:salvato', '#p4dati details summary', '#p4dati details[open]'),
+  dopoTocco('miei-dati:conferma', '#p4dati [data-p4dati="chiedi"]', '#p4canc'),
+];
+
 /** The bar and the comparison, "Le mie" with a notice, the profile's "Le tue bottiglie" voted, the offline card. */
 async function partiDelTaccuino(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
   return [
@@ -901,6 +917,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
   { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
   { nome: 'taccuino', apri: taccuino, sotto: partiDelTaccuino },
+  { nome: 'miei-dati', apri: mieiDati, sotto: async () => partiDeiMieiDati },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
