@@ -389,11 +389,13 @@ async function taccuino(p: Page): Promise<boolean> {
 
 /** The profile's "I miei dati", entering first when the page is at the gate. */
 async function mieiDati(p: Page): Promise<boolean> {
-  await p
-    .waitForFunction(() => typeof window.__qv?.go === 'function' || !!document.querySelector('#qvcod:not([hidden])'), null, { timeout: 10_000 })
-    .catch(() => undefined);
-  if (!(await vaiA(p, 'prof')) && (!(await entra(p)) || !(await vaiA(p, 'prof')))) return false;
-  return attendi(p, '#p4dati');
+  const pronta = await p.waitForFunction(() => typeof window.__qv?.go === 'function', null, { timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!pronta && !(await entra(p))) return false;
+  await p.waitForFunction(() => typeof window.__qv?.go === 'function', null, { timeout: 8000 }).catch(() => undefined);
+  return (await vaiA(p, 'prof')) && attendi(p, '#p4dati');
 }
 
 /** What the server keeps, its folded list, and the erase confirmation. */
