@@ -32,6 +32,7 @@ import { install as sessione } from './reading/sessione/index.ts';
 import { install as strumenti } from './reading/strumenti-installa.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
+import { install as glossario } from './wine/glossario.ts';
 import { install as legenda } from './wine/legenda.ts';
 import { install as livelli } from './wine/livelli.ts';
 import { install as luna } from './wine/luna.ts';
@@ -45,7 +46,6 @@ type Install = (App: Holder) => unknown;
 
 /**
  * The install order. Modules not written yet keep their place in the comments:
- *  2 pure helpers still to come: glossary index
  * 11 search on request V.ric: go#1
  * 15 drawn map, single place field
  * 16 vector map and map card: render#4
@@ -71,6 +71,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   // 2 pure helpers: legend (legend, legAdd, LEG), reasons (whySheet, whyLines)
   ['legenda', legenda],
   ['perche', perche],
+  // 2 glossary: the term index with the page's grapes, glWrap, glossSheet
+  ['glossario', glossario],
   // 2 Moon engine: moonLon, lunerio, isBio, bioBadge, calHTML
   ['luna', luna],
   // 2 name keys and reading rows: nk, toks, normRow

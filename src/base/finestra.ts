@@ -297,6 +297,12 @@ export type DecoderQr = (
 
 // ---------------------------------------------------------------- the names
 
+/** The built-in glossary: entries of the glossary's form, and other grape names as [name, entry in `v`, "sin" (synonym) | "fam" (family member)]. */
+export interface GlossarioPagina {
+  v: readonly { c: string; t: string; d: string; u?: string; f?: string }[];
+  a: readonly (readonly [nome: string, voce: number, tipo: 'sin' | 'fam'])[];
+}
+
 declare global {
   interface Window {
     // the channel file and the bridge (head)
@@ -338,7 +344,8 @@ declare global {
     QV_GOOGLE_WEB_CLIENT_ID?: string;
     // the scripts before the shell (body)
     QV_SEG?: Segnala;
-    QV_GLOSS?: unknown;
+    /** the built-in glossary: entries (grapes among them) and the grapes' other names */
+    QV_GLOSS?: GlossarioPagina;
     /** the grape synonym table: names [name, group index or −1, family] and group labels */
     QV_UVE?: { n: readonly (readonly [string, number, string])[]; g: readonly string[] };
     /** the grape-aware search test: the query's search key, the bottle's other texts as one search key, its grape line as written */

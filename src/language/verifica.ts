@@ -342,7 +342,7 @@ const dopoTocco = (nome: string, sel: string, atteso: string) => ({
   },
 });
 
-/** The bottle sheet's table view, its quick sheet, a natural wine's sheet with its calendar panel and the calendar sheet. */
+/** The bottle sheet's table view, its quick sheet, a natural wine's sheet with its calendar panel, the calendar sheet and a glossary sheet. */
 async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
   const naturale = (q: Page) =>
     q.evaluate(() => {
@@ -371,6 +371,16 @@ async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Pro
     { nome: 'bottiglia:naturale', apri: async (q) => (await naturale(q)) && attendi(q, '#main .qvdet') },
     { nome: 'bottiglia:naturale-cal', apri: (q) => q.evaluate(() => window.__qvnav?.NAV?.open === 'cal' || window.__qvnav?.apri('cal') === true) },
     dopoTocco('bottiglia:calendario', '#qvtp-cal [data-fg="cal"]', '#sheet .qvfg'),
+    {
+      nome: 'bottiglia:glossario',
+      apri: async (q) => {
+        // a tap on the first term, whatever panel of the header lies over it
+        await q.evaluate(() => document.getElementById('sheet')?.remove());
+        if (!(await attendi(q, '#main .qvdet .gl', 3000))) return false;
+        await q.evaluate(() => document.querySelector<HTMLElement>('#main .qvdet .gl')?.click());
+        return attendi(q, '#sheet .qvgl');
+      },
+    },
   ];
 }
 

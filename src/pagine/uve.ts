@@ -1,5 +1,5 @@
-// Page script of the grape names: runs once at page load, before the main
-// script, and publishes `QV_UVE` and `QV_uveCerca`.
+// Page script of the grape names and the glossary: runs once at page load,
+// before the main script, and publishes `QV_GLOSS`, `QV_UVE` and `QV_uveCerca`.
 import { pubblica } from '../wine/uve/index.ts';
 
 try {
