@@ -183,7 +183,7 @@ export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
   noto: ['src/pagine/noto.ts', 'src/wine/noto/'],
   'gloss-uve': ['src/pagine/uve.ts', 'src/wine/uve/'],
   shell: ['src/pagine/shell.ts', 'src/shell/', 'src/access/', 'src/core/menu/', 'src/reading/foto/'],
-  main: ['src/main.ts', 'src/core/', 'src/wine/', 'src/lists/', 'src/reading/', 'src/places/', 'src/ask/'],
+  main: ['src/main.ts', 'src/access/miei-dati/', 'src/core/', 'src/wine/', 'src/lists/', 'src/reading/', 'src/places/', 'src/ask/'],
   piu: ['src/pagine/piu.ts', 'src/reading/piu/'],
   aiuto: ['src/ask/aiuto.ts', 'src/ask/aiuto/', 'src/reading/nitida/'],
   video: ['src/ask/video-aiuto.ts', 'src/ask/video/'],
@@ -204,4 +204,5 @@ export const CONDIVISI: readonly string[] = [
   'src/core/html.ts',
   'src/core/icone.ts',
   'src/access/impostazioni.ts',
+  'src/access/codice.ts',
 ];

@@ -6,6 +6,7 @@
 import { install as bevo } from './ask/bevo-installa.ts';
 import { install as richiestaPro } from './ask/assistenza-installa.ts';
 import { install as chiedi } from './ask/chiedi-carta.ts';
+import { install as mieiDati } from './access/miei-dati/index.ts';
 import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
@@ -50,7 +51,6 @@ type Install = (App: Holder) => unknown;
  * 16 vector map and map card: render#4
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
- * 23 "I miei dati": prof#3
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
  * 26 (zone counts, growth box and the support form are here now)
@@ -117,8 +117,10 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['schedeProfilo', schedeProfilo],
   // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues
   ['taccuino', taccuino],
-  // 22 music and the touch sound: p4caricando, p4bgStart, p4bgStop, the music card on the profile: prof#3
+  // 22 music and the touch sound: p4caricando, p4bgStart, p4bgStop, p4musicaHtml
   ['suoni', suoni],
+  // 23 the music card, the account card and "I miei dati" on the profile: prof#3, p4datiChiama
+  ['mieiDati', mieiDati],
   // 24 list score, research list and Michelin mark: sintesi#2, locSigs#1, loc#4
   ['punteggio', punteggio],
   // 24 the ranking of lists on "Dove": map#1

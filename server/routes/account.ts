@@ -23,6 +23,14 @@
 //   io                              `x-account` → 200 {ok, uid, demo, codici:
 //                                   {privati}}; 401 a token that no longer holds
 //   esci                            ends the `x-account` token → 200 {ok}
+//   lega_codice {codice}            links an access code to the `x-account`
+//                                   account → 200 {ok}; 400 {errore} for a code
+//                                   the code check refuses (counted like a
+//                                   wrong code at /accesso), 429 past its limits
+//   chiudi {conferma: "CANCELLA"}   closes the `x-account` account: the account,
+//                                   its devices, tokens and own lists are
+//                                   deleted → 200 {ok}; 400 without the word
+// `io`, `lega_codice` and `chiudi` answer 401 to a token that no longer holds.
 //
 // A 503 for the whole route comes from test mode (`rotte503`: "/account").
 import { setTimeout as pausa } from 'node:timers/promises';
@@ -39,7 +47,7 @@ import {
   revoca,
   tokenPer,
 } from '../account.ts';
-import { ACCOUNT_NON_VALIDO, DEVICE_NON_VALIDO } from '../credenziali.ts';
+import { ACCOUNT_NON_VALIDO, DEVICE_NON_VALIDO, verificaCodice } from '../credenziali.ts';
 import { deviceValido } from '../dispositivi.ts';
 import { errore, json, type Risposta } from '../http.ts';
 import { troppi, type Soggetto } from '../limiti.ts';
@@ -151,6 +159,28 @@ function io(ctx: Contesto, device: string): Risposta {
   return json(200, { ok: true, uid: a.uid, demo: a.demo === 1, codici: { privati } });
 }
 
+export const CONFERMA_CHIUDI = 'CANCELLA';
+
+async function legaCodice(ctx: Contesto, b: Record<string, unknown>, device: string): Promise<Risposta> {
+  const a = accountDaToken(ctx.stato.db, intestazione(ctx, 'x-account'), Date.now(), device);
+  if (!a) return errore(401, ACCOUNT_NON_VALIDO);
+  const v = await verificaCodice(ctx, b.codice, device);
+  // a refused code is the caller's mistake here, never a sign-out: 400 with the check's own text
+  if ('rifiuto' in v) return v.rifiuto.status === 403 ? { ...v.rifiuto, status: 400 } : v.rifiuto;
+  ctx.stato.db.sql.prepare('UPDATE account SET codice_id = ? WHERE id = ?').run(v.codice.id, a.id);
+  return json(200, { ok: true });
+}
+
+function chiudi(ctx: Contesto, b: Record<string, unknown>, device: string): Risposta {
+  const db = ctx.stato.db;
+  const a = accountDaToken(db, intestazione(ctx, 'x-account'), Date.now(), device);
+  if (!a) return errore(401, ACCOUNT_NON_VALIDO);
+  if (b.conferma !== CONFERMA_CHIUDI) return errore(400, AZIONE_NON_VALIDA);
+  // tokens, devices and own lists go with the row; requests keep no link to it
+  db.sql.prepare('DELETE FROM account WHERE id = ?').run(a.id);
+  return json(200, { ok: true });
+}
+
 export const account: Rotta = {
   percorso: '/account',
   metodo: 'POST',
@@ -166,6 +196,10 @@ export const account: Rotta = {
         return linkEntra(ctx, b, device);
       case 'io':
         return io(ctx, device);
+      case 'lega_codice':
+        return legaCodice(ctx, b, device);
+      case 'chiudi':
+        return chiudi(ctx, b, device);
       case 'esci': {
         const tok = intestazione(ctx, 'x-account');
         if (tok) revoca(ctx.stato.db, tok);

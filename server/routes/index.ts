@@ -12,7 +12,8 @@ import { dati } from './dati.ts';
 import { dove } from './dove.ts';
 import { foto } from './foto.ts';
 import { leggi } from './leggi.ts';
+import { mieiDati } from './miei-dati.ts';
 import { premi } from './premi.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati];

@@ -52,7 +52,7 @@ test('the install sequence leaves every chain in its order', () => {
     'V.map': ['map', 'classifica', 'zona'],
     'V.mie': ['mie', 'notebook'],
     'V.bott': ['bott'],
-    'V.prof': ['prof', 'premi', 'p3ProfCards', 'musica'],
+    'V.prof': ['prof', 'premi', 'p3ProfCards', 'mieiDati'],
     'V.bevo': ['bevo'],
     'V.pro': ['pro', 'richiestaPro'],
   });

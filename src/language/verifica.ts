@@ -397,6 +397,24 @@ async function taccuino(p: Page): Promise<boolean> {
   return attendi(p, '#main .qvdet-msg span');
 }
 
+/** The profile's "I miei dati", entering first when the page is at the gate. */
+async function mieiDati(p: Page): Promise<boolean> {
+  const pronta = await p.waitForFunction(() => typeof window.__qv?.go === 'function', null, { timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!pronta && !(await entra(p))) return false;
+  await p.waitForFunction(() => typeof window.__qv?.go === 'function', null, { timeout: 8000 }).catch(() => undefined);
+  return (await vaiA(p, 'prof')) && attendi(p, '#p4dati');
+}
+
+/** What the server keeps, its folded list, and the erase confirmation. */
+const partiDeiMieiDati = [
+  dopoTocco('miei-dati:vedi', '#p4dati [data-p4dati="vedi"]', '#p4dati .p4dati-dl'),
+  dopoTocco('miei-dati:salvato', '#p4dati details summary', '#p4dati details[open]'),
+  dopoTocco('miei-dati:conferma', '#p4dati [data-p4dati="chiedi"]', '#p4canc'),
+];
+
 /** The bar and the comparison, "Le mie" with a notice, the profile's "Le tue bottiglie" voted, the offline card. */
 async function partiDelTaccuino(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
   return [
@@ -975,6 +993,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
   { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
   { nome: 'taccuino', apri: taccuino, sotto: partiDelTaccuino },
+  { nome: 'miei-dati', apri: mieiDati, sotto: async () => partiDeiMieiDati },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },

@@ -301,6 +301,14 @@ describe('server members', () => {
     const corpi = rete.chiamate.filter((c) => c.url.endsWith('/miei_dati')).map((c) => JSON.parse(c.body as string));
     expect(corpi).toEqual([{ azione: 'vedi' }, { azione: 'vedi' }, { azione: 'scarica' }]);
     await expect(q.QVAPP.mieiDati()).rejects.toThrow();
+
+    // an erasure carried out at once signs the erased code out; a planned one does not
+    espulsioni.length = 0;
+    rete.metti('/miei_dati', risposta(200, { ok: true, eseguita: false }), risposta(200, { ok: true, eseguita: true }));
+    await q.QVAPP.mieiDati({ azione: 'cancella', conferma: 'CANCELLA' });
+    expect(espulsioni).toEqual([]);
+    await expect(q.QVAPP.mieiDati({ azione: 'cancella', conferma: 'CANCELLA' })).resolves.toMatchObject({ status: 200 });
+    expect(espulsioni).toEqual(['Codice disattivato.']);
   });
 
   test('pronto tells which slots the loader has filled', async () => {

@@ -108,6 +108,8 @@ async function mieiDati(corpo: unknown = { azione: 'vedi' }): Promise<Grezzo> {
   const r = await api('/miei_dati', { method: 'POST', headers: hdrJson(), body: JSON.stringify(corpo) });
   const errore = typeof r.j.errore === 'string' ? r.j.errore : '';
   if (r.status === 403 && codiceRifiutato(403, errore)) chiama('espelli', errore || MSG.disattivato);
+  // an erasure carried out at once leaves a code the server no longer knows
+  else if (r.ok && r.j.eseguita === true) chiama('espelli', MSG.disattivato);
   return r;
 }
 

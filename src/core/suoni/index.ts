@@ -1,6 +1,6 @@
 // The sounds in the main script: defines the music's names (the notebook's
-// after-draw step starts and stops the background through them), puts the
-// music card on the profile and listens for the taps that sound: a touch on
+// after-draw step starts and stops the background through them) and the music
+// card's markup, which the profile's data cards place, and listens for the taps that sound: a touch on
 // the bottom bar or on a header function (in the capture phase, so it sounds
 // before the tap is handled), the first pointer-down of the page for an
 // opening sound the splash could not play, and the music card's chips.
@@ -9,8 +9,7 @@
 // help centre's script before this one runs; without it the taps are silent.
 import { delega, type Regola } from '../../base/delega.ts';
 import { pagina } from '../../base/finestra.ts';
-import { chiamaSicuro, definisci, wrap, type Holder } from '../app.ts';
-import { inserisciProf } from '../profilo/schermi.ts';
+import { definisci, type Holder } from '../app.ts';
 import { creaMusica, p4caricando, type Musica } from './musica.ts';
 import { p4musicaHtml, REGOLE_MUSICA, type CtxMusica } from './scheda.ts';
 
@@ -40,8 +39,6 @@ export function install(App: Holder, doc: Document = document): Installati {
     p4bgStop: () => musica.p4bgStop(),
     p4musicaHtml: () => p4musicaHtml(musica.accesa()),
   });
-  // the music card goes where the profile's later cards go: before the diary card, else at the end
-  wrap(App, 'V.prof', 'musica', (prev) => () => inserisciProf(String(prev()), String(chiamaSicuro(App, 'p4musicaHtml') ?? '')));
 
   const tocco: Regola[] = [{ name: 'tocco', selector: TASTI_TOCCO, act: () => suona('tocco') }];
   const primo = (): void => {

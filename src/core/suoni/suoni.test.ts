@@ -14,6 +14,7 @@ import { install, type Installati } from './index.ts';
 import { MUSICA } from './musica.ts';
 import { T_MUSICA } from './scheda.ts';
 import { creaSuoni } from '../../ask/aiuto/suoni.ts';
+import { install as installaCarte } from '../../access/miei-dati/index.ts';
 
 let f: PiattaformaFinta;
 let B: Banco | null = null;
@@ -47,6 +48,8 @@ function app(o: { suoni?: boolean } = {}): { App: Banco['App']; s: Installati } 
   via.push(installaSchede(App));
   const s = install(App);
   via.push(s.togli);
+  // the profile's data cards place the music card
+  via.push(installaCarte(App).togli);
   App.render();
   return { App, s };
 }
