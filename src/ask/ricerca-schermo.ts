@@ -71,7 +71,7 @@ export function dataGiorno(s: string, loc: string): string {
 }
 
 const b = (n: number): Raw => dato(intero(n), 'b');
-const punto = html`<span>.</span>`;
+const punto = raw('.');
 
 /** What the screen and the cards read besides the form. */
 export interface VistaRic {
