@@ -11,6 +11,7 @@ import { dove } from './dove.ts';
 import { foto } from './foto.ts';
 import { leggi } from './leggi.ts';
 import { premi } from './premi.ts';
+import { ricerca } from './ricerca.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, ricerca];
