@@ -140,7 +140,7 @@ beforeAll(() => {
     qvInZona: (c, z) => qvInZona(c, z, zona),
     cityDL: () => '<datalist id="qvcities"></datalist>',
     locSigs: () => '<span class="sigs"></span>',
-    apriBtn: (i: number) => `<button type="button" class="apri" data-i="${i}">Apri</button>` as never,
+    apriBtn: (i: number) => `<button type="button" class="apri notr" translate="no" data-i="${i}">Apri</button>` as never,
   });
   define(App, 'V.map', 'map', () => `<div>${App.fn.qvRicEntry?.() ?? ''}${App.fn.qvRicLocali?.({ lat: 44.7, lon: 8.03, name: 'alba', guess: false, nessuna: false }) ?? ''}</div>`);
   K = install(App);
@@ -323,21 +323,21 @@ test('entering the screen again reloads while the old answer stays, also under a
     return new Promise<Esito>((r) => (fine = r));
   };
   try {
-  App.go('ric');
-  expect(corpi.at(-1)).toEqual({ azione: 'elenco' });
-  expect(carta(2)).not.toBeNull();
-  fine({ ok: false, status: 0, j: {}, msg: '' });
-  await flush();
-  expect(carta(2)).not.toBeNull();
-  expect(testo($('.qv12err'))).toBe('QUORVEL non risponde in questo momento: riprova tra poco. Riprova');
-  // the failure's redraw starts no other load
-  expect(corpi.filter((c) => c.azione === 'elenco')).toHaveLength(2);
-  tocca($('[data-qv12riprova="ric"]'));
-  fine(ok([TUTTE[4]]));
-  await flush();
-  expect(carta(2)).toBeNull();
-  expect(carta(5)).not.toBeNull();
-  expect(App.fn.QV12!().ricVecchio).toBeUndefined();
+    App.go('ric');
+    expect(corpi.at(-1)).toEqual({ azione: 'elenco' });
+    expect(carta(2)).not.toBeNull();
+    fine({ ok: false, status: 0, j: {}, msg: '' });
+    await flush();
+    expect(carta(2)).not.toBeNull();
+    expect(testo($('.qv12err'))).toBe('QUORVEL non risponde in questo momento: riprova tra poco. Riprova');
+    // the failure's redraw starts no other load
+    expect(corpi.filter((c) => c.azione === 'elenco')).toHaveLength(2);
+    tocca($('[data-qv12riprova="ric"]'));
+    fine(ok([TUTTE[4]]));
+    await flush();
+    expect(carta(2)).toBeNull();
+    expect(carta(5)).not.toBeNull();
+    expect(App.fn.QV12!().ricVecchio).toBeUndefined();
   } finally {
     window.QVAPP!.ricerca = prima;
   }
@@ -359,4 +359,22 @@ test('"Dove" shows the entry card, its note while a request waits, and the venue
     'Enoteca Lontana26 km Enoteca · Asti (AT)Solo per te fino al 21 dicembre',
     'Senza Posto Enoteca · BraSolo per te fino al 21 dicembre',
   ]);
+});
+
+test('every text the screen, its cards and its messages show has its English and French rows', async () => {
+  const { righe, modelli, senzaRiga, testi } = await import('../language/copertura.ts');
+  const { TXT } = await import('./ricerca-schermo.ts');
+  const { ERR, RIC_CAT } = await import('./ricerca.ts');
+  const { TOAST_INVIATA } = await import('./ricerca-installa.ts');
+  risposte = [ok(TUTTE)];
+  App.go('ric');
+  await flush();
+  scrivi('ricz', 'Piemonte');
+  tocca($('[data-ricat="rist"]'));
+  conta();
+  tocca(carta(2)!.querySelector('[data-ricpro]'));
+  const schermo = $('#main')!.cloneNode(true) as HTMLElement;
+  App.go('map');
+  const fissi = [...Object.values(TXT), ...Object.values(ERR), TOAST_INVIATA, ...RIC_CAT.map((c) => c.label)];
+  expect(senzaRiga([...testi(schermo, $('#main')!), ...fissi], righe(), modelli())).toEqual([]);
 });
