@@ -42,6 +42,8 @@ export const LIMITI = {
   chiedi_device: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 60, passo: 0, ritardoMax: 0 },
   dove_device: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 300, passo: 0, ritardoMax: 0 },
   leggi_device: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 60, passo: 0, ritardoMax: 0 },
+  // new searches on request (/ricerca `nuova`) per device and day: a usage limit
+  ricerca_device: { durata: 24 * 3600_000, rallentaDopo: 1_000_000, blocca: 10, passo: 0, ritardoMax: 0 },
   // support requests (/assistenza) per account and per client address, in an hour
   assistenza_account: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 5, passo: 0, ritardoMax: 0 },
   assistenza_ip: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 20, passo: 0, ritardoMax: 0 },

@@ -75,6 +75,7 @@ import { errore, json, oggettoJson, type Risposta } from './http.ts';
 import { unisci } from './limiti.ts';
 import { inUscita, type Messaggio } from './posta.ts';
 import { leggiFile, spentiFile, type InterruttoriFile } from './prova-file.ts';
+import { avanza } from './ricerca.ts';
 import type { StatoServer } from './rotta.ts';
 
 export interface RispostaCopione {
@@ -342,6 +343,14 @@ export class Prova {
       }
       case 'POST /__test/documenti':
         return this.documenti(oggettoJson(dati), server);
+      case 'POST /__test/ricerca': {
+        // the team's next step on a request: estimate, result, end of the exclusivity
+        const b = oggettoJson(dati);
+        const e = b ? avanza(server.db, server.census, b.id, b.trovati) : 'sconosciuta';
+        if (e === 'sconosciuta') return errore(404, 'Ricerca non trovata.');
+        if (e === 'stato') return errore(409, 'Nessun passo per questa ricerca.');
+        return json(200, { ok: true });
+      }
       case 'POST /__test/reset':
         server.db.reimposta();
         server.limiti.reimposta();
@@ -357,6 +366,7 @@ export class Prova {
       '/__test/account',
       '/__test/posta',
       '/__test/documenti',
+      '/__test/ricerca',
       '/__test/reset',
     ].includes(percorso);
     return noto ? errore(405, 'Metodo non consentito.') : errore(404, 'Rotta sconosciuta.');

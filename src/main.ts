@@ -7,6 +7,7 @@ import { install as bevo } from './ask/bevo-installa.ts';
 import { install as richiestaPro } from './ask/assistenza-installa.ts';
 import { install as chiedi } from './ask/chiedi-carta.ts';
 import { install as mieiDati } from './access/miei-dati/index.ts';
+import { install as ricerca } from './ask/ricerca-installa.ts';
 import { App, type Holder } from './core/app.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
@@ -46,7 +47,6 @@ type Install = (App: Holder) => unknown;
 
 /**
  * The install order. Modules not written yet keep their place in the comments:
- * 11 search on request V.ric: go#1
  * 15 drawn map, single place field
  * 16 vector map and map card: render#4
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
@@ -97,6 +97,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['archivio', archivio],
   // 10 ask about the open list, dictation and the archive of requests: res#1, somBlock, somFiltroImposta#1
   ['chiedi', chiedi],
+  // 11 search on request: V.ric, go#1, qvRicEntry, qvRicLocali
+  ['ricerca', ricerca],
   // 12 fixed header: res#2, sintesi#1, somBlock, detSotto, render#3, go#2
   ['testa', testa],
   // 13 back navigation and scroll memory: go#3, go#4

@@ -14,6 +14,7 @@ import { foto } from './foto.ts';
 import { leggi } from './leggi.ts';
 import { mieiDati } from './miei-dati.ts';
 import { premi } from './premi.ts';
+import { ricerca } from './ricerca.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati, ricerca];

@@ -39,7 +39,7 @@ test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
     render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'notebook'],
-    go: ['base', 'headerPanels', 'history', 'scroll'],
+    go: ['base', 'ricerca', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan', 'crescita'],
     'V.conf': ['conf'],
@@ -54,6 +54,7 @@ test('the install sequence leaves every chain in its order', () => {
     'V.bott': ['bott'],
     'V.prof': ['prof', 'premi', 'p3ProfCards', 'mieiDati'],
     'V.bevo': ['bevo'],
+    'V.ric': ['ric'],
     'V.pro': ['pro', 'richiestaPro'],
   });
   expect(App.chainLog['fn.sintesi']).toEqual(['base', 'header', 'punteggio']);
@@ -66,7 +67,7 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
   // the buyer tools keep their header panel open over a redraw, after every step of the header
   expect(App.chainLog['fn.navDopo']).toEqual(['base', 'aggiunte', 'rifinitura', 'pro']);
-  expect(Object.keys(App.V).sort()).toEqual(['bevo', 'bott', 'cal', 'conf', 'det', 'loc', 'map', 'mie', 'pro', 'prof', 'reg', 'res', 'scan']);
+  expect(Object.keys(App.V).sort()).toEqual(['bevo', 'bott', 'cal', 'conf', 'det', 'loc', 'map', 'mie', 'pro', 'prof', 'reg', 'res', 'ric', 'scan']);
   // the list score's chip on the notebook's venue rows
   expect(App.chainLog['fn.p4rigaLoc']).toEqual(['p4rigaLoc', 'punteggio']);
 });

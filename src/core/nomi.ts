@@ -12,6 +12,7 @@
 import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '../base/record.ts';
 import type { BvCache, BvStato, BvUtente } from '../ask/bevo.ts';
 import type { StatoMic } from '../ask/dettatura.ts';
+import type { Conto, FormRic, Richiesta } from '../ask/ricerca.ts';
 import type { Archivio } from '../lists/archivio.ts';
 import type { Formato } from '../lists/condividi.ts';
 import type { Fascia, Riga } from '../lists/filtri.ts';
@@ -20,7 +21,7 @@ import type { Esito as EsitoInvio } from '../lists/invio.ts';
 import type { InfoVign } from '../lists/produttore.ts';
 import type { MappeDisegnate, Visibile } from '../places/mappe.ts';
 import type { Pos, Sede, Zona } from '../places/posizione.ts';
-import type { Tipo12 } from '../reading/premi/carico.ts';
+import type { Qv12, Tipo12 } from '../reading/premi/carico.ts';
 import type { Quesito, Risultato, Voce } from '../reading/strumenti.ts';
 import type { Venue } from '../reading/valuta.ts';
 import type { OpzSg } from '../wine/badge.ts';
@@ -324,6 +325,10 @@ export interface Nomi {
   /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
   /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
   /** search on request: the venues found, on "Dove" */ qvRicLocali: (pos: Pos) => string;
+  /** search on request: a written place to a zone */ qvZonaDa: (text: unknown) => Zona | null;
+  /** search on request: the census venues matching the form */ qvRicConta: () => Conto;
+  /** search on request: one request card */ qvRicStato: (request: Richiesta) => string;
+  /** search on request: its form state `RIC` */ RIC: () => FormRic;
 
   // ---- ask about the open list, and its archive of requests
   /** ask about the list */ somBlock: () => string;
@@ -374,6 +379,7 @@ export interface Nomi {
   /** shared server-state loader: loads a kind once per run (again after a failure or when forced) */ qv12Carica: (kind: Tipo12, force?: boolean) => Promise<void>;
   /** shared server-state loader: redraws the current screen where it was scrolled */ qv12Render: () => void;
   /** shared server-state loader: the error box of a failed load */ qv12Err: (kind: Tipo12) => string;
+  /** shared server-state loader: its state `QV12` */ QV12: () => Qv12;
   /** notebook */ bottHtml: () => string;
   /** notebook: whether row i of the open list is set aside (the bottle sheet's star) */ p4parteHa: (i: number) => boolean;
   /** notebook; wrapped by the list score */ p4rigaLoc: (j: number) => string;

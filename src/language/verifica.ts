@@ -605,6 +605,64 @@ async function ricercheBevo(): Promise<{ nome: string; apri(p: Page): Promise<bo
   ];
 }
 
+/** "Cerchiamo noi per te" for the owner. */
+async function ricercaSuRichiesta(p: Page): Promise<boolean> {
+  return (await comeTitolare(p)) && vaiA(p, 'ric');
+}
+
+/** A request in every state, as the server would send them. */
+const RICHIESTE_PROVA = [
+  ['inviata', {}],
+  ['stima_pronta', { stima_n: 12 }],
+  ['stima_pronta', { stima_n: 0 }],
+  ['in_lavorazione', { proroga_fino: '2026-12-20' }],
+  ['in_lavorazione', {}],
+  ['sotto_stima', { stima_n: 9, trovati_n: 4 }],
+  ['consegnata', { trovati_n: 1, esclusiva_fino: '2026-12-21', locali: [{ nome: 'Enoteca di Prova', tipo: 'Enoteca', citta: 'Torino (TO)', lat: 45.07, lon: 7.68 }] }],
+  ['archiviata', { trovati_n: 5 }],
+].map(([stato, f], i) => ({ id: i + 1, stato, zona: 'Piemonte', creata: `2026-12-0${i + 1}`, cosa: 'vini naturali', categorie: ['Vini naturali'], ...(f as object) }));
+
+/** The local count of the form, and the requests in every state on the screen and on "Dove". */
+async function partiDellaRicerca(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const conRichieste = async (q: Page) => {
+    await q.route(/\/ricerca$/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: true, richieste: RICHIESTE_PROVA }) }));
+  };
+  return [
+    {
+      nome: 'ricerca:conto',
+      apri: async (q) => {
+        if (!(await attendi(q, '#ricz', 3000))) return false;
+        await q.locator('#ricz').fill('Piemonte');
+        await q.locator('[data-ricat="rist"]').click();
+        await q.locator('#ricgo').click();
+        return attendi(q, '#ricres');
+      },
+    },
+    {
+      nome: 'ricerca:stati',
+      apri: async (q) => {
+        await conRichieste(q);
+        if (!(await vaiA(q, 'map')) || !(await vaiA(q, 'ric'))) return false;
+        if (!(await attendi(q, '#main [data-ricid], #qvtp-ricerche [data-ricid], #qvt-fn [data-qvt="ricerche"]'))) return false;
+        const pannello = q.locator('#qvt-fn [data-qvt="ricerche"]');
+        if (await pannello.isVisible()) await pannello.click();
+        await q.locator('[data-ricpro]').first().click();
+        return attendi(q, '[data-ricconf]');
+      },
+    },
+    {
+      nome: 'ricerca:trovati',
+      apri: async (q) => {
+        await conRichieste(q);
+        if (!(await vaiA(q, 'ric')) || !(await vaiA(q, 'map'))) return false;
+        const avvisi = q.locator('#qvt-fn [data-qvt="avvisi"]');
+        if (await attendi(q, '#qvt-fn [data-qvt="avvisi"]', 5000)) await avvisi.click();
+        return attendi(q, '#qvricloc');
+      },
+    },
+  ];
+}
+
 /** The sample access code of a tester, who reads lists. */
 export const CODICE_TESTER = 'QV-TEST-E001';
 
@@ -992,6 +1050,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
   { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
+  { nome: 'ricerca', apri: ricercaSuRichiesta, sotto: partiDellaRicerca },
   { nome: 'taccuino', apri: taccuino, sotto: partiDelTaccuino },
   { nome: 'miei-dati', apri: mieiDati, sotto: async () => partiDeiMieiDati },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },

@@ -25,10 +25,13 @@ export type Voce12 = J | Errore12;
 /** The kinds' answers, and the kinds whose load is under way. */
 export interface Qv12 {
   premi?: Voce12;
+  ric?: Voce12;
+  /** the previous `ric` answer, drawn while the kind reloads and under an error record */
+  ricVecchio?: J;
   carico: Partial<Record<Tipo12, boolean>>;
 }
 
-export type Tipo12 = 'premi';
+export type Tipo12 = 'premi' | 'ric';
 
 export interface Genere12 {
   /** the request of this kind */

@@ -1,5 +1,5 @@
 // The titles for new lists in the main script: the shared loader of the
-// user's server state with its kind "premi", the titles' named functions, the
+// user's server state with its kinds "premi" and "ric", the titles' named functions, the
 // profile's title card (loaded every time the profile is built) and the error
 // box's "Riprova".
 import { delega, type Regola } from '../../base/delega.ts';
@@ -15,6 +15,14 @@ export const GENERI_12: Record<Tipo12, Genere12> = {
     prendi: (App, Q12, j) => {
       if (typeof App.fn.qvPremiApplica === 'function') chiamaSicuro(App, 'qvPremiApplica', j, false);
       else Q12.premi = j;
+    },
+  },
+  ric: {
+    chiama: (Q) => Q.ricerca?.({ azione: 'elenco' }),
+    schermi: ['map', 'ric'],
+    prendi: (_App, Q12, j) => {
+      Q12.ric = j;
+      delete Q12.ricVecchio;
     },
   },
 };
@@ -43,6 +51,7 @@ export function install(App: Holder, doc: Document = document): () => void {
     qv12Err: (tipo: Tipo12) => String(C.errore(tipo)),
     qvPremiApplica: (state: unknown, dopoCarta: boolean) => applica(App, C.Q12, state, dopoCarta),
     qvPremiCard: () => card(C.Q12, C),
+    QV12: () => C.Q12,
   });
   if (typeof App.V.prof === 'function') {
     wrap(App, 'V.prof', 'premi', (prev) => () => {
