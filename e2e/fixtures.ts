@@ -70,7 +70,15 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   etaConfermata: [true, { option: true }],
   page: async ({ page, standIn, request, etaConfermata }, use) => {
     await request.post(`${standIn.url}/__test/reset`, { data: {} });
-    if (etaConfermata) await page.addInitScript(() => localStorage.setItem('qv_eta', 'ok'));
+    if (etaConfermata) {
+      await page.addInitScript(() => {
+        try {
+          localStorage.setItem('qv_eta', 'ok');
+        } catch {
+          /* a document without storage (a blank or opaque one) */
+        }
+      });
+    }
     // the help videos come from the stand-in's copy of the maker's site
     await page.addInitScript((base) => {
       window.QV_VIDEO_BASE = base;
