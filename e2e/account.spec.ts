@@ -2,10 +2,12 @@
 // for a link, the link from the outbox signs the phone in and leaves the
 // address bar, a used link is refused, the account's device choice, a link
 // from an app link while the app runs (asked first when a way in is stored),
-// the expired account at start, and the accessibility of what these show.
+// the expired account at start, a list read and evaluated by an account with
+// no code, and the accessibility of what these show.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { controllaAccessibilita } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
+import { leggiPdf } from './prova/pdf.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -131,4 +133,33 @@ test('an account whose token no longer holds is signed out at start with the mes
   await expect(page.locator('#qvg-codice')).toBeVisible();
   await expect(page.locator('#qverr')).toHaveText('Accesso scaduto: entra di nuovo con la tua email.');
   expect(await conto(page)).toBeNull();
+});
+
+test('an account without a code has a list evaluated, stays signed in, and the server opens that list for it', async ({ page, request, baseURL, consoleErrors }) => {
+  const email = 'carta@osteria.it';
+  await page.goto('/');
+  await chiediLink(page, email);
+  await page.goto(await linkPer(request, baseURL!, email));
+  await aperta(page);
+  expect(await page.evaluate(() => localStorage.getItem('qv_codice'))).toBeNull();
+
+  await page.locator('#noloc').click();
+  await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
+  await leggiPdf(page);
+  await expect(page.locator('.qvlive-n')).toContainText('5 bottiglie lette');
+  await page.locator('#lvcont').click();
+  await page.locator('[data-cf^="pick:"]').first().click();
+  await expect(page.locator('#phone > .toast').last()).toHaveText('5 bottiglie con il confronto del prezzo su 5');
+  await expect(page.locator('body')).not.toHaveClass(/qv-gate/);
+  expect(JSON.parse((await conto(page))!)).toMatchObject({ email });
+
+  // the list is the account's own: its file comes back with the account's credentials
+  const id = await page.evaluate(() => (JSON.parse(localStorage.getItem('qv_mie') || '[]') as { c: { id: string } }[]).at(-1)?.c.id);
+  expect(id).toMatch(/^Q[0-9A-F]{10}$/);
+  const risposta = await page.evaluate(async (f) => {
+    const r = await fetch(`${String(window.QV_CONF?.api)}/dati?f=${f}&v=x`, { headers: { 'x-device': String(localStorage.getItem('qv_device')) } });
+    return [r.status, ((await r.json()) as { id?: string }).id];
+  }, `carte/${id}.json`);
+  expect(risposta).toEqual([200, id]);
+  expect(consoleErrors).toEqual([]);
 });

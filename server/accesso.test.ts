@@ -202,7 +202,7 @@ describe('the code check of /dati', () => {
     const owner = await entra(b, TITO);
     const tester = await entra(b, TEST);
     const utente = await entra(b, PROV);
-    segnaPropria(b.s.state.db, b.s.state.db.trovaCodice(PROV)!.id, 'R0002');
+    segnaPropria(b.s.state.db, { codice: b.s.state.db.trovaCodice(PROV)!.id }, 'R0002');
     // R0001 is the census's demo list, R0002 an ordinary one, R0404 does not exist
     const casi: [string, Record<string, string>, Record<string, number>][] = [
       ['owner', owner, { R0001: 200, R0002: 200, R0404: 404 }],

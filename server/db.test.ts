@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { apriDb, MIGRAZIONI, normCodice, sha256, VERSIONE_SCHEMA, type Db } from './db.ts';
+import { accountDi } from './account.ts';
+import { propria } from './diritti.ts';
 import { collega, collegato, dispositiviDi } from './dispositivi.ts';
+import { premi, salva } from './proprie.ts';
+import type { Carta } from '../src/lists/record.ts';
 import { banco, rimuovi } from './fixture.ts';
 
 const CODICI = ['QV-PROV-A001', 'QV-TITO-L001', 'QV-TEST-E001'];
@@ -104,6 +108,31 @@ describe('access codes', () => {
     expect(dispositiviDi(db, 1).map((d) => d.rif)).toEqual(['ab12']);
     db.chiudi();
     expect(readFileSync(file).includes(Buffer.from('vecchio-device-0001'))).toBe(false);
+  });
+
+  it('keeps a code’s lists and count when lists start belonging to accounts too', () => {
+    const file = join(cartella(), 'schema5.sqlite');
+    const vecchio = new Database(file);
+    // no device rows yet, so the fingerprint step needs no real key
+    for (const passo of MIGRAZIONI.slice(0, 5)) {
+      if (typeof passo === 'string') vecchio.exec(passo);
+      else passo(vecchio, (d) => d);
+    }
+    vecchio.pragma('user_version = 5');
+    vecchio.prepare("INSERT INTO codici (impronta, creato_il) VALUES (x'00', 1)").run();
+    vecchio.prepare("INSERT INTO carte_valutate (carta, codice_id, chiave, nuovo, dati, creato_il) VALUES ('Q1', 1, 'a|b', 1, '{}', 1)").run();
+    vecchio.prepare("INSERT INTO carte_proprie (carta, codice_id, creato_il) VALUES ('Q1', 1, 1)").run();
+    vecchio.close();
+
+    const db = apri(file);
+    expect(db.sql.pragma('user_version', { simple: true })).toBe(VERSIONE_SCHEMA);
+    expect(premi(db, { codice: 1 }).carte_nuove).toBe(1);
+    expect(propria(db, { codice: 1 }, 'Q1')).toBe(true);
+    // an account's list sits beside them, counted and opened for the account alone
+    const a = accountDi(db, 'x@y.it').id;
+    salva(db, { account: a }, { id: 'Q2', nome: 'C', citta: 'D' } as Carta, {}, true);
+    expect([premi(db, { account: a }).carte_nuove, premi(db, { codice: 1 }).carte_nuove]).toEqual([1, 1]);
+    expect([propria(db, { account: a }, 'Q2'), propria(db, { codice: 1 }, 'Q2'), propria(db, { account: a }, 'Q1')]).toEqual([true, false, false]);
   });
 
   it('is created with its folder on first start of the server and reopened by the next', async () => {

@@ -135,7 +135,7 @@ export const MIGRAZIONI: readonly (string | PassoJs)[] = [
   `,
   `
   -- lists evaluated by /valuta: the full list record and its reasons, served
-  -- by /dati to the code that owns them (carte_proprie); 'chiave' is the
+  -- by /dati to the caller that owns them (carte_proprie); 'chiave' is the
   -- venue's own-list key (name | city), 'nuovo' marks a list of a venue the
   -- census did not have, counted by the new-list titles
   CREATE TABLE carte_valutate (
@@ -171,6 +171,13 @@ export const MIGRAZIONI: readonly (string | PassoJs)[] = [
     n       INTEGER NOT NULL,
     PRIMARY KEY (giorno, o, p)
   );
+  `,
+  `
+  -- a list evaluated for a caller signed in with an e-mail account and no
+  -- code belongs to that account: its own-list row carries account_id, and
+  -- so does its evaluated list, which the account's titles count
+  ALTER TABLE carte_valutate ADD COLUMN account_id INTEGER REFERENCES account(id) ON DELETE CASCADE;
+  CREATE INDEX carte_valutate_account ON carte_valutate (account_id, nuovo);
   `,
 ];
 

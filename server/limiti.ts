@@ -34,7 +34,7 @@ export const LIMITI = {
   codice_ip: { durata: 15 * 60_000, rallentaDopo: 20, blocca: 60, passo: 250, ritardoMax: 4000 },
   // photos read per device and day (/foto): every photo counts, none waits
   foto_device: { durata: 24 * 3600_000, rallentaDopo: 1000, blocca: 300, passo: 0, ritardoMax: 0 },
-  // whole lists evaluated by /valuta, per code: a usage limit, not a failure
+  // whole lists evaluated by /valuta, per code (or per e-mail account used without one): a usage limit, not a failure
   // count (every evaluation counts; past `blocca` in an hour the route answers 429)
   valuta_carte: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 60, passo: 0, ritardoMax: 0 },
   // usage limits per device: questions to /chiedi, searches of /dove, links
@@ -45,7 +45,7 @@ export const LIMITI = {
   // support requests (/assistenza) per account and per client address, in an hour
   assistenza_account: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 5, passo: 0, ritardoMax: 0 },
   assistenza_ip: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 20, passo: 0, ritardoMax: 0 },
-  // texts read by /valuta (`modo` "testo", list or buyer text), per code: a usage limit as above
+  // texts read by /valuta (`modo` "testo", list or buyer text), per code or account: a usage limit as above
   valuta_testi: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 120, passo: 0, ritardoMax: 0 },
   // e-mail links asked (/account `link`): a usage limit per address (no one
   // fills someone's mailbox), per device and per client address, in an hour

@@ -29,7 +29,7 @@ describe('the titles state', () => {
     [51, { carte_nuove: 51, badge: 'Pioniere' }],
   ])('%i new lists (only this code’s, only new ones)', (k, atteso) => {
     fino(k);
-    expect(premi(db, id)).toStrictEqual(atteso);
+    expect(premi(db, { codice: id })).toStrictEqual(atteso);
   });
 });
 

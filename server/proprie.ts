@@ -1,12 +1,13 @@
 // Lists the users made: every list evaluated by /valuta is kept with its
 // reasons and recorded as the caller's own list (carte_proprie), so that /dati
-// serves it to that code later, and the new lists a code brought count for
-// its titles.
+// serves it to that caller later, and the new lists a caller brought count for
+// its titles. The owner is the caller's code, or its e-mail account when it
+// signed in without one (diritti.ts `Autore`).
 import { randomBytes } from 'node:crypto';
 import { norm } from '../src/core/testo.ts';
 import type { Carta } from '../src/lists/record.ts';
 import type { Db } from './db.ts';
-import { segnaPropria } from './diritti.ts';
+import { colonna, segnaPropria, type Autore } from './diritti.ts';
 
 /** Titles for new lists brought: the count at which each is earned. */
 export const TITOLI: readonly { titolo: string; a: number }[] = [
@@ -28,24 +29,27 @@ export function nuovoId(db: Db): string {
   }
 }
 
-/** Whether this code has already brought a new list of the same venue. */
-export function giaNuova(db: Db, codiceId: number, chiave: string): boolean {
-  return !!db.sql.prepare('SELECT 1 FROM carte_valutate WHERE codice_id = ? AND chiave = ? AND nuovo = 1').get(codiceId, chiave);
+/** Whether this caller has already brought a new list of the same venue. */
+export function giaNuova(db: Db, a: Autore, chiave: string): boolean {
+  const [col, id] = colonna(a);
+  return !!db.sql.prepare(`SELECT 1 FROM carte_valutate WHERE ${col} = ? AND chiave = ? AND nuovo = 1`).get(id, chiave);
 }
 
-/** Keeps an evaluated list and records it as the code's own. */
-export function salva(db: Db, codiceId: number, carta: Carta, why: Record<string, number>, nuovo: boolean, ora = Date.now()): void {
+/** Keeps an evaluated list and records it as the caller's own. */
+export function salva(db: Db, a: Autore, carta: Carta, why: Record<string, number>, nuovo: boolean, ora = Date.now()): void {
+  const [col, id] = colonna(a);
   db.sql.transaction(() => {
     db.sql
-      .prepare('INSERT INTO carte_valutate (carta, codice_id, chiave, nuovo, dati, why, creato_il) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(carta.id, codiceId, chiaveLocale(carta.nome, carta.citta), nuovo ? 1 : 0, JSON.stringify(carta), JSON.stringify(why), ora);
-    segnaPropria(db, codiceId, carta.id, ora);
+      .prepare(`INSERT INTO carte_valutate (carta, ${col}, chiave, nuovo, dati, why, creato_il) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+      .run(carta.id, id, chiaveLocale(carta.nome, carta.citta), nuovo ? 1 : 0, JSON.stringify(carta), JSON.stringify(why), ora);
+    segnaPropria(db, a, carta.id, ora);
   })();
 }
 
-/** The titles state of a code: new lists brought, the current title, the next one. */
-export function premi(db: Db, codiceId: number): { carte_nuove: number; badge: string; prossimo_badge?: { titolo: string; a: number } } {
-  const r = db.sql.prepare('SELECT COUNT(*) AS n FROM carte_valutate WHERE codice_id = ? AND nuovo = 1').get(codiceId) as { n: number };
+/** The titles state of a caller: new lists brought, the current title, the next one. */
+export function premi(db: Db, a: Autore): { carte_nuove: number; badge: string; prossimo_badge?: { titolo: string; a: number } } {
+  const [col, id] = colonna(a);
+  const r = db.sql.prepare(`SELECT COUNT(*) AS n FROM carte_valutate WHERE ${col} = ? AND nuovo = 1`).get(id) as { n: number };
   const n = r.n;
   let badge = '';
   for (const t of TITOLI) if (n >= t.a) badge = t.titolo;

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // /valuta over the committed sample census: verdicts computed from the census
 // prices, the evaluated list kept as the caller's own list, the titles count,
-// and the refusals.
+// the refusals, and the same for a caller signed in with an e-mail account
+// and no code.
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Bottiglia, Carta, CartaLeggera } from '../src/lists/record.ts';
 import { startServer, type ServerAvviato } from './app.ts';
 import { Census } from './census.ts';
-import { API, entra, postJson, rimuovi, type Banco } from './fixture.ts';
+import { accountDi, tokenPer } from './account.ts';
+import { API, entra, nuovoDevice, postJson, rimuovi, type Banco } from './fixture.ts';
 import { prezzoNumero } from '../src/reading/nk.ts';
 import {
   cifre, dataOggi, leggiTesto, PERCHE_ACQ, PERCHE_SCAFFALE, POCHI_PREZZI, prezziDi, RICARICHI, STESSA_DEN, valutaRiga,
@@ -356,6 +358,90 @@ describe('POST /valuta', () => {
       expect((await valuta(h, { modo: 'righe', righe: [{ p: 'Gaja', l: 'Barbaresco', pr: 100 }], mode: 'acq', shelf: false, contesto: {} }))[0]).toBe(200);
     } finally {
       regola.blocca = prima;
+    }
+  });
+});
+
+describe('a caller signed in with an e-mail account and no code', () => {
+  /** The headers of a new account's device, as the app sends them without a code. */
+  const conto = (email: string): Record<string, string> => {
+    const device = nuovoDevice();
+    const db = s.state.db;
+    return { 'x-account': tokenPer(db, accountDi(db, email).id, device), 'x-device': device };
+  };
+  const dati = (f: string, hh: Record<string, string>) => b.api(`/dati?f=${encodeURIComponent(f)}&v=x`, { headers: hh });
+  const statoPremi = async (hh: Record<string, string>) => (await (await postJson(b, '/premi', { azione: 'stato' }, hh)).json()) as Record<string, unknown>;
+  const righe = [{ p: 'Tenuta Zanettin', l: 'Trento Brut', y: '', pr: 49, d: '', t: '' }];
+  const contesto = { id: '', tipo: 'Osteria', mich: '', regn: 'Toscana', nome: 'Osteria del Conto', citta: 'Lucca (LU)', loc: 'Lucca', url: '', nuovo: 1 };
+
+  it('has its lists evaluated, kept as the account’s own, opened by it alone and counted for its titles', async () => {
+    const h = conto('lista@osteria.it');
+    const prima = await statoPremi(hProv);
+    const [st, j] = await valuta(h, { modo: 'carta', righe, contesto });
+    expect(st).toBe(200);
+    expect(j.carta).toMatchObject({ nome: 'Osteria del Conto', live: 1 });
+    expect(j.premi).toEqual({ carte_nuove: 1, badge: '', prossimo_badge: { titolo: 'Segugio', a: 5 } });
+    const id = (j.carta as Carta).id;
+
+    const mia = await dati(`carte/${id}.json`, h);
+    expect(mia.status).toBe(200);
+    expect(await mia.json()).toEqual(j.carta);
+    expect((await dati(`extra/${id}.json`, h)).status).toBe(200);
+    // another account, and a code, are not its owner
+    for (const altro of [conto('altro@osteria.it'), hProv]) {
+      const r = await dati(`carte/${id}.json`, altro);
+      expect([r.status, (await r.json()).errore]).toEqual([403, 'Carta non disponibile']);
+    }
+
+    // the same venue again counts once; /premi answers the account's count and leaves a code's alone
+    expect((await valuta(h, { modo: 'carta', righe, contesto }))[1].premi.carte_nuove).toBe(1);
+    expect(await statoPremi(h)).toMatchObject({ ok: true, carte_nuove: 1 });
+    expect(await statoPremi(conto('altro@osteria.it'))).toMatchObject({ ok: true, carte_nuove: 0 });
+    expect(await statoPremi(hProv)).toEqual(prima);
+
+    // the typed forms too
+    const [st2, t] = await valuta(h, { modo: 'testo', testo: 'Gaja, Barbaresco, 2020, 100', contesto: { loc: 'Lucca', regn: 'Toscana' } });
+    expect([st2, t.righe.length]).toEqual([200, 1]);
+    expect((await valuta(h, { modo: 'testo', pro: 1, testo: 'Gaja, Barbaresco, 2020, 100', mode: 'acq', shelf: false, contesto: {} }))[0]).toBe(200);
+  });
+
+  it('has its own hourly limits, apart from other accounts’ and from codes’', async () => {
+    const regola = s.state.limiti.regole.valuta_testi;
+    const primaTesti = regola.blocca;
+    regola.blocca = 2;
+    try {
+      const h = conto('limiti@osteria.it');
+      const stati: number[] = [];
+      for (let i = 0; i < 7; i++) stati.push((await valuta(h, { modo: 'carta', righe, contesto: { ...contesto, nome: `Locale ${i}` } }))[0]);
+      expect(stati).toEqual([200, 200, 200, 200, 200, 200, 429]);
+      const testo = { modo: 'testo', testo: 'Gaja, Barbaresco, 2020, 100' };
+      expect([(await valuta(h, testo))[0], (await valuta(h, testo))[0]]).toEqual([200, 200]);
+      const [st, j] = await valuta(h, testo);
+      expect([st, j.errore]).toEqual([429, 'Hai fatto valutare molte carte in poco tempo: riprova tra un’ora.']);
+      // another account is not held back by this one
+      const altro = conto('libero@osteria.it');
+      expect((await valuta(altro, { modo: 'carta', righe, contesto }))[0]).toBe(200);
+      expect((await valuta(altro, testo))[0]).toBe(200);
+    } finally {
+      regola.blocca = primaTesti;
+    }
+  });
+
+  it.each([
+    ['neither a code nor an account', () => ({ 'x-device': nuovoDevice() }), 403],
+    ['a made-up account token', () => ({ 'x-account': 'x'.repeat(43), 'x-device': nuovoDevice() }), 401],
+    ['an account token from another device', () => ({ ...conto('rubato@osteria.it'), 'x-device': nuovoDevice() }), 401],
+  ])('with %s: refused on /valuta and /premi, a 403 only when naming the code', async (_n, hh, status) => {
+    for (const [rotta, corpo] of [
+      ['/valuta', { modo: 'carta', righe, contesto }],
+      ['/valuta', { modo: 'testo', testo: 'Gaja, Barbaresco, 2020, 100' }],
+      ['/premi', { azione: 'stato' }],
+    ] as const) {
+      const r = await postJson(b, rotta, corpo, hh());
+      const j = (await r.json()) as { errore: string };
+      expect(r.status, rotta).toBe(status);
+      if (status === 403) expect(j.errore).toMatch(/codice/i);
+      else expect(j.errore).toBe('Accesso scaduto: entra di nuovo con la tua email.');
     }
   });
 });

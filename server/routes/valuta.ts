@@ -10,11 +10,15 @@
 //       optional sources `fonti`, `tutte_fonti`
 //       → {ok, righe, items, fonti, per_fonti?} (purchase and shelf prices),
 //         or {ok, righe, items, c} in restaurant mode (`mode` "rist")
-// How a price is judged is in ../valutazione.ts. Every whole list is kept as
-// the caller's own list (../proprie.ts), so /dati serves it to that code.
-// A code may have 60 whole lists evaluated per hour (limit `valuta_carte`)
-// and 120 texts read (`modo` "testo", limit `valuta_testi`), then 429 with
-// the text below; a text past MAX_TESTO characters is refused with 400.
+// How a price is judged is in ../valutazione.ts. A caller is its access code,
+// or its e-mail account when it signed in without one; either may use every
+// form. Every whole list is kept as the caller's own list (../proprie.ts), so
+// /dati serves it to that code or account. A caller may have 60 whole lists
+// evaluated per hour (limit `valuta_carte`) and 120 texts read (`modo`
+// "testo", limit `valuta_testi`), then 429 with the text below; a text past
+// MAX_TESTO characters is refused with 400.
+import { CODICE_NON_VALIDO } from '../credenziali.ts';
+import { autoreDi, chiaveLimite } from '../diritti.ts';
 import { errore, json, type Risposta } from '../http.ts';
 import { chiaveLocale, giaNuova, nuovoId, premi, salva } from '../proprie.ts';
 import type { Contesto, Rotta } from '../rotta.ts';
@@ -99,18 +103,18 @@ function slug(nome: string, citta: string, id: string): string {
 }
 
 /**
- * The text of a typed form, once it has passed the checks and the code's text
- * limit has counted it; else the refusal. The limit is checked and counted in
+ * The text of a typed form, once it has passed the checks and the caller's
+ * text limit has counted it; else the refusal. The limit is checked and counted in
  * one synchronous step, before the reading.
  */
 function testoDa(c: Contesto, corpo: Oggetto): string | Risposta {
   const t = typeof corpo.testo === 'string' ? corpo.testo : '';
   if (!t.trim()) return errore(400, NON_VALIDA);
   if (t.length > MAX_TESTO) return errore(400, TESTO_LUNGO);
-  const codice = c.chi.codice;
-  if (!codice) return errore(403, 'Codice non valido.');
+  const autore = autoreDi(c.chi);
+  if (!autore) return errore(403, CODICE_NON_VALIDO);
   const lim = c.stato.limiti;
-  const chi: [['valuta_testi', string]] = [['valuta_testi', `codice:${codice.id}`]];
+  const chi: [['valuta_testi', string]] = [['valuta_testi', chiaveLimite(autore)]];
   const e = lim.stato(chi);
   if (e.bloccato) return errore(429, LIMITE, { 'retry-after': String(Math.max(1, e.riprova)) });
   lim.errore(chi);
@@ -169,13 +173,13 @@ function valutaPro(c: Contesto, P: Prezzi, corpo: Oggetto): Risposta {
 }
 
 function valutaCarta(c: Contesto, P: Prezzi, corpo: Oggetto): Risposta {
-  const codice = c.chi.codice;
-  if (!codice) return errore(403, 'Codice non valido.');
+  const autore = autoreDi(c.chi);
+  if (!autore) return errore(403, CODICE_NON_VALIDO);
   const righe = righeEntrata(corpo.righe, MAX_RIGHE);
   if (!righe.length) return errore(400, NESSUNA_RIGA);
   const ctx = oggetto(corpo.contesto) ? corpo.contesto : {};
   const lim = c.stato.limiti;
-  const chi: [['valuta_carte', string]] = [['valuta_carte', `codice:${codice.id}`]];
+  const chi: [['valuta_carte', string]] = [['valuta_carte', chiaveLimite(autore)]];
   const e = lim.stato(chi);
   if (e.bloccato) return errore(429, LIMITE, { 'retry-after': String(e.riprova) });
 
@@ -196,10 +200,10 @@ function valutaCarta(c: Contesto, P: Prezzi, corpo: Oggetto): Risposta {
   // a new list counts for the titles once per venue: a venue the census does not have, with the user's place known
   const chiave = chiaveLocale(carta.nome, carta.citta);
   const inCensus = [...P.liste.values()].some((x) => chiaveLocale(x.nome, x.citta) === chiave);
-  const nuovo = Number(ctx.nuovo) === 1 && !censita && !inCensus && !!testo(ctx.loc) && !giaNuova(db, codice.id, chiave);
-  salva(db, codice.id, carta, why, nuovo);
+  const nuovo = Number(ctx.nuovo) === 1 && !censita && !inCensus && !!testo(ctx.loc) && !giaNuova(db, autore, chiave);
+  salva(db, autore, carta, why, nuovo);
   lim.errore(chi);
-  return json(200, { ok: true, carta, why, premi: premi(db, codice.id) });
+  return json(200, { ok: true, carta, why, premi: premi(db, autore) });
 }
 
 export const valuta: Rotta = {

@@ -174,6 +174,26 @@ describe('what another module changes after the draw', () => {
     expect(som.isConnected).toBe(false);
     expect($('#altrove > .som #somf')).not.toBeNull();
   });
+
+  it('a piece taken off the page comes back as the same element when asked for as it was, and is drawn anew when it changed', () => {
+    disegna(main, conBlocco(false));
+    const { res } = elementi();
+    const som = $('.som');
+    som.remove();
+    disegna(main, conBlocco(false));
+    expect($('#main .som')).toBe(som);
+    expect(elementi().res).toBe(res);
+    som.remove();
+    disegna(main, conBlocco(false, 1));
+    expect($('#main .som')).not.toBe(som);
+    expect($('#main #somf')?.textContent).toBe('1');
+    // one drawn anew at every draw is never taken back
+    disegna(main, conBlocco(true));
+    const via = $('.som');
+    via.remove();
+    disegna(main, conBlocco(true));
+    expect($('#main .som')).not.toBe(via);
+  });
 });
 
 describe('fields', () => {

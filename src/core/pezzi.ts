@@ -151,8 +151,18 @@ function valoreScritto(html: string): string {
   return m ? testoAttributo(m[2] ?? m[3] ?? '') : '';
 }
 
+/** The last select markup read and its choice: the same region select is compared at every draw. */
+let sceltaLetta: { html: string; v: string | null } | null = null;
+
 /** The option a select's markup chooses: the one marked selected, else the first. */
 function sceltaScritta(html: string): string | null {
+  if (sceltaLetta && sceltaLetta.html === html) return sceltaLetta.v;
+  const v = leggiScelta(html);
+  sceltaLetta = { html, v };
+  return v;
+}
+
+function leggiScelta(html: string): string | null {
   const opz = /<option\b((?:[^>"']|"[^"]*"|'[^']*')*)>/gi;
   let prima: string | null = null;
   let m: RegExpExecArray | null;
@@ -276,6 +286,12 @@ let stampo: HTMLTemplateElement | null = null;
 
 /** A new element for a piece, its intact pieces moved in. */
 function crea(p: Nuovo, vecchi: Map<string, Vivo>, nuovi: Map<string, Vivo>): Element | null {
+  // a piece that another module took off the page after the last draw, asked for again as it was: its element goes back
+  const via = vecchi.get(p.id);
+  if (via && !via.el.parentNode && !p.sempre && !p.figli.length && !via.figli.length && via.html === p.html && campoCome(p, via.el)) {
+    nuovi.set(p.id, via);
+    return via.el;
+  }
   const posti: Nuovo[] = [];
   const html = conPosti(p.html, p.pos, p.figli, vecchi, posti);
   stampo ??= document.createElement('template');

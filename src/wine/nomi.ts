@@ -268,8 +268,15 @@ const GRAND_CRU = parola('GRANDS?\\s+CRUS?');
 const CLASSI_DEN = parola('DOCG|DOC|IGT|IGP|AOC|AOP|DOP');
 const CLASSE = parola('DOCG|DOCa|DOC|DOP|AOC|AOP|DO|DAC');
 
+/** The global form of each pattern, compiled once (a row's label asks for them at every draw). */
+const globali = new Map<string, RegExp>();
+
 function togli(testo: string, re: RegExp): string {
-  const g = new RegExp(re.source, 'giu');
+  let g = globali.get(re.source);
+  if (!g) {
+    g = new RegExp(re.source, 'giu');
+    globali.set(re.source, g);
+  }
   return testo.replace(g, (m, w: string) => m.slice(0, m.length - w.length) + ' ').replace(/\s+/g, ' ').trim();
 }
 
@@ -282,9 +289,23 @@ function paroleNelNome(parte: string, nome: string): boolean {
     .every((w) => nomeP.has(w));
 }
 
+/** The labels made so far, by denomination and name: the rows are drawn again at every tap. */
+const etichette = new Map<string, string>();
+
 /** The short denomination label shown after the name, or the empty text. */
 export function denLab(row: Riga): string {
   if (!row || typeof row !== 'object') return '';
+  const k = `${String(row.den ?? '')}\u0001${String(row.l ?? '')}`;
+  let v = etichette.get(k);
+  if (v === undefined) {
+    v = etichettaDen(row);
+    if (etichette.size >= 20000) etichette.clear();
+    etichette.set(k, v);
+  }
+  return v;
+}
+
+function etichettaDen(row: NonNullable<Riga>): string {
   const den = String(row.den ?? '').replace(/\s+/g, ' ').trim();
   const nome = String(row.l ?? '');
   if (!den) return '';

@@ -69,6 +69,17 @@ describe('research list', () => {
     expect(p5ricPct({ b })).toBe(95);
   });
 
+  it('the share follows the rows once they grow, shrink or are replaced', () => {
+    const l = lista(20, 16);
+    expect(p5ricPct(l)).toBe(80);
+    l.b!.push(row({ l: 'X1' }), row({ l: 'X2' }), row({ l: 'X3' }), row({ l: 'X4' }));
+    expect(p5ricPct(l)).toBe(67);
+    l.b!.splice(20);
+    expect(p5ricPct(l)).toBe(80);
+    l.b = lista(20, 20).b;
+    expect(p5ricPct(l)).toBe(100);
+  });
+
   it('the list screen’s icon is an outlined chip without label that opens its legend', () => {
     const c = dom(P4_RIC_ICO).querySelector('.sg')!;
     expect(c.getAttribute('data-leg')).toBe('logo-ricerca');

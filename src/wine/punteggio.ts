@@ -25,6 +25,17 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 export function conteggioRicerca(list: Lista): { n: number; k: number } | null {
   const b = list && typeof list === 'object' ? list.b : undefined;
   if (!Array.isArray(b) || b.length === 0) return null;
+  // the same rows are counted once: the summary and the header ask at every draw
+  const fatto = contati.get(b);
+  if (fatto && fatto.righe === b.length && fatto.primo === b[0] && fatto.ultimo === b[b.length - 1]) return { n: fatto.n, k: fatto.k };
+  const c = conta(b);
+  contati.set(b, { righe: b.length, primo: b[0], ultimo: b[b.length - 1], ...c });
+  return c;
+}
+
+const contati = new WeakMap<readonly unknown[], { righe: number; primo: unknown; ultimo: unknown; n: number; k: number }>();
+
+function conta(b: NonNullable<CartaInD['b']>): { n: number; k: number } {
   let n = 0;
   let k = 0;
   for (const r of b) {

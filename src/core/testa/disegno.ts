@@ -250,16 +250,43 @@ function stessi(a: readonly Element[], b: readonly Element[]): boolean {
   return a.length === b.length && a.every((e, i) => e === b[i]);
 }
 
+/** The panels of a fixed markup and the nodes it gave them, kept from one draw to the next. */
+const fissi = new WeakMap<HTMLElement, { mk: string; nodi: ChildNode[] }>();
+
 /**
  * Fills a panel with its markup and its elements, in this order. A panel that
  * already holds exactly its elements (a draw that kept them) is left as it is:
  * nothing in it is moved, parsed or laid out again.
  */
-function riempi(p: HTMLElement, mk: string, els: readonly Element[]): boolean {
+function riempi(p: HTMLElement, mk: string, els: readonly Element[], fisso = false): boolean {
+  const f = fissi.get(p);
+  const tenuti = fisso && mk && f && f.mk === mk && f.nodi.every((n) => n.parentNode === p) ? f.nodi : null;
+  if (!tenuti) fissi.delete(p);
+  if (tenuti) {
+    // the markup drawn last time, then the elements
+    const tutti: ChildNode[] = [...tenuti, ...els];
+    const ora = Array.from(p.childNodes);
+    if (ora.length === tutti.length && ora.every((n, i) => n === tutti[i])) return false;
+    const voluti = new Set<ChildNode>(tutti);
+    for (const c of ora) if (!voluti.has(c)) c.remove();
+    let ref: ChildNode | null = p.firstChild;
+    for (const e of tutti) {
+      if (ref === e) ref = e.nextSibling;
+      else p.insertBefore(e, ref);
+    }
+    return false;
+  }
   if (!mk && stessi(Array.from(p.children), els) && p.childNodes.length === els.length) return false;
   const voluti = new Set(els);
   for (const c of Array.from(p.childNodes)) if (!voluti.has(c as Element)) c.remove();
-  if (mk) p.insertAdjacentHTML('afterbegin', mk);
+  if (mk) {
+    p.insertAdjacentHTML('afterbegin', mk);
+    if (fisso) {
+      const nodi: ChildNode[] = [];
+      for (let c = p.firstChild; c && !voluti.has(c as Element); c = c.nextSibling) nodi.push(c);
+      fissi.set(p, { mk, nodi });
+    }
+  }
   // after the markup, each element in its place, moved only when it is not there already
   let ref: ChildNode | null = p.firstChild;
   while (ref && !voluti.has(ref as Element)) ref = ref.nextSibling;
@@ -323,7 +350,7 @@ export function navDopoBase(st: StatoTesta): void {
     const dove: Element | null = prima ? prima.nextElementSibling : T.pans.firstElementChild;
     if (dove !== p) T.pans.insertBefore(p, dove);
     prima = p;
-    const rifatto = riempi(p, x.mk, x.els);
+    const rifatto = riempi(p, x.mk, x.els, x.b.fisso === true);
     if (rifatto && x.b.k === 'chiedi') {
       const f = p.querySelector('#som #somf');
       if (f) {
@@ -394,6 +421,9 @@ export const FRECCIA = `<button type="button" class="qvt-indietro qv-indietro" d
 export function svuota(st: StatoTesta): void {
   if (!st.T) return;
   for (const p of Array.from(st.T.pans.children)) {
-    for (const c of Array.from(p.childNodes)) if (!(c instanceof Element && eUnPezzo(c))) c.remove();
+    // a fixed markup stays, for the draw to keep when it builds the same
+    const f = p instanceof HTMLElement ? fissi.get(p) : undefined;
+    const tieni = new Set<ChildNode>(f ? f.nodi : []);
+    for (const c of Array.from(p.childNodes)) if (!tieni.has(c) && !(c instanceof Element && eUnPezzo(c))) c.remove();
   }
 }

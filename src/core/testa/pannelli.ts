@@ -18,6 +18,8 @@ export interface Bottone {
   crea?: (App: Holder) => unknown;
   /** page elements removed from the page */
   togli?: (main: HTMLElement, App: Holder) => Iterable<Element> | null | undefined;
+  /** the built markup holds no ids and no bindings: while it stays the same, the panel keeps what it drew */
+  fisso?: boolean;
 }
 
 export type NavP = Record<string, Bottone[]>;
@@ -201,6 +203,7 @@ export function navP(): NavP {
         label: 'Calendario',
         crea: (A) => (haRighe(A) ? navCalHtml(A) : ''),
         togli: (m) => marcati(m, 'calvia'),
+        fisso: true,
       },
     ],
     det: [{ k: 'cal', label: 'Calendario', sposta: (m) => marcati(m, 'cal') }],

@@ -176,7 +176,11 @@ describe('a redraw of the list page that keeps its pieces', () => {
 
   it('a redraw that changes nothing writes nothing into the header; its panels keep their elements', () => {
     let self: Banco['App'] | undefined;
-    const { App } = app({ schermi: { res: () => aPezzi(self!)() }, fn: { somBlock: undefined as never, riqTendina: () => '' } });
+    let fase = 'Frutto';
+    const { App } = app({
+      schermi: { res: () => aPezzi(self!)() },
+      fn: { somBlock: undefined as never, riqTendina: () => '', bioBadge: () => `<span class="bio">${fase}</span>` },
+    });
     self = App;
     delete App.fn.somBlock;
     App.go('res');
@@ -184,10 +188,19 @@ describe('a redraw of the list page that keeps its pieces', () => {
     tocca($('[data-qvt="filtri"]'));
     const regf = pannello('filtri')!.querySelector('#regf');
     const det = pannello('det')!.firstElementChild;
-    // the calendar card is built for its panel at every draw; everything else stays
+    const cal = pannello('cal')!.firstElementChild;
+    expect(cal?.classList.contains('qvt-calcard')).toBe(true);
+    // the calendar panel's card, built the same, stays too
     const r = cambi(() => App.render());
-    expect(r.filter((m) => !(m.target as Element).closest?.('#qvtp-cal'))).toEqual([]);
+    expect(r).toEqual([]);
+    expect(pannello('cal')!.firstElementChild).toBe(cal);
     expect(pannello('filtri')!.querySelector('#regf')).toBe(regf);
+    // a card built differently takes the place of the one drawn
+    fase = 'Radice';
+    App.render();
+    expect(pannello('cal')!.querySelectorAll('.qvt-calcard')).toHaveLength(1);
+    expect(pannello('cal')!.querySelector('.bio')?.textContent).toBe('Radice');
+    expect(pannello('det')!.firstElementChild).toBe(det);
     expect(pannello('det')!.firstElementChild).toBe(det);
     expect(pannello('filtri')!.hidden).toBe(false);
 
