@@ -14,6 +14,8 @@ interface TestFixtures {
   consoleErrors: string[];
   /** posts to a test-only route of the worker's stand-in */
   testRoute: (path: string, body?: unknown) => Promise<unknown>;
+  /** the age window answered, as on the phone of a returning user (a spec of the window itself turns it off) */
+  etaConfermata: boolean;
 }
 
 /**
@@ -65,10 +67,20 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);
   },
-  page: async ({ page, standIn, request }, use) => {
+  etaConfermata: [true, { option: true }],
+  page: async ({ page, standIn, request, etaConfermata }, use) => {
     await request.post(`${standIn.url}/__test/reset`, { data: {} });
     // every sample code has accepted the legal documents in force, as a returning user has
     await request.post(`${standIn.url}/__test/documenti`, { data: { accettata: true } });
+    if (etaConfermata) {
+      await page.addInitScript(() => {
+        try {
+          localStorage.setItem('qv_eta', 'ok');
+        } catch {
+          /* a document without storage (a blank or opaque one) */
+        }
+      });
+    }
     // the help videos come from the stand-in's copy of the maker's site
     await page.addInitScript((base) => {
       window.QV_VIDEO_BASE = base;

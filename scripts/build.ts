@@ -30,6 +30,7 @@ import { conImpronte } from './impronte.ts';
 import { PIECES, STYLE_DIRS, type Piece, type ScriptPiece } from './page.ts';
 import type { PassoLingua } from '../src/language/passi.ts';
 import { testoInterruttori } from '../src/shell/interruttori/interruttori.ts';
+import { ETA_CFG } from '../src/access/eta/dati.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 import { SITO } from '../src/shell/impostazioni.ts';
 
@@ -239,6 +240,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
       } else if (p.gen === 'conf') contents[p.id] = { text: confScript(conf, api) };
       else if (p.gen === 'chiusi') contents[p.id] = { text: `window.QV_CHIUSI=${inlineJson(CHIUSI)};` };
       else if (p.gen === 'interruttori') contents[p.id] = { text: testoInterruttori() };
+      else if (p.gen === 'eta') contents[p.id] = { text: `window.QV_ETA_CFG=${inlineJson(ETA_CFG)};` };
     } else if (p.kind === 'style') {
       const css = p.gather ? gatherStyles(root) : p.file ? readFileSync(join(root, p.file), 'utf8') : '';
       contents[p.id] = { text: css };

@@ -18,7 +18,7 @@ export interface ScriptPiece {
   /** external file under dist/ (bundled from `entry` when given, else copied from public/) */
   src?: string;
   /** generated script text (the configuration, the closed venues) */
-  gen?: 'conf' | 'chiusi' | 'interruttori';
+  gen?: 'conf' | 'chiusi' | 'interruttori' | 'eta';
   /** script element id (language steps carry one) */
   elementId?: string;
   /** extra attributes of the script element */
@@ -148,8 +148,8 @@ export const PIECES: Piece[] = [
   { kind: 'script', id: 'splash-avvio', where: 'body', entry: 'src/shell/splash/splash-pagina.ts' },
   { kind: 'script', id: 'interruttori', where: 'body', gen: 'interruttori' },
   { kind: 'style', id: 'interruttori-stile', where: 'body', file: 'src/shell/interruttori/mondo.css' },
-  { kind: 'script', id: 'eta-cfg', where: 'body' },
-  { kind: 'script', id: 'eta', where: 'body' },
+  { kind: 'script', id: 'eta-cfg', where: 'body', gen: 'eta' },
+  { kind: 'script', id: 'eta', where: 'body', entry: 'src/access/eta/eta-pagina.ts', src: 'lib/qv_eta.js' },
   { kind: 'script', id: 'google', where: 'body' },
   { kind: 'markup', id: 'gate', where: 'body', file: 'src/shell/gate.html' },
   { kind: 'markup', id: 'frame', where: 'body', file: 'src/core/frame.html' },
@@ -189,6 +189,7 @@ export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
   video: ['src/ask/video-aiuto.ts', 'src/ask/video/'],
   nativo: ['src/shell/nativo-pagina.ts', 'src/shell/nativo.ts'],
   'splash-avvio': ['src/shell/splash/'],
+  eta: ['src/access/eta/'],
   aperture: ['src/shell/aperture-pagina.ts', 'src/shell/aperture.ts'],
 };
 

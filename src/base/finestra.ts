@@ -17,6 +17,13 @@ import type { CartaCaricata, CartaInD, Configurazione, Esito, Grezzo, MiaCarta, 
 
 export type LinguaPagina = 'it' | 'en' | 'fr';
 
+/** The age window's settings: its two storage keys and the responsible-drinking note per language. */
+export interface ConfigurazioneEta {
+  ok?: string;
+  blocco?: string;
+  nota?: Readonly<Record<string, string>>;
+}
+
 /** A pattern row of the dictionary: [regular expression, English, French]. */
 export type RigaModello = readonly [string, string, string];
 
@@ -339,7 +346,7 @@ declare global {
     // the switches and the age window (body)
     QV_MONDO_ATTIVO?: boolean;
     QV_DIARIO_ATTIVO?: boolean;
-    QV_ETA_CFG?: unknown;
+    QV_ETA_CFG?: ConfigurazioneEta;
     QV_GOOGLE?: unknown;
     QV_GOOGLE_WEB_CLIENT_ID?: string;
     // the scripts before the shell (body)

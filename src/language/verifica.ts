@@ -1024,8 +1024,25 @@ async function partiDegliStrumenti(): Promise<{ nome: string; apri(p: Page): Pro
   ];
 }
 
+/** The per-tab mark of this tool that lets the next load show the age window. */
+const ETA_APERTA = 'qv-verifica-eta';
+
+/** The age window of a first start (it carries its own texts in the three languages). */
+async function eta(p: Page): Promise<boolean> {
+  await p.evaluate((k) => {
+    sessionStorage.setItem(k, '1');
+    localStorage.removeItem('qv_eta');
+    localStorage.removeItem('qv_eta_blocco');
+  }, ETA_APERTA);
+  await p.reload();
+  const ok = await attendi(p, '#qvheta #qvhp', 3000);
+  await p.evaluate((k) => sessionStorage.removeItem(k), ETA_APERTA);
+  return ok;
+}
+
 /** The screens the check walks, in order. Each starts from a freshly loaded page. */
 export const SCHERMATE: Schermata[] = [
+  { nome: 'eta', apri: eta },
   {
     nome: 'accesso',
     apri: async () => true,
@@ -1099,6 +1116,10 @@ async function percorri(browser: Browser, url: string, l: Lingua, fine?: (p: Pag
   const ctx = await browser.newContext({ locale: LOCALE[l], viewport: { width: 390, height: 844 } });
   // the help videos come from the stand-in's copy of the maker's site
   await ctx.addInitScript((base) => (window.QV_VIDEO_BASE = base), `${url}/sito/video/guida/`);
+  // the age answered, as a returning user has it, except on the load that shows the age window
+  await ctx.addInitScript((k) => {
+    if (!sessionStorage.getItem(k)) localStorage.setItem('qv_eta', 'ok');
+  }, ETA_APERTA);
   const p = await ctx.newPage();
   const apri = async () => {
     await p.goto(`${url}/?lang=${l}`);
