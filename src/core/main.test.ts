@@ -21,6 +21,8 @@ beforeAll(async () => {
     'qv-ps': '{}',
     'qv-gloss': 'not json at all',
   });
+  // nothing here reaches a server: a file the page asks for (the municipality archive) is not there
+  vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
   win.QVAPP = {
     // a restore that also tries to move the screen: the first screen stays the welcome screen
     ripristina: (S: Record<string, unknown>) => {
