@@ -58,6 +58,10 @@ export const LIMITI = {
   // device and per client address: failures, as for the codes
   link_entra_device: { durata: 15 * 60_000, rallentaDopo: 3, blocca: 10, passo: 500, ritardoMax: 4000 },
   link_entra_ip: { durata: 15 * 60_000, rallentaDopo: 20, blocca: 60, passo: 250, ritardoMax: 4000 },
+  // Google ID tokens that do not hold or were used (/account/google), per
+  // device and per client address: failures, as for the link tokens
+  google_device: { durata: 15 * 60_000, rallentaDopo: 3, blocca: 10, passo: 500, ritardoMax: 4000 },
+  google_ip: { durata: 15 * 60_000, rallentaDopo: 20, blocca: 60, passo: 250, ritardoMax: 4000 },
   // recovery requests for a lost code (/recupero): a usage limit per address
   // (no one fills someone's mailbox), per device and per client address, in an hour
   recupero_email: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 3, passo: 0, ritardoMax: 0 },

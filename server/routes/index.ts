@@ -5,6 +5,7 @@ import { accesso } from './accesso.ts';
 import { accetta } from './accetta.ts';
 import { recupero } from './recupero.ts';
 import { account } from './account.ts';
+import { accountGoogleRotta, googleFirma, googleScript } from './google.ts';
 import { assistenza } from './assistenza.ts';
 import { chiedi } from './chiedi.ts';
 import { apertura } from './apertura.ts';
@@ -17,4 +18,4 @@ import { premi } from './premi.ts';
 import { ricerca } from './ricerca.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati, ricerca];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati, ricerca, accountGoogleRotta, googleScript, googleFirma];
