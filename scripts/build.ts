@@ -16,6 +16,9 @@
 //   QV_SITO          the maker's web site (default: the real one); a path such
 //                    as /sito/ names a folder of the page's own origin, where
 //                    the stand-in plays the site
+//   QV_GOOGLE_GSI    address of Google's web sign-in script (default: Google's
+//                    own); the stand-in serves one at
+//                    /functions/v1/quorvel/google/gsi.js
 import { build as esbuild, type Plugin } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -203,7 +206,12 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
   const stamp = o.stamp ?? process.env.QV_BUILD ?? '__BUILD__';
   const pieces = o.pieces ?? PIECES;
   const sito = o.sito ?? process.env.QV_SITO;
-  const define: Record<string, string> = { QV_BUILD: JSON.stringify(stamp), ...(sito ? { QV_SITO: JSON.stringify(sito) } : {}) };
+  const gsi = process.env.QV_GOOGLE_GSI;
+  const define: Record<string, string> = {
+    QV_BUILD: JSON.stringify(stamp),
+    ...(sito ? { QV_SITO: JSON.stringify(sito) } : {}),
+    ...(gsi ? { QV_GOOGLE_GSI: JSON.stringify(gsi) } : {}),
+  };
   // dictionary batches are imported as `qv-lotto:<name>` (src/language/raccolta.ts)
   const plugins = [pluginDizionari(root)];
 

@@ -150,7 +150,7 @@ export const PIECES: Piece[] = [
   { kind: 'style', id: 'interruttori-stile', where: 'body', file: 'src/shell/interruttori/mondo.css' },
   { kind: 'script', id: 'eta-cfg', where: 'body', gen: 'eta' },
   { kind: 'script', id: 'eta', where: 'body', entry: 'src/access/eta/eta-pagina.ts', src: 'lib/qv_eta.js' },
-  { kind: 'script', id: 'google', where: 'body' },
+  { kind: 'script', id: 'google', where: 'body', entry: 'src/access/google/google-pagina.ts', src: 'lib/qv_google.js' },
   { kind: 'markup', id: 'gate', where: 'body', file: 'src/shell/gate.html' },
   { kind: 'markup', id: 'frame', where: 'body', file: 'src/core/frame.html' },
   ...slots,
@@ -190,6 +190,7 @@ export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
   nativo: ['src/shell/nativo-pagina.ts', 'src/shell/nativo.ts'],
   'splash-avvio': ['src/shell/splash/'],
   eta: ['src/access/eta/'],
+  google: ['src/access/google/'],
   aperture: ['src/shell/aperture-pagina.ts', 'src/shell/aperture.ts'],
 };
 

@@ -3,7 +3,8 @@
 //
 // The build is stamped with its own time (UTC, YYYYMMDDHHmm) and its maker's
 // site is the stand-in's /sito/, so a local run checks for a newer build as
-// the shipped app does (QV_BUILD and QV_SITO, when set, win).
+// the shipped app does; its Google sign-in script is the stand-in's own
+// (QV_BUILD, QV_SITO and QV_GOOGLE_GSI, when set, win).
 //
 // Stopping: npm hands a stop signal (SIGTERM, SIGINT, SIGHUP) only to the
 // shell that runs the script, and a shell that is waiting for a command dies
@@ -21,7 +22,7 @@ function timbroDi(d = new Date()) {
 }
 
 ensureInstalled();
-const env = { ...process.env, QV_BUILD: process.env.QV_BUILD || timbroDi(), QV_SITO: process.env.QV_SITO || '/sito/' };
+const env = { ...process.env, QV_BUILD: process.env.QV_BUILD || timbroDi(), QV_SITO: process.env.QV_SITO || '/sito/', QV_GOOGLE_GSI: process.env.QV_GOOGLE_GSI || '/functions/v1/quorvel/google/gsi.js' };
 const b = spawnSync('npx', ['tsx', 'scripts/build.ts'], { stdio: 'inherit', env });
 if (b.status !== 0) process.exit(b.status ?? 1);
 const s = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });

@@ -283,7 +283,7 @@ function erroreNelModulo(msg: string): void {
 }
 
 /** After a sign-in that did not reload: the start with the stored code (checked) or without code, then the account check. */
-function entraDopo(): void {
+export function entraDopo(): void {
   chiudiSceltaAccount();
   const cod = lsGet(CHIAVI.codice) || '';
   avvia(cod, deviceId(), cod !== '');

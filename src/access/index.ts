@@ -9,6 +9,7 @@ import { espelli } from './espulsione.ts';
 import { legaAccesso, mostraAccesso, sceltaDispositivo } from './gate.ts';
 import { accControlla, bindAcc, entraLink, linkArrivato } from './account.ts';
 import { accessoUltimo } from './risposta.ts';
+import { bindGoogle } from './google-accesso.ts';
 import { esitoAccesso } from './riverifica.ts';
 import { esci } from './uscita.ts';
 import { p5Recupero } from './recupero.ts';
@@ -24,15 +25,17 @@ export { accControlla, accFase, accLink, accLinkDa, accMsg, accScelta, bindAcc, 
 export { dopoAccesso, accessoUltimo, p5AccControlla } from './risposta.ts';
 export { controllaAccettazione, versioneDaAccettare } from './accetta.ts';
 export { p5Recupero } from './recupero.ts';
+export { accGoogle, bindGoogle } from './google-accesso.ts';
 
 /** The access layer's place in the shell: its hooks, and its page names `QV_ESCI`, `qvDemoOk` and `p5Recupero`. */
 export function installaAccesso(): void {
   Object.assign(GANCI, {
     deviceId,
-    // the code form, then the e-mail form
+    // the code form, then the e-mail form and the Google button
     legaAccesso: () => {
       legaAccesso();
       bindAcc();
+      bindGoogle();
     },
     entraLink: (t: string, fidato?: boolean) => entraLink(t, fidato),
     linkArrivato,

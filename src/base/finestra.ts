@@ -273,6 +273,26 @@ export interface QvParti {
   link(): void;
 }
 
+// ---------------------------------------------------------------- Google sign-in
+
+/** What the gate's Google button module offers (`QV_GOOGLE`). */
+export interface ModuloGoogle {
+  /** a client id is set and, inside the packaged app, the account chooser is there */
+  attivo(): boolean;
+  /** inside the packaged app */
+  nativo(): boolean;
+  /** the button's text in the interface language */
+  testo(): string;
+  /** draws the button into `box`; false (nothing drawn) without a box or when not active */
+  bottone(box: Element | null, cb: (idToken: string) => Promise<{ errore?: string }>): boolean;
+}
+
+/** Google's web sign-in, as far as the app uses it (the published script's `google.accounts.id`). */
+export interface GoogleIdWeb {
+  initialize(o: Record<string, unknown>): void;
+  renderButton(el: HTMLElement, o: Record<string, unknown>): void;
+}
+
 // ---------------------------------------------------------------- the platform's optional interfaces
 
 /** The speech recognition of the browsers that have one (read only by the platform seam). */
@@ -347,8 +367,12 @@ declare global {
     QV_MONDO_ATTIVO?: boolean;
     QV_DIARIO_ATTIVO?: boolean;
     QV_ETA_CFG?: ConfigurazioneEta;
-    QV_GOOGLE?: unknown;
+    QV_GOOGLE?: ModuloGoogle;
     QV_GOOGLE_WEB_CLIENT_ID?: string;
+    /** the address of Google's web sign-in script (a setting; Google's own by default) */
+    QV_GOOGLE_GSI_SRC?: string;
+    /** what Google's web sign-in script publishes */
+    google?: { accounts?: { id?: GoogleIdWeb } };
     // the scripts before the shell (body)
     QV_SEG?: Segnala;
     /** the built-in glossary: entries (grapes among them) and the grapes' other names */

@@ -401,6 +401,20 @@ export function sistema(): 'android' | 'ios' | 'altro' {
   return sistemaDa(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 }
 
+export function caricaScript(src: string): Promise<void> {
+  return new Promise((fatto, no) => {
+    const s = document.createElement('script');
+    s.src = src;
+    s.async = true;
+    s.onload = () => fatto();
+    s.onerror = () => {
+      s.remove();
+      no(new Error('script non caricato'));
+    };
+    (document.head ?? document.documentElement).appendChild(s);
+  });
+}
+
 /** The whole of it, as one object (the tests'; features import the members of `./index.ts`). */
 export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   ponte,
@@ -430,5 +444,6 @@ export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   inRete,
   suRete,
   apriLink,
+  caricaScript,
   sistema,
 });

@@ -69,6 +69,9 @@ export class PiattaformaFinta implements Piattaforma {
   pieno = false;
   rete = true;
   sistemaOra: 'android' | 'ios' | 'altro' = 'altro';
+  /** what loading an outside script does: by default it loads, and `alCaricare` runs as the script would */
+  scriptRiesce = true;
+  alCaricare: ((src: string) => void) | null = null;
   private ascoltiRete = new Set<(inRete: boolean) => void>();
 
   private nota(nome: string, ...a: unknown[]): void {
@@ -198,5 +201,11 @@ export class PiattaformaFinta implements Piattaforma {
   }
   sistema(): 'android' | 'ios' | 'altro' {
     return this.sistemaOra;
+  }
+  caricaScript(src: string): Promise<void> {
+    this.nota('caricaScript', src);
+    if (!this.scriptRiesce) return Promise.reject(new Error('script non caricato'));
+    this.alCaricare?.(src);
+    return Promise.resolve();
   }
 }

@@ -22,6 +22,7 @@ function membro<K extends Membro>(k: K, f: Piattaforma[K]): Piattaforma[K] {
 }
 
 export const ponte = /* @__PURE__ */ membro('ponte', B.ponte);
+export const caricaScript = /* @__PURE__ */ membro('caricaScript', B.caricaScript);
 export const nativo = /* @__PURE__ */ membro('nativo', B.nativo);
 export const scegliFile = /* @__PURE__ */ membro('scegliFile', B.scegliFile);
 export const haVideocamera = /* @__PURE__ */ membro('haVideocamera', B.haVideocamera);

@@ -21,6 +21,19 @@ export interface Ponte {
   esci?(): void;
   /** hides the native launch screen */
   nascondiAvvio?(o: { fadeOutDuration: number }): void | Promise<void>;
+  /** the phone's Google account chooser */
+  accountGoogle?: SceltaAccountGoogle;
+}
+
+/**
+ * The phone's Google account chooser, a plug-in of the bridge: set up once
+ * with the web client id (and without the separate authorisation step after
+ * sign-in), then asked to sign in with the Google provider. A closed chooser
+ * rejects like any failure; the failure's text says so.
+ */
+export interface SceltaAccountGoogle {
+  inizializza(o: { clientId: string; senzaAutorizzazione: boolean }): Promise<void> | void;
+  accedi(o: { provider: 'google' }): Promise<{ idToken?: string; authentication?: { idToken?: string } } | null | undefined>;
 }
 
 /** The bridge object of a window, or null outside the packaged app's web view. */

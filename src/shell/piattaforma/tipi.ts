@@ -133,4 +133,9 @@ export interface Piattaforma {
   apriLink(url: string): void;
   /** the phone's system, for the links of its own maps */
   sistema(): 'android' | 'ios' | 'altro';
+  /**
+   * loads an outside script of a published service (asynchronously, as a
+   * classic script of the page); rejects when it cannot be loaded
+   */
+  caricaScript(src: string): Promise<void>;
 }
