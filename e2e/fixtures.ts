@@ -85,6 +85,10 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
     await page.addInitScript((base) => {
       window.QV_VIDEO_BASE = base;
     }, `${standIn.url}/sito/video/guida/`);
+    // Google's web sign-in script is the stand-in's own
+    await page.addInitScript((src) => {
+      window.QV_GOOGLE_GSI_SRC = src;
+    }, `${standIn.url}/functions/v1/quorvel/google/gsi.js`);
     await use(page);
   },
 });

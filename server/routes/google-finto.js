@@ -16,7 +16,8 @@
     if (!box) return;
     var b = document.createElement('button');
     b.type = 'button';
-    b.className = 'qvgf-b';
+    b.className = 'qvgf-b notr';
+    b.setAttribute('translate', 'no');
     b.setAttribute('data-qvgf', '1');
     b.setAttribute('lang', 'en');
     b.textContent = 'Google';

@@ -371,6 +371,8 @@ declare global {
     QV_GOOGLE_WEB_CLIENT_ID?: string;
     /** the address of Google's web sign-in script (a setting; Google's own by default) */
     QV_GOOGLE_GSI_SRC?: string;
+    /** the address the local stand-in's Google sign-in script signs in */
+    QV_GOOGLE_FINTO_EMAIL?: string;
     /** what Google's web sign-in script publishes */
     google?: { accounts?: { id?: GoogleIdWeb } };
     // the scripts before the shell (body)

@@ -1116,6 +1116,8 @@ async function percorri(browser: Browser, url: string, l: Lingua, fine?: (p: Pag
   const ctx = await browser.newContext({ locale: LOCALE[l], viewport: { width: 390, height: 844 } });
   // the help videos come from the stand-in's copy of the maker's site
   await ctx.addInitScript((base) => (window.QV_VIDEO_BASE = base), `${url}/sito/video/guida/`);
+  // Google's web sign-in script is the stand-in's own
+  await ctx.addInitScript((src) => (window.QV_GOOGLE_GSI_SRC = src), `${url}/functions/v1/quorvel/google/gsi.js`);
   // the age answered, as a returning user has it, except on the load that shows the age window
   await ctx.addInitScript((k) => {
     if (!sessionStorage.getItem(k)) localStorage.setItem('qv_eta', 'ok');
