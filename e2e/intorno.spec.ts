@@ -257,8 +257,8 @@ test.describe('the open counter', () => {
     expect(a.corpo).toEqual({ o: 'privati', p: 'android' });
     expect(a.intestazioni['content-type']).toBe('text/plain;charset=UTF-8');
     expect(a.intestazioni['x-account']).toBeUndefined();
-    // the account was on every other request to the server
-    const altre = (await registro(request, baseURL!)).filter((r) => r.n > gia && r.rotta !== '/apertura');
+    // the account was on every other request to the server (the stand-in's Google script plays an outside host)
+    const altre = (await registro(request, baseURL!)).filter((r) => r.n > gia && r.rotta !== '/apertura' && !r.rotta.startsWith('/google/'));
     expect(altre.length).toBeGreaterThan(0);
     expect(altre.every((r) => r.intestazioni['x-account'] === acc.tok)).toBe(true);
   });
