@@ -15,7 +15,7 @@ const altraChiave = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateK
 
 describe('an ID token', () => {
   it('proves its subject and lower-cased address only with every claim in order', () => {
-    expect(verificaToken(firmaToken(buoni), AUD, { ora: ORA })).toEqual({ sub: '1234567890', email: 'ada@example.com', exp: s + 3600 });
+    expect(verificaToken(firmaToken(buoni), AUD, { ora: ORA, test: true })).toEqual({ sub: '1234567890', email: 'ada@example.com', exp: s + 3600 });
     const casi: [string, string][] = [
       ['another audience', firmaToken({ ...buoni, aud: 'altro.apps.googleusercontent.com' })],
       ['another issuer', firmaToken({ ...buoni, iss: 'https://evil.example' })],
@@ -28,7 +28,9 @@ describe('an ID token', () => {
       ['no signature algorithm', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify(buoni)).toString('base64url')}.`],
       ['not a token', 'abc'],
     ];
-    for (const [nome, t] of casi) expect(verificaToken(t, AUD, { ora: ORA }), nome).toBeNull();
+    for (const [nome, t] of casi) expect(verificaToken(t, AUD, { ora: ORA, test: true }), nome).toBeNull();
+    // outside test mode the stand-in's own issuer is trusted by nobody: it signs any address
+    expect(verificaToken(firmaToken(buoni), AUD, { ora: ORA })).toBeNull();
   });
 
   it('is checked against the configured key when one is set', () => {
@@ -36,7 +38,7 @@ describe('an ID token', () => {
     const env = { QV_GOOGLE_CHIAVE: k.publicKey.export({ type: 'spki', format: 'pem' }).toString() };
     expect(verificaToken(firmaToken(buoni, k.privateKey), AUD, { ora: ORA, env })).not.toBeNull();
     // the stand-in's own key no longer counts
-    expect(verificaToken(firmaToken(buoni), AUD, { ora: ORA, env })).toBeNull();
+    expect(verificaToken(firmaToken(buoni), AUD, { ora: ORA, env, test: true })).toBeNull();
   });
 });
 
@@ -106,6 +108,21 @@ describe('/account/google', () => {
     expect(await js.text()).toContain('renderButton');
     const r = await postJson(b, '/google/firma', { email: 'eli@example.com', aud: AUD }, {});
     const { credential } = (await r.json()) as { credential: string };
-    expect(verificaToken(credential, AUD)).toMatchObject({ email: 'eli@example.com' });
+    expect(verificaToken(credential, AUD, { test: true })).toMatchObject({ email: 'eli@example.com' });
+  });
+});
+
+describe('outside test mode, with no issuer key configured', () => {
+  it('plays no Google: its script and signer are gone and the trade answers that Google sign-in is off', async () => {
+    const vero = await banco({});
+    try {
+      expect((await fetch(`${vero.s.url}/functions/v1/quorvel/google/gsi.js`)).status).toBe(404);
+      expect((await postJson(vero, '/google/firma', { email: 'eve@example.com', aud: AUD }, {})).status).toBe(404);
+      const r = await postJson(vero, '/account/google', { id_token: tokenFinto('eve@example.com', AUD), lingua: 'it', app: 'privati' }, { 'x-device': nuovoDevice() });
+      expect([r.status, await r.json()]).toEqual([503, { errore: GOOGLE_SPENTO }]);
+    } finally {
+      await vero.chiudi();
+      rimuovi(vero.radice);
+    }
   });
 });

@@ -5,10 +5,13 @@
 // is taken once. The key and the client id are settings:
 //   QV_GOOGLE_CLIENT_ID   the audience (default: the app's own client id; empty
 //                         switches Google sign-in off, the route answers 503)
-//   QV_GOOGLE_CHIAVE      the issuer's public key (PEM); without it the
-//                         stand-in's own issuer (below) signs and is trusted
-// The stand-in's issuer plays Google on this local server: it signs a token
-// for an address with a key pair made at start, for the stand-in web script.
+//   QV_GOOGLE_CHIAVE      the issuer's public key (PEM); without it, and only
+//                         in test mode, the stand-in's own issuer (below)
+//                         signs and is trusted; outside test mode Google
+//                         sign-in is then off
+// The stand-in's issuer plays Google on this local server in test mode: it
+// signs a token for any address with a key pair made at start, so it must
+// never be trusted where a real user could be impersonated.
 import { createPublicKey, generateKeyPairSync, randomBytes, sign, verify, type KeyObject } from 'node:crypto';
 import { sha256, type Db } from './db.ts';
 import { accountDi, type AccountRiga } from './account.ts';
@@ -37,9 +40,9 @@ function coppiaFinta(): { privata: KeyObject; pubblica: KeyObject } {
   return coppia;
 }
 
-/** Whether this server plays Google itself: no issuer key is configured. */
-export function emittenteFinto(env: NodeJS.ProcessEnv = process.env): boolean {
-  return !(env.QV_GOOGLE_CHIAVE ?? '').trim();
+/** Whether this server plays Google itself: test mode, and no issuer key is configured. */
+export function emittenteFinto(test: boolean, env: NodeJS.ProcessEnv = process.env): boolean {
+  return test && !(env.QV_GOOGLE_CHIAVE ?? '').trim();
 }
 
 const b64 = (v: unknown): string => Buffer.from(JSON.stringify(v)).toString('base64url');
@@ -67,9 +70,9 @@ export function tokenFinto(email: string, aud: string, ora = Date.now()): string
   });
 }
 
-function chiaveVerifica(env: NodeJS.ProcessEnv): KeyObject | null {
+function chiaveVerifica(env: NodeJS.ProcessEnv, finto: boolean): KeyObject | null {
   const pem = (env.QV_GOOGLE_CHIAVE ?? '').trim();
-  if (!pem) return coppiaFinta().pubblica;
+  if (!pem) return finto ? coppiaFinta().pubblica : null;
   try {
     return createPublicKey(pem.replace(/\\n/g, '\n'));
   } catch {
@@ -96,14 +99,18 @@ function parte(s: string): Record<string, unknown> | null {
 }
 
 /** The identity a token proves, or null: signature, issuer, audience, time, verified address, subject. */
-export function verificaToken(tok: unknown, aud: string, o: { env?: NodeJS.ProcessEnv; ora?: number } = {}): IdentitaGoogle | null {
+export function verificaToken(
+  tok: unknown,
+  aud: string,
+  o: { env?: NodeJS.ProcessEnv; ora?: number; /** test mode: the stand-in's issuer may be trusted */ test?: boolean } = {},
+): IdentitaGoogle | null {
   if (typeof tok !== 'string' || tok.length > 4096 || aud === '') return null;
   const p = tok.split('.');
   if (p.length !== 3 || p.some((x) => !/^[A-Za-z0-9_-]+$/.test(x))) return null;
   const testa = parte(p[0]);
   const c = parte(p[1]);
   if (!testa || !c || testa.alg !== 'RS256') return null;
-  const chiave = chiaveVerifica(o.env ?? process.env);
+  const chiave = chiaveVerifica(o.env ?? process.env, o.test === true);
   if (!chiave) return null;
   let buona = false;
   try {

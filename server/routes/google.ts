@@ -39,7 +39,8 @@ export const accountGoogleRotta: Rotta = {
   maxCorpo: 8192,
   async gestisci(ctx): Promise<Risposta> {
     const aud = clientId();
-    if (aud === '') return errore(503, GOOGLE_SPENTO);
+    // no client id, or nobody to trust: outside test mode the stand-in's own issuer is never trusted
+    if (aud === '' || (!ctx.stato.test && !(process.env.QV_GOOGLE_CHIAVE ?? '').trim())) return errore(503, GOOGLE_SPENTO);
     const b = ctx.corpo as Record<string, unknown>;
     const device = intestazione(ctx, 'x-device');
     if (!deviceValido(device)) return errore(400, DEVICE_NON_VALIDO);
@@ -51,7 +52,7 @@ export const accountGoogleRotta: Rotta = {
     const prima = lim.stato(chi);
     if (prima.bloccato) return troppi(prima.riprova);
     const db = ctx.stato.db;
-    const id = verificaToken(b.id_token, aud);
+    const id = verificaToken(b.id_token, aud, { test: ctx.stato.test });
     const buono = id !== null && !tokenUsato(db, b.id_token as string);
     if (!buono) lim.errore(chi);
     if (prima.ritardo > 0) await pausa(prima.ritardo, undefined, { ref: false });
@@ -79,8 +80,8 @@ let script: string | null = null;
 export const googleScript: Rotta = {
   percorso: '/google/gsi.js',
   metodo: 'GET',
-  gestisci(): Risposta {
-    if (!emittenteFinto()) return errore(404, 'Rotta sconosciuta.');
+  gestisci(ctx): Risposta {
+    if (!emittenteFinto(ctx.stato.test)) return errore(404, 'Rotta sconosciuta.');
     script ??= readFileSync(new URL('./google-finto.js', import.meta.url), 'utf8');
     return { status: 200, testo: script, tipo: 'text/javascript; charset=utf-8', intestazioni: { 'cache-control': 'no-store' } };
   },
@@ -91,7 +92,7 @@ export const googleFirma: Rotta = {
   metodo: 'POST',
   maxCorpo: 2048,
   gestisci(ctx): Risposta {
-    if (!emittenteFinto()) return errore(404, 'Rotta sconosciuta.');
+    if (!emittenteFinto(ctx.stato.test)) return errore(404, 'Rotta sconosciuta.');
     const b = ctx.corpo as Record<string, unknown>;
     const email = typeof b.email === 'string' && /^[^\s@]{1,64}@[^\s@]{1,190}\.[a-z]{2,}$/.test(b.email) ? b.email : EMAIL_FINTA;
     const aud = typeof b.aud === 'string' ? b.aud.slice(0, 200) : '';
