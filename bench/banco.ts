@@ -29,6 +29,16 @@ async function collega(url: string, codice: string, device: string): Promise<voi
   if (!r.ok) throw new Error(`linking the bench device failed: ${r.status}`);
 }
 
+/** Every code has accepted the legal documents in force, as a returning user has: no acceptance window stands over the page. */
+async function accettati(url: string): Promise<void> {
+  const r = await fetch(`${url}/__test/documenti`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ accettata: true }),
+  });
+  if (!r.ok) throw new Error(`accepting the documents for the bench failed: ${r.status}`);
+}
+
 /**
  * A generated census of `n` venues (the sample's venues among them), written
  * once outside the repository into the system's temporary folder and reused
@@ -66,6 +76,7 @@ export async function conBanco(f: (k: Banco) => Promise<void>, entra?: { codice:
   });
   let browser: Browser | null = null;
   try {
+    await accettati(server.url);
     if (entra) await collega(server.url, entra.codice, entra.device);
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-quic', '--no-first-run'] });
     await f({ root, b, url: server.url, browser });

@@ -165,6 +165,30 @@ test('dictation through the platform: the words after what the field holds, then
   expect((await chiesti(request, baseURL!)).map((r) => r.corpo?.domanda)).toEqual(['Un rosso con il brasato']);
 });
 
+test('a tab of ten drawn under the open ask panel leaves the question field as it stands: the same field, its words, its focus', async ({ page }) => {
+  await apri(page);
+  const f = page.locator('#somq');
+  const tab = async (k: string) => {
+    await page.locator(`#main [data-tab="${k}"]`).dispatchEvent('click');
+    await expect(page.locator(`#main [data-tab="${k}"]`)).toHaveAttribute('aria-pressed', 'true');
+  };
+  // the words typed are the field's own from the next draw on
+  await f.fill('Un rosso');
+  await tab('worst');
+  await expect(f).toHaveValue('Un rosso');
+  await f.focus();
+  await page.evaluate(() => {
+    (document.getElementById('somq') as HTMLInputElement & { segno?: number }).segno = 1;
+  });
+  await tab('best');
+  await tab('worst');
+  await expect(page.locator('#qvtp-chiedi #qvricfissa #somq')).toBeVisible();
+  expect(await page.evaluate(() => (document.getElementById('somq') as HTMLInputElement & { segno?: number }).segno)).toBe(1);
+  await expect(f).toHaveValue('Un rosso');
+  await expect(f).toBeFocused();
+  await expect(f).toHaveCount(1);
+});
+
 test('without speech recognition no microphone anywhere', async ({ page }) => {
   await conPiattaformaFinta(page, null);
   await apri(page);

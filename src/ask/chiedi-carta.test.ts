@@ -220,6 +220,19 @@ test.each([
   expect(($('#somq') as HTMLInputElement).disabled).toBe(false);
 });
 
+test('redraws that leave the card as it was keep its field, bound once: Enter asks one question', () => {
+  apri();
+  const q = $('#somq') as HTMLInputElement;
+  App.render();
+  tocca(document.querySelector('#main [data-tab="worst"]'));
+  expect(App.S.tab).toBe('worst');
+  expect($('#somq')).toBe(q);
+  q.value = ROSSO;
+  q.dispatchEvent(new Event('input', { bubbles: true }));
+  q.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  expect(chiamate.map((c) => c.domanda)).toEqual([ROSSO]);
+});
+
 test('"Stop" aborts with no message; another list drawn while waiting drops the late answer and the filter', async () => {
   apri();
   tocca(document.querySelector(`[data-somes="${ROSSO}"]`));

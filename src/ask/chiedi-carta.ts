@@ -208,6 +208,7 @@ export function install(App: Holder, doc: Document = document): StatoChiedi {
     fine: dopoDomanda,
     filtro: (k, _list, question, _somq, answer) => chiama(App, 'somFiltroImposta', k, question, answer),
   };
+  const legati = new WeakSet<HTMLInputElement>();
   const invia = (question: string) => {
     somAsk(st.SOM, question, amb).catch((e) => console.error('quorvel: a question about the list', e));
   };
@@ -224,7 +225,14 @@ export function install(App: Holder, doc: Document = document): StatoChiedi {
     if (list) st.F = somFiltroDi(list, k, question, st.SOM.somq, answer);
   });
   definisci(App, {
-    bindSom: () => legaCampo(document.getElementById(ID.campo) as HTMLInputElement | null, st.SOM, invia),
+    // the field of a card drawn anew (the header has not moved it yet, and the one it moved last time is still on
+    // the page until it does), else the field the header moved out of a kept card, which is already bound
+    bindSom: () => {
+      const el = (document.querySelector(`#${ID.card} #${ID.campo}`) ?? document.getElementById(ID.campo)) as HTMLInputElement | null;
+      if (!el || legati.has(el)) return;
+      legati.add(el);
+      legaCampo(el, st.SOM, invia);
+    },
     QV_SOMF: () => st.F,
     qvMicroOk: st.mic.ok,
     qvMicroBtn: st.mic.bottone,

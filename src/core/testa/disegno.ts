@@ -12,7 +12,7 @@ import { dato, esc, html, join, raw, type Raw } from '../html.ts';
 import { navSvg } from '../icone.ts';
 import type { Nav } from '../nav.ts';
 import { intero, t as inLingua } from '../testo.ts';
-import { eUnPezzo } from '../pezzi.ts';
+import { elementoPezzo, eUnPezzo } from '../pezzi.ts';
 import { navRighe, navStato } from './misure.ts';
 import { COL_NOMI, conSezioni, delloSchermo, etichetta, haRighe, MF_NOMI, MSG, NAV_LB, parolaRarita, type Bottone } from './pannelli.ts';
 import { classe, gate, nascosto, riqAttiva, somf, type StatoTesta, type Testa } from './stato.ts';
@@ -254,17 +254,19 @@ function stessi(a: readonly Element[], b: readonly Element[]): boolean {
 const fissi = new WeakMap<HTMLElement, { mk: string; nodi: ChildNode[] }>();
 
 /**
- * Fills a panel with its markup and its elements, in this order. A panel that
- * already holds exactly its elements (a draw that kept them) is left as it is:
- * nothing in it is moved, parsed or laid out again.
+ * Fills a panel with its markup and its elements, in this order, after
+ * `primo` when it is given (an element the header pinned at its top and
+ * keeps). A panel that already holds exactly its elements (a draw that kept
+ * them) is left as it is: nothing in it is moved, parsed or laid out again.
  */
-function riempi(p: HTMLElement, mk: string, els: readonly Element[], fisso = false): boolean {
+function riempi(p: HTMLElement, mk: string, els: readonly Element[], fisso = false, primo: Element | null = null): boolean {
   const f = fissi.get(p);
   const tenuti = fisso && mk && f && f.mk === mk && f.nodi.every((n) => n.parentNode === p) ? f.nodi : null;
   if (!tenuti) fissi.delete(p);
+  const testa: ChildNode[] = primo ? [primo] : [];
   if (tenuti) {
     // the markup drawn last time, then the elements
-    const tutti: ChildNode[] = [...tenuti, ...els];
+    const tutti: ChildNode[] = [...testa, ...tenuti, ...els];
     const ora = Array.from(p.childNodes);
     if (ora.length === tutti.length && ora.every((n, i) => n === tutti[i])) return false;
     const voluti = new Set<ChildNode>(tutti);
@@ -276,25 +278,64 @@ function riempi(p: HTMLElement, mk: string, els: readonly Element[], fisso = fal
     }
     return false;
   }
-  if (!mk && stessi(Array.from(p.children), els) && p.childNodes.length === els.length) return false;
-  const voluti = new Set(els);
+  const tutti = primo ? [primo, ...els] : els;
+  if (!mk && stessi(Array.from(p.children), tutti) && p.childNodes.length === tutti.length) return false;
+  const voluti = new Set(tutti);
   for (const c of Array.from(p.childNodes)) if (!voluti.has(c as Element)) c.remove();
   if (mk) {
-    p.insertAdjacentHTML('afterbegin', mk);
+    if (primo) {
+      if (p.firstChild !== primo) p.prepend(primo);
+      primo.insertAdjacentHTML('afterend', mk);
+    } else p.insertAdjacentHTML('afterbegin', mk);
     if (fisso) {
       const nodi: ChildNode[] = [];
-      for (let c = p.firstChild; c && !voluti.has(c as Element); c = c.nextSibling) nodi.push(c);
+      for (let c = primo ? primo.nextSibling : p.firstChild; c && !voluti.has(c as Element); c = c.nextSibling) nodi.push(c);
       fissi.set(p, { mk, nodi });
     }
   }
-  // after the markup, each element in its place, moved only when it is not there already
+  // each element in its place (the markup after the pinned one), moved only when it is not there already
   let ref: ChildNode | null = p.firstChild;
-  while (ref && !voluti.has(ref as Element)) ref = ref.nextSibling;
-  for (const e of els) {
+  for (const e of tutti) {
+    while (ref && !voluti.has(ref as Element)) ref = ref.nextSibling;
     if (ref === e) ref = e.nextSibling;
     else p.insertBefore(e, ref);
   }
   return true;
+}
+
+/**
+ * Whether the ask card drawn last (the piece `chiedi`) can be kept by the next
+ * draw: it still holds its field block, or the block the header moved out of
+ * it still stands in the panel's pinned strip. Else the card must be drawn anew.
+ */
+export function campoAlSuoPosto(st: StatoTesta): boolean {
+  const card = elementoPezzo('chiedi');
+  if (!card || card.querySelector('#somf')) return true;
+  const m = st.campo;
+  return !!m && m.card === card && m.campo.parentNode === m.fissa && m.fissa.isConnected;
+}
+
+/** The pinned strip of the ask panel when this draw kept the card it took the field block from, with the block in it. */
+function campoFermo(st: StatoTesta, p: HTMLElement, els: readonly Element[]): HTMLElement | null {
+  const m = st.campo;
+  if (!m || els.length !== 1 || els[0] !== m.card || m.fissa.parentNode !== p || m.campo.parentNode !== m.fissa) return null;
+  return m.card.querySelector('#somf') ? null : m.fissa;
+}
+
+/** Moves the ask card's field block into a pinned strip at the top of the ask panel. */
+function fissaCampo(st: StatoTesta, p: HTMLElement): void {
+  const f = p.querySelector('#som #somf');
+  const card = f?.closest('#som');
+  if (!f || !card) {
+    st.campo = undefined;
+    return;
+  }
+  const fissa = document.createElement('div');
+  fissa.id = 'qvricfissa';
+  fissa.className = 'qvricfissa';
+  fissa.appendChild(f);
+  p.prepend(fissa);
+  st.campo = { card, fissa, campo: f };
 }
 
 /** The header's after-draw step. */
@@ -350,17 +391,10 @@ export function navDopoBase(st: StatoTesta): void {
     const dove: Element | null = prima ? prima.nextElementSibling : T.pans.firstElementChild;
     if (dove !== p) T.pans.insertBefore(p, dove);
     prima = p;
-    const rifatto = riempi(p, x.mk, x.els, x.b.fisso === true);
-    if (rifatto && x.b.k === 'chiedi') {
-      const f = p.querySelector('#som #somf');
-      if (f) {
-        const fissa = document.createElement('div');
-        fissa.id = 'qvricfissa';
-        fissa.className = 'qvricfissa';
-        fissa.appendChild(f);
-        p.prepend(fissa);
-      }
-    }
+    // the ask card kept by the draw keeps its field block where it was moved; a new card gives its own
+    const fermo = x.b.k === 'chiedi' ? campoFermo(st, p, x.els) : null;
+    riempi(p, x.mk, x.els, x.b.fisso === true, fermo);
+    if (x.b.k === 'chiedi' && !fermo) fissaCampo(st, p);
   }
   for (const p of vecchi.values()) p.remove();
   classe(document.body, 'qv-ric-on', luce);
@@ -424,6 +458,8 @@ export function svuota(st: StatoTesta): void {
     // a fixed markup stays, for the draw to keep when it builds the same
     const f = p instanceof HTMLElement ? fissi.get(p) : undefined;
     const tieni = new Set<ChildNode>(f ? f.nodi : []);
+    // the ask field moved out of its card stays with it, for the draw that keeps the card
+    if (st.campo && st.campo.fissa.parentNode === p) tieni.add(st.campo.fissa);
     for (const c of Array.from(p.childNodes)) if (!tieni.has(c) && !(c instanceof Element && eUnPezzo(c))) c.remove();
   }
 }

@@ -12,23 +12,25 @@ import { NAV_TOP } from '../nav.ts';
 import { pezzoPrimo } from '../pezzi.ts';
 import { segnaChiedi, segnaDetSotto, segnaRes, segnaSintesi } from '../segni.ts';
 import { ascolta } from './ascolto.ts';
-import { contaBottoni, FRECCIA, navDopoBase, navEtichette, navPan, svuota } from './disegno.ts';
+import { campoAlSuoPosto, contaBottoni, FRECCIA, navDopoBase, navEtichette, navPan, svuota } from './disegno.ts';
 import { apri, navMisura, navRighe, navStato } from './misure.ts';
 import { gate, somf, statoTesta, type StatoTesta } from './stato.ts';
 
 /** Markers on the builders that the panels take sections from, when those builders exist. */
-function segna(App: Holder): void {
+function segna(App: Holder, st: StatoTesta): void {
   if (typeof App.V.res === 'function') wrap(App, 'V.res', 'header', (prev) => () => segnaRes(String(prev())));
   if (presente(App, 'sintesi')) wrap(App, 'fn.sintesi', 'header', (prev) => (list) => segnaSintesi(String(prev(list) ?? '')));
-  // the ask box's form is moved out of it into the panel after each draw: the box is drawn anew each time
-  if (presente(App, 'somBlock')) wrap(App, 'fn.somBlock', 'header', (prev) => () => String(pezzoPrimo('chiedi', segnaChiedi(String(prev() ?? '')), true)));
+  // the ask box's form is moved out of it into the panel after the draw: the box is kept while its markup
+  // stays the same and its form stands where the header moved it, else it is drawn anew
+  if (presente(App, 'somBlock'))
+    wrap(App, 'fn.somBlock', 'header', (prev) => () => String(pezzoPrimo('chiedi', segnaChiedi(String(prev() ?? '')), !campoAlSuoPosto(st))));
   if (presente(App, 'detSotto')) wrap(App, 'fn.detSotto', 'header', (prev) => (row, list) => segnaDetSotto(String(prev(row, list) ?? '')));
 }
 
 export function install(App: Holder, doc: Document = document): StatoTesta {
   const st = statoTesta(App);
   const NAV = st.NAV;
-  segna(App);
+  segna(App, st);
 
   define(App, 'fn.navDopo', 'base', () => navDopoBase(st));
   // after-draw additions: the buyer tools' and the wine search's own buttons, the back arrow

@@ -32,8 +32,17 @@ export interface StatoTesta {
   misure: Misure;
   /** what the last draw wrote into the header, so that a draw that changes nothing writes nothing */
   scritto: Scritto;
+  /** the ask panel's field block as the header last moved it out of the ask card into the panel's pinned strip */
+  campo?: CampoSpostato;
   /** removes the header's listeners (tests) */
   stacca: () => void;
+}
+
+/** The ask card, the pinned strip at the top of the ask panel and the field block the strip took from the card. */
+export interface CampoSpostato {
+  card: Element;
+  fissa: HTMLElement;
+  campo: Element;
 }
 
 /**

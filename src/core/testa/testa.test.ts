@@ -3,7 +3,7 @@
 // the list page's sub-lines, the active-filter chips and the back arrow.
 import type { Fascia } from '../../lists/filtri.ts';
 import { appDiProva, type Banco, type Opzioni } from '../../prove/nav.ts';
-import { html } from '../html.ts';
+import { html, raw } from '../html.ts';
 import { pezzo } from '../pezzi.ts';
 import { $, tocca } from '../../prove/pagina.ts';
 
@@ -221,6 +221,52 @@ describe('a redraw of the list page that keeps its pieces', () => {
     };
     regf!.dispatchEvent(new Event('change'));
     expect(disegni).toBe(1);
+  });
+});
+
+describe('the ask card across redraws', () => {
+  it.each([
+    ['a page of plain markup', false],
+    ['a page drawn in pieces', true],
+  ])('drawn the same, it stays with its field where the header moved it, focused and with its text; drawn anew, both are (%s)', (_n, aPezzi) => {
+    let risposta = 'Nessuna';
+    let self: Banco['App'] | undefined;
+    const { App } = app({
+      schermi: aPezzi
+        ? { res: () => String(pezzo('res', html`<div class="scr">${raw(String(self!.fn.somBlock!()))}<div class="tabs"><button data-tab="best">I dieci</button></div></div>`)) }
+        : {},
+      fn: { somBlock: () => `<div id="som" class="card"><div id="somf"><input id="somq"></div><p class="r">${risposta}</p></div>` },
+    });
+    self = App;
+    App.go('res');
+    const chiedi = pannello('chiedi')!;
+    const ordine = () => Array.from(chiedi.children).map((e) => e.id || e.className);
+    const card = chiedi.querySelector('#som');
+    const fissa = $('#qvricfissa');
+    const q = $('#somq') as HTMLInputElement;
+    q.focus();
+    q.value = 'un rosso';
+    App.render();
+    App.render();
+    expect(ordine()).toEqual(['qvricfissa', 'riqt', 'som']);
+    expect(chiedi.querySelector('#som')).toBe(card);
+    expect($('#qvricfissa')).toBe(fissa);
+    expect($('#somq')).toBe(q);
+    expect(document.activeElement).toBe(q);
+    expect(q.value).toBe('un rosso');
+    expect(card?.querySelector('#somf')).toBeNull();
+
+    // another answer: a new card, its own field pinned in place of the old one
+    risposta = 'Ecco due rossi';
+    App.render();
+    const nuova = chiedi.querySelector('#som');
+    expect(nuova).not.toBe(card);
+    expect(nuova?.querySelector('.r')?.textContent).toBe('Ecco due rossi');
+    expect(ordine()).toEqual(['qvricfissa', 'riqt', 'som']);
+    expect(document.querySelectorAll('#somq, #qvricfissa, #som')).toHaveLength(3);
+    expect($('#somq')).not.toBe(q);
+    expect(chiedi.querySelector('#qvricfissa #somf #somq')).toBe($('#somq'));
+    expect($('#main [data-qvsez]')).toBeNull();
   });
 });
 
