@@ -12,6 +12,7 @@ import { accessoUltimo } from './risposta.ts';
 import { esitoAccesso } from './riverifica.ts';
 import { esci } from './uscita.ts';
 import { p5Recupero } from './recupero.ts';
+import { avvisoArrivati, scaricaSeServe, unisciDati } from './trasferimento.ts';
 
 export { deviceId } from './device.ts';
 export { bindGate, legaAccesso, mostraAccesso, mostraCodice, sceltaDispositivo } from './gate.ts';
@@ -24,8 +25,9 @@ export { accControlla, accFase, accLink, accLinkDa, accMsg, accScelta, bindAcc, 
 export { dopoAccesso, accessoUltimo, p5AccControlla } from './risposta.ts';
 export { controllaAccettazione, versioneDaAccettare } from './accetta.ts';
 export { p5Recupero } from './recupero.ts';
+export { avvisoArrivati, scaricaSeServe, unisciDati } from './trasferimento.ts';
 
-/** The access layer's place in the shell: its hooks, and its page names `QV_ESCI`, `qvDemoOk` and `p5Recupero`. */
+/** The access layer's place in the shell: its hooks, and its page names `QV_ESCI`, `qvDemoOk`, `p5Recupero` and `QVTR` (the moved data). */
 export function installaAccesso(): void {
   Object.assign(GANCI, {
     deviceId,
@@ -42,7 +44,10 @@ export function installaAccesso(): void {
     esitoAccesso,
     espelli,
     accessoUltimo,
+    trasferimento: () => void scaricaSeServe(),
+    avvisoTrasferimento: avvisoArrivati,
   });
+  window.QVTR = { scaricaSeServe, unisciDati, avvisoArrivati };
   window.QV_ESCI = esci;
   window.qvDemoOk = qvDemoOk;
   // the help centre opens the recovery of a lost code from every "Hai perso il codice?"
