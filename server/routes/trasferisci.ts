@@ -5,19 +5,13 @@
 // gate state, the transfer's own) never leave at all. The data stay kept:
 // the app marks the credential once they are in its storage, so a phone
 // whose storage refused them pulls again at its next start.
+import { chiaveTrasferibile } from '../../src/base/chiavi.ts';
 import type { Db } from '../db.ts';
 import { errore, json, type Risposta } from '../http.ts';
 import type { Chi, Rotta } from '../rotta.ts';
 
 export const TIPO_TRASFERIMENTO = 'trasferimento';
 export const AZIONE_NON_VALIDA = 'Richiesta non valida.';
-
-const NEGATE = /^qv[_-](?:(?:codice|device|dev|account|etichetta|versione|msg|eta|eta_blocco|scegli|link_scegli|gate|a2hs|demo)$|trasf)/i;
-
-/** A key the app may take: exactly `qv_` or `qv-` first, and not denied in any case. */
-export function chiaveCedibile(k: string): boolean {
-  return (k.startsWith('qv_') || k.startsWith('qv-')) && !NEGATE.test(k);
-}
 
 /** Keeps a browser's data for a code or an account (rows are kept whole; the later row wins a key). */
 export function conservaTrasferimento(db: Db, a: { codiceId?: number; accountId?: number }, dati: Record<string, string>, ora = Date.now()): void {
@@ -43,7 +37,7 @@ export function datiTrasferiti(db: Db, chi: Chi): Record<string, string> | null 
       continue;
     }
     if (!v || typeof v !== 'object' || Array.isArray(v)) continue;
-    for (const [k, t] of Object.entries(v)) if (chiaveCedibile(k) && typeof t === 'string') out[k] = t;
+    for (const [k, t] of Object.entries(v)) if (chiaveTrasferibile(k) && typeof t === 'string') out[k] = t;
   }
   return out;
 }

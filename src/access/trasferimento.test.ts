@@ -97,6 +97,15 @@ describe('pull', () => {
     ls.setItem('qv_codice', 'QV-AAAA-BBBB');
     ls.setItem('qv_device', 'd'.repeat(20));
   };
+  /** Storage refuses the writes `no` picks, as a full one does; gives the real write back. */
+  const rifiuta = (no: (k: string, v: string) => boolean): ((k: string, v: string) => void) => {
+    const scrivi = ls.setItem.bind(ls);
+    ls.setItem = (k: string, v: string) => {
+      if (no(k, v)) throw new DOMException('quota', 'QuotaExceededError');
+      scrivi(k, v);
+    };
+    return scrivi;
+  };
   const trasf = (): { headers: Headers; body: unknown }[] => rete.chiamate.filter((c) => rete.chiave(c.url) === '/trasferisci');
 
   it('without a credential sends nothing', async () => {
@@ -129,8 +138,10 @@ describe('pull', () => {
   it('with an account only marks its uid and sends no code', async () => {
     ls.setItem('qv_account', JSON.stringify({ tok: 't', uid: 'u-1' }));
     rete.metti('/trasferisci', risposta(200, { ok: true, dati: {} }));
+    ls.setItem('qv_device', 'e'.repeat(20));
     await T.scaricaSeServe();
     expect(trasf()[0].headers.get('x-codice')).toBeNull();
+    expect(trasf()[0].headers.get('x-device')).toBe('e'.repeat(20));
     expect(ls.getItem('qv_trasf_fatto')).toBe('a:u-1');
     expect(ricariche).toBe(0);
     expect(sessionStorage.getItem('qv_trasf_msg')).toBeNull();
@@ -154,11 +165,7 @@ describe('pull', () => {
 
   it('when storage refuses the own lists sets no mark and does not reload, and the next start pulls again', async () => {
     codice();
-    const scrivi = ls.setItem.bind(ls);
-    ls.setItem = (k: string, v: string) => {
-      if (k === 'qv_mie') throw new DOMException('quota', 'QuotaExceededError');
-      scrivi(k, v);
-    };
+    const scrivi = rifiuta((k) => k === 'qv_mie');
     rete.metti('/trasferisci', risposta(200, { ok: true, dati: { qv_mie: JSON.stringify(mie(3)), qv_p4: '"x"' } }));
     await T.scaricaSeServe();
     expect(ls.getItem('qv_trasf_fatto')).toBeNull();
@@ -174,11 +181,7 @@ describe('pull', () => {
 
   it('sheds the oldest own lists when storage takes only fewer', async () => {
     codice();
-    const scrivi = ls.setItem.bind(ls);
-    ls.setItem = (k: string, v: string) => {
-      if (k === 'qv_mie' && (JSON.parse(v) as unknown[]).length > 2) throw new DOMException('quota', 'QuotaExceededError');
-      scrivi(k, v);
-    };
+    rifiuta((k, v) => k === 'qv_mie' && (JSON.parse(v) as unknown[]).length > 2);
     rete.metti('/trasferisci', risposta(200, { ok: true, dati: { qv_mie: JSON.stringify(mie(4)) } }));
     await T.scaricaSeServe();
     expect(JSON.parse(ls.getItem('qv_mie') as string)).toEqual(mie(2, 2));

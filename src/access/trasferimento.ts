@@ -5,7 +5,7 @@
 // of the app reads the merged values from the start. The mark of the
 // credential is written only once every merged key is really in storage: a
 // full storage leaves it unset and the next start pulls again.
-import { CHIAVI, CHIAVI_SESSIONE } from '../base/chiavi.ts';
+import { CHIAVI, CHIAVI_SESSIONE, chiaveTrasferibile } from '../base/chiavi.ts';
 import { avviso } from '../shell/avviso.ts';
 import { base } from '../shell/conf.ts';
 import { IMPOSTAZIONI } from '../shell/impostazioni.ts';
@@ -16,13 +16,8 @@ import { ricarica } from './ricarica.ts';
 
 export const ARRIVATI = 'Sono arrivati i tuoi dati della versione web.';
 
-/** Keys that always stay as the phone has them: credentials, role label, demo, age, gate and the transfer's own. */
-const NEGATE = /^qv[_-](?:(?:codice|device|dev|account|etichetta|versione|msg|eta|eta_blocco|scegli|link_scegli|gate|a2hs|demo)$|trasf)/i;
-
-/** Whether a key sent by the server may be written here: exactly `qv_` or `qv-` first, and not denied in any case. */
-export function chiaveAmmessa(k: string): boolean {
-  return (k.startsWith('qv_') || k.startsWith('qv-')) && !NEGATE.test(k);
-}
+/** Whether a key sent by the server may be written here. */
+export const chiaveAmmessa = chiaveTrasferibile;
 
 const VUOTI = new Set(['', '[]', '{}']);
 
@@ -148,11 +143,9 @@ export async function scaricaSeServe(): Promise<void> {
   if (!cred || lsGet(CHIAVI.trasfFatto) === cred.marca || inCorso) return;
   inCorso = true;
   try {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (cred.codice) {
-      headers['x-codice'] = cred.codice;
-      headers['x-device'] = deviceId();
-    }
+    // the device goes with an account too: the server honours an account's token only from its own device
+    const headers: Record<string, string> = { 'content-type': 'application/json', 'x-device': deviceId() };
+    if (cred.codice) headers['x-codice'] = cred.codice;
     let status = 0;
     let j: unknown = {};
     try {
