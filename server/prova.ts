@@ -31,6 +31,9 @@
 //                            when it names none) accepted the version in force,
 //                            as a returning user has it; false forgets its
 //                            acceptances
+//   POST   /__test/trasferimento {codice | email, dati: {key: text}} keeps a
+//                            browser's data for that code or account, as
+//                            /trasferisci hands them to the app
 //   POST   /__test/reset     fresh database contents (sample codes only),
 //                            no scripts, empty record, switches off, the
 //                            rate limits the server started with
@@ -65,6 +68,7 @@
 // the caller through: R0500 answers 500 (carte and extra) while `r0500Guasta`
 // holds; R0600 is refused to everyone with "Carta non disponibile"; R0700's
 // list file comes 2.5 s late; R0800 has no extra file (404).
+import { conservaTrasferimento } from './routes/trasferisci.ts';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { emailValida, nuovoToken } from './account.ts';
@@ -351,6 +355,8 @@ export class Prova {
         if (e === 'stato') return errore(409, 'Nessun passo per questa ricerca.');
         return json(200, { ok: true });
       }
+      case 'POST /__test/trasferimento':
+        return this.trasferimento(oggettoJson(dati), server);
       case 'POST /__test/reset':
         server.db.reimposta();
         server.limiti.reimposta();
@@ -368,8 +374,26 @@ export class Prova {
       '/__test/documenti',
       '/__test/ricerca',
       '/__test/reset',
+      '/__test/trasferimento',
     ].includes(percorso);
     return noto ? errore(405, 'Metodo non consentito.') : errore(404, 'Rotta sconosciuta.');
+  }
+
+  /** Keeps a browser's data for a code {codice, dati} or an e-mail account {email, dati}, as a browser would hand them over. */
+  private trasferimento(b: Record<string, unknown> | null, server: StatoServer): Risposta {
+    const d = b?.dati;
+    if (!b || !d || typeof d !== 'object' || Array.isArray(d)) return errore(400, 'Richiesta non valida.');
+    const testi = Object.fromEntries(Object.entries(d).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
+    if (b.codice !== undefined) {
+      const c = server.db.trovaCodice(b.codice);
+      if (!c) return errore(400, 'Richiesta non valida.');
+      conservaTrasferimento(server.db, { codiceId: c.id }, testi);
+      return json(200, { ok: true });
+    }
+    const a = typeof b.email === 'string' ? (server.db.sql.prepare('SELECT id FROM account WHERE email = ?').get(b.email) as { id: number } | undefined) : undefined;
+    if (!a) return errore(400, 'Richiesta non valida.');
+    conservaTrasferimento(server.db, { accountId: a.id }, testi);
+    return json(200, { ok: true });
   }
 
   private codice(b: Record<string, unknown> | null, server: StatoServer): Risposta {

@@ -17,5 +17,6 @@ import { mieiDati } from './miei-dati.ts';
 import { premi } from './premi.ts';
 import { ricerca } from './ricerca.ts';
 import { valuta } from './valuta.ts';
+import { trasferisci } from './trasferisci.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati, ricerca, accountGoogleRotta, googleScript, googleFirma];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati, ricerca, accountGoogleRotta, googleScript, googleFirma, trasferisci];

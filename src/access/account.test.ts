@@ -23,6 +23,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // a start's pull of moved data, 2.5 s later, must not reach the next test's network
+  delete (await import('../shell/ganci.ts')).GANCI.trasferimento;
   (await import('../shell/stato.ts')).stato.ctl?.abort();
   await scorri(40);
   vi.unstubAllGlobals();

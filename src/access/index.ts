@@ -13,6 +13,7 @@ import { bindGoogle } from './google-accesso.ts';
 import { esitoAccesso } from './riverifica.ts';
 import { esci } from './uscita.ts';
 import { p5Recupero } from './recupero.ts';
+import { avvisoArrivati, scaricaSeServe, unisciDati } from './trasferimento.ts';
 
 export { deviceId } from './device.ts';
 export { bindGate, legaAccesso, mostraAccesso, mostraCodice, sceltaDispositivo } from './gate.ts';
@@ -26,8 +27,9 @@ export { dopoAccesso, accessoUltimo, p5AccControlla } from './risposta.ts';
 export { controllaAccettazione, versioneDaAccettare } from './accetta.ts';
 export { p5Recupero } from './recupero.ts';
 export { accGoogle, bindGoogle } from './google-accesso.ts';
+export { avvisoArrivati, scaricaSeServe, unisciDati } from './trasferimento.ts';
 
-/** The access layer's place in the shell: its hooks, and its page names `QV_ESCI`, `qvDemoOk` and `p5Recupero`. */
+/** The access layer's place in the shell: its hooks, and its page names `QV_ESCI`, `qvDemoOk`, `p5Recupero` and `QVTR` (the moved data). */
 export function installaAccesso(): void {
   Object.assign(GANCI, {
     deviceId,
@@ -45,7 +47,10 @@ export function installaAccesso(): void {
     esitoAccesso,
     espelli,
     accessoUltimo,
+    trasferimento: () => void scaricaSeServe(),
+    avvisoTrasferimento: avvisoArrivati,
   });
+  window.QVTR = { scaricaSeServe, unisciDati, avvisoArrivati };
   window.QV_ESCI = esci;
   window.qvDemoOk = qvDemoOk;
   // the help centre opens the recovery of a lost code from every "Hai perso il codice?"

@@ -56,3 +56,11 @@ export enum CHIAVI_SESSIONE {
   /** followed by the origin label, "1": the open counter has been sent */
   apertura = 'qv-apertura-',
 }
+
+/** Keys data moved from a browser never touch: credentials, role label, demo, age, gate state and the transfer's own, in any case. */
+const NON_TRASFERIBILI = /^qv[_-](?:(?:codice|device|dev|account|etichetta|versione|msg|eta|eta_blocco|scegli|link_scegli|gate|a2hs|demo)$|trasf)/i;
+
+/** Whether a key moved from a browser may be written on the phone: exactly `qv_` or `qv-` first, and not one of the keys above. */
+export function chiaveTrasferibile(k: string): boolean {
+  return (k.startsWith('qv_') || k.startsWith('qv-')) && !NON_TRASFERIBILI.test(k);
+}

@@ -397,7 +397,8 @@ declare global {
     QV_ESCI?: () => void;
     QV_ENTRA_LINK?: (tk: string) => void;
     QV_ACC_IO?: unknown;
-    QVTR?: unknown;
+    /** the pull and merge of the data moved from a browser */
+    QVTR?: { scaricaSeServe(): Promise<void>; unisciDati(dati: unknown): number; avvisoArrivati(): void };
     QV_stile?: (nome: string) => void;
     /** the demo permission as the access layer reads it */
     qvDemoOk?: () => boolean;

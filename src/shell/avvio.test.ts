@@ -46,7 +46,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // a start left running must not reach the next test's page
+  // a start left running must not reach the next test's page, nor its pull of moved data 2.5 s later
+  delete ganci.trasferimento;
   vi.useRealTimers();
   stato.ctl?.abort();
   await scorri(40);
