@@ -367,7 +367,8 @@ function comuni(a: readonly Voce[], b: readonly Voce[], n: number): number {
 
 /** The drawn list still holds what the last draw put there (and what the slices added). */
 function codaViva(): HTMLElement | null {
-  if (!coda) return null;
+  // a slice due after its page is gone (a test's page torn down) finds nothing to add to
+  if (!coda || typeof HTMLElement === 'undefined') return null;
   const el = elementoPezzo(coda.id);
   return el instanceof HTMLElement && markupPezzo(coda.id) === coda.html ? el : null;
 }
