@@ -15,6 +15,7 @@ import { leggi } from './leggi.ts';
 import { mieiDati } from './miei-dati.ts';
 import { premi } from './premi.ts';
 import { ricerca } from './ricerca.ts';
+import { segnala } from './segnala.ts';
 import { valuta } from './valuta.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati, ricerca];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati, ricerca, segnala];
