@@ -25,6 +25,9 @@ const BANDIERA =
 
 const FOCALI = 'button, textarea, input';
 
+/** Moves the observer may make between two polls. */
+const MAX_SPOSTAMENTI = 20;
+
 /** The options as the wiring gave them, or null when they are not usable. */
 function opzioni(x: unknown): OpzioniSeg | null {
   if (!x || typeof x !== 'object') return null;
@@ -58,6 +61,8 @@ export function creaSegnala(win: Window): ModuloSeg {
   let osservatore: MutationObserver | null = null;
   let aperto: HTMLElement | null = null;
   let togliTocchi: (() => void) | null = null;
+  let inAttesa = false;
+  let spostamenti = 0;
 
   function visibileOra(): boolean {
     try {
@@ -75,7 +80,15 @@ export function creaSegnala(win: Window): ModuloSeg {
     osservatore ??= new MutationObserver(() => {
       const w = osservato;
       if (!BTN || BTN.hidden || !w || !w.isConnected || w.lastElementChild === BTN) return;
-      win.setTimeout(aggiorna, 0);
+      // another element that insists on standing last would chase the button
+      // for ever: past a few moves the poll and the taps take over again
+      if (inAttesa || spostamenti >= MAX_SPOSTAMENTI) return;
+      inAttesa = true;
+      spostamenti++;
+      win.setTimeout(() => {
+        inAttesa = false;
+        aggiorna();
+      }, 0);
     });
     osservatore.observe(c, { childList: true });
   }
@@ -282,7 +295,10 @@ ${gruppo('met', 'qvseg-qm', T.metodo, SUG_MET)}${gruppo('liv', 'qvseg-ql', T.liv
         st.textContent = CSS;
         doc.head.appendChild(st);
       }
-      win.setInterval(aggiorna, 1500);
+      win.setInterval(() => {
+        spostamenti = 0;
+        aggiorna();
+      }, 1500);
       doc.addEventListener('click', () => win.setTimeout(aggiorna, 80), { passive: true });
       win.addEventListener('resize', posiziona);
       // Escape closes this module's sheet alone, before the app's own sheets hear it
