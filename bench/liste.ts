@@ -10,7 +10,8 @@
 // requestAnimationFrame, then a posted message, which runs once that frame is
 // out). Once per list, "Vedi tutti" is then scrolled to its last row with the
 // mouse wheel (real input): how long that takes and the longest frame on the
-// way (the longest the page kept input waiting while it drew the rows).
+// way (the longest the page kept input waiting while it drew the rows) with
+// the 95th percentile of the frames.
 //
 // The limit of an action is its final markup (the main area, the header's
 // panels and sub-lines, once the page stops drawing) assigned with innerHTML
@@ -81,19 +82,23 @@ const STRUMENTI = `
   };
   w.__qvAttendi = () => w.__qvFatto;
   const lista = () => document.querySelector('#main .qvtab .list');
-  // the longest frame from now on, until asked
+  // every frame from now on, until asked: the longest and the 95th percentile
   w.__qvQuadri = () => {
     let prima = performance.now();
-    let max = 0;
+    const tutti = [];
     let via = false;
     const giro = () => {
       const ora = performance.now();
-      max = Math.max(max, ora - prima);
+      tutti.push(ora - prima);
       prima = ora;
       if (!via) requestAnimationFrame(giro);
     };
     requestAnimationFrame(giro);
-    w.__qvFineQuadri = () => { via = true; return max; };
+    w.__qvFineQuadri = () => {
+      via = true;
+      const s = tutti.slice(1).sort((a, b) => a - b);
+      return { max: s.length ? s[s.length - 1] : 0, p95: s.length ? s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] : 0 };
+    };
   };
   // the page stops drawing: the list holds the same rows for several frames
   w.__qvFermo = () => new Promise((ok) => {
@@ -152,7 +157,7 @@ async function finito(page: Page): Promise<void> {
  * Scrolls "Vedi tutti" to its last row with the mouse wheel, a step each
  * frame or so: ms until the last row is in view, and the longest frame.
  */
-async function inFondo(page: Page, n: number): Promise<{ ms: number; quadro: number; passi: number }> {
+async function inFondo(page: Page, n: number): Promise<{ ms: number; quadro: number; p95: number; passi: number }> {
   await page.mouse.move(195, 500);
   await page.evaluate(() => (window as unknown as { __qvQuadri: () => void }).__qvQuadri());
   const t0 = Date.now();
@@ -163,8 +168,8 @@ async function inFondo(page: Page, n: number): Promise<{ ms: number; quadro: num
     if (++passi > 5000 || Date.now() - t0 > 600_000) throw new Error('the last row never came into view');
   }
   const ms = Date.now() - t0;
-  const quadro = await page.evaluate(() => (window as unknown as { __qvFineQuadri: () => number }).__qvFineQuadri());
-  return { ms, quadro, passi };
+  const q = await page.evaluate(() => (window as unknown as { __qvFineQuadri: () => { max: number; p95: number } }).__qvFineQuadri());
+  return { ms, quadro: q.max, p95: q.p95, passi };
 }
 
 /** Sets the state by script and draws (not timed); every panel closed, the page at the top. */
@@ -239,7 +244,7 @@ async function tasto(page: Page, k: string): Promise<Tempo> {
  * Once per list: "Vedi tutti" scrolled to its last row with the wheel, and
  * the whole list's markup assigned alone over the best tab's.
  */
-async function tuttaLaLista(page: Page, n: number): Promise<{ ms: number; quadro: number; passi: number; limite: number }> {
+async function tuttaLaLista(page: Page, n: number): Promise<{ ms: number; quadro: number; p95: number; passi: number; limite: number }> {
   await stato(page, { q: '', mf: '', col: '', reg: '', pf: '', pmin: '', pmax: '', more: 10, ord: 'conv', tab: 'best' });
   const prima = await foto(page);
   await tocca(page, '#main [data-tab="all"]');
@@ -392,7 +397,7 @@ async function main(): Promise<void> {
   );
 }
 
-function stampa(nome: string, n: number, misure: Map<string, Misura>, tutta: { ms: number; quadro: number; passi: number; limite: number }): void {
+function stampa(nome: string, n: number, misure: Map<string, Misura>, tutta: { ms: number; quadro: number; p95: number; passi: number; limite: number }): void {
   console.log(`\n${nome} (${n.toLocaleString('en')} rows)`);
   console.log(`  ${'action'.padEnd(40)} median   worst   limit  ÷limit    aim   ÷aim`);
   let fuori = 0;
@@ -412,7 +417,7 @@ function stampa(nome: string, n: number, misure: Map<string, Misura>, tutta: { m
     `  "Vedi tutti" against the whole list's markup assigned alone (${f(tutta.limite, 0)} ms): ÷${r2(vt / tutta.limite, 0)}; scrolled to its last row with the wheel in ${f(
       tutta.ms,
       0,
-    )} ms (${tutta.passi} steps), longest frame on the way ${f(tutta.quadro, 0)} ms`,
+    )} ms (${tutta.passi} steps), longest frame on the way ${f(tutta.quadro, 0)} ms, 95th percentile ${f(tutta.p95, 0)} ms`,
   );
   console.log(`  ${fuori ? `${fuori} over the aim` : 'every aim met'} (ms at ${RALLENTA}×; ÷limit: the median over the final markup assigned alone)`);
 }
