@@ -17,22 +17,16 @@
 import { errore, json, type Risposta } from '../http.ts';
 import type { Soggetto } from '../limiti.ts';
 import type { Rotta } from '../rotta.ts';
+import { MOTIVI, SUG_LIV, SUG_MET } from '../../src/lists/segnala/testi.ts';
 
 export const SEGNALAZIONE_NON_VALIDA = 'Segnalazione non valida.';
 export const LIMITE_SEGNALAZIONI = 'Hai inviato molte segnalazioni: riprova tra un’ora.';
 
-/** The reasons the report sheet offers, and the suggestion's own. */
-export const MOTIVI_VALIDI = new Set([
-  'Nome del vino o del produttore',
-  'Prezzo',
-  'Zona o denominazione',
-  'Metodo o certificazioni',
-  'Dati del locale',
-  'Altro',
-]);
+/** The reasons the report sheet offers, the suggestion's own, and its method and level values. */
+export const MOTIVI_VALIDI = new Set<string>(MOTIVI);
 export const SUGGERIMENTO = 'suggerimento vino';
-const METODI = new Set(['', 'naturale', 'biodinamico', 'biologico', 'convenzionale', 'non so']);
-const LIVELLI = new Set(['', 'Premium', 'Unicorno', 'Gemma', 'Classico', 'Grande distribuzione', 'non so']);
+const METODI = new Set(['', ...SUG_MET.map(([v]) => v)]);
+const LIVELLI = new Set(['', ...SUG_LIV.map(([v]) => v)]);
 
 export const MAX_TESTO = 2000;
 export const MAX_SCHERMATA = 8000;
