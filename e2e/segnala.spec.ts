@@ -23,7 +23,7 @@ test('the button follows the content, and a report with a reason is sent with th
   await apriLista(page, request, baseURL!);
   await expect(btn(page)).toBeVisible();
   await expect(btn(page)).toHaveText('Segnala un errore');
-  expect(await page.evaluate(() => document.getElementById('main')?.lastElementChild?.id)).toBe('qvseg-btn');
+  expect(await page.evaluate(() => document.getElementById('main')?.nextElementSibling?.id)).toBe('qvseg-btn');
 
   // the menu open: the app says no
   await page.locator('#qvmenubtn').click();
@@ -103,6 +103,6 @@ test('the bottle sheet’s correction link sends a level alone, and the button s
     document.getElementById('sheet')?.remove();
     document.body.click();
   });
-  await expect(page.locator('#main > #qvseg-btn')).toHaveCount(1);
+  await expect(page.locator('#main + #qvseg-btn')).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });

@@ -79,7 +79,7 @@ export function creaSegnala(win: Window): ModuloSeg {
     if (typeof MutationObserver !== 'function') return;
     osservatore ??= new MutationObserver(() => {
       const w = osservato;
-      if (!BTN || BTN.hidden || !w || !w.isConnected || w.lastElementChild === BTN) return;
+      if (!BTN || BTN.hidden || !w || !w.isConnected || (BTN.parentElement === w && (w.lastElementChild === BTN || BTN.previousElementSibling?.id === 'main'))) return;
       // another element that insists on standing last would chase the button
       // for ever: past a few moves the poll and the taps take over again
       if (inAttesa || spostamenti >= MAX_SPOSTAMENTI) return;
@@ -97,8 +97,15 @@ export function creaSegnala(win: Window): ModuloSeg {
     if (!BTN || BTN.hidden) return;
     const c = contenitore(doc);
     if (!c) return;
-    if (c.lastElementChild !== BTN) c.appendChild(BTN);
-    guarda(c);
+    // in the main area the button stands right after it (the screen's own
+    // children stay the screen's); in a bottom sheet, at the sheet's end
+    if (c.id === 'main' && c.parentElement) {
+      if (c.nextElementSibling !== BTN) c.after(BTN);
+      guarda(c.parentElement);
+    } else {
+      if (c.lastElementChild !== BTN) c.appendChild(BTN);
+      guarda(c);
+    }
   }
 
   function aggiorna(): void {

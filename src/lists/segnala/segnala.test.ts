@@ -47,7 +47,7 @@ const attesa = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   document.head.innerHTML = '';
-  document.body.innerHTML = '<div id="main"><h1>Carta</h1><ul class="list"></ul></div>';
+  document.body.innerHTML = '<div id="phone"><div id="main"><h1>Carta</h1><ul class="list"></ul></div><nav id="tabbar"></nav></div>';
   chiamate = [];
   risposta = risposte(200, { ok: true });
   vis = () => true;
@@ -68,22 +68,22 @@ describe('the button', () => {
   it('stands after the last content, moves into an open bottom sheet and back, and hides while not allowed or a sheet is open', async () => {
     avvia();
     const main = document.getElementById('main')!;
-    expect(main.lastElementChild).toBe(btn());
+    expect(main.nextElementSibling).toBe(btn());
     expect(btn()!.getAttribute('aria-haspopup')).toBe('dialog');
     expect(document.querySelectorAll('#qvseg-css')).toHaveLength(1);
 
     // the screen redraws after it: the observer puts it back at the end
-    main.insertAdjacentHTML('beforeend', '<p>nuovo</p>');
+    main.insertAdjacentElement('afterend', document.createElement('p'));
     await attesa();
     await attesa();
-    expect(main.lastElementChild).toBe(btn());
+    expect(main.nextElementSibling).toBe(btn());
 
     document.body.insertAdjacentHTML('beforeend', '<div id="sheet" class="sheet-bg"><div class="sheet"><h3>Locale</h3></div></div>');
     vi.advanceTimersByTime(1500);
     expect(document.querySelector('#sheet .sheet')!.lastElementChild).toBe(btn());
     document.getElementById('sheet')!.remove();
     vi.advanceTimersByTime(1500);
-    expect(main.lastElementChild).toBe(btn());
+    expect(main.nextElementSibling).toBe(btn());
 
     vis = () => {
       throw new Error('menu');
@@ -103,17 +103,17 @@ describe('the button', () => {
     expect(document.activeElement).toBe(btn());
   });
 
-  it('stops chasing another element that keeps moving itself to the end', async () => {
+  it('stops chasing another element that keeps taking its place', async () => {
     avvia();
     const main = document.getElementById('main')!;
     const altro = document.createElement('div');
-    main.appendChild(altro);
+    main.after(altro);
     let mosse = 0;
     new MutationObserver(() => {
-      if (main.lastElementChild === altro) return;
+      if (main.nextElementSibling === altro) return;
       mosse++;
-      setTimeout(() => main.appendChild(altro), 0);
-    }).observe(main, { childList: true });
+      setTimeout(() => main.after(altro), 0);
+    }).observe(document.getElementById('phone')!, { childList: true });
     for (let i = 0; i < 120; i++) await attesa();
     expect(mosse).toBeGreaterThan(0);
     expect(mosse).toBeLessThan(30);

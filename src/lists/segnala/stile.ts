@@ -2,6 +2,8 @@
 export const CSS = `
 #qvseg-btn{display:flex;align-items:center;justify-content:center;gap:6px;margin:18px auto 8px;padding:8px 14px;min-height:40px;border:0;background:none;color:var(--muted,#6b6258);font:inherit;font-size:var(--fs-s,14px);text-decoration:underline;cursor:pointer}
 #qvseg-btn[hidden]{display:none}
+#main:has(+ #qvseg-btn:not([hidden])){padding-bottom:var(--sp-3,12px)}
+#main + #qvseg-btn{margin-bottom:calc(var(--p3tb,64px) + env(safe-area-inset-bottom,0px) + var(--sp-8,32px))}
 #qvseg-btn svg{width:16px;height:16px;flex:none;fill:none;stroke:currentColor;stroke-width:1.8;stroke-linejoin:round}
 .qvseg-bg{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:flex-end;justify-content:center;background:rgba(20,14,10,.5)}
 .qvseg-d{box-sizing:border-box;width:100%;max-width:440px;max-height:92vh;overflow-y:auto;overscroll-behavior:contain;padding:18px 18px calc(18px + env(safe-area-inset-bottom,0px));border-radius:18px 18px 0 0;background:var(--phone,#fff);color:var(--ink,#221c17);animation:qvseg-su .2s ease-out}
