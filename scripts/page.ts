@@ -154,7 +154,7 @@ export const PIECES: Piece[] = [
   { kind: 'markup', id: 'gate', where: 'body', file: 'src/shell/gate.html' },
   { kind: 'markup', id: 'frame', where: 'body', file: 'src/core/frame.html' },
   ...slots,
-  { kind: 'script', id: 'seg', where: 'body' },
+  { kind: 'script', id: 'seg', where: 'body', entry: 'src/pagine/segnala.ts' },
   { kind: 'script', id: 'gloss-uve', where: 'body', entry: 'src/pagine/uve.ts' },
   { kind: 'script', id: 'noto', where: 'body', entry: 'src/pagine/noto.ts' },
   { kind: 'script', id: 'chiusi', where: 'body', gen: 'chiusi' },
@@ -180,6 +180,7 @@ export const CARTELLE_SCRIPT: Readonly<Record<string, readonly string[]>> = {
   // the head's place names: the city tables and functions, and the zone table
   lingua: ['src/language/', 'src/places/citta.ts', 'src/places/citta-dati.ts', 'src/places/zone.ts', 'src/places/zone-dati.ts'],
   'stile-lettura': ['src/pagine/stile.ts'],
+  seg: ['src/pagine/segnala.ts', 'src/lists/segnala/'],
   noto: ['src/pagine/noto.ts', 'src/wine/noto/'],
   'gloss-uve': ['src/pagine/uve.ts', 'src/wine/uve/'],
   shell: ['src/pagine/shell.ts', 'src/shell/', 'src/access/', 'src/core/menu/', 'src/reading/foto/'],

@@ -67,6 +67,9 @@ export const LIMITI = {
   recupero_email: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 3, passo: 0, ritardoMax: 0 },
   recupero_device: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 5, passo: 0, ritardoMax: 0 },
   recupero_ip: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 20, passo: 0, ritardoMax: 0 },
+  // reports and suggested corrections (/segnala) per device and per client address, in an hour: a usage limit
+  segnala_device: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 30, passo: 0, ritardoMax: 0 },
+  segnala_ip: { durata: 60 * 60_000, rallentaDopo: 1_000_000, blocca: 100, passo: 0, ritardoMax: 0 },
 } as const satisfies Record<string, Regola>;
 
 export type NomeLimite = keyof typeof LIMITI;

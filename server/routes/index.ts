@@ -16,7 +16,8 @@ import { leggi } from './leggi.ts';
 import { mieiDati } from './miei-dati.ts';
 import { premi } from './premi.ts';
 import { ricerca } from './ricerca.ts';
+import { segnala } from './segnala.ts';
 import { valuta } from './valuta.ts';
 import { trasferisci } from './trasferisci.ts';
 
-export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati, ricerca, accountGoogleRotta, googleScript, googleFirma, trasferisci];
+export const ROTTE: readonly Rotta[] = [accesso, dati, foto, valuta, chiedi, dove, leggi, assistenza, apertura, premi, account, accetta, recupero, mieiDati, ricerca, accountGoogleRotta, googleScript, googleFirma, trasferisci, segnala];

@@ -342,6 +342,32 @@ const dopoTocco = (nome: string, sel: string, atteso: string) => ({
   },
 });
 
+/** The report sheet, its empty-report message and thanks; the bottle's correction sheet with an explanation. */
+const partiDiSegnala = [
+  dopoTocco('segnala:errore', '#qvseg-btn', '#qvseg [role="dialog"]'),
+  dopoTocco('segnala:vuota', '#qvseg [data-qvseg-invia]', '#qvseg .qvseg-err:not(:empty)'),
+  {
+    nome: 'segnala:grazie',
+    apri: async (q: Page) => {
+      if (!(await attendi(q, '#qvseg [data-qvseg-mot]', 3000))) return false;
+      await q.locator('#qvseg [data-qvseg-mot]').first().click();
+      await q.locator('#qvseg [data-qvseg-invia]').click();
+      return attendi(q, '#qvseg [data-qvseg-x].btn-primary');
+    },
+  },
+  {
+    nome: 'segnala:correzione',
+    apri: async (q: Page) => {
+      await q.keyboard.press('Escape');
+      if (!(await attendi(q, '#main [data-detseg]', 3000))) return false;
+      await q.locator('#main [data-detseg]').click();
+      if (!(await attendi(q, '#qvseg [data-qvseg-v]'))) return false;
+      await q.locator('#qvseg [data-qvseg-g="liv"] [data-qvseg-v]').first().click();
+      return attendi(q, '#qvseg [data-qvseg-sp="liv"]:not(:empty)');
+    },
+  },
+];
+
 /** The bottle sheet's table view, its quick sheet, a natural wine's sheet with its calendar panel, the calendar sheet and a glossary sheet. */
 async function partiDellaBottiglia(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
   const naturale = (q: Page) =>
@@ -1066,6 +1092,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'dove', apri: dove, sotto: partiDiDove },
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
+  { nome: 'segnala', apri: bottiglia, sotto: async () => partiDiSegnala },
   { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
   { nome: 'ricerca', apri: ricercaSuRichiesta, sotto: partiDellaRicerca },
   { nome: 'taccuino', apri: taccuino, sotto: partiDelTaccuino },
