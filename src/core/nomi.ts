@@ -321,6 +321,19 @@ export interface Nomi {
   /** zone counts: a whole number with the locale's thousands separator from four digits on */ p30Num: (n: number) => string;
   /** vector map: whether it can run */ qvmOk: () => boolean;
   /** vector map: its box on "Dove" */ qvmBox: () => string;
+  /** vector map: the visible venue indexes */ qvmVis: () => number[];
+  /** vector map: a venue's type group */ qvmGr: (venue: Partial<CartaInD>) => string;
+  /** vector map: a venue's city name */ qvmCitta: (venue: Partial<CartaInD>) => string;
+  /** vector map: redraws the markers */ qvmDisegna: () => void;
+  /** map card: opens the card for a subject (null closes it) */ qvmApri: (subject: SoggettoMappa | null) => void;
+  /** single place field: venues and cities among the map's visible venues */ qvmCerca: (text: string) => VoceLuogo[];
+  /** single place field: the same plus cities without venues */ qvuCerca: (text: string) => VoceLuogo[];
+  /** first start: asks for the position and writes the place from it */ qvGpsUsa: (ok?: () => void, ko?: () => void) => void;
+  /** first start: names a position after the nearest municipality ('' when none) */ qvComuneVicino: (lat: number, lon: number, cb: (name: string) => void) => void;
+  /** first start: the automatic position request on "Dove", once per load */ p31AutoGps: () => void;
+  /** "Sono qui": the button of a venue */ p3QuiBtn: (index: number) => string;
+  /** "Sono qui": the "Sei in un locale?" card */ p3SeiDaHtml: () => string;
+  /** "Sono qui": the "Inquadra la carta" button */ p3InquadraHtml: () => string;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
   /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
   /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
@@ -423,3 +436,13 @@ export interface Nomi {
 
 /** A declared name. */
 export type Nome = keyof Nomi;
+
+/** What the map card shows: one venue, a city's venues, the venues near the user, or the tour. */
+export type SoggettoMappa =
+  | { t: 'loc'; i: number }
+  | { t: 'lista'; k: string; nome: string; idx: number[] }
+  | { t: 'vicino' }
+  | { t: 'giro' };
+
+/** One entry of the place field's suggestions: a city (with its venues, possibly none) or a venue. */
+export type VoceLuogo = { t: 'citta'; x: { nome: string; idx: number[] } } | { t: 'loc'; i: number };
