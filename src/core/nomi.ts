@@ -334,6 +334,7 @@ export interface Nomi {
   /** "Sono qui": the button of a venue */ p3QuiBtn: (index: number) => string;
   /** "Sono qui": the "Sei in un locale?" card */ p3SeiDaHtml: () => string;
   /** "Sono qui": the "Inquadra la carta" button */ p3InquadraHtml: () => string;
+  /** "Sono qui": puts its blocks into the "Scatta" screen (called by the list tools' after-draw step) */ p3ScattaDopo: () => void;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
   /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
   /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
