@@ -56,12 +56,41 @@ export function bottoneChiudi(doc: Document): HTMLButtonElement {
   return b;
 }
 
+/** What a user may reach inside a window: the shared button must never cover any of it. */
+const SEL_RAGGIUNGIBILI = 'a[href], button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
+
+function copre(a: DOMRect, b: DOMRect): boolean {
+  return b.width > 0 && b.height > 0 && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** Whether the button, now in its place, lies over a control of the window (the window's own "×" in its corner). */
+function copreControllo(w: Element, x: HTMLElement): boolean {
+  const r = x.getBoundingClientRect();
+  for (const el of Array.from(w.querySelectorAll<HTMLElement>(SEL_RAGGIUNGIBILI))) {
+    if (el === x || el.closest('[hidden]')) continue;
+    if (copre(r, el.getBoundingClientRect())) return true;
+  }
+  return false;
+}
+
+/**
+ * Windows whose own corner already holds a control where the button would
+ * stand (their own "×"): they keep that one, and later scans leave them be.
+ */
+const coperte = new WeakSet<Element>();
+
 /** One scan: every shown window that may have the button and has none gets it. */
 export function scansiona(doc: Document): number {
   let n = 0;
   for (const w of Array.from(doc.querySelectorAll(SEL_FINESTRE))) {
-    if (escluso(w) || haBottone(w) || !mostrata(w)) continue;
-    w.insertBefore(bottoneChiudi(doc), w.firstChild);
+    if (coperte.has(w) || escluso(w) || haBottone(w) || !mostrata(w)) continue;
+    const x = bottoneChiudi(doc);
+    w.insertBefore(x, w.firstChild);
+    if (copreControllo(w, x)) {
+      x.remove();
+      coperte.add(w);
+      continue;
+    }
     n++;
   }
   return n;

@@ -2,12 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { avviaChiusura, chiudiFinestra, scansiona } from './chiusura.ts';
 import { avviaTrascina, esitoRilascio } from './trascina.ts';
 
-/** Gives every element of the page the box `w`×`h` unless it carries data-box="w,h". */
-function scatole(w = 300, h = 200): void {
+function rett(l: number, t: number, w: number, h: number): DOMRect {
+  return { width: w, height: h, top: t, left: l, right: l + w, bottom: t + h, x: l, y: t, toJSON: () => ({}) } as DOMRect;
+}
+
+/**
+ * Boxes: a window 300×200 at the origin unless it carries data-box="w,h"; the
+ * close button in the window's top right corner; any other element a small box
+ * lower down unless it carries data-r="left,top,w,h".
+ */
+function scatole(): void {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.classList.contains('qvx')) return rett(256, 6, 38, 38);
+    const r = this.getAttribute('data-r');
+    if (r) {
+      const [l, t, w, h] = r.split(',').map(Number);
+      return rett(l, t, w, h);
+    }
+    if (!this.matches('[role], .sheet, .qvseg, .panel')) return rett(10, 150, 60, 20);
     const b = this.getAttribute('data-box');
-    const [bw, bh] = b ? b.split(',').map(Number) : [w, h];
-    return { width: bw, height: bh, top: 0, left: 0, right: bw, bottom: bh, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    const [bw, bh] = b ? b.split(',').map(Number) : [300, 200];
+    return rett(0, 0, bw, bh);
   });
   // every control is drawn unless inside [hidden] (checked before) or marked data-nascosto
   vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
@@ -43,6 +58,17 @@ describe('close button', () => {
       expect(x.textContent).toBe('×');
     }
     expect(document.querySelectorAll('.qvx')).toHaveLength(4);
+  });
+
+  it('leaves a window its own corner "×" instead of covering it, for good', () => {
+    document.body.innerHTML = `
+      <div id="a" role="dialog"><button class="p5-x" data-r="250,8,44,44">×</button></div>
+      <div id="b" role="dialog"><div class="top"><button data-close data-r="240,60,44,44">×</button></div></div>`;
+    expect(scansiona(document)).toBe(1);
+    expect(document.querySelector('#a .qvx')).toBeNull();
+    expect(document.querySelector('#b > .qvx')).not.toBeNull();
+    expect(scansiona(document)).toBe(0);
+    expect(document.querySelector('#a .qvx')).toBeNull();
   });
 
   it.each([
