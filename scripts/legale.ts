@@ -246,8 +246,8 @@ h1{font-size:1.6rem;line-height:1.25;margin:18px 0 6px}h2{font-size:1.15rem;marg
 ul.doc{padding:0;list-style:none}ul.doc li{padding:10px 0;border-bottom:1px solid var(--line)}ul.doc .alt{margin-left:10px}
 footer{margin-top:36px;padding-top:14px;padding-bottom:28px;border-top:1px solid var(--line);color:var(--muted);font-size:.92rem}`;
 
-/** Goes back in the browser history when there is a page to go back to; else the link opens the index. */
-const INDIETRO = `document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[data-indietro]');if(a&&history.length>1){e.preventDefault();history.back();}});`;
+/** Goes back in the browser history when a page led here; a page opened on its own (a new window) opens the index instead. */
+const INDIETRO = `document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[data-indietro]');if(a&&history.length>1&&document.referrer){e.preventDefault();history.back();}});`;
 
 function versione(d: DocumentoLegale, l: LinguaLegale): string {
   return `${FISSI.versione[l]} ${VERSIONE_LEGALE}${d.datata ? ` ${FISSI.del[l]} ${DATA_LEGALE}` : ''}`;
