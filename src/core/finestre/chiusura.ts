@@ -83,7 +83,8 @@ const coperte = new WeakSet<Element>();
 export function scansiona(doc: Document): number {
   let n = 0;
   for (const w of Array.from(doc.querySelectorAll(SEL_FINESTRE))) {
-    if (coperte.has(w) || escluso(w) || haBottone(w) || !mostrata(w)) continue;
+    // the cheap tests first: a window inside a hidden element is not shown, and is not measured
+    if (coperte.has(w) || haBottone(w) || w.closest('[hidden]') || escluso(w) || !mostrata(w)) continue;
     const x = bottoneChiudi(doc);
     w.insertBefore(x, w.firstChild);
     if (copreControllo(w, x)) {
