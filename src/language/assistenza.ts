@@ -37,6 +37,7 @@ export function avviaLinkAssistenza(w: Window = window): () => void {
   } catch {
     /* without the row the sentence stays in Italian */
   }
+  if (typeof w.document?.addEventListener !== 'function') return () => {};
   const tocco = (e: Event) => {
     const t = e.target as Element | null;
     const a = t && typeof t.closest === 'function' ? t.closest<HTMLAnchorElement>('a[data-qvass]') : null;

@@ -54,6 +54,8 @@ export function riscriviLegale(a: HTMLAnchorElement, lingua: string): void {
 
 /** Listens for taps on legal links, before the link is followed; returns the remover. */
 export function avviaLinkLegali(w: Window = window): () => void {
+  // a head without a document (the dictionaries' checks) has no links to follow
+  if (typeof w.document?.addEventListener !== 'function') return () => {};
   const tocco = (e: Event) => {
     const a = linkLegale(e.target);
     if (a) riscriviLegale(a, linguaLegale(w));
