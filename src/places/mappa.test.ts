@@ -286,6 +286,22 @@ describe('the map', () => {
     expect(f.chiamate.at(-1)).toMatchObject({ k: 'easeTo', o: { center: [10, 32], zoom: 0.2, duration: 700 } });
   });
 
+  it('a venue card far away moves the camera to at least zoom 7.5 above the card; a city list of 8 is compact, of 9 full size', async () => {
+    const f = finto();
+    monta({ lib: f.lib });
+    await vaiDove();
+    f.mappa()!.zoom = 3;
+    M.qvmApri({ t: 'loc', i: 1 });
+    expect(f.chiamate.at(-1)).toMatchObject({ k: 'easeTo', o: { center: [10.9917, 45.4384], zoom: 7.5, duration: 500, offset: [0, -72] } });
+    const lista = (n: number) => ({ t: 'lista' as const, k: 'q', nome: 'Verona', idx: Array.from({ length: n }, () => 1) });
+    M.qvmApri(lista(8));
+    expect($('#qvmwrap .qvm-sh')!.classList.contains('qvm-compatta')).toBe(true);
+    expect($('#qvmwrap .qvm-sh .qvm-ind')).toBeNull();
+    M.qvmApri(lista(9));
+    expect($('#qvmwrap .qvm-sh')!.classList.contains('qvm-compatta')).toBe(false);
+    expect($('#qvmwrap .qvm-sh .qvm-ind')!.textContent).toBe('Posizioni indicative: centro città.');
+  });
+
   it('without a style the loading notice shows and the markers still work', async () => {
     const f = finto();
     monta({ lib: f.lib, stile: null });
