@@ -123,6 +123,13 @@ test('with the style service out of reach the loading notice stays over the plai
   await expect(page.locator('#qvmwrap .qvm-sh')).toBeHidden();
   await expect(page.locator('#qvmwrap .qvm-mk.qvm-g[aria-label$=" · Italia"]')).toBeVisible();
   await expect(page.locator('#qvmwrap .qvm-car')).toBeVisible();
+  // a city card's row opens the venue's card, whose button opens the venue
+  await marcatore(page, 'Ristorante Il Cortile dei Gelsi, Mantova').waitFor({ state: 'detached' });
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.locator('#qvmwrap [data-qvmv="vicino"]').click();
+  await page.locator('#qvmwrap .qvm-sh [data-qvmi]').first().click();
+  await page.locator('#qvmwrap .qvm-sh .qvapri').click();
+  await page.waitForFunction(() => window.__qv?.S?.screen !== 'map');
   expect(consoleErrors).toEqual([]);
 });
 

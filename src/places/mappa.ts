@@ -7,7 +7,7 @@
 // cannot be loaded or started, "Dove" keeps its drawn maps.
 import { CHIAVI } from '../base/chiavi.ts';
 import { delega, type Regola } from '../base/delega.ts';
-import { cittaE, pagina } from '../base/finestra.ts';
+import { cittaE, pagina, tramite } from '../base/finestra.ts';
 import { chiama, chiamaSicuro, definisci, presente, wrap, type Holder } from '../core/app.ts';
 import { dato, html, raw, type Raw } from '../core/html.ts';
 import type { SoggettoMappa } from '../core/nomi.ts';
@@ -219,7 +219,8 @@ export function creaMappa(App: Holder, dep: DipMappa): Mappa {
     return QVM.vis;
   }
 
-  const nomePaese = (k: string): string => PAESI[k] ?? k;
+  // a country's name in the interface language (the base map names countries the same way)
+  const nomePaese = (k: string): string => (PAESI[k] ? tramite('QV_t', PAESI[k]) : k);
 
   function gruppi(lv: Livello): Gruppo[] {
     const vis = qvmVis();
