@@ -62,9 +62,11 @@ export interface CampiQui {
 
 export type P3Qui = PaginaP3 & CampiQui;
 
-/** Whether `i` names a census list (index below the census size) that is there. */
+/** Whether `i` names a census list (index below the census size, not the simulated venue) that is there. */
 export function censita(carte: readonly CartaInD[], nx: number, i: unknown): i is number {
-  return typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < nx && !!carte[i] && typeof carte[i] === 'object';
+  if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= nx) return false;
+  const c = carte[i];
+  return !!c && typeof c === 'object' && !c.qvTable;
 }
 
 /** The census venues within the radius of a position, nearest first, at most three. */
@@ -77,7 +79,7 @@ export function trovaVicini(
   const out: Vicino[] = [];
   for (let i = 0; i < Math.min(nx, carte.length); i++) {
     const c = carte[i];
-    if (!c || typeof c !== 'object' || !conCoordinate(c)) continue;
+    if (!censita(carte, nx, i) || !conCoordinate(c)) continue;
     const d = Number(km(pos, { lat: Number(c.lat), lon: Number(c.lon) }));
     if (Number.isFinite(d) && d <= VICINO.raggioKm) out.push({ i, d });
   }
