@@ -254,10 +254,10 @@ export function install(App: Holder, doc: Document = document): SonoQui {
   // still asking "Sei da …?" then asks for the venue again
   wrap(App, 'render', 'sonoqui', (prev) => () => {
     prev();
-    if (presente(App, 'p3Dopo')) return;
     const sc = App.S.screen;
     if (sc !== 'scan' && sc !== 'conf') lasciaQui();
-    if (sc === 'scan') p3ScattaDopo();
+    // the list tools' after-draw step puts the blocks in when it is on the page
+    if (sc === 'scan' && !presente(App, 'p3Dopo')) p3ScattaDopo();
   });
   function lasciaQui(): void {
     if (P3.qui === null) return;
@@ -268,76 +268,34 @@ export function install(App: Holder, doc: Document = document): SonoQui {
 
   // ---- taps, in the capture phase: each stops the tap there
 
-  const ferma = (e: Event): void => {
-    e.stopPropagation();
-  };
+  /** A rule that stops the tap where it acts. */
+  const ferma = (name: string, selector: string, f: (el: Element) => void): Regola => ({
+    name,
+    selector,
+    act: (el, e) => {
+      e.stopPropagation();
+      f(el);
+    },
+  });
   const tocchi: Regola[] = [
-    {
-      name: 'p3qui',
-      selector: '[data-p3qui]',
-      act: (el, e) => {
-        ferma(e);
-        sonoQui(Number(el.getAttribute('data-p3qui')));
-      },
-    },
-    {
-      name: 'p3vicini',
-      selector: '[data-p3vicini]',
-      act: (_el, e) => {
-        ferma(e);
-        void cercaVicini();
-      },
-    },
-    {
-      name: 'p3inq',
-      selector: '[data-p3inq]',
-      act: (_el, e) => {
-        ferma(e);
-        inquadra();
-      },
-    },
-    {
-      name: 'p3clip',
-      selector: '[data-p3clip]',
-      act: (el, e) => {
-        ferma(e);
-        clip(el.getAttribute('data-p3clip') === 'si');
-      },
-    },
-    {
-      name: 'p3foto',
-      selector: '[data-p3foto]',
-      act: (_el, e) => {
-        ferma(e);
-        senzaQr();
-      },
-    },
-    {
-      name: 'p5et-foto',
-      selector: '[data-p5et="foto"]',
-      act: (_el, e) => {
-        ferma(e);
-        p5etScatta();
-      },
-    },
-    {
-      name: 'p5et-dove',
-      selector: '[data-p5et="dove"]',
-      act: (_el, e) => {
-        ferma(e);
-        const w = P5L.et;
-        if (!w) return;
-        const q = [w.produttore, w.vino].filter((x) => x.trim() !== '').join(' ');
-        if (q) bevo(q);
-      },
-    },
+    ferma('p3qui', '[data-p3qui]', (el) => sonoQui(Number(el.getAttribute('data-p3qui')))),
+    ferma('p3vicini', '[data-p3vicini]', () => void cercaVicini()),
+    ferma('p3inq', '[data-p3inq]', inquadra),
+    ferma('p3clip', '[data-p3clip]', (el) => clip(el.getAttribute('data-p3clip') === 'si')),
+    ferma('p3foto', '[data-p3foto]', senzaQr),
+    ferma('p5et-foto', '[data-p5et="foto"]', p5etScatta),
+    ferma('p5et-dove', '[data-p5et="dove"]', () => {
+      const w = P5L.et;
+      const q = w ? [w.produttore, w.vino].filter((x) => x.trim() !== '').join(' ') : '';
+      if (q) bevo(q);
+    }),
   ];
   const invii: Regola[] = [
     {
       name: 'p5etf',
       selector: '#p5etf',
       act: (_el, e) => {
-        ferma(e);
+        e.stopPropagation();
         e.preventDefault();
         cercaEt();
       },

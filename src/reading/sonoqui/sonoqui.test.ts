@@ -90,9 +90,11 @@ describe('"Sono qui"', () => {
   test('leaving for another screen loses the chosen venue: the next reading asks which venue it is', async () => {
     await monta();
     b.App.P3.qui = 1;
-    b.App.go('conf');
-    expect(b.App.P3.qui).toBe(1);
+    b.App.fn.liveStart!([{ p: 'A', l: 'B', pr: 20 }]);
+    expect([b.App.P3.qui, b.App.S.cf?.step]).toEqual([1, 'sei']);
+    // a confirmation left asking "Sei da …?" asks for the venue once the choice is lost
     b.App.go('loc');
+    expect(b.App.S.cf?.step).toBe('altro');
     b.App.go('scan');
     expect(b.App.P3.qui).toBeNull();
     b.App.fn.liveStart!([{ p: 'A', l: 'B', pr: 20 }]);
@@ -153,6 +155,12 @@ describe('"Inquadra la carta"', () => {
     expect(box.nextElementSibling!.id).toBe('p3seida');
     b.App.fn.p3ScattaDopo!();
     expect([main().querySelectorAll('[data-p3inq]').length, main().querySelectorAll('#p3seida').length]).toEqual([1, 1]);
+    // once the list tools' after-draw step is there, it is the one that calls the insertion
+    b.App.fn.p3Dopo = () => {};
+    b.App.render();
+    expect($('[data-p3inq]')).toBeNull();
+    b.App.fn.p3ScattaDopo!();
+    expect($('#qvvaluta [data-p3inq]')).not.toBeNull();
   });
 
   test('presses the QR button and offers a copied link, cut to 47 characters; "No" keeps it from coming back', async () => {
