@@ -1075,10 +1075,17 @@ async function etichettaDa(p: Page, file: string): Promise<boolean> {
   return true;
 }
 
-/** Scatta with label reading switched on at the stand-in, as the access answer then says. */
+/**
+ * Scatta with label reading switched on at the stand-in, as the access answer
+ * of this load then says; still signed in as the tester of the steps before (a
+ * new device each time would pass the code's limit).
+ */
 async function sonoQui(p: Page): Promise<boolean> {
   const r = await p.request.post(new URL('/__test/stato', p.url()).href, { data: { fotoEtichetta: true } });
-  return r.ok() && (await scatta(p)) && attendi(p, '#p5et [data-p5et="foto"]');
+  if (!r.ok()) return false;
+  await p.reload();
+  const carta = '#p5et [data-p5et="foto"]';
+  return (await attendi(p, carta, 20_000)) || ((await scatta(p)) && attendi(p, carta));
 }
 
 /** The label card with a wine recognised, then with none; the search for the venues near the user. */
