@@ -1,10 +1,11 @@
 // "Sono qui", "Sei in un locale?", "Inquadra la carta" and the label photo in
 // chromium against the stand-in: a list photographed from a venue's sheet is
 // confirmed with "Sei da …?", the venues within 300 m of a given position, a
-// link copied to the clipboard, and a sample label read into its producer's
+// link copied to the clipboard, the QR camera given up for photos, and a sample label read into its producer's
 // record and on to "Dove lo bevo?"; each view with the accessibility audit.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { chromium, type APIRequestContext, type Page } from '@playwright/test';
 import { controllaAccessibilita } from './accessibilita.ts';
+import { chromiumPath } from './browser.ts';
 import { expect, test } from './fixtures.ts';
 import { apriCollegato } from './prova/pagina.ts';
 
@@ -85,6 +86,46 @@ test('"Sei in un locale?" lists the census venue 250 m away and opens the camera
   await page.locator('[data-p3vicini]').click();
   await expect(toast(page)).toHaveText('Posizione non disponibile.');
   await expect(page.locator('[data-p3vicini]')).toBeEnabled();
+});
+
+test('"Inquadra la carta" opens the QR camera; "Non c’è il QR: fotografa le pagine" closes it and opens the photo picker', async ({ request, baseURL }) => {
+  await request.post('/__test/reset', { data: {} });
+  // chromium's own test pattern as the camera: no QR code in sight
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  try {
+    const ctx = await browser.newContext({ baseURL, permissions: ['camera'], viewport: { width: 390, height: 844 }, locale: 'it-IT' });
+    const page = await ctx.newPage();
+    await page.addInitScript(() => {
+      const md = navigator.mediaDevices;
+      const w = window as unknown as { __flussi: MediaStream[] };
+      w.__flussi = [];
+      const prima = md.getUserMedia.bind(md);
+      md.getUserMedia = async (c) => {
+        const st = await prima(c);
+        w.__flussi.push(st);
+        return st;
+      };
+    });
+    const tracce = () => page.evaluate(() => (window as unknown as { __flussi: MediaStream[] }).__flussi.flatMap((x) => x.getTracks().map((t) => t.readyState)));
+    await entra(page, request);
+    await page.locator('[data-p3inq]').click();
+    await expect(page.locator('.qvv-cam .qvv-st')).toHaveText('Inquadra il QR code della carta: lo leggo da solo.');
+    const foto = page.locator('.qvv-cam > [data-p3foto]:last-child');
+    await expect(foto).toHaveText('Non c’è il QR: fotografa le pagine');
+    await expect.poll(tracce).toEqual(['live']);
+    await controllaAccessibilita(page, 'Scatta with the QR camera open');
+    const fc = page.waitForEvent('filechooser');
+    await foto.click();
+    expect((await fc).isMultiple()).toBe(true);
+    await expect(page.locator('#qvvvideo')).toHaveCount(0);
+    await expect.poll(tracce).toEqual(['ended']);
+    await ctx.close();
+  } finally {
+    await browser.close();
+  }
 });
 
 test('"Inquadra la carta" offers a copied link and reads it; declined, it is not offered again', async ({ page, request, context }) => {
