@@ -21,6 +21,7 @@ export const TXT = {
   titolo: 'Dove lo bevo?',
   entry: 'Cerca un vino o un produttore: ti diciamo in quali carte è, con annata e valutazione.',
   tab: 'Un vino',
+  tabCat: 'Per categoria',
   testa: 'Trova un vino nelle carte',
   riga: 'Scrivi un vino o un produttore: ti diciamo chi ce l’ha in carta, con quale annata e come si colloca il prezzo.',
   campoVino: 'Cerca un vino o un produttore',
@@ -337,13 +338,27 @@ export function bevoVino(v: VistaBevo): string {
   );
 }
 
-/** The screen `bevo`: the tab row (one tab for now) and the single-wine tab. */
-export function bevoSchermo(v: VistaBevo): string {
+/** The tab row, "Un vino" and "Per categoria", the current one selected. */
+export function bevoTabs(tab: BvStato['tab']): Raw {
+  const t = (k: 'vino' | 'cat', lab: string) =>
+    // a tab announces its state as selected (a pressed state is not allowed on a tab); only the tab
+    // shown names its panel, the other panel is not on the page
+    html`<button type="button" class="chip${tab === k ? ' on' : ''}" role="tab" id="bvtab-${k}" data-bvtab="${k}" aria-selected="${tab === k ? 'true' : 'false'}"${
+      tab === k ? raw(` aria-controls="bvpan-${k}"`) : ''
+    }>${lab}</button>`;
+  return html`<div class="row qvbvtabs" role="tablist" aria-label="${TXT.titolo}">${t('vino', TXT.tab)}${t('cat', TXT.tabCat)}</div>`;
+}
+
+/** The screen `bevo` around a tab's content. */
+export function bevoCornice(tab: BvStato['tab'], corpo: string): string {
   return String(
-    html`<section class="scr scr-bevo"><div class="row qvbvtabs" role="tablist" aria-label="${TXT.titolo}"><button type="button" class="chip" role="tab" id="bvtab-vino" aria-selected="true" aria-controls="bvpan-vino">${TXT.tab}</button></div><div class="scr" role="tabpanel" id="bvpan-vino" aria-labelledby="bvtab-vino">${raw(
-      bevoVino(v),
-    )}</div></section>`,
+    html`<section class="scr scr-bevo">${bevoTabs(tab)}<div class="scr" role="tabpanel" id="bvpan-${tab}" aria-labelledby="bvtab-${tab}">${raw(corpo)}</div></section>`,
   );
+}
+
+/** The screen `bevo` on the tab "Un vino" (the category tab draws its own content in the same frame). */
+export function bevoSchermo(v: VistaBevo): string {
+  return bevoCornice('vino', bevoVino(v));
 }
 
 /** The entry card that opens "Dove lo bevo?". */

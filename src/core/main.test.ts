@@ -55,7 +55,7 @@ test('the install sequence leaves every chain in its order', () => {
     'V.mie': ['mie', 'notebook'],
     'V.bott': ['bott'],
     'V.prof': ['prof', 'premi', 'p3ProfCards', 'mieiDati'],
-    'V.bevo': ['bevo'],
+    'V.bevo': ['bevo', 'categoria'],
     'V.ric': ['ric'],
     'V.pro': ['pro', 'richiestaPro'],
   });
@@ -66,7 +66,7 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base', 'uve']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
+  expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch', 'ricerche']);
   // the buyer tools keep their header panel open over a redraw, after every step of the header
   expect(App.chainLog['fn.navDopo']).toEqual(['base', 'aggiunte', 'rifinitura', 'pro']);
   expect(Object.keys(App.V).sort()).toEqual(['bevo', 'bott', 'cal', 'conf', 'det', 'loc', 'map', 'mie', 'pro', 'prof', 'reg', 'res', 'ric', 'scan']);
