@@ -54,14 +54,16 @@ const inCima = (doc: Document): void => {
 /** Installs the category tab and the shared pieces over the run's single-wine search `B`. */
 export function installaCategoria(App: Holder, B: Bevo, doc: Document = document): BvcStato {
   const BVC = nuovoBVC();
-  const BV = B.BV;
   const NAV = navDi(App);
   const carte = (): readonly CartaInD[] => App.D.carte ?? [];
   const ricerche = () => bvrLeggi(DEPOSITO, CHIAVI.bevoRicerche);
 
+  // the run's search state is read through `B` each time: a reset replaces it
   const dip: DipCategoria = {
     BVC,
-    BV,
+    get BV() {
+      return B.BV;
+    },
     campi: () => ({ q: valore(doc, 'bvcq'), city: valore(doc, 'bvcc') }),
     S: () => App.S,
     utente: () => (presente(App, 'bvUser') ? (chiamaSicuro(App, 'bvUser') ?? null) : null),
@@ -82,12 +84,12 @@ export function installaCategoria(App: Holder, B: Bevo, doc: Document = document
   // the registry starts anew with each draw of the screen, whichever tab draws
   wrap(App, 'V.bevo', 'categoria', (prev) => () => {
     B.righe = [];
-    if (BV.tab !== 'cat') return prev();
+    if (B.BV.tab !== 'cat') return prev();
     return bevoCornice(
       'cat',
       bevoCategoria({
         BVC,
-        BV,
+        BV: B.BV,
         loc: typeof App.S.loc === 'string' ? App.S.loc : '',
         cityDL: String(chiamaSicuro(App, 'cityDL') ?? ''),
         registra,
@@ -98,7 +100,7 @@ export function installaCategoria(App: Holder, B: Bevo, doc: Document = document
   // every search with a query is stored, the newest first
   wrap(App, 'fn.qvBvSearch', 'ricerche', (prev) => (again) => {
     prev(again);
-    if (BV.q) bvrSalva(DEPOSITO, CHIAVI.bevoRicerche, BV.q, BV.city);
+    if (B.BV.q) bvrSalva(DEPOSITO, CHIAVI.bevoRicerche, B.BV.q, B.BV.city);
   });
 
   const bvLocSheet = (row: RigaLocale): void => {
@@ -154,11 +156,11 @@ export function installaCategoria(App: Holder, B: Bevo, doc: Document = document
   };
   /** The single-wine search of a query, from the top of the tab "Un vino". */
   const cercaVino = (q: string, city?: string): void => {
-    BV.q = q.trim();
-    if (city !== undefined) BV.city = city.trim();
-    BV.w = null;
-    BV.all.clear();
-    BV.tab = 'vino';
+    B.BV.q = q.trim();
+    if (city !== undefined) B.BV.city = city.trim();
+    B.BV.w = null;
+    B.BV.all.clear();
+    B.BV.tab = 'vino';
     chiama(App, 'qvBvSearch', true);
     inCima(doc);
   };
@@ -172,7 +174,7 @@ export function installaCategoria(App: Holder, B: Bevo, doc: Document = document
     bevoTesta: (header, main) =>
       bevoTesta(
         {
-          BV,
+          BV: B.BV,
           QVBV: B.QVBV,
           ricerche: ricerche(),
           NAV,
@@ -194,7 +196,7 @@ export function installaCategoria(App: Holder, B: Bevo, doc: Document = document
       act: (el, _e, A) => {
         const t = el.getAttribute('data-bvtab');
         if (t !== 'vino' && t !== 'cat') return;
-        BV.tab = t;
+        B.BV.tab = t;
         chiudiPannello();
         A.render();
       },
