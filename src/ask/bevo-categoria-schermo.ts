@@ -272,7 +272,7 @@ export function ricercheHtml(id: string, elenco: readonly RicercaSalvata[]): str
   if (!elenco.length) return '';
   const voci = elenco.map(
     (r, k) =>
-      html`<button type="button" class="chip qvbvr" data-qvbvr="${k}">${dato(riqBreve(r.q))}${r.c ? html` ${dato(r.c, 'small', 'muted')}` : ''}</button>`,
+      html`<button type="button" class="chip qvbvrs" data-qvbvr="${k}">${dato(riqBreve(r.q))}${r.c ? html` ${dato(r.c, 'small', 'muted')}` : ''}</button>`,
   );
   return String(html`<div class="card qvbvric" id="${id}"><p class="label" id="${id}-t">${TXT_CAT.ricerche}</p><div class="row" role="group" aria-labelledby="${id}-t">${voci}</div></div>`);
 }
