@@ -13,21 +13,21 @@ import { html, join, raw } from '../core/html.ts';
 import { navDi } from '../core/nav.ts';
 import { CAT } from '../lists/produttore.ts';
 import { metodoTxt, zona } from '../wine/nomi.ts';
-import { qvPcv } from '../wine/punteggio.ts';
 import { DEPOSITO } from './chiedi-carta.ts';
 import type { Bevo, RigaLocale } from './bevo.ts';
-import { bevoCornice } from './bevo-schermo.ts';
+import { bevoCornice, bvPcHtml } from './bevo-schermo.ts';
 import {
   bvcCerca,
   bvrLeggi,
   bvrSalva,
   cartaDelLocale,
   nuovoBVC,
+  punteggioDelLocale,
   type BvcLocale,
   type BvcStato,
   type DipCategoria,
 } from './bevo-categoria.ts';
-import { bevoCategoria, bvLocSheetHtml, bvPcHtml, bvProdSheetHtml } from './bevo-categoria-schermo.ts';
+import { bevoCategoria, bvLocSheetHtml, bvProdSheetHtml } from './bevo-categoria-schermo.ts';
 import { bevoTesta } from './bevo-testa.ts';
 import { TESTI_SCHEDA } from '../lists/bottiglia.ts';
 import { apriFoglio } from '../wine/legenda.ts';
@@ -76,10 +76,7 @@ export function installaCategoria(App: Holder, B: Bevo, doc: Document = document
   };
 
   const registra = (r: RigaLocale): number => B.righe.push(r) - 1;
-  const punteggio = (r: Pick<BvcLocale, 'L'>): number | null => {
-    const i = cartaDelLocale(r.L, carte());
-    return i === null ? null : qvPcv(carte()[i]);
-  };
+  const punteggio = (r: Pick<BvcLocale, 'L'>): number | null => punteggioDelLocale(r.L, carte());
 
   // the registry starts anew with each draw of the screen, whichever tab draws
   wrap(App, 'V.bevo', 'categoria', (prev) => () => {

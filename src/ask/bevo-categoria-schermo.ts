@@ -12,10 +12,10 @@ import { norm } from '../wine/testo.ts';
 import { symChip } from '../wine/badge.ts';
 import { semScore } from '../wine/livelli.ts';
 import { pn } from '../wine/nomi.ts';
-import { qvMichH, qvPcN, qvPcv } from '../wine/punteggio.ts';
+import { qvMichH } from '../wine/punteggio.ts';
 import { riqBreve } from './archivio.ts';
 import type { BvStato, BvVino } from './bevo.ts';
-import { senzaVirgolette, TXT as TXT_VINO } from './bevo-schermo.ts';
+import { bvPcHtml, senzaVirgolette, TXT as TXT_VINO } from './bevo-schermo.ts';
 import { BVC_SCELTE, generico, gruppiVini, produttoriScelta, type BvcLocale, type BvcStato, type RicercaSalvata } from './bevo-categoria.ts';
 
 export const TXT_CAT = {
@@ -44,7 +44,6 @@ export const TXT_CAT = {
   giudizio: 'Giudizio sul prezzo',
   altriInCarta: 'altri in carta',
   media: 'Giudizio medio sui prezzi di questi vini',
-  punteggio: 'Punteggio della carta vini',
   schedaLocale: 'Scheda del locale',
   chef: 'Chef',
   sommelier: 'Sommelier',
@@ -72,12 +71,6 @@ export interface ContestoRighe {
 function distanza(d: number | null): Raw | '' {
   if (d === null || !(d >= 1)) return '';
   return html` ${dato(`${intero(Math.round(d))} km`, 'span', 'small qvbvkm')}`;
-}
-
-/** The list-score button of a venue row, or nothing when its census list has no score. */
-export function bvPcHtml(n: number, pc: number | null): Raw | '' {
-  if (pc === null) return '';
-  return html`<button type="button" class="btn-link qvbvpc" data-bvlx="${n}"><span>${TXT_CAT.punteggio}</span> ${dato(qvPcN(pc), 'b')} <span aria-hidden="true">›</span></button>`;
 }
 
 /** The head of a venue row: its name (opens the venue sheet), distance, city, type, Michelin chip and list score. */

@@ -266,6 +266,21 @@ describe('the category tab in the running core', () => {
     expect(testo($('#main'))).not.toContain('Codice');
   });
 
+  it('the venue rows of the tab "Un vino" carry the list score too, which opens the venue sheet', async () => {
+    tocca($('[data-bvtab="vino"]'));
+    campo('bvq', 'Liprandi Luigi Taurasi');
+    campo('bvc', 'Parma');
+    tocca($('#bvgo'));
+    await flush();
+    const righe = Array.from(document.querySelectorAll('#main .qvbvw .qvbvg'));
+    expect(righe.length).toBeGreaterThan(0);
+    expect(righe.every((r) => /^Punteggio della carta vini \d,\d ›$/.test(testo(r.querySelector('.qvbvpc'))))).toBe(true);
+    const nome = testo(righe[1].querySelector('.qvbvlx')).replace(/ ›$/, '');
+    tocca(righe[1].querySelector('.qvbvpc'));
+    expect(testo($('#sheet h3'))).toBe(nome);
+    tocca($('#sheetclose'));
+  });
+
   it('an empty term sends nothing; every single-wine search with a query is stored', async () => {
     campo('bvcq', '  ');
     tocca($('#bvcgo'));

@@ -7,6 +7,7 @@ import { MSG } from '../base/messaggi.ts';
 import type { Esito } from '../base/record.ts';
 import { chiaveNome } from '../places/chiave.ts';
 import { cittaSenzaCodice } from '../lists/locale.ts';
+import { qvPcv } from '../wine/punteggio.ts';
 import type { BvStato, BvUtente } from './bevo.ts';
 
 /** Category state of the run. */
@@ -254,6 +255,12 @@ export function cartaDelLocale(L: readonly unknown[], carte: readonly (CartaNomi
     if (citta && chiaveNome(cittaSenzaCodice(c.citta)) === citta) trovato = i;
   });
   return citta ? trovato : primo;
+}
+
+/** The list score (1 to 10) of a venue row's census list, or null. */
+export function punteggioDelLocale(L: readonly unknown[], carte: readonly (CartaNominata & { pc?: unknown } | null | undefined)[]): number | null {
+  const i = cartaDelLocale(L, carte);
+  return i === null ? null : qvPcv(carte[i] as Parameters<typeof qvPcv>[0]);
 }
 
 // ------------------------------------------------------------ stored searches

@@ -23,6 +23,7 @@ import {
 } from './bevo.ts';
 import { bevoEntry, bevoSchermo } from './bevo-schermo.ts';
 import { installaCategoria } from './bevo-categoria-installa.ts';
+import { punteggioDelLocale } from './bevo-categoria.ts';
 
 /** The search through the holder, so that a later wrapper of `qvBvSearch` runs too. */
 const cerca = (App: Holder, again: boolean): void => {
@@ -114,6 +115,7 @@ export function install(App: Holder, doc: Document = document): Bevo {
       titolare: chiamaSicuro(App, 'qvTutto') === true,
       cityDL: String(chiamaSicuro(App, 'cityDL') ?? ''),
       carte: App.D.carte,
+      punteggio: (L) => punteggioDelLocale(L, App.D.carte),
     }),
   );
   definisci(App, {

@@ -10,7 +10,7 @@ import { cittaSenzaCodice } from '../lists/locale.ts';
 import { symChip } from '../wine/badge.ts';
 import { semScore } from '../wine/livelli.ts';
 import { pn, tipo } from '../wine/nomi.ts';
-import { qvMichH } from '../wine/punteggio.ts';
+import { qvMichH, qvPcN } from '../wine/punteggio.ts';
 import { IMPOSTAZIONI_BEVO as K, indiceCarta, RAGGI, type Bevo, type BvGruppo, type BvStato, type BvVino, type ListaDati, type Ordine } from './bevo.ts';
 
 /** The example searches, taken from the census: a wine with a vintage, a producer, a denomination with a producer. */
@@ -70,6 +70,7 @@ export const TXT = {
   annataUna: 'annata',
   annateN: 'annate',
   apri: 'Apri la carta',
+  punteggio: 'Punteggio della carta vini',
 } as const;
 
 /** A name without its double quotes ("Barolo "Cannubi"" → "Barolo Cannubi"). */
@@ -163,6 +164,8 @@ export interface VistaBevo {
   cityDL: string;
   /** the lists of the data (`D.carte`), where a venue's census list is looked up */
   carte: readonly ListaDati[];
+  /** the list score of a venue's census list, 1 to 10, or null */
+  punteggio?: (L: readonly unknown[]) => number | null;
 }
 
 // ------------------------------------------------------------ venue row
@@ -170,6 +173,12 @@ export interface VistaBevo {
 function distanza(d: number | null): Raw | '' {
   if (d === null || !(d >= 1)) return '';
   return html` ${dato(`${intero(Math.round(d))} km`, 'span', 'small qvbvkm')}`;
+}
+
+/** The list-score button of a venue row (it opens the venue sheet), or nothing when its census list has no score. */
+export function bvPcHtml(n: number, pc: number | null): Raw | '' {
+  if (pc === null) return '';
+  return html`<button type="button" class="btn-link qvbvpc" data-bvlx="${n}"><span>${TXT.punteggio}</span> ${dato(qvPcN(pc), 'b')} <span aria-hidden="true">›</span></button>`;
 }
 
 function rigaAnnata(r: BvGruppo['rows'][number], y: number | null, titolare: boolean): Raw {
@@ -210,7 +219,7 @@ function gruppoRiga(v: VistaBevo, w: BvVino, g: BvGruppo, y: number | null, tag:
       : '';
   return html`<li class="qvbvg"><div class="qvbvg-h"><button type="button" class="btn-link qvbvlx" data-bvlx="${n}">${dato(nome)} <span aria-hidden="true">›</span></button>${distanza(
     g.d,
-  )}</div><div class="small muted qvbvg-s">${join(sotto, ' · ')}</div>${
+  )}</div><div class="small muted qvbvg-s">${join(sotto, ' · ')}</div>${bvPcHtml(n, v.punteggio?.(L) ?? null)}${
     g.badge.length ? html`<div class="row qvbvbadge">${g.badge.map((b) => symChip(b))}</div>` : ''
   }${tag ? html`<p class="small qvbvtag"><span>${tag}</span></p>` : ''}<ul class="qvbvlist">${g.rows.map((r) => rigaAnnata(r, y, v.titolare))}</ul>${
     g.rows.length > 1 && g.med !== null ? html`<div class="small qvbvmed"><span>${TXT.media}</span> ${semScore(g.med)}</div>` : ''
