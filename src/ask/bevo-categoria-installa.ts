@@ -9,10 +9,10 @@ import { delega, type Regola } from '../base/delega.ts';
 import { MSG } from '../base/messaggi.ts';
 import type { CartaInD, Esito } from '../base/record.ts';
 import { chiama, chiamaSicuro, definisci, presente, wrap, type Holder } from '../core/app.ts';
-import { html, join, raw } from '../core/html.ts';
+import { esc, html, raw } from '../core/html.ts';
 import { navDi } from '../core/nav.ts';
-import { CAT } from '../lists/produttore.ts';
-import { metodoTxt, zona } from '../wine/nomi.ts';
+import { CAT, elenco, termini, type Gl } from '../lists/produttore.ts';
+import { metodoTxt } from '../wine/nomi.ts';
 import { DEPOSITO } from './chiedi-carta.ts';
 import type { Bevo, RigaLocale } from './bevo.ts';
 import { bevoCornice, bvPcHtml } from './bevo-schermo.ts';
@@ -29,7 +29,7 @@ import {
 } from './bevo-categoria.ts';
 import { bevoCategoria, bvLocSheetHtml, bvProdSheetHtml } from './bevo-categoria-schermo.ts';
 import { bevoTesta } from './bevo-testa.ts';
-import { TESTI_SCHEDA } from '../lists/bottiglia.ts';
+import { TESTI_SCHEDA, zonaHtml } from '../lists/bottiglia.ts';
 import { apriFoglio } from '../wine/legenda.ts';
 
 
@@ -37,9 +37,6 @@ const valore = (doc: Document, id: string): string => {
   const el = doc.getElementById(id) as HTMLInputElement | null;
   return el && typeof el.value === 'string' ? el.value.trim() : '';
 };
-
-const elenco = (v: unknown): string[] =>
-  (Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []).map((x) => String(x ?? '').trim()).filter(Boolean);
 
 const inCima = (doc: Document): void => {
   try {
@@ -124,14 +121,13 @@ export function installaCategoria(App: Holder, B: Bevo, doc: Document = document
     if (!p) return;
     const sk = chiamaSicuro(App, 'skDi', p) ?? null;
     const rec = sk ? App.D.schede?.[sk] : undefined;
-    const gl = (t: string, cats: readonly string[]) => String(chiamaSicuro(App, 'glWrap', t, cats) ?? html`${t}`);
+    const gl: Gl = (t, cats) => raw(String(chiamaSicuro(App, 'glWrap', t, cats) ?? esc(t)));
     const voci: { label: string; valore: string }[] = [];
-    const luogo = [String(rec?.nazione ?? '').trim(), rec?.regione ? zona(rec.regione) : ''].filter(Boolean);
-    if (luogo.length) voci.push({ label: TESTI_SCHEDA.zona, valore: String(join(luogo.map((x) => html`<span class="notr" translate="no">${x}</span>`), ' · ')) });
+    const luogo = String(zonaHtml({}, rec ?? null));
+    if (luogo) voci.push({ label: TESTI_SCHEDA.zona, valore: luogo });
     const m = String(rec?.metodo ?? '').trim();
-    if (m) voci.push({ label: TESTI_SCHEDA.metodo, valore: String(html`<span>${raw(gl(metodoTxt(m), CAT.metodo))}</span>`) });
-    const cert = elenco(rec?.certificazioni);
-    if (cert.length) voci.push({ label: TESTI_SCHEDA.certificazioni, valore: cert.map((c) => gl(c, CAT.cert)).join(', ') });
+    if (m) voci.push({ label: TESTI_SCHEDA.metodo, valore: String(html`<span>${gl(metodoTxt(m), CAT.metodo)}</span>`) });
+    if (elenco(rec?.certificazioni).length) voci.push({ label: TESTI_SCHEDA.certificazioni, valore: String(termini(rec?.certificazioni, CAT.cert, gl)) });
     const chi = String(chiamaSicuro(App, 'vign', p) ?? '').trim();
     if (chi) voci.push({ label: TESTI_SCHEDA.chi, valore: String(html`<span class="notr" translate="no">${chi}</span>`) });
     const riga = { p, sk };

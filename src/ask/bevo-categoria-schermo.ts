@@ -286,9 +286,7 @@ export function qualeHtml(ws: readonly BvVino[], n: number, scelto: number | nul
       if (w.prod.trim()) parti.push(html`<p class="label qvquale-p">${dato(pn(senzaVirgolette(w.prod)))}</p>`);
     }
     parti.push(
-      html`<button type="button" class="btn-link qvquale-w" data-bvw="${w.i}" aria-pressed="${on(scelto === w.i)}">${dato(senzaVirgolette(w.lab) || w.prod)} <span class="small muted">${dato(
-        intero(w.nloc),
-      )} <span>${w.nloc === 1 ? TXT_CAT.cartaUna : TXT_CAT.carteN}</span></span></button>`,
+      html`<button type="button" class="btn-link qvquale-w" data-bvw="${w.i}" aria-pressed="${on(scelto === w.i)}">${dato(senzaVirgolette(w.lab) || w.prod)} <span class="small muted">${`${intero(w.nloc)} ${w.nloc === 1 ? TXT_CAT.cartaUna : TXT_CAT.carteN}`}</span></button>`,
     );
   }
   return String(

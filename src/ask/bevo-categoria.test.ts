@@ -13,7 +13,7 @@ import { createHolder, definisci, type Holder } from '../core/app.ts';
 import { install as core } from '../core/core.ts';
 import { navPan } from '../core/testa/disegno.ts';
 import type { Luogo } from '../lists/record.ts';
-import { maleFormate, righe, senzaRiga, testi } from '../language/copertura.ts';
+import { maleFormate, modelli, righe, senzaRiga, testi } from '../language/copertura.ts';
 import { $, montaPagina, tocca } from '../prove/pagina.ts';
 import { leggiRisposta, nuovoBevo, nuovoBV, type Bevo, type BvVino } from './bevo.ts';
 import { install } from './bevo-installa.ts';
@@ -380,9 +380,9 @@ describe('dictionary rows', () => {
       ricercheHtml('qvbvric', [{ q: 'Barolo', c: '', t: 1 }]),
     );
     const tutti = new Set([...testi(...markup), TXT_CAT.cercaAltroVino, 'Quale vino?', TXT_CAT.ricerche]);
-    for (const t of ['Nessun locale, per ora.', 'Ci sono più produttori con questo nome.', 'produttore non indicato con precisione in carta', 'Mostro i', 'bottiglia di annata storica', 'Badge del locale', 'Sommelier', 'carta', 'carte'])
+    for (const t of ['Nessun locale, per ora.', 'Ci sono più produttori con questo nome.', 'produttore non indicato con precisione in carta', 'Mostro i', 'bottiglia di annata storica', 'Badge del locale', 'Sommelier', '1 carta', '3 carte'])
       expect(tutti.has(t), t).toBe(true);
-    expect(senzaRiga(tutti, righe())).toEqual([]);
+    expect(senzaRiga(tutti, righe(), modelli())).toEqual([]);
     expect(maleFormate(righe('ask'))).toEqual([]);
   });
 });

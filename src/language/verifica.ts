@@ -608,6 +608,7 @@ async function bevo(p: Page): Promise<boolean> {
 
 /** Opens a header panel of "Dove lo bevo?" unless it is open; false when the screen has no such button. */
 async function pannelloBevo(q: Page, k: string, sel: string): Promise<boolean> {
+  if (await q.locator('#sheetclose').isVisible()) await q.locator('#sheetclose').click();
   if (await q.locator(sel).first().isVisible()) return true;
   const b = q.locator(`#qvt-fn [data-qvt="${k}"]`);
   if (!(await b.isVisible())) return false;
