@@ -43,6 +43,8 @@ async function apriBevo(page: Page): Promise<void> {
 }
 
 async function cerca(page: Page, q: string, citta: string): Promise<void> {
+  // once a query is shown the form is in the header panel "Cerca un altro vino"
+  if (!(await page.locator('#bvq').isVisible())) await page.locator('#qvt-fn').getByRole('button', { name: 'Cerca un altro vino' }).click();
   await page.getByLabel('Cerca un vino o un produttore').fill(q);
   await page.getByLabel('La tua città').fill(citta);
   await page.getByRole('button', { name: 'Cerca', exact: true }).click();
@@ -90,7 +92,7 @@ test('a producer near Parma: 6 of 9 venues then all 9, the rating order without 
   await page.getByRole('button', { name: 'Valutazione' }).click();
   await expect(page.getByRole('button', { name: 'Valutazione' })).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => corpi.length).toBe(3);
-  const vini = await page.locator('#main [data-bvw]:not([data-bvw=""])').evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-bvw'))));
+  const vini = await page.locator('#qvquale [data-bvw]:not([data-bvw=""])').evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-bvw'))));
   expect(corpi[2].tutte).toEqual([...vini].sort((a, b) => a - b));
   await expect(page.locator('#main .qvbvtag')).toHaveCount(0);
   await expect.poll(async () => (await nomi(taurasi))[0]).toBe('Osteria del Gufo Saggio');
@@ -149,7 +151,7 @@ test('an ordinary code gets no prices nor list buttons, not even in the answer; 
   await page.getByRole('button', { name: '25 km' }).click();
   await expect(page.getByRole('button', { name: '25 km' })).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => corpi.length).toBe(3);
-  const vini = await page.locator('#main [data-bvw]:not([data-bvw=""])').evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-bvw'))));
+  const vini = await page.locator('#qvquale [data-bvw]:not([data-bvw=""])').evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-bvw'))));
   expect(corpi[2].tutte).toEqual(vini.slice(0, 8).sort((a, b) => a - b));
   await expect(page.locator('#main .qvbvlx', { hasText: 'Supercalifragilistichespiralidosamente' })).toHaveCount(0);
   await expect(liprandi.getByText('Nessuna carta, per ora.')).toBeVisible();
