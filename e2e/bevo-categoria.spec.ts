@@ -5,27 +5,19 @@
 // sheets; the header panels of the single-wine tab, a stored search run again
 // and, after a reload, the stored searches under the form. Each screen passes
 // the accessibility audit.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { difettiGravi } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
 import { entra } from './prova/pagina.ts';
+import { apriBevo, cercaVino, ricercheBevo } from './prova/bevo.ts';
 
-/** The bodies of the searches the page posts. */
-function ricerche(page: Page): Record<string, unknown>[] {
-  const corpi: Record<string, unknown>[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/dove')) corpi.push(r.postDataJSON() as Record<string, unknown>);
-  });
+/** Signs in with an ordinary code, opens "Dove lo bevo?" and records the searches the page posts. */
+async function apri(page: Page, request: APIRequestContext, baseURL: string): Promise<Record<string, unknown>[]> {
+  await entra(page, request, baseURL, undefined, 'QV-PROV-A001');
+  const corpi = ricercheBevo(page);
+  await page.goto('/');
+  await apriBevo(page);
   return corpi;
-}
-
-/** Opens "Dove lo bevo?" with the header's button on "Dove" and waits for the municipality archive the screen loads. */
-async function apriBevo(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.__qv);
-  await page.evaluate(() => window.__qv?.go?.('map'));
-  await page.locator('#qvt-fn .qvt-bevo').click();
-  await expect(page.getByRole('heading', { name: 'Trova un vino nelle carte' })).toBeVisible();
-  await page.waitForFunction(() => window.COMUNI_ST === 2);
 }
 
 /** The sheet's slide-in finished: while it plays the sheet is partly transparent and its colours read too light. */
@@ -41,10 +33,7 @@ test('a family name of three estates, one of them, a wine that leads to its sear
   baseURL,
   consoleErrors,
 }) => {
-  await entra(page, request, baseURL!, undefined, 'QV-PROV-A001');
-  const corpi = ricerche(page);
-  await page.goto('/');
-  await apriBevo(page);
+  const corpi = await apri(page, request, baseURL!);
 
   await page.getByRole('tab', { name: 'Per categoria' }).click();
   await expect(page.getByRole('tab', { name: 'Per categoria' })).toHaveAttribute('aria-selected', 'true');
@@ -115,14 +104,9 @@ test('the header panels of a search, a stored search run again, and the stored s
   baseURL,
   consoleErrors,
 }) => {
-  await entra(page, request, baseURL!, undefined, 'QV-PROV-A001');
-  const corpi = ricerche(page);
-  await page.goto('/');
-  await apriBevo(page);
+  const corpi = await apri(page, request, baseURL!);
 
-  await page.getByLabel('Cerca un vino o un produttore').fill('Taurasi');
-  await page.getByLabel('La tua città').fill('Parma');
-  await page.getByRole('button', { name: 'Cerca', exact: true }).click();
+  await cercaVino(page, 'Taurasi', 'Parma');
   await expect(page.locator('#main .qvbvw').first()).toBeVisible();
   // the head keeps the query; the form is in its panel; the stored search has its own
   await expect(page.locator('#main .qvbv-qt')).toHaveText('«Taurasi» · Parma');
@@ -141,9 +125,8 @@ test('the header panels of a search, a stored search run again, and the stored s
   await expect(page.locator('#main .qvbvw')).toHaveCount(1);
 
   // another search from the header panel
-  await pulsante(page, 'Cerca un altro vino').click();
-  await page.getByLabel('Cerca un vino o un produttore').fill('Barolo Ravera');
-  await page.getByRole('button', { name: 'Cerca', exact: true }).click();
+  await expect(pulsante(page, 'Cerca un altro vino')).toBeVisible();
+  await cercaVino(page, 'Barolo Ravera', 'Parma');
   await expect(page.locator('#main .qvbv-qt')).toHaveText('«Barolo Ravera» · Parma');
   const salvate = await page.evaluate(() => JSON.parse(localStorage.getItem('qv_bevo_ricerche') ?? '[]') as { q: string; c: string }[]);
   expect(salvate.map((r) => [r.q, r.c])).toEqual([['Barolo Ravera', 'Parma'], ['Taurasi', 'Parma']]);

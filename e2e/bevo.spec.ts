@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { difettiGravi } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
 import { entra } from './prova/pagina.ts';
+import { apriBevo, cercaVino, ricercheBevo } from './prova/bevo.ts';
 
 interface Corpo {
   q: string;
@@ -16,39 +17,8 @@ interface Corpo {
   tutte: number[];
 }
 
-/** The bodies of the searches the page posts. */
-function ricerche(page: Page): Corpo[] {
-  const corpi: Corpo[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/dove')) corpi.push(r.postDataJSON() as Corpo);
-  });
-  return corpi;
-}
-
-/**
- * Opens "Dove lo bevo?" with the header's button on "Dove"; while that screen
- * is not in the app, as the button does, through the app's `go`. Waits for
- * the municipality archive the screen loads, as a user writing a city would.
- */
-async function apriBevo(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.__qv);
-  const dove = await page.evaluate(() => {
-    window.__qv?.go?.('map');
-    return window.__qv?.S?.screen === 'map';
-  });
-  if (dove) await page.locator('#qvt-fn .qvt-bevo').click();
-  else await page.evaluate(() => window.__qv?.go?.('bevo'));
-  await expect(page.getByRole('heading', { name: 'Trova un vino nelle carte' })).toBeVisible();
-  await page.waitForFunction(() => window.COMUNI_ST === 2);
-}
-
-async function cerca(page: Page, q: string, citta: string): Promise<void> {
-  // once a query is shown the form is in the header panel "Cerca un altro vino"
-  if (!(await page.locator('#bvq').isVisible())) await page.locator('#qvt-fn').getByRole('button', { name: 'Cerca un altro vino' }).click();
-  await page.getByLabel('Cerca un vino o un produttore').fill(q);
-  await page.getByLabel('La tua città').fill(citta);
-  await page.getByRole('button', { name: 'Cerca', exact: true }).click();
-}
+const ricerche = (page: Page) => ricercheBevo<Corpo>(page);
+const cerca = cercaVino;
 
 const sezione = (page: Page, titolo: string) => page.locator('#main .qvbvw').filter({ has: page.getByRole('heading', { name: new RegExp(`^«${titolo}» · `) }) });
 const nomi = (s: ReturnType<typeof sezione>) => s.locator('.qvbvlx').evaluateAll((bs) => bs.map((b) => (b.textContent ?? '').replace(/\s*›\s*$/, '').trim()));

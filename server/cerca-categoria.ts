@@ -27,7 +27,8 @@ import { gemOf, natOf, symKey } from '../src/wine/badge.ts';
 import { nk, STOP, toks } from '../src/reading/nk.ts';
 import { chiaveVino } from '../data/cifre.ts';
 import { leggiJson, perVersione, type Census } from './census.ts';
-import { distanza, indiciApp, type Posto } from './cerca-vini.ts';
+import { distanza, indiciApp, postoDi, type Posto } from './cerca-vini.ts';
+import type { BvcLocale } from '../src/ask/bevo-categoria.ts';
 
 /** The categories a body may name ('' for a typed term). */
 export const CATEGORIE: readonly string[] = ['', 'produttore', 'badge', 'livello', 'metodo', 'zona', 'denominazione'];
@@ -263,21 +264,8 @@ export function scegli(I: IndiceCategorie, q: string, cat: string, prod: string)
 
 const r1 = (n: number): number => Math.round(n * 10) / 10;
 
-function postoDi(l: CartaLeggera): Posto | null {
-  return typeof l.lat === 'number' && typeof l.lon === 'number' && Number.isFinite(l.lat) && Number.isFinite(l.lon)
-    ? { lat: l.lat, lon: l.lon }
-    : null;
-}
-
-interface Riga {
-  L: unknown[];
-  d: number | null;
-  es: string[];
-  n: number;
-  st: number;
-  gm: number | null;
-  badge: string[];
-}
+/** A venue row of the answer, as the app reads it. */
+type Riga = BvcLocale;
 
 function riga(I: IndiceCategorie, idx: number, s: Scelta, u: Posto | null): Riga | null {
   const l = I.liste[idx];

@@ -15,7 +15,7 @@ import { pn } from '../wine/nomi.ts';
 import { qvMichH } from '../wine/punteggio.ts';
 import { riqBreve } from './archivio.ts';
 import type { BvStato, BvVino } from './bevo.ts';
-import { bvPcHtml, senzaVirgolette, TXT as TXT_VINO } from './bevo-schermo.ts';
+import { bvPcHtml, campoCitta, senzaVirgolette, TXT as TXT_VINO } from './bevo-schermo.ts';
 import { BVC_SCELTE, generico, gruppiVini, produttoriScelta, type BvcLocale, type BvcStato, type RicercaSalvata } from './bevo-categoria.ts';
 
 export const TXT_CAT = {
@@ -141,9 +141,7 @@ function moduloCat(v: VistaCategoria): Raw {
   });
   return html`<div class="card qvbvform qvbvcform">
 <div class="field"><label for="bvcq">${TXT_CAT.campo}</label><input id="bvcq" class="input" type="search" value="${BVC.q}" placeholder="${TXT_CAT.segnaposto}" autocomplete="off" spellcheck="false" enterkeyhint="search"></div>
-<div class="field"><label for="bvcc">${TXT_VINO.campoCitta}</label><input id="bvcc" class="input" type="text" list="qvcities" value="${citta}" placeholder="${TXT_VINO.segnapostoCitta}" autocomplete="off" spellcheck="false" enterkeyhint="search">${raw(
-    v.cityDL || '',
-  )}</div>
+${campoCitta('bvcc', citta, v.cityDL)}
 <button id="bvcgo" type="button" class="btn btn-primary">${TXT_VINO.cerca}</button>
 ${gruppi}
 </div><p class="small muted">${TXT_VINO.tutteLeCarte}</p>`;

@@ -324,14 +324,19 @@ function risultati(v: VistaBevo): Raw | '' {
   }`;
 }
 
+/** The city field of either tab, with the place suggestions. */
+export function campoCitta(id: string, citta: string, cityDL: string): Raw {
+  return html`<div class="field"><label for="${id}">${TXT.campoCitta}</label><input id="${id}" class="input" type="text" list="qvcities" value="${citta}" placeholder="${TXT.segnapostoCitta}" autocomplete="off" spellcheck="false" enterkeyhint="search">${raw(
+    cityDL || '',
+  )}</div>`;
+}
+
 function modulo(v: VistaBevo): Raw {
   const BV = v.B.BV;
   const citta = BV.city || v.loc || '';
   return html`<div class="card qvbvform">
 <div class="field"><label for="bvq">${TXT.campoVino}</label><input id="bvq" class="input" type="search" value="${BV.q}" placeholder="${SEGNAPOSTO_VINO}" autocomplete="off" spellcheck="false" enterkeyhint="search"></div>
-<div class="field"><label for="bvc">${TXT.campoCitta}</label><input id="bvc" class="input" type="text" list="qvcities" value="${citta}" placeholder="${TXT.segnapostoCitta}" autocomplete="off" spellcheck="false" enterkeyhint="search">${raw(
-    v.cityDL || '',
-  )}</div>
+${campoCitta('bvc', citta, v.cityDL)}
 <button id="bvgo" type="button" class="btn btn-primary">${TXT.cerca}</button>
 <div class="row qvbvex">${ESEMPI.map((e) => html`<button type="button" class="chip" data-bvq="${e}">${dato(e)}</button>`)}</div>
 </div>`;
