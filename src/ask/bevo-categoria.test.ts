@@ -354,6 +354,28 @@ describe('the header’s step on the tab "Un vino"', () => {
   });
 });
 
+describe('hostile data', () => {
+  it('markup in venue names, producers, wines, terms and stored searches stays text; no element comes from the data', () => {
+    const male = '<img src=x onerror="alert(1)">';
+    const BVC = nuovoBVC();
+    const BV = nuovoBV();
+    Object.assign(BVC, {
+      q: `${male}"`,
+      res: { cat: 'produttore', lab: male, nLoc: 2, locali: [{ L: [male, `${male} (PR)`, male, ''], d: 3, es: [`${male} · ${male}`, male], n: 4, st: 0, gm: null, badge: [male] }], produttori: [male, `${male}"x`], scelto: '' },
+    });
+    const d = document.createElement('div');
+    d.innerHTML =
+      bevoCategoria({ BVC, BV, loc: '', cityDL: '', registra: () => 0, punteggio: () => null }) +
+      ricercheHtml('qvbvric', [{ q: male, c: male, t: 1 }]) +
+      bvLocSheetHtml({ row: { L: [male, male, male, ''], badge: [male], n: 1 }, lista: null, posto: '', link: '', sintesi: '' }) +
+      bvProdSheetHtml({ nome: male, voci: [], resto: '' });
+    expect(d.querySelector('img, [onerror]')).toBeNull();
+    expect(testo(d.querySelector('.qvbvc-h'))).toContain(male);
+    expect(d.querySelector('[data-bvprez]')?.getAttribute('data-bvprez')).toBe(`${male} ${male}`);
+    expect(Array.from(d.querySelectorAll('[data-bvcprod]')).map((b) => b.getAttribute('data-bvcprod'))).toEqual(['', male, `${male}"x`]);
+  });
+});
+
 describe('dictionary rows', () => {
   it('every text the category tab, its sheets and the header step draw has its English and French row', () => {
     const BVC = nuovoBVC();
