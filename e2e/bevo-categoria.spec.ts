@@ -3,8 +3,8 @@
 // estates, one of them chosen, a wine of a venue row that leads to its
 // single-wine search; the badge of historic vintages, the venue and producer
 // sheets; the header panels of the single-wine tab, a stored search run again
-// and, after a reload, the stored searches under the form. Each screen passes
-// the accessibility audit.
+// and the stored searches of an earlier run under the form. Each screen
+// passes the accessibility audit.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { difettiGravi } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
@@ -25,24 +25,27 @@ async function foglioFermo(page: Page): Promise<void> {
   await page.locator('#sheet .sheet').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
+// each flow searches several times and audits every view: on a loaded machine that takes longer than one check
+test.describe.configure({ timeout: 60_000 });
+
 const pulsante = (page: Page, nome: string) => page.locator('#qvt-fn').getByRole('button', { name: nome, exact: true });
 
-test('a family name of three estates, one of them, a wine that leads to its search; the historic vintages and the two sheets', async ({
-  page,
-  request,
-  baseURL,
-  consoleErrors,
-}) => {
-  const corpi = await apri(page, request, baseURL!);
-
+/** The tab "Per categoria" and a typed term searched near Parma. */
+async function perCategoria(page: Page, termine: string): Promise<void> {
   await page.getByRole('tab', { name: 'Per categoria' }).click();
   await expect(page.getByRole('tab', { name: 'Per categoria' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'Chi ce l’ha in carta' })).toBeVisible();
-  expect(await difettiGravi(page, '#main')).toEqual([]);
-
-  await page.getByLabel('Produttore, zona, metodo o denominazione').fill('Liprandi');
+  await page.getByLabel('Produttore, zona, metodo o denominazione').fill(termine);
   await page.locator('#bvcc').fill('Parma');
   await page.locator('#bvcgo').click();
+}
+
+test('a family name of three estates, then one of them, and the producer and venue sheets', async ({ page, request, baseURL, consoleErrors }) => {
+  const corpi = await apri(page, request, baseURL!);
+  await page.getByRole('tab', { name: 'Per categoria' }).click();
+  expect(await difettiGravi(page, '#main')).toEqual([]);
+
+  await perCategoria(page, 'Liprandi');
   const scelte = page.locator('#main [data-bvcprod]');
   await expect(scelte).toHaveText(['Tutti', 'Luigi Liprandi', 'Poderi Liprandi', 'Azienda Agricola Liprandi']);
   expect(corpi[0]).toMatchObject({ q: 'Liprandi', cat: '', u: { lat: 44.8, lon: 10.33 } });
@@ -76,6 +79,15 @@ test('a family name of three estates, one of them, a wine that leads to its sear
   await foglioFermo(page);
   expect(await difettiGravi(page, '#sheet')).toEqual([]);
   await page.locator('#sheetclose').click();
+  await expect(page.locator('#sheet')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a wine of a venue row leads to its single-wine search; the badge of historic vintages counts historic bottles', async ({ page, request, baseURL, consoleErrors }) => {
+  const corpi = await apri(page, request, baseURL!);
+  await perCategoria(page, 'Liprandi');
+  const riga = page.locator('#main .qvbvcl').first();
+  await expect(riga).toBeVisible();
 
   // a wine of the row: the tab "Un vino" searches producer and wine
   const vino = riga.locator('[data-bvprez]').first();
@@ -83,7 +95,7 @@ test('a family name of three estates, one of them, a wine that leads to its sear
   await vino.click();
   await expect(page.getByRole('tab', { name: 'Un vino' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('#main .qvbvw').first()).toBeVisible();
-  expect(corpi[2]).toMatchObject({ q: testo, tutte: [] });
+  expect(corpi[1]).toMatchObject({ q: testo, tutte: [] });
   expect(await difettiGravi(page, '#main')).toEqual([]);
 
   // the badge of the historic vintages: its explanation and the historic bottles per venue
@@ -93,12 +105,12 @@ test('a family name of three estates, one of them, a wine that leads to its sear
   await expect(page.locator('#main .qvbvc-exp')).toContainText('Locali con almeno 10 bottiglie di annate');
   await expect(page.locator('#main .qvbvcl')).toHaveCount(4);
   await expect(page.locator('#main .qvbvst').first()).toHaveText(/^\d+ bottiglie di annate storiche$/);
-  expect(corpi[3]).toMatchObject({ q: 'Annate storiche', cat: 'badge' });
+  expect(corpi[2]).toMatchObject({ q: 'Annate storiche', cat: 'badge' });
   expect(await difettiGravi(page, '#main')).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
 
-test('the header panels of a search, a stored search run again, and the stored searches under the form after a reload', async ({
+test('the header panels of a search, and a stored search run again from its panel', async ({
   page,
   request,
   baseURL,
@@ -142,13 +154,21 @@ test('the header panels of a search, a stored search run again, and the stored s
   await expect(pannello).toBeHidden();
   // the answer was kept for the run: asked again only when it is not
   expect(corpi.length).toBeLessThanOrEqual(prima + 1);
+  expect(consoleErrors).toEqual([]);
+});
 
-  // after a reload, without a query, the stored searches stand under the form too
-  await page.reload();
-  await apriBevo(page);
-  await expect(page.locator('#main #qvbvric2 [data-qvbvr]')).toHaveText(['Taurasi Parma', 'Barolo Ravera Parma']);
+test('stored searches of an earlier run stand under the form and in their panel; one runs with its city', async ({ page, request, baseURL, consoleErrors }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('qv_bevo_ricerche') === null)
+      localStorage.setItem('qv_bevo_ricerche', JSON.stringify([{ q: 'Barolo Ravera', c: 'Parma', t: 1 }, { q: 'Taurasi', c: '', t: 2 }, 'rotto']));
+  });
+  const corpi = await apri(page, request, baseURL!);
+  await expect(page.locator('#main #qvbvric2 [data-qvbvr]')).toHaveText(['Taurasi', 'Barolo Ravera Parma']);
   await expect(pulsante(page, 'Le tue ricerche')).toBeVisible();
   await expect(pulsante(page, 'Cerca un altro vino')).toHaveCount(0);
   expect(await difettiGravi(page, '#main')).toEqual([]);
+  await page.locator('#main #qvbvric2').getByRole('button', { name: /^Barolo Ravera/ }).click();
+  await expect(page.locator('#main .qvbv-qt')).toHaveText('«Barolo Ravera» · Parma');
+  expect(corpi[0]).toMatchObject({ q: 'Barolo Ravera', u: { lat: 44.8, lon: 10.33 } });
   expect(consoleErrors).toEqual([]);
 });
