@@ -140,6 +140,7 @@ const STRUMENTI = `
     const l = main && main.querySelector('.qvtab .list.qvfin');
     if (!l) return w.__qvFoto();
     scrollTo(0, 0);
+    w.__qvVisti.clear();
     for (let giro = 0; giro < 20000 && w.__qvVisti.size < n; giro++) {
       let prima = '';
       for (let uguali = 0; uguali < 2; ) {
