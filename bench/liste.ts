@@ -155,7 +155,10 @@ const STRUMENTI = `
     if (w.__qvVisti.size !== n) throw new Error('the whole list was not met: ' + w.__qvVisti.size + ' rows of ' + n);
     const f = w.__qvFoto();
     const copia = main.cloneNode(true);
-    copia.querySelector('.qvtab .list.qvfin').innerHTML = Array.from(w.__qvVisti.values()).join('');
+    // the list as a list that draws every row writes it
+    const tutta = copia.querySelector('.qvtab .list.qvfin');
+    tutta.classList.remove('qvfin');
+    tutta.innerHTML = Array.from(w.__qvVisti.values()).join('');
     f[0] = copia.innerHTML;
     return f;
   };
