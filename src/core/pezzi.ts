@@ -401,10 +401,17 @@ function differenze(a: Element, b: Element, vivo: Element, out: [Element, string
   return true;
 }
 
+/** Markup with every attribute value emptied. */
+function senzaValori(html: string): string {
+  return html.replace(/=\s*("[^"]*"|'[^']*')/g, '=""');
+}
+
 /** Sets on the element drawn from `vecchio` the attributes `nuovo` changed; false (nothing done) when more than attributes changed. */
 function ritocca(el: Element, vecchio: string, nuovo: string): boolean {
   // fields keep their own state apart from their attributes: they are drawn anew
   if (/<(input|select|textarea|option)\b/i.test(nuovo)) return false;
+  // the same markup but for the attributes' values, told before anything is read
+  if (senzaValori(vecchio) !== senzaValori(nuovo)) return false;
   const a = albero(vecchio);
   const b = a && albero(nuovo);
   const cambi: [Element, string, string | null][] = [];
