@@ -40,14 +40,14 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'calFoglio', 'listAccess', 'header', 'map', 'tabbar', 'notebook', 'aiuto'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'map', 'tabbar', 'sonoqui', 'notebook', 'aiuto'],
     go: ['base', 'ricerca', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
-    'V.scan': ['scan', 'crescita'],
+    'V.scan': ['scan', 'sonoqui', 'crescita'],
     'V.conf': ['conf'],
     // the ask module's category view inside, the header's markers outside it
     'V.res': ['res', 'chiedi', 'header'],
-    'V.loc': ['loc', 'archivio', 'notebook', 'punteggio'],
+    'V.loc': ['loc', 'archivio', 'sonoqui', 'notebook', 'punteggio'],
     // the bottle sheet's three steps in load order: top block, actions, correction link
     'V.det': ['det', 'testa', 'azioni', 'correzione'],
     'V.cal': ['cal'],
@@ -55,7 +55,7 @@ test('the install sequence leaves every chain in its order', () => {
     'V.mie': ['mie', 'notebook'],
     'V.bott': ['bott'],
     'V.prof': ['prof', 'premi', 'p3ProfCards', 'mieiDati'],
-    'V.bevo': ['bevo'],
+    'V.bevo': ['bevo', 'categoria'],
     'V.ric': ['ric'],
     'V.pro': ['pro', 'richiestaPro'],
   });
@@ -66,7 +66,10 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base', 'uve']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base']);
-  expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
+  expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch', 'ricerche']);
+  // a venue chosen with "Sono qui" turns the confirmation into "Sei da …?"
+  expect(App.chainLog['fn.liveStart']).toEqual(['liveStart', 'sonoqui']);
+  expect(App.chainLog['fn.cfAct']).toEqual(['cfAct', 'sonoqui']);
   // the buyer tools keep their header panel open over a redraw, after every step of the header
   expect(App.chainLog['fn.navDopo']).toEqual(['base', 'aggiunte', 'rifinitura', 'pro']);
   expect(Object.keys(App.V).sort()).toEqual(['bevo', 'bott', 'cal', 'conf', 'det', 'loc', 'map', 'mie', 'pro', 'prof', 'reg', 'res', 'ric', 'scan']);

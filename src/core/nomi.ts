@@ -9,8 +9,8 @@
 // compile and their developers find the signature waiting. A declared name
 // whose module is absent is simply missing: `chiama` warns once and gives
 // undefined.
-import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '../base/record.ts';
-import type { BvCache, BvStato, BvUtente } from '../ask/bevo.ts';
+import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura, Scheda } from '../base/record.ts';
+import type { BvCache, BvStato, BvUtente, RigaLocale } from '../ask/bevo.ts';
 import type { StatoMic } from '../ask/dettatura.ts';
 import type { Conto, FormRic, Richiesta } from '../ask/ricerca.ts';
 import type { Archivio } from '../lists/archivio.ts';
@@ -201,6 +201,8 @@ export interface Nomi {
   /** list screen: "Vedi tutti" drawn now down to a scroll position */ disegnaFino: (y: number) => void;
   /** list screen: the row first on the screen and its place there */ rigaInVista: () => { i: number; top: number } | null;
   /** list screen: the scroll position that puts that row back in its place */ yDellaRiga: (r: { i: number; top: number }) => number | null;
+  /** list screen: the rows of the long list on the page, in their order */ righeInOrdine: () => readonly Riga[] | null;
+  /** list screen: scrolls the long list to its row at place n, drawing it first */ scorriAllaRiga: (n: number) => boolean;
 
   // ---- the venue
   /** venue */ luogo: (list: Partial<CartaInD> | null | undefined) => string;
@@ -338,6 +340,11 @@ export interface Nomi {
   /** "Sono qui": the "Sei in un locale?" card */ p3SeiDaHtml: () => string;
   /** "Sono qui": the "Inquadra la carta" button */ p3InquadraHtml: () => string;
   /** "Sono qui": puts its blocks into the "Scatta" screen (called by the list tools' after-draw step) */ p3ScattaDopo: () => void;
+  /** label photo: its card on "Scatta" */ p5etHtml: () => string;
+  /** label photo: opens the camera picker for one label */ p5etScatta: () => void;
+  /** label photo: reads one photo of a label */ p5etInvia: (file: Blob) => Promise<void>;
+  /** label photo: the producer record of a producer's name, or null */ p5sk: (producer: unknown) => Scheda | null;
+  /** label photo: whether the run's access answer lets labels be read */ p5etAttiva: () => boolean;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
   /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
   /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
@@ -436,6 +443,11 @@ export interface Nomi {
   /** "Dove lo bevo?": the search state of the run */ BV: () => BvStato;
   /** "Dove lo bevo?": the result cache, replaced by every answer */ QVBV: () => BvCache | null;
   /** "Dove lo bevo?": the searcher's place, from the city field or the written place */ bvUser: () => BvUtente | null;
+  /** "Dove lo bevo?": the category search (no term: the field's, category '') */ bvcCerca: (term: string | null, category: string, producer: string) => void;
+  /** "Dove lo bevo?": the venue sheet of a venue row of either tab */ bvLocSheet: (row: RigaLocale) => void;
+  /** "Dove lo bevo?": the producer sheet */ bvProdSheet: (producer: string) => void;
+  /** "Dove lo bevo?": the list-score button of a venue row (registers the row) */ bvPc: (row: RigaLocale) => string;
+  /** "Dove lo bevo?": stores a single-wine search */ bvrSalva: (query: string, city: string) => void;
 }
 
 /** A declared name. */

@@ -629,12 +629,44 @@ async function bevo(p: Page): Promise<boolean> {
   return (await comeTitolare(p)) && vaiA(p, 'bevo');
 }
 
-/** Searches of "Dove lo bevo?": a producer near a city with a vintage only some lists hold, words and a city it does not know, a vintage alone. */
+/** Opens a header panel of "Dove lo bevo?" unless it is open; false when the screen has no such button. */
+async function pannelloBevo(q: Page, k: string, sel: string): Promise<boolean> {
+  if (await q.locator('#sheetclose').isVisible()) await q.locator('#sheetclose').click();
+  if (await q.locator(sel).first().isVisible()) return true;
+  const b = q.locator(`#qvt-fn [data-qvt="${k}"]`);
+  if (!(await b.isVisible())) return false;
+  await b.click();
+  return attendi(q, sel, 3000);
+}
+
+/** A tap that opens a sheet of "Dove lo bevo?", the sheet open before closed first. */
+function foglioBevo(nome: string, tocco: string) {
+  return {
+    nome,
+    apri: async (q: Page) => {
+      if (await q.locator('#sheetclose').isVisible()) await q.locator('#sheetclose').click();
+      // an open header panel lies over the page: Escape closes it
+      if (await q.locator('#qvt-pans > .qvt-pan:not([hidden])').count()) await q.keyboard.press('Escape');
+      const b = q.locator(tocco).first();
+      if (!(await b.isVisible())) return false;
+      await b.click();
+      return attendi(q, '#sheet [role="dialog"]', 3000);
+    },
+  };
+}
+
+/**
+ * Searches of "Dove lo bevo?": a producer near a city with a vintage only some lists hold (with the
+ * header panels of the wines found and of the stored searches), words and a city it does not know, a
+ * vintage alone; then the category tab: a family name shared by several estates, the producer and
+ * venue sheets, the badge of the historic vintages.
+ */
 async function ricercheBevo(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
   const cerca = (nome: string, vino: string, citta: string, sel: string) => ({
     nome,
     apri: async (q: Page) => {
-      if (!(await attendi(q, '#bvq', 3000))) return false;
+      // once a query is shown the form is in the header panel "Cerca un altro vino"
+      if (!(await pannelloBevo(q, 'bvcerca', '#bvq')) && !(await attendi(q, '#bvq', 3000))) return false;
       // the city is a municipality of the archive, which the screen loads
       try {
         await q.waitForFunction(() => window.COMUNI_ST === 2 || window.COMUNI_ST === 3, null, { timeout: 10_000 });
@@ -647,10 +679,48 @@ async function ricercheBevo(): Promise<{ nome: string; apri(p: Page): Promise<bo
       return attendi(q, sel, 20_000);
     },
   });
+  const categoria = (nome: string, apri: (q: Page) => Promise<void>, sel: string) => ({
+    nome,
+    apri: async (q: Page) => {
+      if (await q.locator('#sheetclose').isVisible()) await q.locator('#sheetclose').click();
+      if (!(await q.locator('#bvcq').isVisible()) && (await q.locator('.qvbvc-altro > summary').isVisible())) await q.locator('.qvbvc-altro > summary').click();
+      if (!(await attendi(q, '#bvcq', 3000))) return false;
+      await apri(q);
+      return attendi(q, sel, 20_000);
+    },
+  });
   return [
     cerca('bevo:vini', 'Liprandi Luigi Taurasi 2019', 'Parma', '#main .qvbvw'),
+    { nome: 'bevo:quale', apri: (q: Page) => pannelloBevo(q, 'bvquale', '#qvquale') },
+    { nome: 'bevo:ricerche', apri: (q: Page) => pannelloBevo(q, 'bvric', '#qvbvric') },
+    foglioBevo('bevo:foglio-locale', '#main .qvbvlx'),
     cerca('bevo:nessuno', 'zzqqzz', 'Atlantide', '#main .qvbvnota'),
     cerca('bevo:solo-annata', '2019', '', '#main .qvbvmsg'),
+    {
+      nome: 'bevo:categoria',
+      apri: async (q: Page) => {
+        if (await q.locator('#sheetclose').isVisible()) await q.locator('#sheetclose').click();
+        const t = q.locator('[data-bvtab="cat"]');
+        if (!(await t.isVisible())) return false;
+        await t.click();
+        return attendi(q, '#bvcq', 3000);
+      },
+    },
+    categoria(
+      'bevo:cat-produttori',
+      async (q) => {
+        await q.locator('#bvcq').fill('Liprandi');
+        await q.locator('#bvcc').fill('Parma');
+        await q.locator('#bvcgo').click();
+      },
+      '#main .qvbvc-prod',
+    ),
+    foglioBevo('bevo:foglio-produttore', '#main [data-bvpinfo]'),
+    categoria('bevo:cat-storiche', (q) => q.locator('[data-bvcq="Annate storiche"]').click(), '#main .qvbvc-exp'),
+    categoria('bevo:cat-nessuno', async (q) => {
+      await q.locator('#bvcq').fill('zzqqzz');
+      await q.locator('#bvcgo').click();
+    }, '#main .qvbvmsg'),
   ];
 }
 
@@ -1089,6 +1159,45 @@ async function eta(p: Page): Promise<boolean> {
   return ok;
 }
 
+/** Chooses a picture for the label photo of Scatta. */
+async function etichettaDa(p: Page, file: string): Promise<boolean> {
+  if (!(await attendi(p, '[data-p5et="foto"]:not([disabled])', 20_000))) return false;
+  const scelta = p.waitForEvent('filechooser');
+  await p.locator('[data-p5et="foto"]').click();
+  await (await scelta).setFiles(join(ROOT, file));
+  return true;
+}
+
+/**
+ * Scatta with label reading switched on at the stand-in, as the access answer
+ * of this load then says; still signed in as the tester of the steps before (a
+ * new device each time would pass the code's limit).
+ */
+async function sonoQui(p: Page): Promise<boolean> {
+  const r = await p.request.post(new URL('/__test/stato', p.url()).href, { data: { fotoEtichetta: true } });
+  if (!r.ok()) return false;
+  await p.reload();
+  const carta = '#p5et [data-p5et="foto"]';
+  return (await attendi(p, carta, 20_000)) || ((await scatta(p)) && attendi(p, carta));
+}
+
+/** The label card with a wine recognised, then with none; the search for the venues near the user. */
+async function partiDiSonoQui(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    { nome: 'sonoqui:etichetta', apri: async (q) => (await etichettaDa(q, 'data/foto/etichetta-quercianera.jpg')) && attendi(q, '.p5etvino', 20_000) },
+    { nome: 'sonoqui:senza-vino', apri: async (q) => (await etichettaDa(q, 'data/foto/prove/menu.jpg')) && attendi(q, '#p5etq', 20_000) },
+    {
+      nome: 'sonoqui:vicini',
+      apri: async (q) => {
+        if (!(await attendi(q, '[data-p3vicini]'))) return false;
+        await q.locator('[data-p3vicini]').click();
+        // no position in the walk's browser: the notice says so
+        return attendi(q, '#phone > .toast');
+      },
+    },
+  ];
+}
+
 /** The screens the check walks, in order. Each starts from a freshly loaded page. */
 export const SCHERMATE: Schermata[] = [
   { nome: 'eta', apri: eta },
@@ -1125,6 +1234,8 @@ export const SCHERMATE: Schermata[] = [
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
   { nome: 'strumenti', apri: strumenti, sotto: partiDegliStrumenti },
+  // last: it leaves label reading switched on at the stand-in
+  { nome: 'sono-qui', apri: sonoQui, sotto: partiDiSonoQui },
 ];
 
 type Lingua = 'it' | 'en' | 'fr';
