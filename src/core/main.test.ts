@@ -40,7 +40,7 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'sonoqui', 'notebook', 'aiuto'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'map', 'tabbar', 'sonoqui', 'notebook', 'aiuto'],
     go: ['base', 'ricerca', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan', 'sonoqui', 'crescita'],
