@@ -433,6 +433,8 @@ declare global {
     COMUNI?: Comuni;
     /** the archive's state: 0 not loaded, 1 loading, 2 ready, 3 failed */
     COMUNI_ST?: StatoComuni;
+    /** the vector map's state; the place field moves its renderer instance `map` */
+    QVM?: { map?: unknown };
     /** the demo permission the running main script built its demo lists with: 1 or 0 */
     __qvDemoUsato?: number | string;
     // the "+" after the body

@@ -336,6 +336,7 @@ export interface Nomi {
   /** "Sono qui": the "Inquadra la carta" button */ p3InquadraHtml: () => string;
   /** "Sono qui": puts its blocks into the "Scatta" screen (called by the list tools' after-draw step) */ p3ScattaDopo: () => void;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
+  /** single place field: chooses the n-th entry of its list (none: the typed text as a place) */ qvuScegli: (n: number) => void;
   /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
   /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
   /** search on request: the venues found, on "Dove" */ qvRicLocali: (pos: Pos) => string;

@@ -1,0 +1,18 @@
+// What the place field and the one-screen "Dove" need of the vector map's
+// renderer: camera moves and a resize. The map belongs to the vector map's
+// module; without it (drawn maps, or not loaded yet) there is none.
+import { pagina } from '../base/finestra.ts';
+
+export type Centro = [number, number] | { lng: number; lat: number };
+
+export interface VistaMappa {
+  flyTo(o: { center: Centro; zoom: number; duration: number }): unknown;
+  cameraForBounds?(b: [[number, number], [number, number]], o: { padding: number }): { center?: Centro; zoom?: number } | undefined;
+  resize?(): unknown;
+}
+
+/** The vector map's renderer instance, when there is one. */
+export function istanzaMappa(): VistaMappa | null {
+  const m = pagina()?.QVM?.map;
+  return m && typeof m === 'object' && typeof (m as VistaMappa).flyTo === 'function' ? (m as VistaMappa) : null;
+}
