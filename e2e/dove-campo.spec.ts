@@ -62,6 +62,9 @@ const opzioni = (page: Page) => page.locator('#qvuqr [role="option"]');
 test('typing proposes cities and venues, forgiving typos, and never redraws the page', async ({ page, request, baseURL, consoleErrors }) => {
   await avvia(page, request, baseURL!, 'Mantova');
   await apriDove(page);
+  // the drawn maps: no sheet, the page scrolls as usual
+  await expect(page.locator('#p31sh')).toHaveCount(0);
+  await expect(page.locator('html')).not.toHaveClass(/p31-fg/);
   await page.evaluate(() => document.querySelector('#main .qvdove')!.setAttribute('data-prima', '1'));
   const campo = page.locator('#qvuq');
   await campo.click();
@@ -91,7 +94,7 @@ test('the map\u2019s type filter holds; Escape empties; Enter chooses or asks fo
   await avvia(page, request, baseURL!, 'Mantova');
   await apriDove(page);
   await page.evaluate(() => {
-    window.__qv!.S!.typeFilter = 'pizza';
+    (window.__qv!.S as unknown as { typeFilter: string }).typeFilter = 'pizza';
     window.__qv!.render!();
   });
   const campo = page.locator('#qvuq');
@@ -105,13 +108,16 @@ test('the map\u2019s type filter holds; Escape empties; Enter chooses or asks fo
   await expect(page.locator('.toast').last()).toHaveText('Scrivi una città o il nome di un locale');
 
   await page.evaluate(() => {
-    window.__qv!.S!.typeFilter = 'Tutti';
+    (window.__qv!.S as unknown as { typeFilter: string }).typeFilter = 'Tutti';
     window.__qv!.render!();
   });
   await page.locator('#qvuq').pressSequentially('Veron');
   await page.locator('#qvuq').press('Enter');
   await expect(page.locator('#main h1')).toHaveText(/^Attorno a Verona/);
-  await expect.poll(() => page.evaluate(() => [window.__qv?.S?.loc, window.__qv?.S?.locMode])).toEqual(['Verona', 'scritto']);
+  await expect.poll(() => page.evaluate(() => {
+        const S = window.__qv?.S as unknown as { loc: string; locMode: string };
+        return [S.loc, S.locMode];
+      })).toEqual(['Verona', 'scritto']);
   // the written place is stored for the next start
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qv_prefs') ?? '{}').loc)).toBe('Verona');
   expect(consoleErrors).toEqual([]);
@@ -126,7 +132,7 @@ test('without a place "Dove" invites to write one; a position already granted is
   await controllaAccessibilita(page, 'Dove, the invitation');
   await expect(page.locator('#main h1')).toHaveText(/^Attorno a Verona/);
   expect(await page.evaluate(() => (window.QV_PIATTAFORMA as unknown as Finta).di('posizione').length)).toBe(1);
-  expect(await page.evaluate(() => window.__qv?.S?.locMode)).toBe('gps');
+  expect(await page.evaluate(() => (window.__qv?.S as unknown as { locMode: string }).locMode)).toBe('gps');
   expect(consoleErrors).toEqual([]);
 });
 

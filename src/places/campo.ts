@@ -11,7 +11,7 @@ import { dato, html, raw, type Raw } from '../core/html.ts';
 import { NAV_ICO } from '../core/icone.ts';
 import type { VoceLuogo } from '../core/nomi.ts';
 import { conCoordinate, visibili } from './dove.ts';
-import { istanzaMappa } from './mappa-vista.ts';
+import { istanzaMappa, type Centro } from './mappa-vista.ts';
 import { cercaCampo, cercaVisibili, cittaDi, QVU_N } from './simile.ts';
 import { iconaGruppo, qvmGr } from './tipi.ts';
 
@@ -175,7 +175,7 @@ export function install(App: Holder): StatoCampo {
       setTimeout(() => {
         const m = istanzaMappa();
         const p = chiama(App, 'userPos');
-        if (m && p && !p.guess) m.flyTo({ center: [p.lon, p.lat], zoom: ZOOM_LUOGO, duration: VOLO_MS });
+        if (m && p && !p.guess) m.easeTo({ center: [p.lon, p.lat], zoom: ZOOM_LUOGO, duration: VOLO_MS });
       }, DOPO_MS);
       return;
     }
@@ -266,6 +266,7 @@ function adattaA(m: NonNullable<ReturnType<typeof istanzaMappa>>, App: Holder, i
   if (!Number.isFinite(w)) return;
   const cam = m.cameraForBounds?.([[w, s], [e, n]], { padding: MARGINE_PX });
   const z = cam && typeof cam.zoom === 'number' ? cam.zoom : ZOOM_CITTA[1];
-  const centro = cam?.center ?? [(w + e) / 2, (s + n) / 2];
-  m.flyTo({ center: centro, zoom: Math.min(ZOOM_CITTA[1], Math.max(ZOOM_CITTA[0], z)), duration: ADATTA_MS });
+  const c = cam?.center;
+  const centro: Centro = Array.isArray(c) || (c && typeof c === 'object' && 'lng' in c) ? (c as Centro) : [(w + e) / 2, (s + n) / 2];
+  m.easeTo({ center: centro, zoom: Math.min(ZOOM_CITTA[1], Math.max(ZOOM_CITTA[0], z)), duration: ADATTA_MS });
 }

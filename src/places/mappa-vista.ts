@@ -6,13 +6,13 @@ import { pagina } from '../base/finestra.ts';
 export type Centro = [number, number] | { lng: number; lat: number };
 
 export interface VistaMappa {
-  flyTo(o: { center: Centro; zoom: number; duration: number }): unknown;
-  cameraForBounds?(b: [[number, number], [number, number]], o: { padding: number }): { center?: Centro; zoom?: number } | undefined;
+  easeTo(o: { center: Centro; zoom: number; duration: number }): unknown;
+  cameraForBounds?(b: [[number, number], [number, number]], o: { padding: number }): { center?: unknown; zoom?: number } | undefined;
   resize?(): unknown;
 }
 
 /** The vector map's renderer instance, when there is one. */
 export function istanzaMappa(): VistaMappa | null {
   const m = pagina()?.QVM?.map;
-  return m && typeof m === 'object' && typeof (m as VistaMappa).flyTo === 'function' ? (m as VistaMappa) : null;
+  return m && typeof m === 'object' && typeof (m as VistaMappa).easeTo === 'function' ? (m as VistaMappa) : null;
 }
