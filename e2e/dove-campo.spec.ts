@@ -18,17 +18,16 @@ interface Finta {
   posizione: (o?: unknown) => Promise<unknown>;
 }
 
-/** Signed in with `loc` as the written place; `primo`: the first start has not ended. */
-async function avvia(page: Page, request: Parameters<typeof entra>[1], baseURL: string, loc: string, primo = false): Promise<void> {
+/** Signed in with `loc` as the written place. */
+async function avvia(page: Page, request: Parameters<typeof entra>[1], baseURL: string, loc: string): Promise<void> {
   await conPiattaformaFinta(page, null);
   await entra(page, request, baseURL);
   await page.addInitScript(
     (o) => {
       if (localStorage.getItem('qv_prefs')) return;
       localStorage.setItem('qv_prefs', JSON.stringify({ v: 2, prefs: {}, name: '', loc: o.loc, locMode: o.loc ? 'scritto' : 'nessuno' }));
-      if (!o.primo) localStorage.setItem('qv_p3_avviato', '1');
     },
-    { loc, primo },
+    { loc },
   );
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__qv?.S?.screen ?? '')).toBe('scan');
@@ -146,40 +145,44 @@ test('without the permission nothing is asked until the GPS button is tapped', a
   await expect(page.locator('#main h1')).toHaveText(/^Attorno a Verona/);
 });
 
-test('the first start: no name field, the GPS button waits, says a refusal and comes back; leaving ends the first start', async ({ page, request, baseURL, consoleErrors }) => {
-  await avvia(page, request, baseURL!, '', true);
-  await finta(page, { ok: false, perche: 'negata' }, null, 400);
-  await page.evaluate(() => window.__qv!.go!('reg'));
-  await expect(page.locator('#luogo')).toBeVisible();
-  await expect(page.locator('#nome')).toHaveCount(0);
-  await expect(page.locator('#main h1 small')).toHaveText('5 preferenze già scelte: cambiale con un tocco');
-  await expect(page.locator('#main')).not.toContainText('GPS non è ancora disponibile');
-  await controllaAccessibilita(page, 'the welcome screen of the first start');
+test.describe('the first start', () => {
+  test.use({ avvioFinito: false });
 
-  const b = page.locator('#main [data-p3gps]');
-  await b.click();
-  await expect(b).toHaveText('Cerco la posizione…');
-  await expect(b).toBeDisabled();
-  await expect(page.locator('.toast').last()).toHaveText('Hai negato la posizione: scrivi la città, oppure consentila dalle impostazioni del telefono.');
-  await expect(b).toHaveText('Usa la mia posizione');
-  await expect(b).toBeEnabled();
-
-  // a position then names the place in the field
-  await finta(page, { ok: true, lat: 45.156, lon: 10.79, precisione: 40 }, null);
-  await b.click();
-  await expect(page.locator('#luogo')).toHaveValue(/^Mantova/);
-
-  await page.evaluate(() => {
-    const g = window.QV_P3_GUIDA;
-    (window as unknown as { __guida: unknown[] }).__guida = [];
-    window.QV_P3_GUIDA = (f) => void (window as unknown as { __guida: unknown[] }).__guida.push(f);
-    void g;
+  test('the first start: no name field, the GPS button waits, says a refusal and comes back; leaving ends the first start', async ({ page, request, baseURL, consoleErrors }) => {
+    await avvia(page, request, baseURL!, '');
+    await finta(page, { ok: false, perche: 'negata' }, null, 400);
+    await page.evaluate(() => window.__qv!.go!('reg'));
+    await expect(page.locator('#luogo')).toBeVisible();
+    await expect(page.locator('#nome')).toHaveCount(0);
+    await expect(page.locator('#main h1 small')).toHaveText('5 preferenze già scelte: cambiale con un tocco');
+    await expect(page.locator('#main')).not.toContainText('GPS non è ancora disponibile');
+    await controllaAccessibilita(page, 'the welcome screen of the first start');
+  
+    const b = page.locator('#main [data-p3gps]');
+    await b.click();
+    await expect(b).toHaveText('Cerco la posizione…');
+    await expect(b).toBeDisabled();
+    await expect(page.locator('.toast').last()).toHaveText('Hai negato la posizione: scrivi la città, oppure consentila dalle impostazioni del telefono.');
+    await expect(b).toHaveText('Usa la mia posizione');
+    await expect(b).toBeEnabled();
+  
+    // a position then names the place in the field
+    await finta(page, { ok: true, lat: 45.156, lon: 10.79, precisione: 40 }, null);
+    await b.click();
+    await expect(page.locator('#luogo')).toHaveValue(/^Mantova/);
+  
+    await page.evaluate(() => {
+      const g = window.QV_P3_GUIDA;
+      (window as unknown as { __guida: unknown[] }).__guida = [];
+      window.QV_P3_GUIDA = (f) => void (window as unknown as { __guida: unknown[] }).__guida.push(f);
+      void g;
+    });
+    await page.locator('#noloc').click();
+    expect(await page.evaluate(() => localStorage.getItem('qv_p3_avviato'))).toBe('1');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __guida: unknown[] }).__guida)).toEqual([false]);
+    await page.evaluate(() => window.__qv!.go!('reg'));
+    await expect(page.locator('#nome')).toBeVisible();
+    await expect(page.locator('#main h1 small')).toHaveText('5 preferenze, modificabili');
+    expect(consoleErrors).toEqual([]);
   });
-  await page.locator('#noloc').click();
-  expect(await page.evaluate(() => localStorage.getItem('qv_p3_avviato'))).toBe('1');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __guida: unknown[] }).__guida)).toEqual([false]);
-  await page.evaluate(() => window.__qv!.go!('reg'));
-  await expect(page.locator('#nome')).toBeVisible();
-  await expect(page.locator('#main h1 small')).toHaveText('5 preferenze, modificabili');
-  expect(consoleErrors).toEqual([]);
 });

@@ -55,7 +55,6 @@ async function apri(page: Page, request: Parameters<typeof entra>[1], baseURL: s
   await page.addInitScript((l) => {
     if (localStorage.getItem('qv_prefs')) return;
     localStorage.setItem('qv_prefs', JSON.stringify({ v: 2, prefs: {}, name: '', loc: l, locMode: l ? 'scritto' : 'nessuno' }));
-    localStorage.setItem('qv_p3_avviato', '1');
   }, loc);
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__qv?.S?.screen ?? '')).toBe('scan');
