@@ -127,6 +127,22 @@ test('choosing a venue opens its sheet; a known city becomes the place; a city k
   expect(App.S.loc).toBe('Cremona');
 });
 
+test('the arrow keys mark an entry, wrapping round, and Enter chooses the marked one', () => {
+  scrivi('parm');
+  tasto('ArrowDown');
+  expect(campo().getAttribute('aria-activedescendant')).toBe('qvuqr-0');
+  tasto('ArrowDown');
+  tasto('ArrowDown');
+  expect(lista().querySelector('[aria-selected="true"]')?.id).toBe('qvuqr-0');
+  tasto('ArrowUp');
+  expect(campo().getAttribute('aria-activedescendant')).toBe('qvuqr-1');
+  tasto('Enter');
+  expect(aperti).toEqual([{ t: 'lista', k: 'q', nome: 'Parma', idx: [0, 1] }]);
+  // typing again forgets the mark
+  scrivi('parm');
+  expect(campo().hasAttribute('aria-activedescendant')).toBe(false);
+});
+
 test('Escape empties the field; a tap outside closes the list', () => {
   scrivi('parm');
   tasto('Escape');

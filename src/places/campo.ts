@@ -112,6 +112,7 @@ export function chiudiListe(doc: Document = document): void {
       l.textContent = '';
     }
     f.setAttribute('aria-expanded', 'false');
+    f.removeAttribute('aria-activedescendant');
   });
 }
 
@@ -127,6 +128,7 @@ export function install(App: Holder): StatoCampo {
   /** Draws the list under a field: only the list changes. */
   const mostra = (f: HTMLInputElement) => {
     calcola(f);
+    f.removeAttribute('aria-activedescendant');
     const l = document.getElementById(`${f.id}r`);
     if (!l) return;
     if (f.value.trim().length < 2) {
@@ -140,6 +142,29 @@ export function install(App: Holder): StatoCampo {
       : String(html`<li role="option" class="qvu-o qvu-nulla" aria-disabled="true" aria-selected="false">${TXT_CAMPO.nessuno}</li>`);
     l.hidden = false;
     f.setAttribute('aria-expanded', 'true');
+  };
+
+  /** The entry the arrow keys have marked in a field's list, or -1. */
+  const attiva = (f: HTMLInputElement): number => {
+    const id = f.getAttribute('aria-activedescendant') ?? '';
+    const o = id ? document.getElementById(id) : null;
+    const k = o ? Number(o.getAttribute('data-qvur')) : -1;
+    return Number.isInteger(k) ? k : -1;
+  };
+  const marca = (f: HTMLInputElement, k: number) => {
+    const l = document.getElementById(`${f.id}r`);
+    if (!l) return;
+    let sel: Element | null = null;
+    l.querySelectorAll('[data-qvur]').forEach((o) => {
+      const si = Number(o.getAttribute('data-qvur')) === k;
+      o.setAttribute('aria-selected', si ? 'true' : 'false');
+      if (si) sel = o;
+    });
+    const o = sel as HTMLElement | null;
+    if (o) {
+      f.setAttribute('aria-activedescendant', o.id);
+      o.scrollIntoView?.({ block: 'nearest' });
+    } else f.removeAttribute('aria-activedescendant');
   };
 
   const scegli = (n: number) => {
@@ -200,8 +225,24 @@ export function install(App: Holder): StatoCampo {
       act: (el, e) => {
         e.preventDefault();
         const f = el as HTMLInputElement;
+        // the entry the arrow keys have marked, else the first
+        const k = attiva(f);
         if (QVU.id !== f.id || QVU.q !== f.value) calcola(f);
-        scegli(0);
+        scegli(k >= 0 && k < QVU.ris.length ? k : 0);
+      },
+    },
+    {
+      name: 'qvu-frecce',
+      selector: 'input[data-qvu]',
+      when: (el, e) => ['ArrowDown', 'ArrowUp'].includes((e as KeyboardEvent).key) && !document.getElementById(`${el.id}r`)?.hidden,
+      act: (el, e) => {
+        e.preventDefault();
+        const f = el as HTMLInputElement;
+        const n = QVU.id === f.id ? QVU.ris.length : 0;
+        if (!n) return;
+        const k = attiva(f);
+        const su = (e as KeyboardEvent).key === 'ArrowUp';
+        marca(f, su ? (k <= 0 ? n - 1 : k - 1) : (k + 1) % n);
       },
     },
     {
