@@ -27,6 +27,7 @@ import { install as conteggi } from './places/conteggi.ts';
 import { install as dove } from './places/dove.ts';
 import { install as foglio } from './places/foglio.ts';
 import { install as gps } from './places/gps.ts';
+import { install as mappa } from './places/mappa.ts';
 import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
 import { install as leggiCarta } from './reading/leggi-carta.ts';
@@ -112,6 +113,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['strumenti', strumenti],
   // 15 drawn map and the "Dove" screen: V.map, mapsSvg, zoneBlock, proBlock
   ['dove', dove],
+  // 16 vector map and its card: qvmOk, qvmBox, qvmVis, qvmDisegna, qvmApri, render#4
+  ['mappa', mappa],
   // 17 "Le mie", the profile and the bottom bar: V.mie, V.prof, render#5
   ['profilo', profilo],
   // 18 new-list titles and the shared loader of the server state: prof#1, qvPremiApplica, qv12Carica

@@ -560,6 +560,29 @@ async function scriviLuogo(p: Page, testo: string): Promise<boolean> {
   return attendi(p, '#qvuqr:not([hidden])');
 }
 
+/** The cards of the vector map: near the user, one venue (put on the tour), the tour; nothing where the map cannot run. */
+async function partiDellaMappa(p: Page): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const tocca = async (q: Page, sel: string): Promise<boolean> => {
+    try {
+      const b = q.locator(sel).first();
+      await b.waitFor({ state: 'visible', timeout: 10_000 });
+      await b.click();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (!(await p.locator('#qvmwrap').count())) return [];
+  return [
+    { nome: 'mappa:vicino', apri: (q: Page) => tocca(q, '#qvmwrap [data-qvmv="vicino"]') },
+    {
+      nome: 'mappa:locale',
+      apri: async (q: Page) => (await tocca(q, '#qvmwrap [data-qvmv="vicino"]')) && (await tocca(q, '#qvmwrap .qvm-sh [data-qvmi]')) && tocca(q, '#qvmwrap .qvm-sh [data-qvms="giro"]'),
+    },
+    { nome: 'mappa:giro', apri: (q: Page) => tocca(q, '#qvmchips [data-qvmf="giro"]') },
+  ];
+}
+
 /** Goes to a screen with `__qv.go`; false when the app has no such screen. */
 function vaiA(p: Page, k: string): Promise<boolean> {
   return p.evaluate((key) => {
@@ -1114,6 +1137,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
   { nome: 'dove', apri: dove, sotto: partiDiDove },
+  { nome: 'mappa', apri: dove, sotto: partiDellaMappa },
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
   { nome: 'segnala', apri: bottiglia, sotto: async () => partiDiSegnala },

@@ -198,7 +198,7 @@ export function install(App: Holder): StatoCampo {
       else App.go('map');
       App.toast(cittaL(nome));
       setTimeout(() => {
-        const m = istanzaMappa();
+        const m = istanzaMappa(App);
         const p = chiama(App, 'userPos');
         if (m && p && !p.guess) m.easeTo({ center: [p.lon, p.lat], zoom: ZOOM_LUOGO, duration: VOLO_MS });
       }, DOPO_MS);
@@ -206,7 +206,7 @@ export function install(App: Holder): StatoCampo {
     }
     // a city known only through its venues: show them
     if (S.screen !== 'map') App.go('map');
-    const m = istanzaMappa();
+    const m = istanzaMappa(App);
     if (m) adattaA(m, App, idx);
     chiamaSicuro(App, 'qvmApri', idx.length === 1 ? { t: 'loc', i: idx[0] } : { t: 'lista', k: 'q', nome, idx });
   };

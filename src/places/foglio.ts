@@ -170,7 +170,7 @@ export function install(App: Holder): Foglio {
     el.style.minHeight = '0';
     el.style.marginBottom = sh ? '0' : `${barra + 20}px`;
     try {
-      istanzaMappa()?.resize?.();
+      istanzaMappa(App)?.resize?.();
     } catch {
       /* the map sizes itself at its next draw */
     }

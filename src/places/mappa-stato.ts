@@ -253,3 +253,17 @@ export function qvmGruppi(carte: readonly (LocaleVettoriale | null | undefined)[
 
 /** Whether a city group opens as a fan from the fan zoom: 2 to 36 venues, the first without its own position. */
 export const aperto = (g: Gruppo): boolean => g.n >= 2 && g.n <= QVM_FMAX && !g.esatto;
+
+/** A marker of the renderer: a document element placed at a longitude and latitude. */
+export interface SegnapostoMotore extends Segnaposto {
+  setLngLat(ll: [number, number]): SegnapostoMotore;
+  addTo(map: MotoreMappa): SegnapostoMotore;
+}
+
+/** What the renderer's script publishes (`maplibregl`). */
+export interface MotoreLib {
+  Map: new (o: Record<string, unknown>) => MotoreMappa;
+  Marker: new (o: { element: HTMLElement; anchor?: string; offset?: [number, number] }) => SegnapostoMotore;
+  NavigationControl: new (o: Record<string, unknown>) => unknown;
+  AttributionControl: new (o: Record<string, unknown>) => unknown;
+}

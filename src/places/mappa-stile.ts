@@ -4,8 +4,6 @@
 // the app's palette. Whatever goes wrong ends in nothing: the map then stays
 // on its plain background.
 
-/** The address the built configuration gives when it names none. */
-export const STILE_PREDEFINITO = 'https://tiles.openfreemap.org/styles/positron';
 
 const VIA = /poi|housenumber|aeroway|airport|transit|railway|building|shield|label_other|label_village|label_town|label_state/i;
 
