@@ -10,6 +10,7 @@ import { controllaAccessibilita } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
 import { conPiattaformaFinta } from './prova/finta.ts';
 import { entra } from './prova/pagina.ts';
+import { stileOffline } from './prova/stile.ts';
 
 interface Finta {
   esitoPosizione: unknown;
@@ -21,6 +22,7 @@ interface Finta {
 /** Signed in with `loc` as the written place. */
 async function avvia(page: Page, request: Parameters<typeof entra>[1], baseURL: string, loc: string): Promise<void> {
   await conPiattaformaFinta(page, null);
+  await stileOffline(page);
   await entra(page, request, baseURL);
   await page.addInitScript(
     (o) => {
@@ -61,9 +63,6 @@ const opzioni = (page: Page) => page.locator('#qvuqr [role="option"]');
 test('typing proposes cities and venues, forgiving typos, and never redraws the page', async ({ page, request, baseURL, consoleErrors }) => {
   await avvia(page, request, baseURL!, 'Mantova');
   await apriDove(page);
-  // the drawn maps: no sheet, the page scrolls as usual
-  await expect(page.locator('#p31sh')).toHaveCount(0);
-  await expect(page.locator('html')).not.toHaveClass(/p31-fg/);
   await page.evaluate(() => document.querySelector('#main .qvdove')!.setAttribute('data-prima', '1'));
   const campo = page.locator('#qvuq');
   await campo.click();

@@ -1,56 +1,19 @@
-// "Dove" on one screen in chromium, on a 360 × 640 phone: the map box of the
-// vector map is played by a stand-in element (the renderer itself is not
-// what these tests look at), so the sheet, its measures and its gestures are
-// those of the app: closed at first, half open by a tap, fully by the arrow
+// "Dove" on one screen in chromium, on a 360 × 640 phone with the vector
+// map: the sheet closed at first, half open by a tap, fully by the arrow
 // key, back by Escape, dragged up a little from closed to the middle, flicked
 // down from full to closed; the page does not scroll while it is there, and
-// leaving "Dove" gives the page its scrolling back.
+// leaving "Dove" gives the page its scrolling back. Without hardware drawing
+// (the drawn maps) there is no sheet and the page scrolls as usual.
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { join } from 'node:path';
-import { TARGET } from '../scripts/build.ts';
 import { controllaAccessibilita } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
 import { entra } from './prova/pagina.ts';
+import { stileOffline } from './prova/stile.ts';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
-const MAPPA_FINTA = `
-import { App } from './src/core/app.ts';
-import './src/main.ts';
-App.fn.qvmOk = () => true;
-App.fn.qvmBox = () =>
-  '<div id="qvmapbox"><div id="qvmapslot"><div id="qvmwrap" role="img" aria-label="Mappa dei locali" style="background:#F2EEE8"></div></div>' +
-  '<div id="qvmchips" class="row"><button type="button" class="chip">Da provare</button></div><p class="small muted">3 locali sulla mappa</p></div>';
-`;
-
-let script: Promise<string> | null = null;
-function scriptMappa(): Promise<string> {
-  script ??= build({
-    stdin: { contents: MAPPA_FINTA, resolveDir: join(import.meta.dirname, '..'), loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: TARGET,
-    write: false,
-    charset: 'utf8',
-    legalComments: 'none',
-    logLevel: 'silent',
-    define: { QV_BUILD: JSON.stringify('__BUILD__') },
-  }).then((r) => r.outputFiles[0].text.trim());
-  return script;
-}
-
 async function apri(page: Page, request: Parameters<typeof entra>[1], baseURL: string, loc = 'Mantova'): Promise<void> {
-  const js = await scriptMappa();
-  await page.route(
-    (u) => u.pathname === '/' || u.pathname === '/index.html',
-    async (route) => {
-      const r = await route.fetch();
-      const html = (await r.text()).replace(/(<script[^>]*id="qv-app"[^>]*>)[\s\S]*?(<\/script>)/, (_m, a: string, b: string) => a + js + b);
-      await route.fulfill({ response: r, body: html, headers: { ...r.headers(), 'content-type': 'text/html; charset=utf-8' } });
-    },
-  );
+  await stileOffline(page);
   await entra(page, request, baseURL);
   await page.addInitScript((l) => {
     if (localStorage.getItem('qv_prefs')) return;
@@ -146,7 +109,31 @@ test('without a place: the invitation, the map and the sheet', async ({ page, re
   await expect(page.locator('#main h1')).toHaveText('Dove sei?');
   await expect(page.locator('.p31inv.p31dh')).toHaveCount(1);
   await expect(page.locator('#qvuq')).toBeVisible();
-  await expect(page.locator('#qvmwrap')).toBeVisible();
+  await expect(page.locator('#p31sh')).toBeVisible();
+  await expect(page.locator('#qvmapslot #qvmwrap')).toBeVisible();
   await controllaAccessibilita(page, 'Dove without a place');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('without hardware drawing (the drawn maps) there is no sheet, and the page scrolls', async ({ page, request, baseURL, consoleErrors }) => {
+  // a phone that offers no WebGL context
+  await page.addInitScript(() => {
+    const prima = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, t: string, ...a: unknown[]) {
+      return /webgl/i.test(t) ? null : (prima as (...x: unknown[]) => unknown).call(this, t, ...a);
+    } as typeof prima;
+  });
+  await entra(page, request, baseURL!);
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('qv_prefs')) localStorage.setItem('qv_prefs', JSON.stringify({ v: 2, prefs: {}, name: '', loc: 'Mantova', locMode: 'scritto' }));
+  });
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__qv?.S?.screen ?? '')).toBe('scan');
+  await page.evaluate(() => window.__qv!.go!('map'));
+  await expect(page.locator('#main .qvmp-mappa').first()).toBeVisible();
+  await expect(page.locator('#p31sh')).toHaveCount(0);
+  await expect(page.locator('html')).not.toHaveClass(/p31-fg/);
+  await expect(page.locator('.scr-h.p31dh')).toHaveCount(1);
+  expect(await page.evaluate(() => document.scrollingElement!.scrollHeight > innerHeight)).toBe(true);
   expect(consoleErrors).toEqual([]);
 });
