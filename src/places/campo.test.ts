@@ -143,6 +143,33 @@ test('the arrow keys mark an entry, wrapping round, and Enter chooses the marked
   expect(campo().hasAttribute('aria-activedescendant')).toBe(false);
 });
 
+test('with the vector map the camera moves: to a chosen place after 160 ms, to the venues of a city at a city zoom', () => {
+  vi.useFakeTimers();
+  const mosse: { center: unknown; zoom: number; duration: number }[] = [];
+  const map = {
+    easeTo: (o: (typeof mosse)[number]) => void mosse.push(o),
+    cameraForBounds: () => ({ center: [10.33, 44.8], zoom: 15 }),
+  };
+  App.fn.QVM = () => ({ map }) as never;
+  App.fn.userPos = () => ({ lat: 45.13, lon: 10.02, name: 'Cremona', guess: false, nessuna: false });
+  try {
+    scrivi('cremona');
+    tocca(lista().querySelector('[data-qvur="0"]'));
+    vi.advanceTimersByTime(159);
+    expect(mosse).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(mosse).toEqual([{ center: [10.02, 45.13], zoom: 10.4, duration: 500 }]);
+    scrivi('parma');
+    tocca([...lista().querySelectorAll('[data-qvur]')].find((o) => o.textContent?.startsWith('Parma2'))!);
+    // the fitted zoom is kept at street level at most
+    expect(mosse[1]).toEqual({ center: [10.33, 44.8], zoom: 12, duration: 600 });
+  } finally {
+    delete App.fn.QVM;
+    delete App.fn.userPos;
+    vi.useRealTimers();
+  }
+});
+
 test('Escape empties the field; a tap outside closes the list', () => {
   scrivi('parm');
   tasto('Escape');
