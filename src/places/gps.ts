@@ -14,7 +14,8 @@ import { delega, type Regola } from '../base/delega.ts';
 import { pagina } from '../base/finestra.ts';
 import type { Luogo } from '../base/record.ts';
 import { chiama, definisci, wrap, type Holder } from '../core/app.ts';
-import { EVENTO_ETA } from '../access/eta/dialogo.ts';
+/** The document event the age window sends once the age is confirmed. */
+const EVENTO_ETA = 'qv-eta-ok';
 import { NOTA_GPS } from '../reading/benvenuto.ts';
 import { permesso, posizione } from '../shell/piattaforma/index.ts';
 import type { EsitoPosizione } from '../shell/piattaforma/tipi.ts';
