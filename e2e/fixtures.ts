@@ -64,6 +64,8 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
       if (/^Failed to load resource/.test(m.text()) && /\/sito\//.test(url)) return;
       // A sound that plays makes chromium fetch the page's icon for its media controls; offline, that fetch fails.
       if (/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(m.text()) && /\/icon-\d+(\.[0-9a-f]+)?\.png$/.test(url)) return;
+      // The vector map's base style is refused (see below) unless a spec serves it; the map then stays on its plain background.
+      if (/^Failed to load resource/.test(m.text()) && /\/styles\/positron$/.test(url)) return;
       errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -101,6 +103,8 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
     await page.addInitScript((src) => {
       window.QV_GOOGLE_GSI_SRC = src;
     }, `${standIn.url}/functions/v1/quorvel/google/gsi.js`);
+    // the vector map's base style never comes from outside: a spec that wants it serves its own
+    await page.route('**/styles/positron', (r) => r.abort());
     await use(page);
   },
 });

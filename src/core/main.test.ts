@@ -42,7 +42,7 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'calFoglio', 'listAccess', 'header', 'map', 'tabbar', 'notebook', 'unoSchermo'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'map', 'tabbar', 'notebook', 'aiuto', 'unoSchermo'],
     go: ['base', 'ricerca', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg', 'primoAvvio'],
     'V.scan': ['scan', 'crescita'],
