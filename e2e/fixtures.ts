@@ -89,7 +89,8 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
     if (avvioFinito) {
       await page.addInitScript(() => {
         try {
-          localStorage.setItem('qv_p3_avviato', '1');
+          // before the first sign-in only: a logout erases it like the other personal keys
+          if (!localStorage.getItem('qv_device')) localStorage.setItem('qv_p3_avviato', '1');
         } catch {
           /* a document without storage */
         }
