@@ -16,6 +16,8 @@ interface TestFixtures {
   testRoute: (path: string, body?: unknown) => Promise<unknown>;
   /** the age window answered, as on the phone of a returning user (a spec of the window itself turns it off) */
   etaConfermata: boolean;
+  /** the first start ended, as on the phone of a returning user (a spec of the first start turns it off) */
+  avvioFinito: boolean;
 }
 
 /**
@@ -70,7 +72,8 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
     await use(errors);
   },
   etaConfermata: [true, { option: true }],
-  page: async ({ page, standIn, request, etaConfermata }, use) => {
+  avvioFinito: [true, { option: true }],
+  page: async ({ page, standIn, request, etaConfermata, avvioFinito }, use) => {
     await request.post(`${standIn.url}/__test/reset`, { data: {} });
     // every sample code has accepted the legal documents in force, as a returning user has
     await request.post(`${standIn.url}/__test/documenti`, { data: { accettata: true } });
@@ -80,6 +83,16 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
           localStorage.setItem('qv_eta', 'ok');
         } catch {
           /* a document without storage (a blank or opaque one) */
+        }
+      });
+    }
+    if (avvioFinito) {
+      await page.addInitScript(() => {
+        try {
+          // before the first sign-in only: a logout erases it like the other personal keys
+          if (!localStorage.getItem('qv_device')) localStorage.setItem('qv_p3_avviato', '1');
+        } catch {
+          /* a document without storage */
         }
       });
     }

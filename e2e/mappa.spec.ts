@@ -57,6 +57,9 @@ async function apriDove(page: Page): Promise<void> {
   await expect(page.locator('#main #qvmapslot > #qvmwrap canvas')).toBeVisible();
 }
 
+/** Opens or closes the sheet of "Dove" that holds the chips, the information line and the legend. */
+const foglio = (page: Page) => page.locator('#p31shb').click();
+
 const marcatore = (page: Page, nome: string) => page.locator(`#qvmwrap .qvm-mk[aria-label="${nome}"]`);
 const CORTILE = 'Ristorante Il Cortile dei Gelsi, Mantova';
 
@@ -66,7 +69,7 @@ test('the map of the tester: a venue card with its lists and route, the tour, th
   await apriDove(page);
   // the served style is applied: past the notice's delay it has not shown
   await page.waitForTimeout(2700);
-  await expect(page.locator('#qvmapbox .qvm-info')).toContainText('locali sulla mappa');
+  await expect(page.locator('#main .qvm-info')).toContainText('locali sulla mappa');
   await expect(marcatore(page, CORTILE)).toBeVisible();
   await expect(page.locator('#qvmwrap .qvm-car')).toBeHidden();
 
@@ -84,7 +87,9 @@ test('the map of the tester: a venue card with its lists and route, the tour, th
   await expect(page.locator('#qvmchips [data-qvmf="sav"] b')).toHaveText('1');
 
   // the tour card: its one stop, the route to it and "Togli"
+  await foglio(page);
   await page.locator('#qvmchips [data-qvmf="giro"]').click();
+  await foglio(page);
   await expect(card.locator('h3')).toHaveText('Il tuo percorso');
   await expect(card.locator('.qvm-giro li')).toHaveCount(1);
   await expect(card.locator('a.qvm-via')).toHaveAttribute('href', /destination=Ristorante%20Il%20Cortile%20dei%20Gelsi%2C%20Mantova$/);
@@ -93,9 +98,10 @@ test('the map of the tester: a venue card with its lists and route, the tour, th
   await expect(card).toContainText('Aggiungi i locali lungo la tua strada');
 
   // "Da provare" as a filter: only that venue on the map, and the screen keeps it over a redraw
+  await foglio(page);
   await page.locator('#qvmchips [data-qvmf="sav"]').click();
   await expect(page.locator('#qvmchips [data-qvmf="sav"]')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.locator('#qvmapbox .qvm-info')).toContainText('1 locale sulla mappa');
+  await expect(page.locator('#main .qvm-info')).toContainText('1 locale sulla mappa');
   await expect(card).toBeHidden();
   expect(await violazioniGravi(page)).toEqual([]);
 

@@ -346,6 +346,7 @@ export interface Nomi {
   /** label photo: the producer record of a producer's name, or null */ p5sk: (producer: unknown) => Scheda | null;
   /** label photo: whether the run's access answer lets labels be read */ p5etAttiva: () => boolean;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
+  /** single place field: chooses the n-th entry of its list (none: the typed text as a place) */ qvuScegli: (n: number) => void;
   /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
   /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
   /** search on request: the venues found, on "Dove" */ qvRicLocali: (pos: Pos) => string;
