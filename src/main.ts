@@ -22,6 +22,7 @@ import { install as bottiglia } from './lists/schermo-bottiglia.ts';
 import { install as condividi } from './lists/schermo-condividi.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as taccuino } from './lists/taccuino-installa.ts';
+import { install as vuota } from './lists/vuota.ts';
 import { install as conteggi } from './places/conteggi.ts';
 import { install as dove } from './places/dove.ts';
 import { install as luoghi } from './places/index.ts';
@@ -54,7 +55,6 @@ type Install = (App: Holder) => unknown;
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons (here now); help button and "Mostra altre": render#7
  * 26 (zone counts, growth box and the support form are here now)
- * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
  * 29 "Dove" on one screen: map#3, render#8
  * 30 "Dove lo bevo?" (here now for one wine); its category tab and stored
@@ -133,6 +133,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['conteggi', conteggi],
   // 26 support form: pro#1
   ['richiestaPro', richiestaPro],
+  // 27 empty list page and the simulated venue: res#3, render (the root class lasts as long as the page)
+  ['vuota', vuota],
   // 30 "Dove lo bevo?" for one wine: V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser
   ['bevo', bevo],
 ];
