@@ -153,6 +153,16 @@ test.each([
   expect($('#main .p31v')).not.toBeNull();
 });
 
+test('an element with stray entries opens with its rows and its +1 and -1 marks only, as the simulated venue', () => {
+  avvia('{"carta": {"nome": "Prova", "slug": "prova", "b": [{"p": "A", "l": "B", "y": ""}, null, 7]}, "why": {"A|B|": 1, "C|D|": "molto", "E|F|": -1}}');
+  App.render();
+  tocca($('[data-qvtable]'));
+  const c = App.D.carte[1] as CartaInD;
+  expect([c.b?.length, c.qvTable, c.live]).toEqual([1, 1, 1]);
+  expect(App.WHY.prova).toEqual({ 'A|B|': 1, 'E|F|': -1 });
+  expect(App.S.screen).toBe('res');
+});
+
 test('the place field of the places module is drawn with its id and texts; when it fails the page still draws', () => {
   avvia();
   const chiamate: unknown[][] = [];

@@ -63,7 +63,12 @@ export function leggiTavolo(doc: Document = document): { carta: Carta; why: Reco
   // whatever the element says, this is the simulated venue, a list added during the run
   c.qvTable = 1;
   c.live = 1;
-  return { carta: c, why: why && typeof why === 'object' && !Array.isArray(why) ? (why as Record<string, number>) : {} };
+  // the reasons map keeps its +1 and -1 marks only
+  const perche: Record<string, number> = {};
+  if (why && typeof why === 'object' && !Array.isArray(why)) {
+    for (const [k, x] of Object.entries(why)) if ((x === 1 || x === -1) && k !== '__proto__') perche[k] = x;
+  }
+  return { carta: c, why: perche };
 }
 
 export function install(App: Holder): void {
@@ -103,7 +108,7 @@ export function install(App: Holder): void {
 
   const p31VuotaHtml = (): string => {
     const T = TESTI_VUOTA;
-    const secondario = (attr: Raw, icona: Raw, testo: string): Raw => html`<button type="button" class="p31v-b2" ${attr}>${icona}<span>${testo}</span></button>`;
+    const secondario = (attr: Raw, icona: Raw, testo: string): Raw => html`<button type="button" class="btn p31v-b2" ${attr}>${icona}<span>${testo}</span></button>`;
     return String(html`<section class="scr p31v">
 <div class="p31v-cima">${ILLUSTRAZIONE}
 <h1 class="title p31v-t">${T.titolo}</h1>
