@@ -9,6 +9,7 @@ import { install as chiedi } from './ask/chiedi-carta.ts';
 import { install as mieiDati } from './access/miei-dati/index.ts';
 import { install as ricerca } from './ask/ricerca-installa.ts';
 import { App, type Holder } from './core/app.ts';
+import { install as aiutoTesta } from './core/aiuto-testa.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
@@ -53,7 +54,7 @@ type Install = (App: Holder) => unknown;
  * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
- * 25 waiting buttons (here now); help button and "Mostra altre": render#7
+ * 25 waiting buttons, help button and "Mostra altre" (here now): render#7
  * 26 (zone counts, growth box and the support form are here now)
  * 28 first start and GPS: reg#1, qv-eta-ok
  * 29 "Dove" on one screen: map#3, render#8
@@ -129,6 +130,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['classifica', installaClassifica],
   // 25 waiting buttons
   ['attesa', attesa],
+  // 25 the header's help button and the automatic-reading note of own lists: render#7, p5Dopo
+  ['aiutoTesta', aiutoTesta],
   // 26 zone counts on "Dove" and the growth box on "Scatta": map#2, scan#2
   ['conteggi', conteggi],
   // 26 support form: pro#1

@@ -40,7 +40,7 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'notebook', 'vuota'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'notebook', 'aiuto', 'vuota'],
     go: ['base', 'ricerca', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
     'V.scan': ['scan', 'crescita'],

@@ -233,6 +233,7 @@ export interface Nomi {
 
   // ---- the header and the back step
   /** header */ navDopo: () => void;
+  /** help button: the header's "?" and the automatic-reading note of own lists, after every draw */ p5Dopo: () => void;
   /** header */ navPan: (header: HTMLElement, k: string, label: string) => HTMLElement;
   /** header */ navStato: () => void;
   /** header */ navRighe: () => void;
