@@ -32,6 +32,7 @@ import { install as leggiCarta } from './reading/leggi-carta.ts';
 import { install as premi } from './reading/premi/index.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
+import { install as sonoQui } from './reading/sonoqui/index.ts';
 import { install as strumenti } from './reading/strumenti-installa.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
@@ -51,7 +52,6 @@ type Install = (App: Holder) => unknown;
  * The install order. Modules not written yet keep their place in the comments:
  * 15 drawn map, single place field
  * 16 vector map and map card: render#4
- * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 20 list tools: matches#2, ordSort#1, render#5
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons, help button and "Mostra altre" (here now): render#7
@@ -116,6 +116,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['profilo', profilo],
   // 18 new-list titles and the shared loader of the server state: prof#1, qvPremiApplica, qv12Carica
   ['premi', premi],
+  // 19 "Sono qui", "Sei in un locale?", "Inquadra la carta" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1, render
+  ['sonoQui', sonoQui],
   // 21 profile cards: prof#2
   ['schedeProfilo', schedeProfilo],
   // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues

@@ -146,7 +146,14 @@ export interface PaginaP3 {
   /** the GPS fix of this run, degrees (kept in memory only) */
   gps?: { lat: number; lon: number } | null;
   cibo: string;
-  qui: unknown;
+  /** "Sono qui": the chosen venue's index in `carte`, or null */
+  qui: number | null;
+  /** "Sono qui": the venues found near the user (absent before the first search) */
+  vicini?: { i: number; d: number }[];
+  /** "Inquadra la carta": the address read from the clipboard and offered, or empty */
+  clip?: string;
+  /** "Inquadra la carta": the last address offered, never offered again */
+  clipNo?: string;
   prevSc: string;
   [k: string]: unknown;
 }
