@@ -200,6 +200,8 @@ export interface Nomi {
   /** list screen: "Vedi tutti" drawn now down to a scroll position */ disegnaFino: (y: number) => void;
   /** list screen: the row first on the screen and its place there */ rigaInVista: () => { i: number; top: number } | null;
   /** list screen: the scroll position that puts that row back in its place */ yDellaRiga: (r: { i: number; top: number }) => number | null;
+  /** list screen: the rows of the long list on the page, in their order */ righeInOrdine: () => readonly Riga[] | null;
+  /** list screen: scrolls the long list to its row at place n, drawing it first */ scorriAllaRiga: (n: number) => boolean;
 
   // ---- the venue
   /** venue */ luogo: (list: Partial<CartaInD> | null | undefined) => string;
