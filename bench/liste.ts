@@ -378,6 +378,9 @@ async function main(): Promise<void> {
             page.evaluate((i) => {
               const qv = (window as unknown as { __qv: Qv }).__qv;
               Object.assign(qv.S, { carta: i, q: '', bottle: null, tab: 'best' });
+              // opened as a tap opens it: a seen list, so the list page is not the empty one of a first start
+              const seen = qv.S.seen as number[];
+              if (!seen.includes(i)) seen.push(i);
               qv.go('res');
               return (qv.D.carte[i].b ?? []).length;
             }, grande),

@@ -1136,6 +1136,8 @@ export function genera(o: Opzioni = {}): Map<string, string> {
   const vignaioli = vign(seed, usati);
   files.set('globali/vign.json', json({ ...vignaioli, ...vignPrimaCarta(seed, liste, schedeRec, vignaioli) }));
   files.set('globali/sains.json', json(sains(seed, usati, cat.vini.filter((v) => usatiSet.has(v.p)))));
+  // the venues that have closed: the build writes their ids into the page, and every start drops them
+  files.set('chiusi.json', json([...CHIUSI]));
   for (const li of tutte) {
     files.set(`carte/${li.carta.id}.json`, json(li.carta));
     files.set(`extra/${li.carta.id}.json`, json(li.extra));

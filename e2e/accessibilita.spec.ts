@@ -92,6 +92,9 @@ test.describe('on a 390 × 844 phone', () => {
 
     await page.locator('#luogo').fill('Mantova');
     await page.locator('#regok').click();
+    // without any list the welcome leads to the empty list page; the bar leads on to Scatta
+    await expect(page.locator('#main h1')).toHaveText('Stasera a cena fuori?');
+    await page.locator('#tabbar [data-go="scan"]').click();
     await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
     await controllaAccessibilita(page, 'Scatta');
     expect(consoleErrors).toEqual([]);

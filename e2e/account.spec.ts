@@ -144,6 +144,9 @@ test('an account without a code has a list evaluated, stays signed in, and the s
   expect(await page.evaluate(() => localStorage.getItem('qv_codice'))).toBeNull();
 
   await page.locator('#noloc').click();
+  // without any list the welcome leads to the list page; the bar leads on to Scatta
+  await expect(page.locator('#main .qvinfov')).toBeVisible();
+  await page.locator('#tabbar [data-go="scan"]').click();
   await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
   await leggiPdf(page);
   await expect(page.locator('.qvlive-n')).toContainText('5 bottiglie lette');

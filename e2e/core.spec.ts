@@ -36,6 +36,9 @@ test('enter with a sample code, pass the welcome screen and reach Scatta', async
   await page.locator('#luogo').fill('Mantova');
   await page.locator('#regok').click();
 
+  // without any list the welcome leads to the list page: for this user, the first list's venue and the simulated venue
+  await expect(page.locator('#main .qvinfov [data-qvtable]')).toBeVisible();
+  await page.locator('#tabbar [data-go="scan"]').click();
   await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
   await expect(page.locator('#main .lead')).toContainText('Mantova');
 

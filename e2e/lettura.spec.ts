@@ -25,6 +25,9 @@ test('five wines in a PDF, a new venue, the evaluated list with its price lights
   await expect(page.locator('#main h1')).toContainText('Come bevi?');
   await page.locator('#luogo').fill('Mantova');
   await page.locator('#regok').click();
+  // without any list the welcome leads to the empty list page; the bar leads on to Scatta
+  await expect(page.locator('#main h1')).toHaveText('Stasera a cena fuori?');
+  await page.locator('#tabbar [data-go="scan"]').click();
   await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
 
   // the wines, in a PDF chosen on Scatta

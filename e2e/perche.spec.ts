@@ -30,7 +30,10 @@ async function apri(page: Page, request: APIRequestContext, baseURL: string | un
   await expect(page.locator('#qvtesta')).toBeVisible();
   await page.evaluate((x) => {
     const qv = (window as unknown as { __qv: { D: { carte: { id: string }[] }; S: Record<string, unknown>; go: (k: string) => void } }).__qv;
-    Object.assign(qv.S, { carta: qv.D.carte.findIndex((c) => c.id === x), bottle: null, q: '', tab: 'best' });
+    const i = qv.D.carte.findIndex((c) => c.id === x);
+    Object.assign(qv.S, { carta: i, bottle: null, q: '', tab: 'best' });
+    // opened as a tap opens it: a seen list, so the list page is not the empty one
+    (qv.S.seen as number[]).push(i);
     qv.go('res');
   }, id);
   await expect(page.locator('#main .list .qvb').first()).toBeVisible();

@@ -31,6 +31,9 @@ test('the fifth list of a new venue earns "Segugio": a notice, and the card show
   await entraDalCancello(page, CODICE, DEVICE);
   await page.locator('#luogo').fill('Mantova');
   await page.locator('#regok').click();
+  // without any list the welcome leads to the empty list page; the bar leads on to Scatta
+  await expect(page.locator('#main h1')).toHaveText('Stasera a cena fuori?');
+  await page.locator('#tabbar [data-go="scan"]').click();
   await expect(page.locator('#main h1')).toHaveText('Hai la carta vini?');
 
   await titolo(page);

@@ -43,8 +43,14 @@ import { SITO } from '../src/shell/impostazioni.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const API_PATH = '/functions/v1/quorvel';
-/** Ids of venues that have closed: dropped from the census at every start. */
-export const CHIUSI = ['R0076', 'R2001'];
+/** Ids of the census's venues that have closed (`chiusi.json` beside the census; none without it): dropped from the census at every start. */
+export function chiusiDi(data: string): string[] {
+  const f = join(data, 'chiusi.json');
+  if (!existsSync(f)) return [];
+  const v: unknown = JSON.parse(readFileSync(f, 'utf8'));
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new PageError(`${f}: a list of venue ids is expected`);
+  return v;
+}
 /** Oldest web view the bundles must run on. */
 export const TARGET = ['chrome80', 'safari15', 'firefox90'];
 
@@ -252,7 +258,7 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
         if (!existsSync(join(root, 'public', p.src))) throw new PageError(`piece "${p.id}": public/${p.src} does not exist`);
         contents[p.id] = { src: p.src };
       } else if (p.gen === 'conf') contents[p.id] = { text: confScript(conf, api) };
-      else if (p.gen === 'chiusi') contents[p.id] = { text: `window.QV_CHIUSI=${inlineJson(CHIUSI)};` };
+      else if (p.gen === 'chiusi') contents[p.id] = { text: `window.QV_CHIUSI=${inlineJson(chiusiDi(data))};` };
       else if (p.gen === 'interruttori') contents[p.id] = { text: testoInterruttori() };
       else if (p.gen === 'eta') contents[p.id] = { text: `window.QV_ETA_CFG=${inlineJson(ETA_CFG)};` };
     } else if (p.kind === 'style') {

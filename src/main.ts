@@ -24,6 +24,7 @@ import { install as condividi } from './lists/schermo-condividi.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as taccuino } from './lists/taccuino-installa.ts';
 import { install as campo } from './places/campo.ts';
+import { install as vuota } from './lists/vuota.ts';
 import { install as conteggi } from './places/conteggi.ts';
 import { install as dove } from './places/dove.ts';
 import { install as foglio } from './places/foglio.ts';
@@ -59,7 +60,6 @@ type Install = (App: Holder) => unknown;
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons, help button and "Mostra altre" (here now): render#7
  * 26 (zone counts, growth box and the support form are here now)
- * 27 empty list page: res#3
  * 30 "Dove lo bevo?" (here now, with its category tab and stored searches)
  */
 export const SEQUENZA: readonly (readonly [string, Install])[] = [
@@ -141,6 +141,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['conteggi', conteggi],
   // 26 support form: pro#1
   ['richiestaPro', richiestaPro],
+  // 27 empty list page and the simulated venue: res#3, render (the root class lasts as long as the page)
+  ['vuota', vuota],
   // 30 "Dove lo bevo?": V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser; the category tab,
   //    the sheets and the stored searches: bevo#1, qvBvSearch#1, bvcCerca, bvLocSheet, bvProdSheet, bvPc,
   //    bvrSalva, bevoTesta

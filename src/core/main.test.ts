@@ -42,13 +42,13 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'calFoglio', 'listAccess', 'header', 'map', 'tabbar', 'sonoqui', 'notebook', 'aiuto', 'unoSchermo'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'map', 'tabbar', 'sonoqui', 'notebook', 'aiuto', 'vuota', 'unoSchermo'],
     go: ['base', 'ricerca', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg', 'primoAvvio'],
     'V.scan': ['scan', 'sonoqui', 'crescita'],
     'V.conf': ['conf'],
-    // the ask module's category view inside, the header's markers outside it
-    'V.res': ['res', 'chiedi', 'header'],
+    // the ask module's category view inside, the header's markers outside it, the empty list page outermost
+    'V.res': ['res', 'chiedi', 'header', 'vuota'],
     'V.loc': ['loc', 'archivio', 'sonoqui', 'notebook', 'punteggio'],
     // the bottle sheet's three steps in load order: top block, actions, correction link
     'V.det': ['det', 'testa', 'azioni', 'correzione'],

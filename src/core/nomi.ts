@@ -435,6 +435,7 @@ export interface Nomi {
   /** profile: the preference cards */ p3ProfCards: () => string;
   /** list tools: their after-draw step, just before the bottom bar */ p3Dopo: () => void;
   /** empty list page */ p31Vuota: () => boolean;
+  /** empty list page: the page followed by the simulated-venue box */ p31VuotaHtml: () => string;
 
   // ---- "Dove lo bevo?"
   /** "Dove lo bevo?" */ bindBevo: () => void;

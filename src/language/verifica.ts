@@ -838,9 +838,44 @@ async function scatta(p: Page): Promise<boolean> {
   if (await attendi(p, '#luogo', 3000)) {
     await p.locator('#luogo').fill('Mantova');
     await p.locator('#regok').click();
+    // without any list the welcome leads to the empty list page; the bar leads on to Scatta
+    if (await attendi(p, '#main .p31v', 5000)) await p.locator('#tabbar [data-go="scan"]').click();
   }
   return attendi(p, '#qvvaluta');
 }
+
+/**
+ * The list page at a first start of the phone signed in by the step before
+ * (everything but the credential forgotten, so no new device is counted):
+ * the empty page, after the welcome screen.
+ */
+async function listaVuota(p: Page): Promise<boolean> {
+  await p.evaluate(() => {
+    const tieni = ['qv-lang', 'qv_codice', 'qv_device', 'qv_eta'];
+    for (const k of Object.keys(localStorage)) if (!tieni.includes(k)) localStorage.removeItem(k);
+    sessionStorage.clear();
+  });
+  await p.reload();
+  if (!(await attendi(p, '#luogo', 20_000))) return false;
+  await p.locator('#luogo').fill('Mantova');
+  await p.locator('#regok').click();
+  return attendi(p, '#main .p31v', 20_000);
+}
+
+/** The simulated venue opened as its button opens it (the box shows only without demo lists). */
+const tavolo = {
+  nome: 'vuota:tavolo',
+  apri: async (p: Page) => {
+    await p.evaluate(() => {
+      const b = document.createElement('button');
+      b.setAttribute('data-qvtable', '');
+      document.getElementById('main')?.append(b);
+      b.click();
+      b.remove();
+    });
+    return attendi(p, '#main .list .qvb', 10_000);
+  },
+};
 
 /** Pastes a text into the link field of "Leggi una carta" (opening it first) and sends it. */
 async function incolla(p: Page, testo: string): Promise<boolean> {
@@ -1257,6 +1292,8 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
+  // a first start again on the phone of the step before, so no new device is counted
+  { nome: 'vuota', apri: listaVuota, sotto: async () => [tavolo] },
   { nome: 'strumenti', apri: strumenti, sotto: partiDegliStrumenti },
   // last: it leaves label reading switched on at the stand-in
   { nome: 'sono-qui', apri: sonoQui, sotto: partiDiSonoQui },
