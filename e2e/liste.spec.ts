@@ -209,6 +209,8 @@ test('the owner opens any census list; closed venues are not in the census', asy
 
 test('the ordinary user sees the venue information of a census list it may not open', async ({ page, request, baseURL }) => {
   await entra(page, ORDINARIO);
+  // the start loads the first list in the background for every user; only what follows the tap counts
+  await expect.poll(() => chiesti(request, baseURL, 'extra/R0088.json')).toBe(1);
   await request.delete(`${baseURL}/__test/registro`);
   await apri(page, 'R0088');
   await expect(nomeLocale(page)).toHaveText('Osteria del Ponte');
