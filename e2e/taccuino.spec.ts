@@ -134,6 +134,8 @@ test('a followed venue whose list changes gives a notice at the next start, unti
 
 test('offline, the card tells what still works; back online it goes', async ({ page, context, consoleErrors }) => {
   await expect.poll(() => schermo(page)).toBe('scan');
+  // the start's background data files are loaded first: cut off half-way, the browser would log them as failed
+  await page.waitForLoadState('networkidle');
   const carta = page.locator('#main .p4offline');
   await context.setOffline(true);
   await expect(carta).toHaveText('Sei senza rete: puoi consultare le ultime 10 carte aperte. Le foto partono quando torna la connessione.');
