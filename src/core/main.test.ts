@@ -64,8 +64,8 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.detSotto']).toEqual(['detSotto', 'header']);
   expect(App.chainLog['fn.somFiltroImposta']).toEqual(['base', 'richieste']);
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
-  expect(App.chainLog['fn.matches']).toEqual(['base', 'uve']);
-  expect(App.chainLog['fn.ordSort']).toEqual(['base']);
+  expect(App.chainLog['fn.matches']).toEqual(['base', 'uve', 'p3']);
+  expect(App.chainLog['fn.ordSort']).toEqual(['base', 'p3']);
   expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
   // the buyer tools keep their header panel open over a redraw, after every step of the header
   expect(App.chainLog['fn.navDopo']).toEqual(['base', 'aggiunte', 'rifinitura', 'pro']);

@@ -145,8 +145,13 @@ export interface PaginaP3 {
   lista: { k: number; ids: number[] } | null;
   /** the GPS fix of this run, degrees (kept in memory only) */
   gps?: { lat: number; lon: number } | null;
+  /** the chosen food category of "Cosa mangi?", empty for none */
   cibo: string;
-  qui: unknown;
+  /** the dish chosen with it, empty for a category chip */
+  piatto?: string;
+  /** the venue "Sono qui" remembers while a reading runs, or null */
+  qui: number | null;
+  /** the screen of the previous draw */
   prevSc: string;
   [k: string]: unknown;
 }

@@ -723,6 +723,9 @@ export const ORDINI: readonly (readonly [string, string])[] = [
   ['naz', 'Per nazione e regione'],
   ['pa', 'Prezzo: dal più basso'],
   ['pd', 'Prezzo: dal più alto'],
+  // sorted by the list tools' wrapper of the orderings
+  ['pct', 'Convenienza: dal prezzo più vantaggioso'],
+  ['ann', 'Annata: dalla più vecchia'],
 ];
 
 /** Rank of a type: sparkling 0, whites 1, skin-contact 2, rosé 3, red 4, anything else 5. */
