@@ -85,7 +85,8 @@ test('the slots are parsed; a slot that does not parse reads as empty', () => {
   expect(App.WHY).toEqual({ 'osteria-del-ponte': { 'A|B|2019': 1 } });
   expect(App.PS).toEqual({});
   expect(App.G).toEqual([]);
-  expect(App.P3).toEqual({ lista: null, cibo: '', qui: null, prevSc: '' });
+  // the list tools remember the first screen drawn
+  expect(App.P3).toEqual({ lista: null, cibo: '', piatto: '', qui: null, prevSc: 'reg' });
 });
 
 test('the state starts from its defaults with the saved preferences restored, on the welcome screen', () => {
