@@ -392,7 +392,7 @@ export function install(App: Holder, doc: Document = document): () => void {
     const a = aperta(App);
     if (!main || S.screen !== 'res' || !a) return;
     passo('fette', () => {
-      for (const l of Array.from(main.querySelectorAll('.list'))) inFondo(l);
+      for (const h of Array.from(main.querySelectorAll(`.list > .${CLASSI.sopraTitolo}`))) if (h.parentElement) inFondo(h.parentElement);
       if (App.P3.cibo) applicaCibo(main, App.P3.cibo, a.b);
       indice(App, doc, main);
     });

@@ -239,6 +239,9 @@ function ordina(lista: Element, voluti: readonly Element[], da: ChildNode | null
   }
 }
 
+/** The blocks whose rows "Cosa mangi?" moved. */
+const mossi = new WeakSet<Element>();
+
 /**
  * "Cosa mangi?" over every list block of the area: with a category chosen,
  * the rows that suit it are marked and stand first, each group in its drawn
@@ -246,6 +249,10 @@ function ordina(lista: Element, voluti: readonly Element[], da: ChildNode | null
  */
 export function applicaCibo(area: ParentNode, cibo: string, b: readonly Riga[]): void {
   for (const lista of Array.from(area.querySelectorAll('.list'))) {
+    // a block never moved is in its drawn order already
+    if (!cibo && !mossi.has(lista)) continue;
+    if (cibo) mossi.add(lista);
+    else mossi.delete(lista);
     const righe = inOrdine(lista);
     if (!righe.length) continue;
     const si: HTMLElement[] = [];
@@ -260,7 +267,7 @@ export function applicaCibo(area: ParentNode, cibo: string, b: readonly Riga[]):
     ordina(lista, [...si, ...no], primo);
   }
   // the rows above the price ceiling are marked too, where they stand
-  for (const el of Array.from(area.querySelectorAll(`.qvb.${CLASSI.sopra}`))) {
+  for (const el of Array.from(area.querySelectorAll(cibo ? `.qvb.${CLASSI.sopra}` : `.qvb.${CLASSI.sopra}.${CLASSI.adatto}`))) {
     const ok = !!cibo && adatto(rigaDi(el, b), cibo);
     el.classList.toggle(CLASSI.adatto, ok);
   }
@@ -314,7 +321,10 @@ export function primeDi(righe: readonly Element[], b: readonly Riga[]): Map<stri
   for (const el of righe) {
     const r = rigaDi(el, b);
     const k = r ? categoriaIndice(r.t) : '';
-    if (k && !m.has(k)) m.set(k, el);
+    if (k && !m.has(k)) {
+      m.set(k, el);
+      if (m.size === P3_IDX.length) break;
+    }
   }
   return m;
 }
