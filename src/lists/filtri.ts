@@ -53,7 +53,8 @@ function si(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && v !== '0';
 }
 
-function bolle(tipo: unknown): boolean {
+/** The sparkling test of the search word "bollicine" (and of the list tools' chip that sets it). */
+export function bolle(tipo: unknown): boolean {
   const s = testo(tipo).toUpperCase();
   return s.includes('SPUMANTE') || s.includes('FRIZZANTE');
 }

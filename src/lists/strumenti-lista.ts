@@ -7,7 +7,7 @@ import { norm, testo } from '../base/valori.ts';
 import type { Piatto } from '../base/record.ts';
 import { qvFmt } from '../wine/formati.ts';
 import { numero } from '../wine/testo.ts';
-import { colTest, estremo, FASCE, pfKeys, pfSet, type Riga, type StatoFiltri } from './filtri.ts';
+import { bolle, colTest, estremo, FASCE, pfKeys, pfSet, type Riga, type StatoFiltri } from './filtri.ts';
 
 // ---------------------------------------------------------------- types of wine
 
@@ -186,12 +186,6 @@ const CERCA: Partial<Record<Rapido, string>> = { affari: 'Affari', naturali: 'Na
 
 /** The "to" price of the price chip. */
 export const FINO = 50;
-
-/** The sparkling test the "Bollicine" search itself makes. */
-function bolle(tipo: unknown): boolean {
-  const t = testo(tipo).toUpperCase();
-  return t.includes('SPUMANTE') || t.includes('FRIZZANTE');
-}
 
 /** Whether a row counts for a quick filter. */
 export function contaPer(row: Riga, k: Rapido): boolean {
