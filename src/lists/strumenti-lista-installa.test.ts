@@ -82,6 +82,23 @@ describe('the blocks over the list', () => {
     expect(main().querySelector('.p3rapidi [role="group"]')?.getAttribute('aria-labelledby')).toBe('p3rapidi-l');
   });
 
+  test('a redraw keeps the list block with the tools in it, and "Vedi altri" only adds its rows', () => {
+    apri();
+    const sez = main().querySelector('section.qvtab');
+    const [rapidi, cibo] = [main().querySelector('.p3rapidi'), main().querySelector('.p3cibo')];
+    const riga = main().querySelector('section.qvtab .list > .qvb');
+    App.render();
+    expect(main().querySelector('section.qvtab')).toBe(sez);
+    expect([main().querySelector('.p3rapidi'), main().querySelector('.p3cibo')]).toEqual([rapidi, cibo]);
+    tocca($('#vedialtri'));
+    expect(main().querySelector('section.qvtab')).toBe(sez);
+    expect(main().querySelector('section.qvtab .list > .qvb')).toBe(riga);
+    expect(main().querySelectorAll('section.qvtab .list > .qvb')).toHaveLength(20);
+    // a tapped chip changes its block, which is drawn anew in its place
+    tocca(chip('Rossi'));
+    expect(main().querySelectorAll('.p3rapidi')).toHaveLength(1);
+  });
+
   test('"Affari" shows the green rows of the standard format; pressed again it empties the search and the tabs come back', () => {
     apri();
     tocca(chip('Affari'));

@@ -6,6 +6,7 @@
 // second one in. Each step takes the page and what it needs explicitly.
 import { testoPulito } from '../base/valori.ts';
 import { dato, html, join, raw, type Raw } from '../core/html.ts';
+import { AGGIUNTO } from '../core/pezzi.ts';
 import { eur, intero, NON_IN_CARTA } from '../core/testo.ts';
 import { nomeVinoTesto, pn, uvNoPct, zona } from '../wine/nomi.ts';
 import type { Riga } from './filtri.ts';
@@ -65,6 +66,8 @@ export const CLASSI = Object.freeze({
 });
 
 const premuto = (on: boolean): Raw => raw(` aria-pressed="${on ? 'true' : 'false'}"`);
+/** The mark of a block put into a drawn piece after the draw. */
+const DOPO = raw(` ${AGGIUNTO}`);
 
 // ---------------------------------------------------------------- markup
 
@@ -79,7 +82,7 @@ export function rapidiHtml(b: readonly Riga[], st: StatoRapidi): string {
   );
   if (!chips.length) return '';
   return String(
-    html`<div class="${CLASSI.rapidi}"><p class="label" id="p3rapidi-l">${T.rapidi}</p><div class="row" role="group" aria-labelledby="p3rapidi-l">${chips}</div></div>`,
+    html`<div class="${CLASSI.rapidi}"${DOPO}><p class="label" id="p3rapidi-l">${T.rapidi}</p><div class="row" role="group" aria-labelledby="p3rapidi-l">${chips}</div></div>`,
   );
 }
 
@@ -94,7 +97,7 @@ export function ciboHtml(list: { menu?: unknown; piatti?: unknown } | null | und
     : P3_CIBO.map(([k, l]) => html`<button type="button" class="chip" ${attr(k, '')}${premuto(scelta.cibo === k)}>${l}</button>`);
   if (scelta.cibo) chips.push(html`<button type="button" class="chip" ${attr('', '')}>${T.azzera}</button>`);
   return String(
-    html`<div class="${CLASSI.cibo}"><p class="label" id="p3cibo-l">${T.cibo}</p><div class="row" role="group" aria-labelledby="p3cibo-l">${chips}</div>${
+    html`<div class="${CLASSI.cibo}"${DOPO}><p class="label" id="p3cibo-l">${T.cibo}</p><div class="row" role="group" aria-labelledby="p3cibo-l">${chips}</div>${
       piatti.length ? html`<p class="small muted p3cibo-n">${T.notaPiatti}</p>` : ''
     }</div>`,
   );
@@ -107,7 +110,7 @@ export function ordChipsHtml(ord: unknown): string {
       html`<button type="button" class="chip" ${raw(P3_ATTR.ordine)}="${k}"${premuto(ordinePremuto(ord, k))}>${k === 'pa' && ord === 'pd' ? PREZZO_GIU : l}</button>`,
   );
   return String(
-    html`<div class="${CLASSI.ordine}"><p class="label" id="p3ordc-l">${T.ordina}</p><div class="row" role="group" aria-labelledby="p3ordc-l">${chips}</div></div>`,
+    html`<div class="${CLASSI.ordine}"${DOPO}><p class="label" id="p3ordc-l">${T.ordina}</p><div class="row" role="group" aria-labelledby="p3ordc-l">${chips}</div></div>`,
   );
 }
 
@@ -115,7 +118,7 @@ export function ordChipsHtml(ord: unknown): string {
 export function percheHtml(row: Riga, b: readonly Riga[]): string {
   const parti = perchéParti(row, b);
   if (!parti.length) return '';
-  return String(html`<div class="${CLASSI.perche} small">${join(parti.map((p) => html`<span>${p}</span>`), ' · ')}</div>`);
+  return String(html`<div class="${CLASSI.perche} small"${DOPO}>${join(parti.map((p) => html`<span>${p}</span>`), ' · ')}</div>`);
 }
 
 /** The side index: "↑" and one button per category found, in table order. */
@@ -296,7 +299,10 @@ export function mettiSopra(area: ParentNode, lista: Element | null, markup: stri
   const primo = t.content.firstElementChild;
   if (!primo) return;
   fatti.set(primo, markup);
-  for (const e of Array.from(t.content.children)) if (e !== primo) e.classList.add(CLASSI.sopra);
+  for (const e of Array.from(t.content.children)) {
+    e.setAttribute(AGGIUNTO, '');
+    if (e !== primo) e.classList.add(CLASSI.sopra);
+  }
   lista.append(t.content);
 }
 
@@ -336,6 +342,7 @@ export function conMicrofono(campo: HTMLElement, bottone: string): boolean {
   const doc = campo.ownerDocument;
   const w = doc.createElement('div');
   w.className = CLASSI.micro;
+  w.setAttribute(AGGIUNTO, '');
   campo.before(w);
   w.append(campo);
   w.insertAdjacentHTML('beforeend', bottone);
