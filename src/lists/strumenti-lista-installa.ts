@@ -176,7 +176,9 @@ function indice(App: Holder, doc: Document, area: ParentNode | null): void {
 function vaiIndice(App: Holder, doc: Document, k: string): void {
   const win = doc.defaultView;
   if (!win) return;
-  const liscio = (top: number) => win.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+  // smoothly, unless the user asks for less motion
+  const fermo = typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const liscio = (top: number) => win.scrollTo({ top: Math.max(0, top), behavior: fermo ? 'auto' : 'smooth' });
   if (k === 'su') return liscio(0);
   const a = aperta(App);
   const lista = doc.querySelector('#main .tabs')?.closest('section')?.querySelector('.list');
@@ -187,16 +189,23 @@ function vaiIndice(App: Holder, doc: Document, k: string): void {
     const sotto = h && !h.hidden ? Math.max(0, h.getBoundingClientRect().bottom) : 0;
     return win.scrollY + el.getBoundingClientRect().top - sotto - TEMPI.sottoTesta;
   };
-  liscio(dove());
-  // rows laid out on the way may have moved the target: once the scroll ends, it is put right
+  const y0 = dove();
+  if (Math.abs(y0 - win.scrollY) <= 1) return;
+  liscio(y0);
+  // rows laid out on the way may have moved the target: once the scroll ends it is put right,
+  // unless the user took the page over in the meantime
+  const via = new AbortController();
+  const o = { once: true, signal: via.signal } as const;
   win.addEventListener(
     'scrollend',
     () => {
+      via.abort();
       const y = dove();
       if (Math.abs(y - win.scrollY) > 1) win.scrollTo({ top: Math.max(0, y) });
     },
-    { once: true },
+    o,
   );
+  for (const t of ['wheel', 'touchstart', 'keydown', 'pointerdown']) win.addEventListener(t, () => via.abort(), { ...o, passive: true });
 }
 
 /** The dictation buttons beside the search fields, when speech recognition is there. */
