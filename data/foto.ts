@@ -11,6 +11,8 @@
 // and answers their rows. Test pictures go to data/foto/prove/ without rows:
 // `mossa.jpg` (the first page, out of focus), `menu.jpg` (a food menu: no
 // wine), which the stand-in recognises as the blurred page and as nothing.
+// A bottle's label (`etichetta-<name>`, a portrait close-up) is read only by
+// the label photo: its rows hold the one wine the label names.
 //
 // The JPEGs are committed; run this again only when the pages change.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -32,8 +34,8 @@ interface Pagina {
   locale: string;
   citta: string;
   sezione: string;
-  /** look of the page: a wine list, a shop's price list, or bottles on a shop's shelf with their price tags */
-  tipo: 'carta' | 'listino' | 'scaffale';
+  /** look of the page: a wine list, a shop's price list, bottles on a shop's shelf with their price tags, or one bottle's label */
+  tipo: 'carta' | 'listino' | 'scaffale' | 'etichetta';
   vini: VinoFoto[];
 }
 
@@ -108,6 +110,15 @@ export const PAGINE: Pagina[] = [
       v('Casa Vinicola Sorìa', 'Cerasuolo di Vittoria', '2022', '13,90 €'),
       v('Cantina Iacuzzi', 'Chianti Classico "Brinata"', '2021', '16,00 €'),
     ],
+  },
+  {
+    // the label of a census producer's wine, its name with the company words in front
+    nome: 'etichetta-quercianera',
+    locale: '',
+    citta: 'Neive',
+    sezione: 'Denominazione di origine controllata e garantita',
+    tipo: 'etichetta',
+    vini: [v('Azienda Agricola Ca’ Quercianera', 'Barolo Ravera', '2019', '')],
   },
 ];
 
@@ -195,6 +206,21 @@ h1{margin:0 0 40px;padding:26px 60px;font-size:40px;background:#3d2a1a;color:#f3
 </style><h1>${esc(p.locale)} · ${esc(p.citta)}</h1>${ripiano(p.vini.slice(0, 3))}${ripiano(p.vini.slice(3))}`;
 }
 
+/** A bottle's label photographed close up: the glass around it, the label with producer, wine and vintage. */
+function htmlEtichetta(p: Pagina): string {
+  const w = p.vini[0];
+  return `<!doctype html><meta charset="utf-8"><style>
+body{margin:0;width:900px;height:1200px;background:radial-gradient(circle at 30% 20%,#4a3424,#1d130c 70%);font-family:Georgia,"DejaVu Serif",serif;overflow:hidden}
+.et{position:absolute;left:110px;top:170px;width:680px;height:860px;background:#f4ecd8;border:10px double #7c1526;box-sizing:border-box;padding:70px 50px;text-align:center;color:#2a1a10}
+.p{font-size:34px;letter-spacing:4px;text-transform:uppercase}
+.s{width:160px;height:160px;margin:50px auto;border:6px solid #7c1526;border-radius:50%;font-size:90px;line-height:160px;color:#7c1526}
+.v{font-size:88px;font-weight:bold;line-height:1.05}
+.d{font-size:26px;margin-top:30px;font-style:italic}
+.y{font-size:70px;margin-top:50px;color:#7c1526}
+.c{font-size:28px;margin-top:40px}
+</style><div class="et"><div class="p">${esc(w.produttore)}</div><div class="s">Q</div><div class="v">${esc(w.vino)}</div><div class="d">${esc(p.sezione)}</div><div class="y">${esc(w.annata)}</div><div class="c">${esc(p.citta)} · Piemonte</div></div>`;
+}
+
 function htmlMenu(): string {
   const piatti = [
     ['Tagliatelle al ragù bianco', '14'],
@@ -228,6 +254,11 @@ async function main(): Promise<void> {
     const scelte = process.argv.slice(2);
     for (const p of PAGINE) {
       if (scelte.length && !scelte.includes(p.nome)) continue;
+      if (p.tipo === 'etichetta') {
+        await scatta(htmlEtichetta(p), 900, 1200, join(cartella, `${p.nome}.jpg`));
+        writeFileSync(join(cartella, `${p.nome}.json`), JSON.stringify({ vini: p.vini }, null, 2) + '\n');
+        continue;
+      }
       const orizzontale = p.tipo !== 'carta';
       const markup = p.tipo === 'listino' ? htmlListino(p) : p.tipo === 'scaffale' ? htmlScaffale(p) : htmlCarta(p);
       await scatta(markup, orizzontale ? 1754 : 1240, orizzontale ? 1240 : 1754, join(cartella, `${p.nome}.jpg`));

@@ -50,13 +50,13 @@ test('the access screen: "Serve aiuto?" opens the help overlay without a word in
   await expect(ov.locator('details[open]')).toContainText('QV-XXXX-XXXX');
   await expect(ov.locator('details:not([open])')).toHaveCount(29);
   await expect(ov.locator('form')).toHaveCount(0);
-  await expect(ov.getByRole('button', { name: 'Chiudi' })).toBeFocused();
+  await expect(ov.getByRole('button', { name: 'Chiudi' }).and(page.locator(':not(.qvx)'))).toBeFocused();
   await page.waitForTimeout(150); // the old stopgap wrote its sentence 80 ms after the tap
   await expect(page.locator('#qvinfo')).toHaveText('');
   expect(await violazioniGravi(page, { dentro: '#p3aiutoov' })).toEqual([]);
 
   // "Hai perso il codice?" closes the overlay before the recovery opens
-  await ov.getByRole('button', { name: 'Chiudi' }).click();
+  await ov.getByRole('button', { name: 'Chiudi' }).and(page.locator(':not(.qvx)')).click();
   await expect(ov).toHaveCount(0);
   await page.locator('#qvform [data-p3aiuto]').click();
   await expect(ov).toBeVisible();
@@ -147,7 +147,7 @@ test.describe('in the app', () => {
     await slide.getByRole('button', { name: 'Avanti' }).click();
     await expect(slide.locator('.p3ov-n')).toHaveText('2 / 10');
     await slide.getByRole('button', { name: 'Indietro' }).click();
-    await slide.getByRole('button', { name: 'Chiudi' }).click();
+    await slide.getByRole('button', { name: 'Chiudi' }).and(page.locator(':not(.qvx)')).click();
     await expect(slide).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });

@@ -118,7 +118,7 @@ test('the quick sheet of a row’s "i", then "Vedi la bottiglia"', async ({ page
   expect((await S(page)).screen).toBe('res');
   await expect(foglio.getByRole('heading', { name: 'Il vino' })).toBeVisible();
   await expect(foglio.getByRole('heading', { name: 'Il produttore' })).toBeVisible();
-  await expect(foglio.getByRole('button', { name: 'Chiudi' })).toBeVisible();
+  await expect(foglio.getByRole('button', { name: 'Chiudi' }).and(page.locator(':not(.qvx)'))).toBeVisible();
   expect(await difettiGravi(page, '#sheet')).toEqual([]);
 
   await foglio.getByRole('button', { name: 'Vedi la bottiglia' }).click();
@@ -168,7 +168,7 @@ test('a natural wine’s page has the header’s "Calendario": its button opens 
   // a redraw keeps the sheet and its dial, still bound
   await page.evaluate(() => window.__qv?.render?.());
   await expect(foglio.locator('.dial .dora')).toHaveText('23:00');
-  await foglio.getByRole('button', { name: 'Chiudi' }).click();
+  await foglio.getByRole('button', { name: 'Chiudi' }).and(page.locator(':not(.qvx)')).click();
   await expect(page.locator('#sheet')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });

@@ -41,12 +41,12 @@ test('the button follows the content, and a report with a reason is sent with th
   await foglio(page).getByRole('button', { name: 'Prezzo' }).click();
   await foglio(page).getByRole('button', { name: 'Invia' }).click();
   await expect(foglio(page).locator('h2')).toHaveText('Grazie!');
-  await expect(foglio(page).getByRole('button', { name: 'Chiudi' })).toBeFocused();
+  await expect(foglio(page).getByRole('button', { name: 'Chiudi' }).and(page.locator(':not(.qvx)'))).toBeFocused();
   const [r] = await richiesteA(request, baseURL!, '/segnala');
   const corpo = r.corpo as unknown as Record<string, unknown>;
   expect(corpo).toMatchObject({ app: 'privata', tipo: 'errore', motivo: 'Prezzo', testo: '' });
   expect((corpo.schermata as Record<string, unknown>).lingua).toBe('it');
-  await foglio(page).getByRole('button', { name: 'Chiudi' }).click();
+  await foglio(page).getByRole('button', { name: 'Chiudi' }).and(page.locator(':not(.qvx)')).click();
   await expect(page.locator('#qvseg')).toHaveCount(0);
   await expect(btn(page)).toBeFocused();
   expect(consoleErrors).toEqual([]);

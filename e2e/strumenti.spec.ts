@@ -229,8 +229,8 @@ test('a support request from an e-mail account: "Richiesta inviata", sent with t
   const posta = (await (await request.get(`${baseURL}/__test/posta`)).json()) as { posta: { a: string }[] };
   expect(posta.posta.map((m) => m.a)).toEqual(['buyer@quorvel.example']);
 
-  await expect(form.getByRole('button', { name: 'Chiudi' })).toBeFocused();
-  await form.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(form.getByRole('button', { name: 'Chiudi' }).and(page.locator(':not(.qvx)'))).toBeFocused();
+  await form.getByRole('button', { name: 'Chiudi' }).and(page.locator(':not(.qvx)')).click();
   await expect(page.locator('#p30pro')).toHaveCount(0);
   await expect(apre).toBeFocused();
   expect(consoleErrors).toEqual([]);

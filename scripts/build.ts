@@ -34,6 +34,7 @@ import { PIECES, STYLE_DIRS, type Piece, type ScriptPiece } from './page.ts';
 import type { PassoLingua } from '../src/language/passi.ts';
 import { testoInterruttori } from '../src/shell/interruttori/interruttori.ts';
 import { ETA_CFG } from '../src/access/eta/dati.ts';
+import { pagineLegali } from './legale.ts';
 import { pluginDizionari } from '../src/language/raccolta.ts';
 import { SITO } from '../src/shell/impostazioni.ts';
 
@@ -279,6 +280,9 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
     copiaLibrerie(root, out);
     // the municipality archive, rebuilt only when its sources change (cached in .var/comuni)
     scriviComuni(join(out, 'comuni.json'), root);
+    // the legal pages, in the three languages
+    mkdirSync(join(out, 'legale'), { recursive: true });
+    for (const [nome, pagina] of Object.entries(pagineLegali(root))) writeFileSync(join(out, 'legale', nome), pagina);
     for (const [name, js] of Object.entries(externals)) {
       mkdirSync(dirname(join(out, name)), { recursive: true });
       writeFileSync(join(out, name), js + '\n');

@@ -42,6 +42,7 @@ describe('recognition of the sample pages', () => {
     ['ponte-2.jpg', 'ponte-2'],
     ['listino.jpg', 'listino'],
     ['scaffale.jpg', 'scaffale'],
+    ['etichetta-quercianera.jpg', 'etichetta-quercianera'],
     ['prove/mossa.jpg', 'ponte-1'],
   ])('%s, shrunk and re-encoded, reads as %s', (file, nome) => {
     for (const [lato, q] of [[1568, 85], [600, 50]] as const) {
@@ -127,5 +128,39 @@ describe('POST /foto', () => {
     const grande = 'A'.repeat(3 * 1024 * 1024);
     const ok = await invia(await entra(b, 'QV-TITO-L001'), { immagine: grande, tipo: 'image/jpeg' });
     expect([ok.status, await ok.json()]).toEqual([200, { ok: true, vini: [] }]);
+  });
+});
+
+describe('POST /foto for a label', () => {
+  let b: Banco;
+  let h: Record<string, string>;
+  const prova = (p: string, corpo: unknown): Promise<Response> => fetch(`${b.s.url}/__test${p}`, { method: 'POST', body: JSON.stringify(corpo) });
+  beforeAll(async () => {
+    b = await banco({ test: true });
+    h = await entra(b, 'QV-PROV-A001');
+  });
+  afterAll(async () => {
+    await b.chiudi();
+    rimuovi(b.radice);
+  });
+  const etichetta = async (file: string): Promise<[number, unknown]> => {
+    const r = await postJson(b, '/foto', { immagine: comeIlTelefono(leggi(file), 1568, 85).toString('base64'), tipo: 'image/jpeg', uso: 'etichetta' }, h);
+    return [r.status, await r.json()];
+  };
+
+  it('reads the sample label only while label reading is on; a page of a list is no label, and a label is no page', async () => {
+    expect(await etichetta('etichetta-quercianera.jpg')).toEqual([503, {}]);
+    await prova('/stato', { fotoEtichetta: false });
+    expect(await etichetta('etichetta-quercianera.jpg')).toEqual([503, {}]);
+    await prova('/stato', { fotoEtichetta: true });
+    const vino = { produttore: 'Azienda Agricola Ca’ Quercianera', vino: 'Barolo Ravera', annata: '2019' };
+    expect(await etichetta('etichetta-quercianera.jpg')).toEqual([200, { ok: true, etichetta: true, vino }]);
+    expect(await etichetta('ponte-1.jpg')).toEqual([200, { ok: true, etichetta: true, vini: [] }]);
+    expect(await etichetta('prove/menu.jpg')).toEqual([200, { ok: true, etichetta: true, vini: [] }]);
+    const r = await postJson(b, '/foto', { immagine: leggi('etichetta-quercianera.jpg').toString('base64'), tipo: 'image/jpeg' }, h);
+    expect(await r.json()).toEqual({ ok: true, vini: [] });
+    // the label's producer is a census producer
+    const schede = JSON.parse(readFileSync(join(CARTELLA_FOTO, '../census/globali/schede.json'), 'utf8')) as Record<string, unknown>;
+    expect(schede['ca-quercianera']).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import { install as chiedi } from './ask/chiedi-carta.ts';
 import { install as mieiDati } from './access/miei-dati/index.ts';
 import { install as ricerca } from './ask/ricerca-installa.ts';
 import { App, type Holder } from './core/app.ts';
+import { install as aiutoTesta } from './core/aiuto-testa.ts';
 import { install as attesa } from './core/attesa.ts';
 import { install as core } from './core/core.ts';
 import { esporta } from './core/esporta.ts';
@@ -31,6 +32,7 @@ import { install as leggiCarta } from './reading/leggi-carta.ts';
 import { install as premi } from './reading/premi/index.ts';
 import { install as schermi } from './reading/schermi.ts';
 import { install as sessione } from './reading/sessione/index.ts';
+import { install as sonoQui } from './reading/sonoqui/index.ts';
 import { install as strumenti } from './reading/strumenti-installa.ts';
 import { install as badge } from './wine/badge.ts';
 import { install as formati } from './wine/formati.ts';
@@ -50,9 +52,8 @@ type Install = (App: Holder) => unknown;
  * The install order. Modules not written yet keep their place in the comments:
  * 15 drawn map, single place field
  * 16 vector map and map card: render#4
- * 19 "Sono qui" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
- * 25 waiting buttons (here now); help button and "Mostra altre": render#7
+ * 25 waiting buttons, help button and "Mostra altre" (here now): render#7
  * 26 (zone counts, growth box and the support form are here now)
  * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
@@ -115,6 +116,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['profilo', profilo],
   // 18 new-list titles and the shared loader of the server state: prof#1, qvPremiApplica, qv12Carica
   ['premi', premi],
+  // 19 "Sono qui", "Sei in un locale?", "Inquadra la carta" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1, render
+  ['sonoQui', sonoQui],
   // 20 list tools: matches#2, ordSort#1, p3Dopo (run by the bottom bar's render wrapper)
   ['strumentiLista', strumentiLista],
   // 21 profile cards: prof#2
@@ -131,6 +134,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['classifica', installaClassifica],
   // 25 waiting buttons
   ['attesa', attesa],
+  // 25 the header's help button and the automatic-reading note of own lists: render#7, p5Dopo
+  ['aiutoTesta', aiutoTesta],
   // 26 zone counts on "Dove" and the growth box on "Scatta": map#2, scan#2
   ['conteggi', conteggi],
   // 26 support form: pro#1

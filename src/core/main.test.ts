@@ -40,14 +40,14 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'notebook'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'sonoqui', 'notebook', 'aiuto'],
     go: ['base', 'ricerca', 'headerPanels', 'history', 'scroll'],
     'V.reg': ['reg'],
-    'V.scan': ['scan', 'crescita'],
+    'V.scan': ['scan', 'sonoqui', 'crescita'],
     'V.conf': ['conf'],
     // the ask module's category view inside, the header's markers outside it
     'V.res': ['res', 'chiedi', 'header'],
-    'V.loc': ['loc', 'archivio', 'notebook', 'punteggio'],
+    'V.loc': ['loc', 'archivio', 'sonoqui', 'notebook', 'punteggio'],
     // the bottle sheet's three steps in load order: top block, actions, correction link
     'V.det': ['det', 'testa', 'azioni', 'correzione'],
     'V.cal': ['cal'],
@@ -67,6 +67,9 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.matches']).toEqual(['base', 'uve', 'p3']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base', 'p3']);
   expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
+  // a venue chosen with "Sono qui" turns the confirmation into "Sei da …?"
+  expect(App.chainLog['fn.liveStart']).toEqual(['liveStart', 'sonoqui']);
+  expect(App.chainLog['fn.cfAct']).toEqual(['cfAct', 'sonoqui']);
   // the buyer tools keep their header panel open over a redraw, after every step of the header
   expect(App.chainLog['fn.navDopo']).toEqual(['base', 'aggiunte', 'rifinitura', 'pro']);
   expect(Object.keys(App.V).sort()).toEqual(['bevo', 'bott', 'cal', 'conf', 'det', 'loc', 'map', 'mie', 'pro', 'prof', 'reg', 'res', 'ric', 'scan']);

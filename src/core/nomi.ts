@@ -9,7 +9,7 @@
 // compile and their developers find the signature waiting. A declared name
 // whose module is absent is simply missing: `chiama` warns once and gives
 // undefined.
-import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura } from '../base/record.ts';
+import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura, Scheda } from '../base/record.ts';
 import type { BvCache, BvStato, BvUtente } from '../ask/bevo.ts';
 import type { StatoMic } from '../ask/dettatura.ts';
 import type { Conto, FormRic, Richiesta } from '../ask/ricerca.ts';
@@ -233,6 +233,7 @@ export interface Nomi {
 
   // ---- the header and the back step
   /** header */ navDopo: () => void;
+  /** help button: the header's "?" and the automatic-reading note of own lists, after every draw */ p5Dopo: () => void;
   /** header */ navPan: (header: HTMLElement, k: string, label: string) => HTMLElement;
   /** header */ navStato: () => void;
   /** header */ navRighe: () => void;
@@ -335,6 +336,11 @@ export interface Nomi {
   /** "Sono qui": the "Sei in un locale?" card */ p3SeiDaHtml: () => string;
   /** "Sono qui": the "Inquadra la carta" button */ p3InquadraHtml: () => string;
   /** "Sono qui": puts its blocks into the "Scatta" screen (called by the list tools' after-draw step) */ p3ScattaDopo: () => void;
+  /** label photo: its card on "Scatta" */ p5etHtml: () => string;
+  /** label photo: opens the camera picker for one label */ p5etScatta: () => void;
+  /** label photo: reads one photo of a label */ p5etInvia: (file: Blob) => Promise<void>;
+  /** label photo: the producer record of a producer's name, or null */ p5sk: (producer: unknown) => Scheda | null;
+  /** label photo: whether the run's access answer lets labels be read */ p5etAttiva: () => boolean;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
   /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
   /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;

@@ -149,8 +149,14 @@ export interface PaginaP3 {
   cibo: string;
   /** the dish chosen with it, empty for a category chip */
   piatto?: string;
-  /** the venue "Sono qui" remembers while a reading runs, or null */
+  /** "Sono qui": the chosen venue's index in `carte`, or null */
   qui: number | null;
+  /** "Sono qui": the venues found near the user (absent before the first search) */
+  vicini?: { i: number; d: number }[];
+  /** "Inquadra la carta": the address read from the clipboard and offered, or empty */
+  clip?: string;
+  /** "Inquadra la carta": the last address offered, never offered again */
+  clipNo?: string;
   /** the screen of the previous draw */
   prevSc: string;
   [k: string]: unknown;

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/build.ts';
 import { carica, type Condivisi } from './carica.ts';
 import { ErroreDizionario, analizza, fileDizionario, leggiLotto } from './raccolta.ts';
+import { ACCESSO } from '../access/impostazioni.ts';
+import { frasiAssistenza } from './assistenza.ts';
 import { esegui, passiDellaTesta, type Passo } from './testa.ts';
 import { creaTraduttore } from './traduttore.ts';
 
@@ -124,16 +126,18 @@ describe('the head scripts merging batch files', () => {
       'src/language/lotti/qv-i18n-3011.json': '{"Zona":["Region","Région"]}',
     });
     // the modules the steps run after their batches, as they stand
-    for (const n of ['passi', 'carica.ts', 'traduttore.ts', 'lingua-pagina.ts', 'note.ts', 'note-dati.ts', 'uve.ts']) {
+    for (const n of ['passi', 'carica.ts', 'traduttore.ts', 'lingua-pagina.ts', 'note.ts', 'note-dati.ts', 'uve.ts', 'scelta.ts', 'legale.ts', 'assistenza.ts']) {
       symlinkSync(join(ROOT, 'src/language', n), join(radice, 'src/language', n));
     }
-    symlinkSync(join(ROOT, 'src/places'), join(radice, 'src/places'));
+    for (const n of ['src/places', 'src/base', 'src/access', 'src/shell']) symlinkSync(join(ROOT, n), join(radice, n));
     const w: Condivisi = {};
+    const supporto = frasiAssistenza(ACCESSO.emailAssistenza);
     expect(esegui(await passiDellaTesta(radice), w)).toEqual([]);
     expect([...(w.QV_I18N as Map<string, unknown>)]).toEqual([
       ['Carta', ['Menu', 'Carte']], // the add-only batch keeps the earlier row
       ['Rosso', ['Red wine', 'Vin rouge']], // an ordinary later batch overwrites, the key keeps its place
       ['Zona', ['Region', 'Région']], // a batch after the add-only one overwrites again
+      [supporto[0], [supporto[1], supporto[2]]], // the support step's sentence, with the support address
       ['Nuovo', ['New', 'Nouveau']], // the add-only batch fills a missing key
     ]);
     const en = creaTraduttore(w.QV_I18N, w.QV_I18N_RE, 'en');

@@ -46,9 +46,10 @@ export const PASSI_LINGUA: readonly PassoLingua[] = [
   lotto('qv-i18n-funz2511'),
   lotto('qv-i18n-2411o'),
   // the legal-link rewriter
-  { id: 'lingua-legale' },
+  { id: 'lingua-legale', poi: ['legale.ts', 'avviaLinkLegali'] },
   lotto('qv-i18n-2511'),
-  lotto('qv-i18n-2611assist'),
+  // the support rows, then the support-link rewriter with its sentence
+  lotto('qv-i18n-2611assist', { poi: ['assistenza.ts', 'avviaLinkAssistenza'] }),
   lotto('qv-i18n-magico'),
   lotto('qv-i18n-0712v1'),
   lotto('qv-i18n-2711', { soloNuove: true }),

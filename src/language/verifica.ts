@@ -1098,6 +1098,45 @@ async function eta(p: Page): Promise<boolean> {
   return ok;
 }
 
+/** Chooses a picture for the label photo of Scatta. */
+async function etichettaDa(p: Page, file: string): Promise<boolean> {
+  if (!(await attendi(p, '[data-p5et="foto"]:not([disabled])', 20_000))) return false;
+  const scelta = p.waitForEvent('filechooser');
+  await p.locator('[data-p5et="foto"]').click();
+  await (await scelta).setFiles(join(ROOT, file));
+  return true;
+}
+
+/**
+ * Scatta with label reading switched on at the stand-in, as the access answer
+ * of this load then says; still signed in as the tester of the steps before (a
+ * new device each time would pass the code's limit).
+ */
+async function sonoQui(p: Page): Promise<boolean> {
+  const r = await p.request.post(new URL('/__test/stato', p.url()).href, { data: { fotoEtichetta: true } });
+  if (!r.ok()) return false;
+  await p.reload();
+  const carta = '#p5et [data-p5et="foto"]';
+  return (await attendi(p, carta, 20_000)) || ((await scatta(p)) && attendi(p, carta));
+}
+
+/** The label card with a wine recognised, then with none; the search for the venues near the user. */
+async function partiDiSonoQui(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  return [
+    { nome: 'sonoqui:etichetta', apri: async (q) => (await etichettaDa(q, 'data/foto/etichetta-quercianera.jpg')) && attendi(q, '.p5etvino', 20_000) },
+    { nome: 'sonoqui:senza-vino', apri: async (q) => (await etichettaDa(q, 'data/foto/prove/menu.jpg')) && attendi(q, '#p5etq', 20_000) },
+    {
+      nome: 'sonoqui:vicini',
+      apri: async (q) => {
+        if (!(await attendi(q, '[data-p3vicini]'))) return false;
+        await q.locator('[data-p3vicini]').click();
+        // no position in the walk's browser: the notice says so
+        return attendi(q, '#phone > .toast');
+      },
+    },
+  ];
+}
+
 /** The screens the check walks, in order. Each starts from a freshly loaded page. */
 export const SCHERMATE: Schermata[] = [
   { nome: 'eta', apri: eta },
@@ -1134,6 +1173,8 @@ export const SCHERMATE: Schermata[] = [
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit
   { nome: 'leggi', apri: async (p) => (await attendi(p, '#qvvaluta', 20_000)) || scatta(p), sotto: modiDelBox },
   { nome: 'strumenti', apri: strumenti, sotto: partiDegliStrumenti },
+  // last: it leaves label reading switched on at the stand-in
+  { nome: 'sono-qui', apri: sonoQui, sotto: partiDiSonoQui },
 ];
 
 type Lingua = 'it' | 'en' | 'fr';

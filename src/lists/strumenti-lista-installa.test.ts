@@ -342,16 +342,24 @@ describe('the other steps after a draw', () => {
     }
   });
 
-  test('"Sono qui" keeps its venue on the reading screens, its blocks go into "Scatta", and it forgets the venue elsewhere', () => {
+  test('"Sono qui" gets its blocks into "Scatta"; its venue is kept on the reading screens and forgotten elsewhere', () => {
+    App.V.scan ??= () => '<section class="scr"><h1>Hai la carta vini?</h1></section>';
+    App.P3.qui = 4;
+    App.S.screen = 'conf';
+    App.V.conf ??= () => '<section class="scr"></section>';
+    App.render();
+    expect(App.P3.qui).toBe(4);
+    apri();
+    expect(App.P3.qui).toBeNull();
+    // with the "Sono qui" module on the page, its own step after the draw forgets the venue
     let scatta = 0;
     definisci(App, { p3ScattaDopo: () => void scatta++ });
-    App.V.scan ??= () => '<section class="scr"><h1>Hai la carta vini?</h1></section>';
     App.P3.qui = 4;
     App.S.screen = 'scan';
     App.render();
     expect([scatta, App.P3.qui]).toEqual([1, 4]);
     apri();
-    expect([scatta, App.P3.qui]).toEqual([1, null]);
+    expect([scatta, App.P3.qui]).toEqual([1, 4]);
     delete App.fn.p3ScattaDopo;
   });
 

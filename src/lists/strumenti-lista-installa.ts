@@ -458,7 +458,8 @@ export function install(App: Holder, doc: Document = document): () => void {
     }
     if (main && S.screen === 'res' && a) sullaLista(App, main, a.list, a.b);
     if (S.screen === 'scan' && presente(App, 'p3ScattaDopo')) chiamaSicuro(App, 'p3ScattaDopo');
-    if (!LETTURA.includes(S.screen)) P3.qui = null;
+    // the "Sono qui" module forgets its venue itself after the draw (with the question still pending on it)
+    if (!LETTURA.includes(S.screen) && !presente(App, 'p3ScattaDopo')) P3.qui = null;
     passo('indice', () => indice(App, doc, main));
     passo('microfoni', () => microfoni(App, doc));
     passo('suoni', () => suoni(App));

@@ -397,6 +397,17 @@ export function sistemaDa(ua: string): 'android' | 'ios' | 'altro' {
   return 'altro';
 }
 
+export async function leggiAppunti(): Promise<string | null> {
+  const c = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (!c || typeof c.readText !== 'function') return null;
+  try {
+    const t = await c.readText();
+    return typeof t === 'string' ? t : null;
+  } catch {
+    return null;
+  }
+}
+
 export function sistema(): 'android' | 'ios' | 'altro' {
   return sistemaDa(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 }
@@ -444,6 +455,7 @@ export const BROWSER: Piattaforma = /* @__PURE__ */ Object.freeze({
   inRete,
   suRete,
   apriLink,
+  leggiAppunti,
   caricaScript,
   sistema,
 });

@@ -68,6 +68,8 @@ export class PiattaformaFinta implements Piattaforma {
   /** whether the page shows an element in full screen: set by the fake's own full screen */
   pieno = false;
   rete = true;
+  /** what the clipboard holds (null: the app may not read it) */
+  appunti: string | null = null;
   sistemaOra: 'android' | 'ios' | 'altro' = 'altro';
   /** what loading an outside script does: by default it loads, and `alCaricare` runs as the script would */
   scriptRiesce = true;
@@ -195,6 +197,10 @@ export class PiattaformaFinta implements Piattaforma {
   suRete(cb: (inRete: boolean) => void): () => void {
     this.ascoltiRete.add(cb);
     return () => this.ascoltiRete.delete(cb);
+  }
+  async leggiAppunti(): Promise<string | null> {
+    this.nota('leggiAppunti');
+    return this.appunti;
   }
   apriLink(url: string): void {
     this.nota('apriLink', url);

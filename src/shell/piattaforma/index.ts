@@ -49,6 +49,7 @@ export const inSchermoIntero = /* @__PURE__ */ membro('inSchermoIntero', B.inSch
 export const inRete = /* @__PURE__ */ membro('inRete', B.inRete);
 export const suRete = /* @__PURE__ */ membro('suRete', B.suRete);
 export const apriLink = /* @__PURE__ */ membro('apriLink', B.apriLink);
+export const leggiAppunti = /* @__PURE__ */ membro('leggiAppunti', B.leggiAppunti);
 export const sistema = /* @__PURE__ */ membro('sistema', B.sistema);
 
 /** The platform in use, as one object. */

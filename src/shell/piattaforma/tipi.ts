@@ -129,6 +129,8 @@ export interface Piattaforma {
   inRete(): boolean;
   /** hears of the network coming and going; returns what stops it */
   suRete(cb: (inRete: boolean) => void): () => void;
+  /** the text of the clipboard, or null when the platform does not let the app read it (or it cannot be read) */
+  leggiAppunti(): Promise<string | null>;
   /** opens an outward link in a new window, never with access to this page */
   apriLink(url: string): void;
   /** the phone's system, for the links of its own maps */
