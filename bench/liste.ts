@@ -114,15 +114,54 @@ const STRUMENTI = `
     };
     requestAnimationFrame(giro);
   });
-  // the last row of "Vedi tutti", drawn and in view
+  // the last row of "Vedi tutti", drawn and in view (a list that keeps only the rows near the screen: its lower spacer is empty)
+  // every row met on the way down, in the list's order (a windowed list drops those left behind)
+  w.__qvVisti = new Map();
   w.__qvInFondo = (n) => {
     const l = lista();
-    if (!l || l.childElementCount < n) return false;
-    const b = l.lastElementChild.getBoundingClientRect();
+    if (!l) return false;
+    for (const r of l.querySelectorAll(':scope > .qvb')) {
+      const k = r.getAttribute('data-open');
+      if (!w.__qvVisti.has(k)) w.__qvVisti.set(k, r.outerHTML);
+    }
+    const fin = l.classList.contains('qvfin');
+    if (fin ? l.lastElementChild.offsetHeight > 0 : l.childElementCount < n) return false;
+    const righe = l.querySelectorAll(':scope > .qvb');
+    if (!righe.length) return false;
+    const b = righe[righe.length - 1].getBoundingClientRect();
     return b.bottom <= innerHeight && b.bottom > 0;
   };
   const parti = ['main', 'qvt-pans', 'qvt-sub'];
   w.__qvFoto = () => parti.map((id) => { const e = document.getElementById(id); return e ? e.innerHTML : ''; });
+  // the same, with every row of the list on the page (the markup of the whole list, for its limit): a list
+  // that keeps only the rows near the screen is scrolled through from the top, a screen at a time, first
+  w.__qvFotoTutta = async (n) => {
+    const main = document.getElementById('main');
+    const l = main && main.querySelector('.qvtab .list.qvfin');
+    if (!l) return w.__qvFoto();
+    scrollTo(0, 0);
+    w.__qvVisti.clear();
+    for (let giro = 0; giro < 20000 && w.__qvVisti.size < n; giro++) {
+      let prima = '';
+      for (let uguali = 0; uguali < 2; ) {
+        await dopoQuadro();
+        const ora = l.childElementCount + '|' + (l.firstElementChild.nextElementSibling || l).getAttribute('data-open');
+        uguali = ora === prima ? uguali + 1 : 0;
+        prima = ora;
+      }
+      w.__qvInFondo(n);
+      scrollBy(0, innerHeight);
+    }
+    if (w.__qvVisti.size !== n) throw new Error('the whole list was not met: ' + w.__qvVisti.size + ' rows of ' + n);
+    const f = w.__qvFoto();
+    const copia = main.cloneNode(true);
+    // the list as a list that draws every row writes it
+    const tutta = copia.querySelector('.qvtab .list.qvfin');
+    tutta.classList.remove('qvfin');
+    tutta.innerHTML = Array.from(w.__qvVisti.values()).join('');
+    f[0] = copia.innerHTML;
+    return f;
+  };
   // the markup alone: the markup before, then the final one assigned over it
   w.__qvLimite = async (prima, dopo) => {
     parti.forEach((id, i) => { const e = document.getElementById(id); if (e) e.innerHTML = prima[i]; });
@@ -159,6 +198,7 @@ async function finito(page: Page): Promise<void> {
  */
 async function inFondo(page: Page, n: number): Promise<{ ms: number; quadro: number; p95: number; passi: number }> {
   await page.mouse.move(195, 500);
+  await page.evaluate(() => (window as unknown as { __qvVisti: Map<string, string> }).__qvVisti.clear());
   await page.evaluate(() => (window as unknown as { __qvQuadri: () => void }).__qvQuadri());
   const t0 = Date.now();
   let passi = 0;
@@ -249,7 +289,7 @@ async function tuttaLaLista(page: Page, n: number): Promise<{ ms: number; quadro
   const prima = await foto(page);
   await tocca(page, '#main [data-tab="all"]');
   const s = await inFondo(page, n);
-  const dopo = await foto(page);
+  const dopo = await page.evaluate((x) => (window as unknown as { __qvFotoTutta: (n: number) => Promise<string[]> }).__qvFotoTutta(x), n);
   await page.evaluate(() => window.scrollTo(0, 0));
   return { ...s, limite: await limite(page, prima, dopo) };
 }

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { difettiGravi } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
 import { entra } from './prova/pagina.ts';
+import { apriBevo, cercaVino, ricercheBevo } from './prova/bevo.ts';
 
 interface Corpo {
   q: string;
@@ -16,37 +17,8 @@ interface Corpo {
   tutte: number[];
 }
 
-/** The bodies of the searches the page posts. */
-function ricerche(page: Page): Corpo[] {
-  const corpi: Corpo[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/dove')) corpi.push(r.postDataJSON() as Corpo);
-  });
-  return corpi;
-}
-
-/**
- * Opens "Dove lo bevo?" with the header's button on "Dove"; while that screen
- * is not in the app, as the button does, through the app's `go`. Waits for
- * the municipality archive the screen loads, as a user writing a city would.
- */
-async function apriBevo(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.__qv);
-  const dove = await page.evaluate(() => {
-    window.__qv?.go?.('map');
-    return window.__qv?.S?.screen === 'map';
-  });
-  if (dove) await page.locator('#qvt-fn .qvt-bevo').click();
-  else await page.evaluate(() => window.__qv?.go?.('bevo'));
-  await expect(page.getByRole('heading', { name: 'Trova un vino nelle carte' })).toBeVisible();
-  await page.waitForFunction(() => window.COMUNI_ST === 2);
-}
-
-async function cerca(page: Page, q: string, citta: string): Promise<void> {
-  await page.getByLabel('Cerca un vino o un produttore').fill(q);
-  await page.getByLabel('La tua città').fill(citta);
-  await page.getByRole('button', { name: 'Cerca', exact: true }).click();
-}
+const ricerche = (page: Page) => ricercheBevo<Corpo>(page);
+const cerca = cercaVino;
 
 const sezione = (page: Page, titolo: string) => page.locator('#main .qvbvw').filter({ has: page.getByRole('heading', { name: new RegExp(`^«${titolo}» · `) }) });
 const nomi = (s: ReturnType<typeof sezione>) => s.locator('.qvbvlx').evaluateAll((bs) => bs.map((b) => (b.textContent ?? '').replace(/\s*›\s*$/, '').trim()));
@@ -90,7 +62,7 @@ test('a producer near Parma: 6 of 9 venues then all 9, the rating order without 
   await page.getByRole('button', { name: 'Valutazione' }).click();
   await expect(page.getByRole('button', { name: 'Valutazione' })).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => corpi.length).toBe(3);
-  const vini = await page.locator('#main [data-bvw]:not([data-bvw=""])').evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-bvw'))));
+  const vini = await page.locator('#qvquale [data-bvw]:not([data-bvw=""])').evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-bvw'))));
   expect(corpi[2].tutte).toEqual([...vini].sort((a, b) => a - b));
   await expect(page.locator('#main .qvbvtag')).toHaveCount(0);
   await expect.poll(async () => (await nomi(taurasi))[0]).toBe('Osteria del Gufo Saggio');
@@ -149,7 +121,7 @@ test('an ordinary code gets no prices nor list buttons, not even in the answer; 
   await page.getByRole('button', { name: '25 km' }).click();
   await expect(page.getByRole('button', { name: '25 km' })).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => corpi.length).toBe(3);
-  const vini = await page.locator('#main [data-bvw]:not([data-bvw=""])').evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-bvw'))));
+  const vini = await page.locator('#qvquale [data-bvw]:not([data-bvw=""])').evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-bvw'))));
   expect(corpi[2].tutte).toEqual(vini.slice(0, 8).sort((a, b) => a - b));
   await expect(page.locator('#main .qvbvlx', { hasText: 'Supercalifragilistichespiralidosamente' })).toHaveCount(0);
   await expect(liprandi.getByText('Nessuna carta, per ora.')).toBeVisible();

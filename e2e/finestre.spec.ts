@@ -20,6 +20,8 @@ const foglio = (page: Page) => page.locator('#sheet .sheet');
 
 /** Drags the open sheet's handle by `dy` pixels (down when positive). */
 async function trascina(page: Page, dy: number): Promise<void> {
+  // a sheet that is still sliding in would move its handle away from the pointer
+  await page.locator('#sheet').evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
   const b = (await page.locator('#sheet .grab').boundingBox())!;
   const x = b.x + b.width / 2;
   const y = b.y + b.height / 2;

@@ -1,6 +1,7 @@
 // The list screen redrawn as the user works it, in chromium against the
 // stand-in, on the sample's 1,500-row list: "Vedi tutti" shows its first
-// screen at once and every further row as the user scrolls, in order; the
+// screen at once and keeps on the page only the rows near the screen, every
+// row coming as the user scrolls, in order; the
 // scroll memory lands back on a row far down the list; a filter tap leaves
 // every control that did not change as it was, and "Mostra altre" only adds
 // rows.
@@ -43,25 +44,60 @@ async function tutteInCarta(page: Page): Promise<void> {
   await expect.poll(() => aperte(page).then((a) => a.slice(0, 3))).toEqual(comeInCarta.slice(0, 3));
 }
 
-/** Scrolls down until the row `i` is drawn. */
-async function finoA(page: Page, i: number): Promise<void> {
-  await expect(async () => {
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await expect(page.locator(`#main [data-open="${i}"]`)).toHaveCount(1, { timeout: 100 });
-  }).toPass({ timeout: 25_000, intervals: [50] });
+/** The rows on the page now, as their places in the list's own order. */
+const posti = (p: Page) => aperte(p).then((a) => a.map((i) => comeInCarta.indexOf(i)));
+
+/** Scrolls by `dy` and waits until the page stops changing its rows. */
+async function scorri(page: Page, dy: number): Promise<void> {
+  await page.evaluate(async (d) => {
+    window.scrollBy(0, d);
+    const lista = () => document.querySelector('#main .qvtab .list');
+    const quadro = () => new Promise((ok) => requestAnimationFrame(ok));
+    let prima = '';
+    for (let uguali = 0, giro = 0; uguali < 3 && giro < 200; giro++) {
+      await quadro();
+      const ora = `${lista()?.childElementCount}|${lista()?.firstElementChild?.nextElementSibling?.getAttribute('data-open')}`;
+      uguali = ora === prima ? uguali + 1 : 0;
+      prima = ora;
+    }
+  }, dy);
 }
 
-test('"Vedi tutti" draws its first screen at once; scrolling brings every row, in order, with the count unchanged', async ({ page, consoleErrors }) => {
+/** Scrolls until the row at place `k` of the list's own order is on the page. */
+async function finoA(page: Page, k: number): Promise<void> {
+  const h = await page.evaluate(() => window.innerHeight);
+  for (let giro = 0; giro < 400; giro++) {
+    const p = await posti(page);
+    if (p.includes(k)) return;
+    await scorri(page, p.length && p[0] > k ? -h : 2 * h);
+  }
+  throw new Error(`the row at place ${k} never came on the page`);
+}
+
+test('"Vedi tutti" keeps only the rows near the screen; scrolling brings every row, in order, with the count unchanged', async ({ page, consoleErrors }) => {
   const conta = await page.locator('#qvtn').textContent();
   await tutteInCarta(page);
   const prime = (await aperte(page)).length;
   expect(prime).toBeGreaterThan(10);
   expect(prime).toBeLessThan(N);
-  await finoA(page, comeInCarta[N - 1]);
-  expect(await aperte(page)).toEqual(comeInCarta);
-  const ultima = page.locator('#main .qvtab .list > :last-child');
+  const h = await page.evaluate(() => window.innerHeight);
+  const visti = new Set<number>();
+  for (let giro = 0; giro < 1000 && !visti.has(N - 1); giro++) {
+    const p = await posti(page);
+    // the rows on the page follow one another in the list's order, and stay few
+    expect(p, `scrolled ${giro} screens`).toEqual(Array.from({ length: p.length }, (_v, j) => p[0] + j));
+    expect(p.length).toBeLessThan(120);
+    for (const k of p) visti.add(k);
+    await scorri(page, h);
+  }
+  expect(visti.size).toBe(N);
+  const ultima = page.locator('#main .qvtab .list .qvb').last();
   await ultima.scrollIntoViewIfNeeded();
   await expect(ultima).toBeInViewport();
+  expect(Number(await ultima.getAttribute('data-open'))).toBe(comeInCarta[N - 1]);
+  // back up to the top, the first rows again where they were
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect.poll(() => posti(page).then((p) => p[0])).toBe(0);
   await expect(page.locator('#qvtn')).toHaveText(conta!);
   expect(consoleErrors).toEqual([]);
 });
@@ -69,7 +105,7 @@ test('"Vedi tutti" draws its first screen at once; scrolling brings every row, i
 test('back from a bottle far down the whole list lands on its row', async ({ page, consoleErrors }) => {
   await tutteInCarta(page);
   const i = comeInCarta[1199];
-  await finoA(page, i);
+  await finoA(page, 1199);
   const riga = page.locator(`#main [data-open="${i}"]`);
   await riga.evaluate((e) => {
     e.scrollIntoView();

@@ -208,7 +208,8 @@ function combacia(v: VinoCensito, parole: readonly string[]): number | null {
   return intere;
 }
 
-function postoDi(l: CartaLeggera): Posto | null {
+/** A list's venue position, null when the index has none. */
+export function postoDi(l: CartaLeggera): Posto | null {
   return typeof l.lat === 'number' && typeof l.lon === 'number' && Number.isFinite(l.lat) && Number.isFinite(l.lon)
     ? { lat: l.lat, lon: l.lon }
     : null;

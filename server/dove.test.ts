@@ -9,7 +9,7 @@ import { startServer, type ServerAvviato } from './app.ts';
 import { Census } from './census.ts';
 import { cercaVino, costruisciIndice, dividi, distanza, indiciApp } from './cerca-vini.ts';
 import { API, entra, postJson, rimuovi, type Banco } from './fixture.ts';
-import { CATEGORIA_ASSENTE, CERCA_NON_VALIDA, LIMITE_RICERCHE } from './routes/dove.ts';
+import { CATEGORIA_NON_VALIDA, CERCA_NON_VALIDA, LIMITE_RICERCHE } from './routes/dove.ts';
 
 type J = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -193,7 +193,10 @@ describe('POST /dove over the sample census', () => {
     ['a blank query', { q: '   ', tutte: [] }, CERCA_NON_VALIDA],
     ['a query that is not text', { q: 2019 }, CERCA_NON_VALIDA],
     ['a query past 200 characters', { q: 'barolo '.repeat(40) }, CERCA_NON_VALIDA],
-    ['a category body', { q: 'naturale', cat: 'metodo', u: null, loc: '', zr: [] }, CATEGORIA_ASSENTE],
+    ['a category that is none', { q: 'naturale', cat: 'colore', u: null, loc: '', zr: [] }, CATEGORIA_NON_VALIDA],
+    ['a category that is not text', { q: 'naturale', cat: 1 }, CATEGORIA_NON_VALIDA],
+    ['a producer that is not text', { q: 'Liprandi', cat: '', prod: ['x'] }, CATEGORIA_NON_VALIDA],
+    ['a category search without a term', { q: ' ', cat: 'metodo' }, CERCA_NON_VALIDA],
   ])('%s: 400 with a text that does not name the code', async (_n, corpo, testo) => {
     const [st, j] = await dove(prov, corpo);
     expect([st, j]).toEqual([400, { errore: testo }]);

@@ -58,8 +58,7 @@ type Install = (App: Holder) => unknown;
  * 27 empty list page: res#3
  * 28 first start and GPS: reg#1, qv-eta-ok
  * 29 "Dove" on one screen: map#3, render#8
- * 30 "Dove lo bevo?" (here now for one wine); its category tab and stored
- *    searches: bevo#1, qvBvSearch#1
+ * 30 "Dove lo bevo?" (here now, with its category tab and stored searches)
  */
 export const SEQUENZA: readonly (readonly [string, Install])[] = [
   // 1 state, screen table, render and go, taps and keys
@@ -140,7 +139,9 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['conteggi', conteggi],
   // 26 support form: pro#1
   ['richiestaPro', richiestaPro],
-  // 30 "Dove lo bevo?" for one wine: V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser
+  // 30 "Dove lo bevo?": V.bevo, qvBvSearch, bindBevo, bevoEntry, BV, QVBV, bvUser; the category tab,
+  //    the sheets and the stored searches: bevo#1, qvBvSearch#1, bvcCerca, bvLocSheet, bvProdSheet, bvPc,
+  //    bvrSalva, bevoTesta
   ['bevo', bevo],
 ];
 

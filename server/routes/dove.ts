@@ -12,17 +12,24 @@
 // begins "Titolare:", whatever the phone believes. `loc` and `zr` are read by
 // the app for its own filters; the search does not use them.
 //
-//   a body with `cat` (the search by category, not built yet) → 400
+// The category body {q, cat, prod?, u, loc, zr} searches the lists by a
+// producer, zone, method, denomination, level or venue badge
+// (../cerca-categoria.ts):
+//
+//   → 200 {ok, cat, lab, nLoc, locali: [{L, d, es, n, st, gm, badge}], produttori, scelto}
+//
+//   a `cat` that is no category, or a `prod` that is not text → 400
 //   no `q`, or one that is blank or longer than 200 characters → 400
 //   the device's search limit (limiti.ts `dove_device`) → 429 with retry-after
 //   a refused code → 403 (credenziali.ts)
 import { cercaVino, indiceVini, type Posto } from '../cerca-vini.ts';
+import { CATEGORIE, cercaCategoria, indiceCategorie } from '../cerca-categoria.ts';
 import { errore, json, type Risposta } from '../http.ts';
 import type { Soggetto } from '../limiti.ts';
 import type { Rotta } from '../rotta.ts';
 
 export const CERCA_NON_VALIDA = 'Scrivi il vino o il produttore da cercare.';
-export const CATEGORIA_ASSENTE = 'La ricerca per categoria non è ancora disponibile.';
+export const CATEGORIA_NON_VALIDA = 'Categoria di ricerca non valida.';
 export const LIMITE_RICERCHE = 'Hai fatto molte ricerche in poco tempo: riprova tra un’ora.';
 
 const MAX_Q = 200;
@@ -45,7 +52,9 @@ export const dove: Rotta = {
   credenziali: 'codice',
   gestisci(ctx): Risposta {
     const b = ctx.corpo as Record<string, unknown>;
-    if (b.cat !== undefined) return errore(400, CATEGORIA_ASSENTE);
+    const perCategoria = b.cat !== undefined;
+    if (perCategoria && (typeof b.cat !== 'string' || !CATEGORIE.includes(b.cat))) return errore(400, CATEGORIA_NON_VALIDA);
+    if (perCategoria && b.prod !== undefined && (typeof b.prod !== 'string' || b.prod.length > MAX_Q)) return errore(400, CATEGORIA_NON_VALIDA);
     const q = typeof b.q === 'string' ? b.q.trim() : '';
     if (!q || q.length > MAX_Q) return errore(400, CERCA_NON_VALIDA);
 
@@ -55,6 +64,8 @@ export const dove: Rotta = {
     if (e.bloccato) return errore(429, LIMITE_RICERCHE, { 'retry-after': String(Math.max(1, e.riprova)) });
     limiti.errore(chi);
 
+    if (perCategoria)
+      return json(200, cercaCategoria(indiceCategorie(ctx.stato.census), q, b.cat as string, typeof b.prod === 'string' ? b.prod.trim() : '', posto(b.u)));
     const titolare = (ctx.chi.codice?.etichetta ?? '').startsWith('Titolare:');
     return json(200, cercaVino(indiceVini(ctx.stato.census), q, { u: posto(b.u), tutte: ids(b.tutte), titolare }));
   },

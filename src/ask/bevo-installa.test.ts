@@ -2,7 +2,7 @@
 // over the sample census: the header's button opens it, Enter and the chips
 // search through the bridge, the full list of a wine, the radius and the
 // rating order ask again only when they must, and the taps of the results
-// reach their targets (the venue page, the list, the alert's notice).
+// reach their targets (the venue sheet, the list, the alert's notice).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Census } from '../../server/census.ts';
@@ -145,7 +145,7 @@ test('an example chip writes the wine field and searches it with the city writte
   expect(corpi.map((c) => [c.q, c.u?.name])).toEqual([[chip.getAttribute('data-bvq'), 'Parma']]);
 });
 
-test('a wine chip shows that wine alone, the alert says so in a notice, the venue name opens its census venue page', async () => {
+test('a wine chip shows that wine alone, the alert says so in a notice, the venue name opens its sheet', async () => {
   await cerca('Liprandi Luigi Taurasi');
   const riserva = App.fn.QVBV!()!.res.ws[1];
   tocca($(`[data-bvw="${riserva.i}"]`));
@@ -159,9 +159,13 @@ test('a wine chip shows that wine alone, the alert says so in a notice, the venu
   expect(testo(document.querySelector('.toast:last-of-type'))).toBe('Avviso tolto');
 
   const nome = testo($('.qvbvlx')).replace(/ ›$/, '');
+  // the venue's name opens its sheet, over the screen
   tocca($('.qvbvlx'));
-  expect(App.S.screen).toBe('loc');
-  expect(App.D.carte[App.S.locI as number]?.nome).toBe(nome);
+  expect(App.S.screen).toBe('bevo');
+  expect(testo($('#sheet [role="dialog"] h3'))).toBe(nome);
+  expect($('#sheet [role="dialog"]')?.getAttribute('aria-label')).toBe('Scheda del locale');
+  tocca($('#sheetclose'));
+  expect($('#sheet')).toBeNull();
   expect(corpi).toHaveLength(1);
 });
 

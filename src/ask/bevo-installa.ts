@@ -9,7 +9,6 @@ import type { Esito } from '../base/record.ts';
 import { chiama, chiamaSicuro, define, definisci, presente, type Holder } from '../core/app.ts';
 import {
   bvAvviso,
-  bvIndiceRiga,
   bvMostraTutte,
   bvScegliVino,
   bvScelta,
@@ -23,6 +22,8 @@ import {
   type DipRicerca,
 } from './bevo.ts';
 import { bevoEntry, bevoSchermo } from './bevo-schermo.ts';
+import { installaCategoria } from './bevo-categoria-installa.ts';
+import { punteggioDelLocale } from './bevo-categoria.ts';
 
 /** The search through the holder, so that a later wrapper of `qvBvSearch` runs too. */
 const cerca = (App: Holder, again: boolean): void => {
@@ -75,14 +76,13 @@ export const regoleBevo = (B: Bevo): readonly Regola<Holder>[] => [
     act: (el, _e, A) => (bvScelta(B, { rag: el.getAttribute('data-bvrag') }) ? cerca(A, true) : A.render()),
   },
   {
-    // the venue's name: its census venue page, when the data hold its list
+    // a venue's name or list score: the venue sheet of the row drawn last under that number
     name: 'bvlx',
     selector: '[data-bvlx]',
     act: (el, _e, A) => {
-      const i = bvIndiceRiga(B, el.getAttribute('data-bvlx'), A.D.carte);
-      if (i === null) return;
-      A.S.locI = i;
-      A.go('loc');
+      const n = Number(el.getAttribute('data-bvlx') ?? '');
+      const row = Number.isInteger(n) && n >= 0 ? B.righe[n] : undefined;
+      if (row) chiamaSicuro(A, 'bvLocSheet', row);
     },
   },
 ];
@@ -115,6 +115,7 @@ export function install(App: Holder, doc: Document = document): Bevo {
       titolare: chiamaSicuro(App, 'qvTutto') === true,
       cityDL: String(chiamaSicuro(App, 'cityDL') ?? ''),
       carte: App.D.carte,
+      punteggio: (L) => punteggioDelLocale(L, App.D.carte),
     }),
   );
   definisci(App, {
@@ -143,5 +144,7 @@ export function install(App: Holder, doc: Document = document): Bevo {
     bvUser: luogo,
   });
   delega(doc, 'click', regoleBevo(B), { ctx: App });
+  // the category tab, the sheets and the stored searches share this run's search
+  installaCategoria(App, B, doc);
   return B;
 }

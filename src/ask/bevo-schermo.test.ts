@@ -289,7 +289,13 @@ describe('the states of the screen', () => {
     expect(el.querySelector('datalist#qvcities')).not.toBeNull();
     expect(testo(el.querySelector('#bvgo'))).toBe('Cerca');
     expect(Array.from(el.querySelectorAll('[data-bvq]')).map((b) => b.getAttribute('data-bvq'))).toEqual([...ESEMPI]);
-    expect(Array.from(el.querySelectorAll('[role="tab"]')).map(testo)).toEqual(['Un vino']);
+    // both tabs, the one shown selected and the only one naming a panel that is on the page
+    const tabs = Array.from(el.querySelectorAll('[role="tab"]'));
+    expect(tabs.map((t) => [testo(t), t.getAttribute('aria-selected'), t.getAttribute('aria-controls')])).toEqual([
+      ['Un vino', 'true', 'bvpan-vino'],
+      ['Per categoria', 'false', null],
+    ]);
+    expect(el.querySelector('#bvpan-vino')).not.toBeNull();
     ({ el } = disegna(null, { BV: { q: 'Barolo', city: 'Parma' } }));
     expect(el.querySelector<HTMLInputElement>('#bvc')!.value).toBe('Parma');
     expect(el.querySelector<HTMLInputElement>('#bvq')!.value).toBe('Barolo');

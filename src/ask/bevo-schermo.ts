@@ -10,7 +10,7 @@ import { cittaSenzaCodice } from '../lists/locale.ts';
 import { symChip } from '../wine/badge.ts';
 import { semScore } from '../wine/livelli.ts';
 import { pn, tipo } from '../wine/nomi.ts';
-import { qvMichH } from '../wine/punteggio.ts';
+import { qvMichH, qvPcN } from '../wine/punteggio.ts';
 import { IMPOSTAZIONI_BEVO as K, indiceCarta, RAGGI, type Bevo, type BvGruppo, type BvStato, type BvVino, type ListaDati, type Ordine } from './bevo.ts';
 
 /** The example searches, taken from the census: a wine with a vintage, a producer, a denomination with a producer. */
@@ -21,6 +21,7 @@ export const TXT = {
   titolo: 'Dove lo bevo?',
   entry: 'Cerca un vino o un produttore: ti diciamo in quali carte è, con annata e valutazione.',
   tab: 'Un vino',
+  tabCat: 'Per categoria',
   testa: 'Trova un vino nelle carte',
   riga: 'Scrivi un vino o un produttore: ti diciamo chi ce l’ha in carta, con quale annata e come si colloca il prezzo.',
   campoVino: 'Cerca un vino o un produttore',
@@ -69,6 +70,7 @@ export const TXT = {
   annataUna: 'annata',
   annateN: 'annate',
   apri: 'Apri la carta',
+  punteggio: 'Punteggio della carta vini',
 } as const;
 
 /** A name without its double quotes ("Barolo "Cannubi"" → "Barolo Cannubi"). */
@@ -162,6 +164,8 @@ export interface VistaBevo {
   cityDL: string;
   /** the lists of the data (`D.carte`), where a venue's census list is looked up */
   carte: readonly ListaDati[];
+  /** the list score of a venue's census list, 1 to 10, or null */
+  punteggio?: (L: readonly unknown[]) => number | null;
 }
 
 // ------------------------------------------------------------ venue row
@@ -169,6 +173,12 @@ export interface VistaBevo {
 function distanza(d: number | null): Raw | '' {
   if (d === null || !(d >= 1)) return '';
   return html` ${dato(`${intero(Math.round(d))} km`, 'span', 'small qvbvkm')}`;
+}
+
+/** The list-score button of a venue row (it opens the venue sheet), or nothing when its census list has no score. */
+export function bvPcHtml(n: number, pc: number | null): Raw | '' {
+  if (pc === null) return '';
+  return html`<button type="button" class="btn-link qvbvpc" data-bvlx="${n}"><span>${TXT.punteggio}</span> ${dato(qvPcN(pc), 'b')} <span aria-hidden="true">›</span></button>`;
 }
 
 function rigaAnnata(r: BvGruppo['rows'][number], y: number | null, titolare: boolean): Raw {
@@ -209,7 +219,7 @@ function gruppoRiga(v: VistaBevo, w: BvVino, g: BvGruppo, y: number | null, tag:
       : '';
   return html`<li class="qvbvg"><div class="qvbvg-h"><button type="button" class="btn-link qvbvlx" data-bvlx="${n}">${dato(nome)} <span aria-hidden="true">›</span></button>${distanza(
     g.d,
-  )}</div><div class="small muted qvbvg-s">${join(sotto, ' · ')}</div>${
+  )}</div><div class="small muted qvbvg-s">${join(sotto, ' · ')}</div>${bvPcHtml(n, v.punteggio?.(L) ?? null)}${
     g.badge.length ? html`<div class="row qvbvbadge">${g.badge.map((b) => symChip(b))}</div>` : ''
   }${tag ? html`<p class="small qvbvtag"><span>${tag}</span></p>` : ''}<ul class="qvbvlist">${g.rows.map((r) => rigaAnnata(r, y, v.titolare))}</ul>${
     g.rows.length > 1 && g.med !== null ? html`<div class="small qvbvmed"><span>${TXT.media}</span> ${semScore(g.med)}</div>` : ''
@@ -314,14 +324,19 @@ function risultati(v: VistaBevo): Raw | '' {
   }`;
 }
 
+/** The city field of either tab, with the place suggestions. */
+export function campoCitta(id: string, citta: string, cityDL: string): Raw {
+  return html`<div class="field"><label for="${id}">${TXT.campoCitta}</label><input id="${id}" class="input" type="text" list="qvcities" value="${citta}" placeholder="${TXT.segnapostoCitta}" autocomplete="off" spellcheck="false" enterkeyhint="search">${raw(
+    cityDL || '',
+  )}</div>`;
+}
+
 function modulo(v: VistaBevo): Raw {
   const BV = v.B.BV;
   const citta = BV.city || v.loc || '';
   return html`<div class="card qvbvform">
 <div class="field"><label for="bvq">${TXT.campoVino}</label><input id="bvq" class="input" type="search" value="${BV.q}" placeholder="${SEGNAPOSTO_VINO}" autocomplete="off" spellcheck="false" enterkeyhint="search"></div>
-<div class="field"><label for="bvc">${TXT.campoCitta}</label><input id="bvc" class="input" type="text" list="qvcities" value="${citta}" placeholder="${TXT.segnapostoCitta}" autocomplete="off" spellcheck="false" enterkeyhint="search">${raw(
-    v.cityDL || '',
-  )}</div>
+${campoCitta('bvc', citta, v.cityDL)}
 <button id="bvgo" type="button" class="btn btn-primary">${TXT.cerca}</button>
 <div class="row qvbvex">${ESEMPI.map((e) => html`<button type="button" class="chip" data-bvq="${e}">${dato(e)}</button>`)}</div>
 </div>`;
@@ -337,13 +352,27 @@ export function bevoVino(v: VistaBevo): string {
   );
 }
 
-/** The screen `bevo`: the tab row (one tab for now) and the single-wine tab. */
-export function bevoSchermo(v: VistaBevo): string {
+/** The tab row, "Un vino" and "Per categoria", the current one selected. */
+export function bevoTabs(tab: BvStato['tab']): Raw {
+  const t = (k: 'vino' | 'cat', lab: string) =>
+    // a tab announces its state as selected (a pressed state is not allowed on a tab); only the tab
+    // shown names its panel, the other panel is not on the page
+    html`<button type="button" class="chip${tab === k ? ' on' : ''}" role="tab" id="bvtab-${k}" data-bvtab="${k}" aria-selected="${tab === k ? 'true' : 'false'}"${
+      tab === k ? raw(` aria-controls="bvpan-${k}"`) : ''
+    }>${lab}</button>`;
+  return html`<div class="row qvbvtabs" role="tablist" aria-label="${TXT.titolo}">${t('vino', TXT.tab)}${t('cat', TXT.tabCat)}</div>`;
+}
+
+/** The screen `bevo` around a tab's content. */
+export function bevoCornice(tab: BvStato['tab'], corpo: string): string {
   return String(
-    html`<section class="scr scr-bevo"><div class="row qvbvtabs" role="tablist" aria-label="${TXT.titolo}"><button type="button" class="chip" role="tab" id="bvtab-vino" aria-selected="true" aria-controls="bvpan-vino">${TXT.tab}</button></div><div class="scr" role="tabpanel" id="bvpan-vino" aria-labelledby="bvtab-vino">${raw(
-      bevoVino(v),
-    )}</div></section>`,
+    html`<section class="scr scr-bevo">${bevoTabs(tab)}<div class="scr" role="tabpanel" id="bvpan-${tab}" aria-labelledby="bvtab-${tab}">${raw(corpo)}</div></section>`,
   );
+}
+
+/** The screen `bevo` on the tab "Un vino" (the category tab draws its own content in the same frame). */
+export function bevoSchermo(v: VistaBevo): string {
+  return bevoCornice('vino', bevoVino(v));
 }
 
 /** The entry card that opens "Dove lo bevo?". */

@@ -7,7 +7,6 @@ import type { Esito } from '../base/record.ts';
 import {
   bvAvviso,
   bvChiave,
-  bvIndiceRiga,
   bvMostraTutte,
   bvScegliVino,
   bvScelta,
@@ -293,12 +292,6 @@ describe('taps that change the state', () => {
     ['an index that is no whole number', { L: ['A', '', '', '', '', null, null, '1'], ci: null }, null],
   ])('a venue names its list of the data: %s', (_n, g, atteso) => {
     expect(indiceCarta(g, carte)).toBe(atteso);
-  });
-
-  it('a venue row is found by the row number its name button carries', () => {
-    const B = nuovoBevo();
-    B.righe = [{ L: ['A', '', '', '', '', null, 'R0047', 4], ci: null, d: null, rows: [], med: null, badge: [], altri: [] }];
-    expect([0, 1, '', 'x', null].map((n) => bvIndiceRiga(B, n, carte))).toEqual([4, null, null, null, null]);
   });
 
   it('the fields: read trimmed, an example chip writes the wine field, Enter in either field searches', () => {

@@ -111,6 +111,16 @@ export interface BvRisultato {
   nws: number;
 }
 
+/** A venue row of either tab, as the registry of the last draw holds it: its buttons carry its number. */
+export interface RigaLocale {
+  L: unknown[];
+  d: number | null;
+  badge: string[];
+  ci?: number | null;
+  /** matching wines on that list (category rows) */
+  n?: number;
+}
+
 /** The cache: the last successful answer and the key it was asked for (`base`: the key without the wanted wines). */
 export interface BvCache {
   key: string;
@@ -130,8 +140,8 @@ export interface Bevo {
   inVolo: string | null;
   /** number of the latest request: an older answer arriving late is dropped */
   n: number;
-  /** the venue groups of the last draw, by the row number their name buttons carry */
-  righe: BvGruppo[];
+  /** the venue rows of the last draw of either tab, by the row number their buttons carry */
+  righe: RigaLocale[];
 }
 
 export function nuovoBV(): BvStato {
@@ -426,22 +436,15 @@ const posizione = (v: unknown): number | null => (typeof v === 'number' && Numbe
  * else the list with that id; without an id, the list at the index. Null when
  * none is in the data: an index alone may count the census in another order.
  */
-export function indiceCarta(g: Pick<BvGruppo, 'L' | 'ci'>, carte: readonly (ListaDati | null | undefined)[]): number | null {
+export function indiceCarta(g: { L: unknown[]; ci?: number | null }, carte: readonly (ListaDati | null | undefined)[]): number | null {
   const id = typeof g.L[6] === 'string' && g.L[6] !== '' ? g.L[6] : null;
-  for (const c of [g.ci, posizione(g.L[7])]) {
+  for (const c of [g.ci ?? null, posizione(g.L[7])]) {
     if (c === null || c >= carte.length || !carte[c]) continue;
     if (id === null || carte[c]?.id === id) return c;
   }
   if (id === null) return null;
   const i = carte.findIndex((c) => !!c && c.id === id);
   return i >= 0 ? i : null;
-}
-
-/** The list of the data that a venue row drawn last names (its name button carries the row number), or null. */
-export function bvIndiceRiga(B: Bevo, riga: unknown, carte: readonly (ListaDati | null | undefined)[]): number | null {
-  const n = Number(riga);
-  if (riga === null || riga === '' || !Number.isInteger(n) || n < 0 || n >= B.righe.length) return null;
-  return indiceCarta(B.righe[n], carte);
 }
 
 // ------------------------------------------------------------ the fields

@@ -55,7 +55,7 @@ test('the install sequence leaves every chain in its order', () => {
     'V.mie': ['mie', 'notebook'],
     'V.bott': ['bott'],
     'V.prof': ['prof', 'premi', 'p3ProfCards', 'mieiDati'],
-    'V.bevo': ['bevo'],
+    'V.bevo': ['bevo', 'categoria'],
     'V.ric': ['ric'],
     'V.pro': ['pro', 'richiestaPro'],
   });
@@ -66,7 +66,7 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
   expect(App.chainLog['fn.matches']).toEqual(['base', 'uve', 'p3']);
   expect(App.chainLog['fn.ordSort']).toEqual(['base', 'p3']);
-  expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch']);
+  expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch', 'ricerche']);
   // a venue chosen with "Sono qui" turns the confirmation into "Sei da …?"
   expect(App.chainLog['fn.liveStart']).toEqual(['liveStart', 'sonoqui']);
   expect(App.chainLog['fn.cfAct']).toEqual(['cfAct', 'sonoqui']);

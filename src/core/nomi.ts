@@ -10,7 +10,7 @@
 // whose module is absent is simply missing: `chiama` warns once and gives
 // undefined.
 import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura, Scheda } from '../base/record.ts';
-import type { BvCache, BvStato, BvUtente } from '../ask/bevo.ts';
+import type { BvCache, BvStato, BvUtente, RigaLocale } from '../ask/bevo.ts';
 import type { StatoMic } from '../ask/dettatura.ts';
 import type { Conto, FormRic, Richiesta } from '../ask/ricerca.ts';
 import type { Archivio } from '../lists/archivio.ts';
@@ -200,6 +200,8 @@ export interface Nomi {
   /** list screen: "Vedi tutti" drawn now down to a scroll position */ disegnaFino: (y: number) => void;
   /** list screen: the row first on the screen and its place there */ rigaInVista: () => { i: number; top: number } | null;
   /** list screen: the scroll position that puts that row back in its place */ yDellaRiga: (r: { i: number; top: number }) => number | null;
+  /** list screen: the rows of the long list on the page, in their order */ righeInOrdine: () => readonly Riga[] | null;
+  /** list screen: scrolls the long list to its row at place n, drawing it first */ scorriAllaRiga: (n: number) => boolean;
 
   // ---- the venue
   /** venue */ luogo: (list: Partial<CartaInD> | null | undefined) => string;
@@ -449,6 +451,11 @@ export interface Nomi {
   /** "Dove lo bevo?": the search state of the run */ BV: () => BvStato;
   /** "Dove lo bevo?": the result cache, replaced by every answer */ QVBV: () => BvCache | null;
   /** "Dove lo bevo?": the searcher's place, from the city field or the written place */ bvUser: () => BvUtente | null;
+  /** "Dove lo bevo?": the category search (no term: the field's, category '') */ bvcCerca: (term: string | null, category: string, producer: string) => void;
+  /** "Dove lo bevo?": the venue sheet of a venue row of either tab */ bvLocSheet: (row: RigaLocale) => void;
+  /** "Dove lo bevo?": the producer sheet */ bvProdSheet: (producer: string) => void;
+  /** "Dove lo bevo?": the list-score button of a venue row (registers the row) */ bvPc: (row: RigaLocale) => string;
+  /** "Dove lo bevo?": stores a single-wine search */ bvrSalva: (query: string, city: string) => void;
 }
 
 /** A declared name. */

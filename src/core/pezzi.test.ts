@@ -17,6 +17,10 @@ beforeEach(() => {
 
 interface Stato {
   chip?: string;
+  /** a count written in the chip */
+  conta?: number;
+  /** the chip's accessible name */
+  nome?: string;
   righe?: number;
   q?: string;
   reg?: string;
@@ -34,7 +38,9 @@ function schermo(s: Stato = {}): string {
     'filtri',
     html`<div class="filtri"><label for="q">Cerca</label>${pezzo('q', html`<input id="q" value="${s.q ?? ''}">`)}${pezzo(
       'chip',
-      html`<div class="row"><button aria-pressed="${s.chip === 'R' ? 'true' : 'false'}">Rossi</button></div>`,
+      html`<div class="row"><button aria-pressed="${s.chip === 'R' ? 'true' : 'false'}"${s.nome ? html` aria-label="${s.nome}"` : ''}>Rossi${
+        s.conta ? ` ${s.conta}` : ''
+      }</button></div>`,
     )}${pezzo('reg', html`<select id="reg">${opz}</select>`)}${s.azzera ? pezzo('azz', html`<div class="row"><button id="azz">Azzera</button></div>`) : ''}</div>`,
   );
   const testa: Raw | string = s.senzaTesta ? '' : pezzo('testa', html`<div class="testa"><h1>Osteria</h1></div>`);
@@ -72,13 +78,31 @@ describe('a redraw over the screen on the page', () => {
     const prima = elementi();
     // the header takes the blocks into its panels
     altrove.append(prima.testa, prima.filtri);
-    disegna(main, schermo({ chip: 'R' }));
+    disegna(main, schermo({ chip: 'R', conta: 3 }));
     const dopo = elementi();
     expect(dopo.chip).not.toBe(prima.chip);
     expect(dopo.chip.querySelector('button')?.getAttribute('aria-pressed')).toBe('true');
     expect(dopo.chip.parentElement).toBe(prima.filtri);
     expect({ ...dopo, chip: null }).toEqual({ ...prima, chip: null });
     expect(pezziFuori(main)).toEqual([prima.testa, prima.filtri]);
+  });
+
+  it('a piece that only changed attributes keeps its elements, unless a translated attribute changed', () => {
+    disegna(main, schermo());
+    const prima = elementi();
+    const bottone = prima.chip.querySelector('button');
+    const r = cambi(() => disegna(main, schermo({ chip: 'R' })));
+    expect(r.map((m) => [m.type, m.attributeName])).toEqual([['attributes', 'aria-pressed']]);
+    expect(elementi()).toEqual(prima);
+    expect(prima.chip.querySelector('button')).toBe(bottone);
+    expect(bottone?.getAttribute('aria-pressed')).toBe('true');
+    expect(markupPezzo('chip')).toContain('aria-pressed="true"');
+    // back as it was, then a name the translator would have to read again: drawn anew
+    disegna(main, schermo());
+    expect(bottone?.getAttribute('aria-pressed')).toBe('false');
+    disegna(main, schermo({ nome: 'Vini rossi' }));
+    expect(elementi().chip).not.toBe(prima.chip);
+    expect(elementi().chip.querySelector('button')?.getAttribute('aria-label')).toBe('Vini rossi');
   });
 
   it('a piece that appears goes in beside its neighbour; one that goes is taken away', () => {

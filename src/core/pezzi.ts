@@ -346,12 +346,88 @@ function aggiorna(p: Nuovo, v: Vivo, vecchi: Map<string, Vivo>, nuovi: Map<strin
       return true;
     }
   }
+  // a small piece that only changed attributes (a pressed button, a class) keeps its element
+  if (!p.figli.length && !v.figli.length && p.html.length <= RITOCCO_MAX && ritocca(el, v.html, p.html)) {
+    registra(p, el, nuovi);
+    return true;
+  }
   const sk = scheletroDi(p);
   v.scheletro ??= v.da ? scheletroDi(v.da) : v.html;
   if (sk.replace(TOKEN, '') !== v.scheletro.replace(TOKEN, '')) return false;
   // what is not a piece is kept as it stands: only while the element still holds it as drawn
   if (!comePrima(v, vecchi)) return false;
   return riconcilia(p, v, sk, vecchi, nuovi);
+}
+
+/** The longest markup a piece may have to be brought up to date attribute by attribute (it is read twice). */
+const RITOCCO_MAX = 8000;
+/** Attributes the translator may have rewritten on the page: a piece that changes one of them is drawn anew. */
+const TRADUCIBILI = new Set(['aria-label', 'title', 'placeholder', 'alt', 'value', 'aria-placeholder', 'aria-roledescription', 'aria-valuetext']);
+
+let lettore: HTMLTemplateElement | null = null;
+
+/** The element a piece's markup makes, off the page. */
+function albero(html: string): Element | null {
+  lettore ??= document.createElement('template');
+  lettore.innerHTML = html;
+  const el = lettore.content.firstElementChild;
+  el?.remove();
+  lettore.innerHTML = '';
+  return el;
+}
+
+/**
+ * The attribute changes that take the element on the page (`vivo`, drawn from
+ * `a`) to `b`, when `a` and `b` hold the same elements and texts; null when
+ * anything else differs, or the page no longer holds the elements `a` holds.
+ */
+function differenze(a: Element, b: Element, vivo: Element, out: [Element, string, string | null][]): boolean {
+  if (a.tagName !== b.tagName || vivo.tagName !== a.tagName) return false;
+  for (const at of Array.from(b.attributes)) {
+    if (a.getAttribute(at.name) === at.value) continue;
+    if (TRADUCIBILI.has(at.name)) return false;
+    out.push([vivo, at.name, at.value]);
+  }
+  for (const at of Array.from(a.attributes)) {
+    if (b.hasAttribute(at.name)) continue;
+    if (TRADUCIBILI.has(at.name)) return false;
+    out.push([vivo, at.name, null]);
+  }
+  const na = a.childNodes;
+  const nb = b.childNodes;
+  if (na.length !== nb.length || vivo.childElementCount !== a.childElementCount) return false;
+  let j = 0;
+  for (let i = 0; i < na.length; i++) {
+    const x = na[i];
+    const y = nb[i];
+    if (x.nodeType !== y.nodeType) return false;
+    if (x.nodeType === 1) {
+      if (!differenze(x as Element, y as Element, vivo.children[j++], out)) return false;
+    } else if (x.nodeValue !== y.nodeValue) return false;
+  }
+  return true;
+}
+
+/** Markup with every attribute value emptied. */
+function senzaValori(html: string): string {
+  return html.replace(/=\s*("[^"]*"|'[^']*')/g, '=""');
+}
+
+/** Sets on the element drawn from `vecchio` the attributes `nuovo` changed; false (nothing done) when more than attributes changed. */
+function ritocca(el: Element, vecchio: string, nuovo: string): boolean {
+  // fields keep their own state apart from their attributes: they are drawn anew
+  if (/<(input|select|textarea|option)\b/i.test(nuovo)) return false;
+  // the same markup but for the attributes' values, told before anything is read
+  if (senzaValori(vecchio) !== senzaValori(nuovo)) return false;
+  const a = albero(vecchio);
+  const b = a && albero(nuovo);
+  const cambi: [Element, string, string | null][] = [];
+  if (!a || !b || !differenze(a, b, el, cambi)) return false;
+  for (const [e, k, v] of cambi) {
+    if (v === null) e.removeAttribute(k);
+    else if (e.getAttribute(k) !== v) e.setAttribute(k, v);
+  }
+  return true;
 }
 
 /** Whether an element was one of the last draw's pieces. */

@@ -638,12 +638,44 @@ async function bevo(p: Page): Promise<boolean> {
   return (await comeTitolare(p)) && vaiA(p, 'bevo');
 }
 
-/** Searches of "Dove lo bevo?": a producer near a city with a vintage only some lists hold, words and a city it does not know, a vintage alone. */
+/** Opens a header panel of "Dove lo bevo?" unless it is open; false when the screen has no such button. */
+async function pannelloBevo(q: Page, k: string, sel: string): Promise<boolean> {
+  if (await q.locator('#sheetclose').isVisible()) await q.locator('#sheetclose').click();
+  if (await q.locator(sel).first().isVisible()) return true;
+  const b = q.locator(`#qvt-fn [data-qvt="${k}"]`);
+  if (!(await b.isVisible())) return false;
+  await b.click();
+  return attendi(q, sel, 3000);
+}
+
+/** A tap that opens a sheet of "Dove lo bevo?", the sheet open before closed first. */
+function foglioBevo(nome: string, tocco: string) {
+  return {
+    nome,
+    apri: async (q: Page) => {
+      if (await q.locator('#sheetclose').isVisible()) await q.locator('#sheetclose').click();
+      // an open header panel lies over the page: Escape closes it
+      if (await q.locator('#qvt-pans > .qvt-pan:not([hidden])').count()) await q.keyboard.press('Escape');
+      const b = q.locator(tocco).first();
+      if (!(await b.isVisible())) return false;
+      await b.click();
+      return attendi(q, '#sheet [role="dialog"]', 3000);
+    },
+  };
+}
+
+/**
+ * Searches of "Dove lo bevo?": a producer near a city with a vintage only some lists hold (with the
+ * header panels of the wines found and of the stored searches), words and a city it does not know, a
+ * vintage alone; then the category tab: a family name shared by several estates, the producer and
+ * venue sheets, the badge of the historic vintages.
+ */
 async function ricercheBevo(): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
   const cerca = (nome: string, vino: string, citta: string, sel: string) => ({
     nome,
     apri: async (q: Page) => {
-      if (!(await attendi(q, '#bvq', 3000))) return false;
+      // once a query is shown the form is in the header panel "Cerca un altro vino"
+      if (!(await pannelloBevo(q, 'bvcerca', '#bvq')) && !(await attendi(q, '#bvq', 3000))) return false;
       // the city is a municipality of the archive, which the screen loads
       try {
         await q.waitForFunction(() => window.COMUNI_ST === 2 || window.COMUNI_ST === 3, null, { timeout: 10_000 });
@@ -656,10 +688,48 @@ async function ricercheBevo(): Promise<{ nome: string; apri(p: Page): Promise<bo
       return attendi(q, sel, 20_000);
     },
   });
+  const categoria = (nome: string, apri: (q: Page) => Promise<void>, sel: string) => ({
+    nome,
+    apri: async (q: Page) => {
+      if (await q.locator('#sheetclose').isVisible()) await q.locator('#sheetclose').click();
+      if (!(await q.locator('#bvcq').isVisible()) && (await q.locator('.qvbvc-altro > summary').isVisible())) await q.locator('.qvbvc-altro > summary').click();
+      if (!(await attendi(q, '#bvcq', 3000))) return false;
+      await apri(q);
+      return attendi(q, sel, 20_000);
+    },
+  });
   return [
     cerca('bevo:vini', 'Liprandi Luigi Taurasi 2019', 'Parma', '#main .qvbvw'),
+    { nome: 'bevo:quale', apri: (q: Page) => pannelloBevo(q, 'bvquale', '#qvquale') },
+    { nome: 'bevo:ricerche', apri: (q: Page) => pannelloBevo(q, 'bvric', '#qvbvric') },
+    foglioBevo('bevo:foglio-locale', '#main .qvbvlx'),
     cerca('bevo:nessuno', 'zzqqzz', 'Atlantide', '#main .qvbvnota'),
     cerca('bevo:solo-annata', '2019', '', '#main .qvbvmsg'),
+    {
+      nome: 'bevo:categoria',
+      apri: async (q: Page) => {
+        if (await q.locator('#sheetclose').isVisible()) await q.locator('#sheetclose').click();
+        const t = q.locator('[data-bvtab="cat"]');
+        if (!(await t.isVisible())) return false;
+        await t.click();
+        return attendi(q, '#bvcq', 3000);
+      },
+    },
+    categoria(
+      'bevo:cat-produttori',
+      async (q) => {
+        await q.locator('#bvcq').fill('Liprandi');
+        await q.locator('#bvcc').fill('Parma');
+        await q.locator('#bvcgo').click();
+      },
+      '#main .qvbvc-prod',
+    ),
+    foglioBevo('bevo:foglio-produttore', '#main [data-bvpinfo]'),
+    categoria('bevo:cat-storiche', (q) => q.locator('[data-bvcq="Annate storiche"]').click(), '#main .qvbvc-exp'),
+    categoria('bevo:cat-nessuno', async (q) => {
+      await q.locator('#bvcq').fill('zzqqzz');
+      await q.locator('#bvcgo').click();
+    }, '#main .qvbvmsg'),
   ];
 }
 

@@ -216,7 +216,7 @@ function voce(termine: string, valore: Raw | string): Raw {
 const PAESI_NOTI = new Set(Object.values(PAESI));
 
 /** The producer's zone: the record's country and region, else the row's region. */
-function zonaHtml(row: Riga, rec: ReturnType<typeof schedaA>): Raw {
+export function zonaHtml(row: Riga, rec: ReturnType<typeof schedaA>): Raw {
   const paese = testo(rec?.nazione);
   const regione = testo(rec?.regione);
   const parti: Raw[] = [];

@@ -12,7 +12,8 @@ import { install as formati } from '../wine/formati.ts';
 import { install as livelli } from '../wine/livelli.ts';
 import { install as nomi } from '../wine/nomi.ts';
 import type { Riga } from './filtri.ts';
-import { disegnaTutte, install as lista } from './schermo.ts';
+import { altezzaMedia, dimenticaAltezze } from './finestra.ts';
+import { disegnaTutte, dopoNuoveRighe, FINESTRA_DA, install as lista, righeInOrdine, righePrime, scorriAllaRiga } from './schermo.ts';
 
 const R = (o: Partial<Riga>): Riga => ({ p: 'Produttore', l: 'Vino', y: '2020', t: 'ROSSO', r: 'IT - Toscana', den: '', uv: '', m: '', ab: '', pv: '', rar: 1, ...o });
 
@@ -349,7 +350,8 @@ test('an empty list shows empty tabs and no "Vedi altri"', () => {
 });
 
 describe('"Vedi tutti" on a long list', () => {
-  const lunga = () => Array.from({ length: 300 }, (_v, i) => R({ p: `Cantina ${i}`, l: `Vino ${i}`, pr: 10 + ((i * 37) % 300), a: 5, f: 5, c: 'giallo', o: 300 - i }));
+  const lunga = (n = 200) =>
+    Array.from({ length: n }, (_v, i) => R({ p: `Cantina ${i}`, l: `Vino ${i}`, pr: 10 + ((i * 37) % 300), a: 5, f: 5, c: 'giallo', o: n - i }));
   const aperte = () => [...main().querySelectorAll('.qvtab .list .qvb')].map((e) => Number(e.getAttribute('data-open')));
   const frame = () => new Promise<void>((r) => setTimeout(r, 40));
 
@@ -357,11 +359,11 @@ describe('"Vedi tutti" on a long list', () => {
     App.D.carte[0].b = lunga() as never;
     apri({ tab: 'all', ord: 'orig' });
     const prime = aperte();
-    expect(prime.length).toBeLessThan(300);
+    expect(prime.length).toBeLessThan(200);
     expect(prime.length).toBeGreaterThanOrEqual(6);
-    for (let i = 0; i < 200 && aperte().length < 300; i++) await frame();
+    for (let i = 0; i < 200 && aperte().length < 200; i++) await frame();
     // "Come nella carta del ristorante": position 1 is the last row of the file
-    expect(aperte()).toEqual(Array.from({ length: 300 }, (_v, i) => 299 - i));
+    expect(aperte()).toEqual(Array.from({ length: 200 }, (_v, i) => 199 - i));
     const righe = [...main().querySelectorAll('.qvtab .list .qvb')];
     App.render();
     expect([...main().querySelectorAll('.qvtab .list .qvb')]).toEqual(righe);
@@ -372,7 +374,7 @@ describe('"Vedi tutti" on a long list', () => {
     const b = App.D.carte[0].b as Riga[];
     const care = [...b.keys()].sort((x, y) => (b[y].pr as number) - (b[x].pr as number));
     expect(aperte()).toEqual(care.slice(0, aperte().length));
-    expect(aperte().length).toBeLessThan(300);
+    expect(aperte().length).toBeLessThan(200);
   });
 
   it('draws down to a scroll position at once (the scroll memory lands on a row far down)', () => {
@@ -381,8 +383,78 @@ describe('"Vedi tutti" on a long list', () => {
     const prima = aperte().length;
     App.fn.disegnaFino!(6000);
     // the page lays no row out here: each counts as 80 px, two screens below the position
-    expect(aperte().length).toBeGreaterThanOrEqual(Math.min(300, Math.ceil((6000 + 2 * window.innerHeight) / 80)));
+    expect(aperte().length).toBeGreaterThanOrEqual(Math.min(200, Math.ceil((6000 + 2 * window.innerHeight) / 80)));
     expect(aperte().length).toBeGreaterThan(prima);
-    expect(aperte()).toEqual(Array.from({ length: aperte().length }, (_v, i) => 299 - i));
+    expect(aperte()).toEqual(Array.from({ length: aperte().length }, (_v, i) => 199 - i));
+  });
+  describe('beyond the rows a page keeps', () => {
+    const N = FINESTRA_DA + 350;
+    const su = () => parseFloat(($('.qvfin-su') as HTMLElement).style.height);
+    const giu = () => parseFloat(($('.qvfin-giu') as HTMLElement).style.height);
+    const pieno = async () => {
+      for (let i = 0, prima = -1; i < 50; i++) {
+        await frame();
+        if (aperte().length === prima) break;
+        prima = aperte().length;
+      }
+    };
+    // happy-dom lays nothing out: every row counts as the same height
+    const alta = () => altezzaMedia();
+    beforeEach(() => {
+      dimenticaAltezze();
+      App.D.carte[0].b = lunga(N) as never;
+      window.scrollTo(0, 0);
+    });
+
+    it('keeps only the rows near the screen between two spacers as tall as the others, and keeps them across a redraw', async () => {
+      const nuove: number[] = [];
+      const stacca = dopoNuoveRighe((r) => nuove.push(...r.map((e) => Number(e.getAttribute('data-open')))));
+      apri({ tab: 'all', ord: 'orig' });
+      await pieno();
+      stacca();
+      const ora = aperte();
+      // the first screen and the margin below it, in the list's order, and no further
+      expect(ora).toEqual(Array.from({ length: ora.length }, (_v, i) => N - 1 - i));
+      expect(ora.length * alta()).toBeGreaterThanOrEqual(3 * window.innerHeight);
+      expect(ora.length * alta()).toBeLessThan(3 * window.innerHeight + 2 * alta());
+      expect(nuove).toEqual(ora.slice(righePrime()));
+      expect(su()).toBe(0);
+      expect(giu()).toBe(Math.round((N - ora.length) * alta()));
+      const righe = [...main().querySelectorAll('.qvtab .list .qvb')];
+      App.render();
+      expect([...main().querySelectorAll('.qvtab .list .qvb')]).toEqual(righe);
+    });
+
+    it('reaches any row: scrolled to, landed on by the scroll memory, all of them at once; another ordering starts again', async () => {
+      apri({ tab: 'all', ord: 'orig' });
+      // the row at place 400 of the list's order: put on the page, with the rows around it only
+      expect(scorriAllaRiga(App, 400)).toBe(true);
+      let ora = aperte();
+      expect(ora).toContain(N - 1 - 400);
+      expect(ora.length).toBeLessThan(60);
+      const primo = N - 1 - ora[0];
+      expect(ora).toEqual(Array.from({ length: ora.length }, (_v, i) => N - 1 - primo - i));
+      expect(su()).toBe(Math.round(primo * alta()));
+      expect(su() + giu() + ora.length * alta()).toBeCloseTo(N * alta(), -1);
+      expect(righeInOrdine()?.[400]).toBe((App.D.carte[0].b as Riga[])[N - 1 - 400]);
+      expect(scorriAllaRiga(App, N)).toBe(false);
+      // back near the top, then the scroll memory asks for a row far down
+      expect(scorriAllaRiga(App, 3)).toBe(true);
+      expect(aperte()).not.toContain(N - 1 - 500);
+      expect(App.fn.yDellaRiga!({ i: N - 1 - 500, top: 0 })).not.toBeNull();
+      expect(aperte()).toContain(N - 1 - 500);
+      App.fn.disegnaFino!(0);
+      expect(aperte()).toContain(N - 1);
+      disegnaTutte(App);
+      expect(aperte()).toEqual(Array.from({ length: N }, (_v, i) => N - 1 - i));
+      const ordf = $('#ordf') as HTMLSelectElement;
+      ordf.value = 'pd';
+      ordf.dispatchEvent(new Event('change'));
+      ora = aperte();
+      const b = App.D.carte[0].b as Riga[];
+      const care = [...b.keys()].sort((x, y) => (b[y].pr as number) - (b[x].pr as number));
+      expect(ora).toEqual(care.slice(0, ora.length));
+      expect(ora.length).toBe(righePrime());
+    });
   });
 });

@@ -65,6 +65,7 @@ import {
   estremo,
   type Riga,
 } from './filtri.ts';
+import { altezzaDi, altezzaTra, annotaAltezza, intervallo, perLarghezza } from './finestra.ts';
 import { bRow } from './riga.ts';
 
 /** Rows of a query-only result, and the first and further rows of a filtered one. */
@@ -332,17 +333,38 @@ const AVANTI = 3;
 /** What one slice of rows may take to build and parse (ms), so that a frame stays short. */
 const FETTA_MS = 8;
 
+/** "Vedi tutti" on a list longer than this keeps only the rows near the screen on the page. */
+export const FINESTRA_DA = 250;
+/** Screens of rows kept on the page above the visible part, and below it. */
+const SOPRA = 1;
+const SOTTO = 2;
+/** What must be drawn at once around the visible part (screens); the rest of the margins follows a slice at a time. */
+const SUBITO = 0.25;
+
 /** A row of a drawn list, with the surprise label or not. */
 interface Voce {
   r: Riga;
   bomb: boolean;
 }
 
+/** The rows of a long list that stand on the page: from `a` (included) to `z` (excluded), between two spacers. */
+interface Finestra {
+  /** the list's generation, written on its lower spacer: another list never matches the markup of this one */
+  gen: number;
+  /** the markup of the rows drawn with the screen */
+  prime: string;
+  a: number;
+  z: number;
+  /** each row's place in the list, made when first asked */
+  pos?: Map<Riga, number>;
+}
+
 /**
  * The rows of a long list on the page: all of them in order, how many are
  * drawn, the list's markup as drawn. `avanti`: the rows after the first
  * screens wait for the user to scroll ("Vedi tutti"); else they all follow at
- * once, a slice after each frame (a filtered result).
+ * once, a slice after each frame (a filtered result). `fin`: only the rows
+ * near the screen stand on the page.
  */
 interface Coda {
   id: string;
@@ -354,8 +376,10 @@ interface Coda {
   attesa: boolean;
   /** what one row cost to add, measured on the last slice */
   msRiga: number;
+  fin: Finestra | null;
 }
 let coda: Coda | null = null;
+let generazione = 0;
 
 /** How many of the first rows of `b` are those of `a`, up to `n`. */
 function comuni(a: readonly Voce[], b: readonly Voce[], n: number): number {
@@ -379,6 +403,31 @@ function markupVoci(App: Holder, voci: readonly Voce[], da: number, a: number): 
   return s;
 }
 
+/** Whoever lays something over the rows: told of the rows put on the page after the draw. */
+const osservatori = new Set<(righe: readonly Element[]) => void>();
+
+/**
+ * `f` is told of every row a long list puts on the page after its draw (the
+ * slices, and the rows near the screen as the user scrolls), with the row
+ * elements; the rows drawn with the screen come with the draw itself. Gives
+ * back the function that stops it.
+ */
+export function dopoNuoveRighe(f: (righe: readonly Element[]) => void): () => void {
+  osservatori.add(f);
+  return () => osservatori.delete(f);
+}
+
+function nuoveRighe(righe: readonly Element[]): void {
+  if (!righe.length) return;
+  for (const f of osservatori) {
+    try {
+      f(righe);
+    } catch (e) {
+      console.error('quorvel: rows added', e);
+    }
+  }
+}
+
 /**
  * A long list: its first rows now, the others after the frame. A redraw of
  * the same list that keeps the rows already drawn (the same rows first, in
@@ -386,13 +435,171 @@ function markupVoci(App: Holder, voci: readonly Voce[], da: number, a: number): 
  * them all and only adds the new ones.
  */
 function aRate(App: Holder, id: string, voci: readonly Voce[], avanti: boolean): Raw {
-  const prima = coda && coda.id === id && codaViva() ? coda : null;
+  if (avanti && voci.length > FINESTRA_DA) return aFinestra(App, id, voci);
+  const prima = coda && coda.id === id && !coda.fin && codaViva() ? coda : null;
   const tenute = prima && comuni(prima.voci, voci, prima.fatte) === prima.fatte ? prima.fatte : 0;
   const n = Math.min(voci.length, Math.max(righePrime(), tenute));
   const m = pezzo(id, `<div class="list">${markupVoci(App, voci, 0, n)}</div>`);
-  coda = { id, voci, avanti, fatte: n, html: String(m), attesa: prima?.attesa ?? false, msRiga: prima?.msRiga ?? 0 };
+  coda = { id, voci, avanti, fatte: n, html: String(m), attesa: prima?.attesa ?? false, msRiga: prima?.msRiga ?? 0, fin: null };
   if (n < voci.length) pianifica(App);
   return m;
+}
+
+/**
+ * A long list that keeps only the rows near the screen: drawn with its first
+ * screen, the rest of the page's rows after the frame. The same list drawn
+ * again gives the same markup, so the page keeps the rows it holds now.
+ */
+function aFinestra(App: Holder, id: string, voci: readonly Voce[]): Raw {
+  const n = Math.min(voci.length, righePrime());
+  const prime = markupVoci(App, voci, 0, n);
+  const prima = coda && coda.id === id && coda.fin && codaViva() ? coda : null;
+  const stessa = !!prima && prima.fin!.prime === prime && prima.voci.length === voci.length && comuni(prima.voci, voci, voci.length) === voci.length;
+  const gen = stessa ? prima!.fin!.gen : ++generazione;
+  const m = pezzo(
+    id,
+    `<div class="list qvfin"><div class="qvfin-su" aria-hidden="true"></div>${prime}<div class="qvfin-giu" aria-hidden="true" data-qvfin="${gen}"></div></div>`,
+  );
+  if (stessa && prima && prima.html === String(m)) {
+    prima.voci = voci;
+    return m;
+  }
+  const c: Coda = { id, voci, avanti: true, fatte: n, html: String(m), attesa: prima?.attesa ?? false, msRiga: prima?.msRiga ?? 0, fin: { gen, prime, a: 0, z: n } };
+  coda = c;
+  // the spacers take their heights once the list is on the page, before it is painted
+  queueMicrotask(() => {
+    if (coda === c) spazi(c);
+  });
+  pianifica(App);
+  return m;
+}
+
+const altezza = (c: Coda) => (k: number) => altezzaDi(c.voci[k].r);
+
+function scriviAltezza(el: Element | null, h: number): void {
+  if (!(el instanceof HTMLElement)) return;
+  const v = `${Math.max(0, Math.round(h))}px`;
+  if (el.style.height !== v) el.style.height = v;
+}
+
+/** The spacers of a windowed list, as tall as the rows they stand for. */
+function spazi(c: Coda): void {
+  const el = codaViva();
+  const f = c.fin;
+  if (!el || !f) return;
+  const h = altezza(c);
+  scriviAltezza(el.firstElementChild, altezzaTra(h, 0, f.a));
+  scriviAltezza(el.lastElementChild, altezzaTra(h, f.z, c.voci.length));
+}
+
+/** The row elements of a windowed list, between its spacers. */
+function righeFinestra(el: HTMLElement): Element[] {
+  const out: Element[] = [];
+  for (let e = el.firstElementChild?.nextElementSibling ?? null; e && e !== el.lastElementChild; e = e.nextElementSibling) out.push(e);
+  return out;
+}
+
+/** Puts rows `a` to `z` of a windowed list on the page, and only those; the spacers take the others' place. */
+function mostra(App: Holder, c: Coda, el: HTMLElement, a: number, z: number): void {
+  const f = c.fin as Finestra;
+  const su = el.firstElementChild as HTMLElement;
+  const giu = el.lastElementChild as HTMLElement;
+  let ora = righeFinestra(el);
+  const nuove: Element[] = [];
+  if (ora.length !== f.z - f.a || z <= f.a || a >= f.z) {
+    // nothing in common with the rows on the page: they give way to the new ones
+    for (const e of ora) e.remove();
+    giu.insertAdjacentHTML('beforebegin', markupVoci(App, c.voci, a, z));
+    for (let e = su.nextElementSibling; e && e !== giu; e = e.nextElementSibling) nuove.push(e);
+  } else {
+    // the rows that leave, above and below; then the new ones beside those that stay
+    for (let k = f.a; k < Math.min(a, f.z); k++) ora[k - f.a].remove();
+    for (let k = Math.max(z, f.a); k < f.z; k++) ora[k - f.a].remove();
+    ora = righeFinestra(el);
+    if (a < f.a) {
+      // before the first row that stays (each added row before it, in order)
+      (su.nextElementSibling ?? giu).insertAdjacentHTML('beforebegin', markupVoci(App, c.voci, a, f.a));
+      for (let e = su.nextElementSibling, k = a; e && k < f.a; e = e.nextElementSibling, k++) nuove.push(e);
+    }
+    if (z > f.z) {
+      const ultima = giu.previousElementSibling;
+      giu.insertAdjacentHTML('beforebegin', markupVoci(App, c.voci, f.z, z));
+      for (let e = ultima && ultima !== su ? ultima.nextElementSibling : su.nextElementSibling; e && e !== giu; e = e.nextElementSibling) nuove.push(e);
+    }
+  }
+  f.a = a;
+  f.z = z;
+  c.fatte = z;
+  spazi(c);
+  nuoveRighe(nuove);
+}
+
+/** Notes the heights of the rows on the page (the layout is read here, before anything is written). */
+function misura(c: Coda, el: HTMLElement): boolean {
+  const f = c.fin as Finestra;
+  const ora = righeFinestra(el);
+  if (ora.length !== f.z - f.a) return false;
+  for (let j = 0; j < ora.length; j++) annotaAltezza(c.voci[f.a + j].r, ora[j].getBoundingClientRect().height);
+  return true;
+}
+
+/**
+ * Brings the rows of a windowed list up to the part of the page in view: the
+ * layout is read first (where the list stands, the rows' heights), then the
+ * rows that left the margins are taken away and those that entered them drawn.
+ * The visible part is drawn at once, the margins a slice after each frame.
+ */
+function aggiornaFinestra(App: Holder): void {
+  const c = coda;
+  const el = codaViva();
+  const f = c?.fin;
+  if (!c || !f || !el || App.S.screen !== 'res') return;
+  perLarghezza(window.innerWidth);
+  const vh = window.innerHeight || 800;
+  const cima = -el.getBoundingClientRect().top;
+  misura(c, el);
+  const n = c.voci.length;
+  const h = altezza(c);
+  const voluto = intervallo(n, h, cima - SOPRA * vh, cima + (1 + SOTTO) * vh);
+  let a = voluto.a;
+  let z = voluto.z;
+  if (z > f.a && a < f.z) {
+    // beside the rows on the page: the visible part at once, the margins a slice at a time
+    const subito = intervallo(n, h, cima - SUBITO * vh, cima + (1 + SUBITO) * vh);
+    const quante = c.msRiga > 0 ? Math.max(4, Math.min(60, Math.floor(FETTA_MS / c.msRiga))) : 8;
+    if (a < f.a) a = Math.max(a, Math.min(subito.a, f.a - quante));
+    if (z > f.z) z = Math.min(z, Math.max(subito.z, f.z + quante));
+  }
+  if (a === f.a && z === f.z) {
+    spazi(c);
+    return;
+  }
+  const t0 = performance.now();
+  const prima = f.z - f.a;
+  mostra(App, c, el, a, z);
+  const nuove = Math.abs(z - a - prima) || 1;
+  const ms = (performance.now() - t0) / nuove;
+  c.msRiga = c.msRiga > 0 ? (c.msRiga + ms) / 2 : ms;
+  if (a !== voluto.a || z !== voluto.z) pianifica(App);
+}
+
+/** Draws the rows of a windowed list around the point `y` px from the list's top. */
+function mostraIntorno(App: Holder, c: Coda, el: HTMLElement, y: number): void {
+  const vh = window.innerHeight || 800;
+  const r = intervallo(c.voci.length, altezza(c), y - SOPRA * vh, y + (1 + SOTTO) * vh);
+  if (r.a !== c.fin?.a || r.z !== c.fin?.z) mostra(App, c, el, r.a, r.z);
+}
+
+/** Where a row stands in a windowed list, by its place in the open list. */
+function posizione(c: Coda, riga: unknown): number {
+  const f = c.fin as Finestra;
+  if (!f.pos) {
+    f.pos = new Map();
+    c.voci.forEach((v, k) => {
+      if (!f.pos!.has(v.r)) f.pos!.set(v.r, k);
+    });
+  }
+  return f.pos.get(riga as Riga) ?? -1;
 }
 
 let canale: MessageChannel | null = null;
@@ -426,7 +633,7 @@ function pianifica(App: Holder): void {
     if (coda !== c) {
       // a later draw took the rows over: it keeps asking for slices itself
       c.attesa = false;
-      if (coda && coda.fatte < coda.voci.length) {
+      if (coda && (coda.fin || coda.fatte < coda.voci.length)) {
         coda.attesa = false;
         pianifica(App);
       }
@@ -440,13 +647,18 @@ function pianifica(App: Holder): void {
 /** Adds `n` rows at the end of the drawn list. */
 function aggiungi(App: Holder, n: number): boolean {
   const c = coda;
-  if (!c) return false;
+  if (!c || c.fin) return false;
   const da = c.fatte;
   const a = Math.min(c.voci.length, da + n);
   if (a <= da) return false;
   if (!cresci(c.id, markupVoci(App, c.voci, da, a))) return false;
   c.fatte = a;
   c.html = markupPezzo(c.id) ?? '';
+  if (osservatori.size) {
+    const el = elementoPezzo(c.id);
+    const tutte = el ? Array.from(el.children) : [];
+    nuoveRighe(tutte.slice(Math.max(0, tutte.length - (a - da))));
+  }
   return true;
 }
 
@@ -458,7 +670,12 @@ function aggiungi(App: Holder, n: number): boolean {
 function fetta(App: Holder): void {
   const c = coda;
   const el = codaViva();
-  if (!c || !el || App.S.screen !== 'res' || c.fatte >= c.voci.length) return;
+  if (!c || !el || App.S.screen !== 'res') return;
+  if (c.fin) {
+    aggiornaFinestra(App);
+    return;
+  }
+  if (c.fatte >= c.voci.length) return;
   const h = window.innerHeight || 800;
   if (c.avanti && el.getBoundingClientRect().bottom - h > AVANTI * h) return;
   const quante = c.msRiga > 0 ? Math.max(4, Math.min(200, Math.floor(FETTA_MS / c.msRiga))) : 8;
@@ -469,12 +686,23 @@ function fetta(App: Holder): void {
   pianifica(App);
 }
 
+/** The top of an element from the top of the page. */
+function dallaCima(el: Element): number {
+  return el.getBoundingClientRect().top + window.scrollY;
+}
+
 /**
  * Draws the rows of "Vedi tutti" now, down to the scroll position `y` and a
  * screen below it (the scroll memory lands on a row far down the list).
  */
 export function disegnaFino(App: Holder, y: number): void {
   const h = window.innerHeight || 800;
+  const f = coda?.fin;
+  const lista = codaViva();
+  if (f && coda && lista) {
+    if (App.S.screen === 'res') mostraIntorno(App, coda, lista, y - dallaCima(lista));
+    return;
+  }
   for (let giro = 0; giro < 100; giro++) {
     const c = coda;
     const el = codaViva();
@@ -496,10 +724,13 @@ export function rigaInVista(App: Holder): { i: number; top: number } | null {
   if (App.S.screen !== 'res') return null;
   const l = document.querySelector('#main .list');
   const righe = l ? l.children : null;
-  if (!righe || !righe.length) return null;
+  if (!l || !righe || !righe.length) return null;
+  // a windowed list's rows stand between its two spacers
+  const spazi = l.classList.contains('qvfin') ? 1 : 0;
+  let a = spazi;
+  let z = righe.length - 1 - spazi;
+  if (z < a) return null;
   // the rows stand in order: the first whose bottom is below the top of the screen, found in a few reads
-  let a = 0;
-  let z = righe.length - 1;
   if (righe[z].getBoundingClientRect().bottom <= 0) return null;
   while (a < z) {
     const m = (a + z) >> 1;
@@ -512,6 +743,21 @@ export function rigaInVista(App: Holder): { i: number; top: number } | null {
 }
 
 /**
+ * The element of the row at place `k` of the drawn long list, put on the page
+ * first when it is not there; null when the list has no such row.
+ */
+function rigaAlPosto(App: Holder, c: Coda, el: HTMLElement, k: number): Element | null {
+  if (!(k >= 0 && k < c.voci.length)) return null;
+  const f = c.fin;
+  if (f) {
+    if (k < f.a || k >= f.z) mostraIntorno(App, c, el, altezzaTra(altezza(c), 0, k));
+    return righeFinestra(el)[k - f.a] ?? null;
+  }
+  if (k >= c.fatte) aggiungi(App, k + 1 - c.fatte + righePrime());
+  return el.children[k] ?? null;
+}
+
+/**
  * The scroll position that puts the row `r.i` where it stood (`r.top` from the
  * top of the screen); "Vedi tutti" draws the rows down to it first. Null when
  * the list does not hold that row.
@@ -520,20 +766,51 @@ export function yDellaRiga(App: Holder, r: { i: number; top: number }): number |
   if (App.S.screen !== 'res') return null;
   const c = coda;
   const b = App.carta()?.b;
-  if (c && codaViva() && Array.isArray(b)) {
+  const lista = codaViva();
+  if (c && lista && Array.isArray(b)) {
     const riga = b[r.i];
-    const k = c.voci.findIndex((v) => v.r === riga);
-    if (k >= c.fatte) aggiungi(App, k + 1 - c.fatte + righePrime());
+    const k = c.fin ? posizione(c, riga) : c.voci.findIndex((v) => v.r === riga);
+    if (k >= 0) rigaAlPosto(App, c, lista, k);
   }
   const el = document.querySelector(`#main .list [data-open="${r.i}"]`);
   if (!el) return null;
   return window.scrollY + el.getBoundingClientRect().top - r.top;
 }
 
+/** The rows of the long list on the page ("Vedi tutti" or a filtered result), in their order; null when there is none. */
+export function righeInOrdine(): readonly Riga[] | null {
+  return coda && codaViva() ? coda.voci.map((v) => v.r) : null;
+}
+
+/** The height the fixed header keeps over the page. */
+function altezzaTesta(): number {
+  const v = parseFloat(document.documentElement.style.getPropertyValue('--qvt-h'));
+  return Number.isFinite(v) && v > 0 ? v : 0;
+}
+
+/**
+ * Scrolls the long list on the page to its row at place `n` (from 0, in the
+ * list's order: `righeInOrdine()[n]`), putting the row on the page first when
+ * it is not drawn: the row stands at the top of the screen, below the header.
+ * False when there is no such row.
+ */
+export function scorriAllaRiga(App: Holder, n: number): boolean {
+  const c = coda;
+  const lista = codaViva();
+  if (!c || !lista || App.S.screen !== 'res') return false;
+  const el = rigaAlPosto(App, c, lista, n);
+  if (!el) return false;
+  window.scrollTo(0, Math.max(0, Math.round(dallaCima(el) - altezzaTesta())));
+  return true;
+}
+
 /** Every row of "Vedi tutti" drawn now. */
 export function disegnaTutte(App: Holder): void {
   const c = coda;
-  if (c && codaViva()) aggiungi(App, c.voci.length - c.fatte);
+  const el = codaViva();
+  if (!c || !el) return;
+  if (c.fin) mostra(App, c, el, 0, c.voci.length);
+  else aggiungi(App, c.voci.length - c.fatte);
 }
 
 /** The search result of the draw under way: the screen and the header's count ask for the same one. */
@@ -614,13 +891,24 @@ export function install(App: Holder): void {
     disegnaFino: (y: number) => disegnaFino(App, y),
     rigaInVista: () => rigaInVista(App),
     yDellaRiga: (r: { i: number; top: number }) => yDellaRiga(App, r),
+    righeInOrdine,
+    scorriAllaRiga: (n: number) => scorriAllaRiga(App, n),
   });
   installaAltre(App);
   // as the user scrolls, the rows of "Vedi tutti" keep a few screens ahead
+  // a windowed list follows in the next frame, before it is painted
+  let quadro = false;
   window.addEventListener(
     'scroll',
     () => {
-      if (coda && !coda.attesa && coda.fatte < coda.voci.length) pianifica(App);
+      if (coda?.fin) {
+        if (quadro || typeof requestAnimationFrame !== 'function') return;
+        quadro = true;
+        requestAnimationFrame(() => {
+          quadro = false;
+          aggiornaFinestra(App);
+        });
+      } else if (coda && !coda.attesa && coda.fatte < coda.voci.length) pianifica(App);
     },
     { passive: true },
   );

@@ -3,7 +3,7 @@
 import { delega, type Regola } from '../../base/delega.ts';
 import type { Holder } from '../app.ts';
 import { navMisura, navRighe, navStato, seguiScorrimento } from './misure.ts';
-import type { StatoTesta } from './stato.ts';
+import { segnaAperto, type StatoTesta } from './stato.ts';
 
 function rimuoviFiltro(S: Holder['S'], k: string): void {
   const [tipo, l = ''] = k.split(':');
@@ -29,6 +29,8 @@ export function ascolta(st: StatoTesta, doc: Document): () => void {
         const k = b.getAttribute('data-qvt') ?? '';
         const era = NAV.open;
         NAV.open = era === k ? '' : k;
+        // a panel opened for the first time on the screen builds what it was waiting for
+        if (NAV.open && segnaAperto(st, k)) st.App.render();
         navStato(st);
         if (NAV.open && NAV.open !== era) {
           st.scorri = null;

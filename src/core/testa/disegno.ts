@@ -15,7 +15,7 @@ import { intero, t as inLingua } from '../testo.ts';
 import { elementoPezzo, eUnPezzo } from '../pezzi.ts';
 import { navRighe, navStato } from './misure.ts';
 import { COL_NOMI, conSezioni, delloSchermo, etichetta, haRighe, MF_NOMI, MSG, NAV_LB, parolaRarita, type Bottone } from './pannelli.ts';
-import { classe, gate, nascosto, riqAttiva, somf, type StatoTesta, type Testa } from './stato.ts';
+import { classe, gate, giaAperto, nascosto, riqAttiva, somf, type StatoTesta, type Testa } from './stato.ts';
 
 /** A hidden companion of the header in the frame: found by its id, else created. */
 function compagno(phone: HTMLElement, id: string, cls: string): HTMLElement {
@@ -230,9 +230,14 @@ function raccogli(st: StatoTesta, main: HTMLElement, tenuti: { b: Bottone; els: 
     } catch {
       els = [];
     }
+    // a panel whose built markup waits for its first opening: its button only, until then
+    let attesa = false;
     try {
-      const m = b.crea?.(App);
-      mk = m === null || m === undefined || m === false ? '' : String(m);
+      if (b.crea && b.ha && !giaAperto(st, b.k) && st.NAV.open !== b.k) attesa = b.ha(App) === true;
+      else {
+        const m = b.crea?.(App);
+        mk = m === null || m === undefined || m === false ? '' : String(m);
+      }
     } catch {
       mk = '';
     }
@@ -241,7 +246,7 @@ function raccogli(st: StatoTesta, main: HTMLElement, tenuti: { b: Bottone; els: 
     } catch {
       /* nothing removed */
     }
-    if (els.length || mk.trim()) tenuti.push({ b, els, mk });
+    if (els.length || mk.trim() || attesa) tenuti.push({ b, els, mk });
   }
 }
 

@@ -6,7 +6,7 @@
 // have fixed heights and single lines, so re-measuring moves nothing. The open
 // panel is shown here too, and measured three times (now, next frame, 250 ms).
 import { $ } from '../../base/valori.ts';
-import { classe, nascosto, riqAttiva, type StatoTesta, type Testa } from './stato.ts';
+import { classe, nascosto, riqAttiva, segnaAperto, type StatoTesta, type Testa } from './stato.ts';
 
 /** Shows the open panel, hides the others, and measures three times. */
 export function navStato(st: StatoTesta): void {
@@ -217,6 +217,7 @@ export function apri(st: StatoTesta, k: string): boolean {
   if (!p) return false;
   st.NAV.open = String(k);
   st.scorri = null;
+  if (segnaAperto(st, st.NAV.open)) st.App.render();
   navStato(st);
   p.scrollTop = 0;
   return true;

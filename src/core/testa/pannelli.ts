@@ -20,6 +20,12 @@ export interface Bottone {
   togli?: (main: HTMLElement, App: Holder) => Iterable<Element> | null | undefined;
   /** the built markup holds no ids and no bindings: while it stays the same, the panel keeps what it drew */
   fisso?: boolean;
+  /**
+   * Whether the panel has built markup, told without building it: with it, the
+   * markup is built only once the panel has been open on the screen (the
+   * button shows meanwhile).
+   */
+  ha?: (App: Holder) => boolean;
 }
 
 export type NavP = Record<string, Bottone[]>;
@@ -204,6 +210,7 @@ export function navP(): NavP {
         crea: (A) => (haRighe(A) ? navCalHtml(A) : ''),
         togli: (m) => marcati(m, 'calvia'),
         fisso: true,
+        ha: haRighe,
       },
     ],
     det: [{ k: 'cal', label: 'Calendario', sposta: (m) => marcati(m, 'cal') }],

@@ -34,6 +34,8 @@ export interface StatoTesta {
   scritto: Scritto;
   /** the ask panel's field block as the header last moved it out of the ask card into the panel's pinned strip */
   campo?: CampoSpostato;
+  /** the panels open at least once on the screen drawn (`screen`): those whose built markup waits for a first opening build it */
+  aperti: { screen: string; k: Set<string> };
   /** removes the header's listeners (tests) */
   stacca: () => void;
 }
@@ -92,6 +94,7 @@ export function statoTesta(App: Holder): StatoTesta {
       scorri: null,
       misure: { forme: new Map(), righe: new Map(), barra: new Map(), vista: null, letture: 0 },
       scritto: { fn: '', bottoni: [], sub: '' },
+      aperti: { screen: '', k: new Set() },
       stacca: () => {},
     };
     STATI.set(App, s);
@@ -107,6 +110,23 @@ export function classe(el: Element, cls: string, on: boolean): void {
 /** Shows or hides an element only when that changes. */
 export function nascosto(el: HTMLElement, via: boolean): void {
   if (el.hidden !== via) el.hidden = via;
+}
+
+/** Whether the panel `k` has been open on the screen on display. */
+export function giaAperto(st: StatoTesta, k: string): boolean {
+  return st.aperti.screen === st.App.S.screen && st.aperti.k.has(k);
+}
+
+/**
+ * Notes the panel `k` as open on the screen on display; true when its built
+ * markup waited for this first opening, and the screen must be drawn again.
+ */
+export function segnaAperto(st: StatoTesta, k: string): boolean {
+  const scr = st.App.S.screen;
+  if (st.aperti.screen !== scr) st.aperti = { screen: scr, k: new Set() };
+  if (!k || st.aperti.k.has(k)) return false;
+  st.aperti.k.add(k);
+  return (st.NAV_P[scr] ?? []).some((b) => b.k === k && !!b.ha && !!b.crea);
 }
 
 export function gate(): boolean {

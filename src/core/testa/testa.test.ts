@@ -85,7 +85,10 @@ describe('the list page', () => {
     q.dispatchEvent(new Event('input'));
     expect(App.S.q).toBe('barolo');
 
-    // the calendar card is drawn in the panel and gone from the page
+    // the calendar card is gone from the page; the panel builds its own card once it is first open
+    expect(pannello('cal')!.textContent).not.toContain('Apri il calendario biodinamico');
+    tocca($('[data-qvt="cal"]'));
+    expect(pannello('cal')!.hidden).toBe(false);
     expect(pannello('cal')!.textContent).toContain('Apri il calendario biodinamico');
     const main = $('#main')!;
     expect(main.textContent).not.toContain('Calendario biodinamico');
@@ -185,6 +188,7 @@ describe('a redraw of the list page that keeps its pieces', () => {
     delete App.fn.somBlock;
     App.go('res');
     expect(bottoni()).toEqual(['det', 'filtri', 'cal']);
+    tocca($('[data-qvt="cal"]'));
     tocca($('[data-qvt="filtri"]'));
     const regf = pannello('filtri')!.querySelector('#regf');
     const det = pannello('det')!.firstElementChild;
