@@ -146,25 +146,25 @@ describe('the blocks over the list', () => {
 });
 
 describe('the rows above the chosen price', () => {
-  test('follow the result, faded, after their heading, and stay last as further rows arrive', async () => {
+  test('follow the result in a block of their own, faded, after their heading, as further rows arrive', async () => {
     apri({ pmax: 30 });
     const lista = main().querySelector('section .list')!;
+    const blocco = lista.nextElementSibling!;
+    expect(blocco.classList.contains('p3sopra-l')).toBe(true);
     const b = App.carta()!.b as Riga[];
-    const sopra = [...lista.querySelectorAll('.qvb.p3sopra')].map((r) => b[Number(r.getAttribute('data-open'))]);
-    expect(lista.querySelector('.p3sopra-h')?.textContent).toBe('Sopra la cifra che hai scelto');
+    const sopra = [...blocco.querySelectorAll('.qvb.p3sopra')].map((r) => b[Number(r.getAttribute('data-open'))]);
+    expect(blocco.firstElementChild?.textContent).toBe('Sopra la cifra che hai scelto');
     // the best 20 of the 23 standard-format rows above 30, best score first
     expect(sopra).toHaveLength(20);
     expect(sopra.every((r) => Number(r.pr) > 30 && !r.fo)).toBe(true);
     const punti = sopra.map((r) => Number(App.fn.score!(r)));
     expect(punti).toEqual([...punti].sort((x, y) => y - x));
+    expect(lista.querySelector('.p3sopra')).toBeNull();
     disegnaTutte(App);
     await frame();
-    await frame();
-    const ultimi = [...lista.children].slice(-21);
-    expect(ultimi[0].classList.contains('p3sopra-h')).toBe(true);
-    expect(ultimi.slice(1).every((e) => e.classList.contains('p3sopra'))).toBe(true);
     App.render();
-    expect(main().querySelectorAll('.p3sopra-h')).toHaveLength(1);
+    expect(main().querySelectorAll('.p3sopra-l')).toHaveLength(1);
+    expect(main().querySelector('section .list')!.nextElementSibling).toBe(blocco);
   });
 
   test('none with the band "oltre 2.000 €"', () => {

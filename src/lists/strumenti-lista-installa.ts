@@ -35,7 +35,6 @@ import {
   conMicrofono,
   fatto,
   indiceHtml,
-  inFondo,
   mettiPerche,
   mettiSopra,
   ordChipsHtml,
@@ -139,7 +138,7 @@ function sullaLista(App: Holder, main: HTMLElement, list: NonNullable<ReturnType
     const lista = main.querySelector('.tabs')?.closest('section')?.querySelector('.list');
     if (lista) mettiPerche(lista, b);
   });
-  passo('tetto', () => mettiSopra(main, main.querySelector('section .list'), sopraHtml(App, b)));
+  passo('tetto', () => mettiSopra(main, main.querySelector(`section .list:not(.${CLASSI.sopraBlocco})`), sopraHtml(App, b)));
   passo('cibo', () => applicaCibo(main, P3.cibo, b));
 }
 
@@ -401,7 +400,6 @@ export function install(App: Holder, doc: Document = document): () => void {
     const a = aperta(App);
     if (!main || S.screen !== 'res' || !a) return;
     passo('fette', () => {
-      for (const h of Array.from(main.querySelectorAll(`.list > .${CLASSI.sopraTitolo}`))) if (h.parentElement) inFondo(h.parentElement);
       if (App.P3.cibo) applicaCibo(main, App.P3.cibo, a.b);
       indice(App, doc, main);
     });

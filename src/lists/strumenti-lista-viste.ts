@@ -59,6 +59,7 @@ export const CLASSI = Object.freeze({
   ordine: 'p3ordc',
   perche: 'p3perche',
   sopra: 'p3sopra',
+  sopraBlocco: 'p3sopra-l',
   sopraTitolo: 'p3sopra-h',
   adatto: 'p3adatto',
   micro: 'p3micw',
@@ -265,6 +266,8 @@ export function applicaCibo(area: ParentNode, cibo: string, b: readonly Riga[]):
       if (el.classList.contains(CLASSI.adatto) !== ok) el.classList.toggle(CLASSI.adatto, ok);
       (ok ? si : no).push(el);
     }
+    // a windowed list puts its rows where they stand in the list itself: they are marked, not moved
+    if (lista.classList.contains('qvfin')) continue;
     // the rows stand after whatever comes before the first of them (never before a block's other content)
     const primo = righeDi(lista)[0];
     ordina(lista, [...si, ...no], primo);
@@ -277,48 +280,26 @@ export function applicaCibo(area: ParentNode, cibo: string, b: readonly Riga[]):
 }
 
 /**
- * The rows above the price ceiling at the end of `lista`, after their heading:
- * kept when they are those already, else drawn anew; taken away with none.
- * `righe` gives the rows' markup.
+ * The rows above the price ceiling, after their heading, in a block of their
+ * own right after the list block `lista` (the list's own rows keep arriving at
+ * its end, or stand in a window of it): kept when they are those already, else
+ * drawn anew; taken away with none.
  */
 export function mettiSopra(area: ParentNode, lista: Element | null, markup: string): void {
-  const ora = Array.from(area.querySelectorAll(`.${CLASSI.sopraTitolo}, .qvb.${CLASSI.sopra}`));
-  const titolo = ora.find((e) => e.classList.contains(CLASSI.sopraTitolo)) ?? null;
+  const ora = area.querySelector(`.${CLASSI.sopraBlocco}`);
   if (!markup || !lista) {
-    for (const e of ora) e.remove();
+    ora?.remove();
     return;
   }
-  if (titolo && titolo.parentNode === lista && fatti.get(titolo) === markup) {
-    inFondo(lista);
-    return;
-  }
-  for (const e of ora) e.remove();
+  const m = `<div class="list ${CLASSI.sopraBlocco}" ${AGGIUNTO}>${markup}</div>`;
+  if (ora && ora.previousElementSibling === lista && fatti.get(ora) === m) return;
+  ora?.remove();
   const doc = (area as Node).ownerDocument ?? document;
-  const t = doc.createElement('template');
-  t.innerHTML = markup;
-  const primo = t.content.firstElementChild;
-  if (!primo) return;
-  fatti.set(primo, markup);
-  for (const e of Array.from(t.content.children)) {
-    e.setAttribute(AGGIUNTO, '');
-    if (e !== primo) e.classList.add(CLASSI.sopra);
-  }
-  lista.append(t.content);
-}
-
-/** The rows above the ceiling stay last in their block, as rows drawn later arrive after them. */
-export function inFondo(lista: Element): void {
-  const nostri = Array.from(lista.children).filter((e) => e.classList.contains(CLASSI.sopraTitolo) || e.classList.contains(CLASSI.sopra));
-  if (!nostri.length) return;
-  const primo = nostri[0];
-  let dopo = false;
-  for (let e = primo.nextElementSibling; e; e = e.nextElementSibling) {
-    if (!nostri.includes(e)) {
-      dopo = true;
-      break;
-    }
-  }
-  if (dopo) lista.append(...nostri);
+  const el = elemento(doc, m);
+  if (!el) return;
+  fatti.set(el, m);
+  for (const r of Array.from(el.children)) if (!r.classList.contains(CLASSI.sopraTitolo)) r.classList.add(CLASSI.sopra);
+  lista.after(el);
 }
 
 /** The side index's categories among drawn rows: the first row of each, in display order. */
