@@ -84,6 +84,8 @@ test.describe('on a 390 × 844 phone', () => {
     await controllaAccessibilita(page, 'the welcome screen');
     // "Dove sei?" and its field, the one field that enables the button, are not under the button's bar
     const luogo = '[data-reg="luogo"] label > span:first-child, #luogo';
+    // the place block, below the preferences and the GPS button, once scrolled to
+    await page.locator('#luogo').scrollIntoViewIfNeeded();
     expect(await scoperti(page, luogo)).toEqual(['scoperto', 'scoperto']);
     await page.locator('#luogo').focus();
     expect(await scoperti(page, luogo)).toEqual(['scoperto', 'scoperto']);

@@ -16,6 +16,8 @@ interface TestFixtures {
   testRoute: (path: string, body?: unknown) => Promise<unknown>;
   /** the age window answered, as on the phone of a returning user (a spec of the window itself turns it off) */
   etaConfermata: boolean;
+  /** the first start ended, as on the phone of a returning user (a spec of the first start turns it off) */
+  avvioFinito: boolean;
 }
 
 /**
@@ -62,13 +64,16 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
       if (/^Failed to load resource/.test(m.text()) && /\/sito\//.test(url)) return;
       // A sound that plays makes chromium fetch the page's icon for its media controls; offline, that fetch fails.
       if (/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(m.text()) && /\/icon-\d+(\.[0-9a-f]+)?\.png$/.test(url)) return;
+      // The vector map's base style is refused (see below) unless a spec serves it; the map then stays on its plain background.
+      if (/^Failed to load resource/.test(m.text()) && /\/styles\/positron$/.test(url)) return;
       errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);
   },
   etaConfermata: [true, { option: true }],
-  page: async ({ page, standIn, request, etaConfermata }, use) => {
+  avvioFinito: [true, { option: true }],
+  page: async ({ page, standIn, request, etaConfermata, avvioFinito }, use) => {
     await request.post(`${standIn.url}/__test/reset`, { data: {} });
     // every sample code has accepted the legal documents in force, as a returning user has
     await request.post(`${standIn.url}/__test/documenti`, { data: { accettata: true } });
@@ -81,6 +86,16 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
         }
       });
     }
+    if (avvioFinito) {
+      await page.addInitScript(() => {
+        try {
+          // before the first sign-in only: a logout erases it like the other personal keys
+          if (!localStorage.getItem('qv_device')) localStorage.setItem('qv_p3_avviato', '1');
+        } catch {
+          /* a document without storage */
+        }
+      });
+    }
     // the help videos come from the stand-in's copy of the maker's site
     await page.addInitScript((base) => {
       window.QV_VIDEO_BASE = base;
@@ -89,6 +104,8 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
     await page.addInitScript((src) => {
       window.QV_GOOGLE_GSI_SRC = src;
     }, `${standIn.url}/functions/v1/quorvel/google/gsi.js`);
+    // the vector map's base style never comes from outside: a spec that wants it serves its own
+    await page.route('**/styles/positron', (r) => r.abort());
     await use(page);
   },
 });

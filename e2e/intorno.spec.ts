@@ -299,6 +299,8 @@ test.describe('a second visit', () => {
   }
 
   test('revalidates the page (304) and takes the faces from the browser cache', async ({ page, request, baseURL }) => {
+    // a routed page has no HTTP cache; this one never draws the map, so it needs no stand-in for the base style
+    await page.unroute('**/styles/positron');
     await entra(page, request, baseURL!);
     const stati = await statiPagina(await page.context().newCDPSession(page));
     await page.goto('/');

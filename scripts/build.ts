@@ -28,6 +28,9 @@ import type { Configurazione } from '../src/base/record.ts';
 import { assemble, inlineJson, PageError, type Content } from './assemble.ts';
 import { copiaCaratteri, regoleCaratteri } from './caratteri.ts';
 import { copiaLibrerie, elencoLibrerie } from './librerie.ts';
+
+/** The base style of the vector map. */
+export const STILE_MAPPA = 'https://tiles.openfreemap.org/styles/positron';
 import { scriviComuni } from './comuni.ts';
 import { conImpronte } from './impronte.ts';
 import { PIECES, STYLE_DIRS, type Piece, type ScriptPiece } from './page.ts';
@@ -229,6 +232,8 @@ export async function build(o: BuildOptions = {}): Promise<BuildResult> {
     vdata: m.vdata,
     // libraries loaded on first use: path beside the page and integrity digest
     lib: elencoLibrerie(root),
+    // the vector map's base style (the public OpenFreeMap "positron" unless the build names another)
+    mappaStile: process.env.QV_MAPPA_STILE ?? STILE_MAPPA,
   };
 
   const contents: Record<string, Content> = {};

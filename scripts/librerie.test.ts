@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { build } from './build.ts';
 import type { FileLib } from './librerie.ts';
 
-test('the built configuration lists pdf.js, its worker and jsQR, each shipped with the digest of its bytes', async () => {
+test('the built configuration lists pdf.js, its worker, jsQR and the map renderer with its style sheet, each shipped with the digest of its bytes', async () => {
   const out = mkdtempSync(join(tmpdir(), 'qv-lib-'));
   onTestFinished(() => rmSync(out, { recursive: true, force: true }));
   const r = await build({ out });
   const lib = r.conf.lib as Record<string, FileLib>;
-  expect(Object.keys(lib).sort()).toEqual(['jsqr', 'pdf', 'pdfWorker']);
+  expect(Object.keys(lib).sort()).toEqual(['jsqr', 'maplibre', 'maplibreCss', 'pdf', 'pdfWorker']);
   expect(r.html).toContain(JSON.stringify(lib.pdf.sri));
   for (const { src, sri } of Object.values(lib)) {
     const f = join(out, src);
@@ -21,4 +21,9 @@ test('the built configuration lists pdf.js, its worker and jsQR, each shipped wi
   }
   expect(readFileSync(join(out, lib.pdf.src), 'utf8')).toContain('globalThis.pdfjsLib');
   expect(existsSync(join(out, lib.pdf.src.replace(/[^/]+$/, 'LICENSE')))).toBe(true);
+  // the renderer is the classic script that defines its global, shipped with its licence
+  expect(readFileSync(join(out, lib.maplibre.src), 'utf8')).toContain('maplibregl');
+  expect(existsSync(join(out, lib.maplibre.src.replace(/[^/]+$/, 'LICENSE.txt')))).toBe(true);
+  // the base style is a setting of the configuration
+  expect(r.conf.mappaStile).toMatch(/^https:\/\/[^/]+\/styles\/positron$/);
 });

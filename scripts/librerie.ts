@@ -9,7 +9,9 @@
 // files are ES modules: the library is loaded as a module script (which takes
 // an integrity digest, and sets `globalThis.pdfjsLib`), the worker as a module
 // worker started from its checked bytes. jsQR is a classic script that
-// defines the global `jsQR`.
+// defines the global `jsQR`. The vector-map renderer is a classic script
+// that defines `maplibregl` (its worker travels inside it), with its style
+// sheet beside it.
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,6 +28,8 @@ export const LIBRERIE: Record<string, Libreria> = {
   pdf: { pkg: 'pdfjs-dist', file: 'legacy/build/pdf.min.mjs' },
   pdfWorker: { pkg: 'pdfjs-dist', file: 'legacy/build/pdf.worker.min.mjs' },
   jsqr: { pkg: 'jsqr', file: 'dist/jsQR.js' },
+  maplibre: { pkg: 'maplibre-gl', file: 'dist/maplibre-gl.js' },
+  maplibreCss: { pkg: 'maplibre-gl', file: 'dist/maplibre-gl.css' },
 };
 
 export interface FileLib {
@@ -63,7 +67,9 @@ export function copiaLibrerie(root: string, out: string): void {
     const dir = join(out, cartella(root, l.pkg));
     mkdirSync(dir, { recursive: true });
     copyFileSync(join(root, 'node_modules', l.pkg, l.file), join(dir, l.file.split('/').pop()!));
-    const lic = join(root, 'node_modules', l.pkg, 'LICENSE');
-    if (existsSync(lic)) copyFileSync(lic, join(dir, 'LICENSE'));
+    for (const nome of ['LICENSE', 'LICENSE.txt']) {
+      const lic = join(root, 'node_modules', l.pkg, nome);
+      if (existsSync(lic)) copyFileSync(lic, join(dir, nome));
+    }
   }
 }

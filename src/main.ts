@@ -24,8 +24,12 @@ import { install as condividi } from './lists/schermo-condividi.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as taccuino } from './lists/taccuino-installa.ts';
 import { install as strumentiLista } from './lists/strumenti-lista-installa.ts';
+import { install as campo } from './places/campo.ts';
 import { install as conteggi } from './places/conteggi.ts';
 import { install as dove } from './places/dove.ts';
+import { install as foglio } from './places/foglio.ts';
+import { install as gps } from './places/gps.ts';
+import { install as mappa } from './places/mappa.ts';
 import { install as luoghi } from './places/index.ts';
 import { install as chiavi } from './reading/chiavi.ts';
 import { install as leggiCarta } from './reading/leggi-carta.ts';
@@ -56,8 +60,6 @@ type Install = (App: Holder) => unknown;
  * 25 waiting buttons, help button and "Mostra altre" (here now): render#7
  * 26 (zone counts, growth box and the support form are here now)
  * 27 empty list page: res#3
- * 28 first start and GPS: reg#1, qv-eta-ok
- * 29 "Dove" on one screen: map#3, render#8
  * 30 "Dove lo bevo?" (here now, with its category tab and stored searches)
  */
 export const SEQUENZA: readonly (readonly [string, Install])[] = [
@@ -111,6 +113,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['strumenti', strumenti],
   // 15 drawn map and the "Dove" screen: V.map, mapsSvg, zoneBlock, proBlock
   ['dove', dove],
+  // 16 vector map and its card: qvmOk, qvmBox, qvmVis, qvmDisegna, qvmApri, render#4
+  ['mappa', mappa],
   // 17 "Le mie", the profile and the bottom bar: V.mie, V.prof, render#5
   ['profilo', profilo],
   // 18 new-list titles and the shared loader of the server state: prof#1, qvPremiApplica, qv12Carica
@@ -143,6 +147,12 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   //    the sheets and the stored searches: bevo#1, qvBvSearch#1, bvcCerca, bvLocSheet, bvProdSheet, bvPc,
   //    bvrSalva, bevoTesta
   ['bevo', bevo],
+  // 15 single place field: qvuHtml, qvmCerca, qvuCerca, qvuScegli
+  ['campo', campo],
+  // 28 first start and GPS: reg#1, qvGpsUsa, qvComuneVicino, p31AutoGps, qv-eta-ok
+  ['gps', gps],
+  // 29 "Dove" on one screen: map#3, p31Invito, render (last)
+  ['foglio', foglio],
 ];
 
 /** Runs the install sequence, exports `__qv` and draws the first screen. */

@@ -11,6 +11,7 @@
 import type { Ponte } from '../shell/piattaforma/ponte.ts';
 import type { Piattaforma, Suono } from '../shell/piattaforma/tipi.ts';
 import type { Comuni, StatoComuni } from '../places/archivio.ts';
+import type { MotoreLib } from '../places/mappa-stato.ts';
 import type { CartaCaricata, CartaInD, Configurazione, Esito, Grezzo, MiaCarta, RigaLettura } from './record.ts';
 
 // ---------------------------------------------------------------- the language steps of the head
@@ -389,6 +390,8 @@ declare global {
     QV_notoV?: (p: unknown) => string;
     QV_CHIUSI?: string[];
     QV_CONF?: Partial<Configurazione>;
+    /** the vector-map renderer, once its script from the app's files has run */
+    maplibregl?: MotoreLib;
     QV_ZONA?: Record<string, unknown>;
     // the shell
     QVAPP?: Partial<Qvapp>;

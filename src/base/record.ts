@@ -356,6 +356,8 @@ export interface Configurazione {
   totCarte?: number;
   /** the platform libraries the build ships in lib/, each with its integrity digest */
   lib?: Record<string, { src: string; sri: string }>;
+  /** the address of the vector map's base style */
+  mappaStile?: string;
 }
 
 // ---------------------------------------------------------------- server answers

@@ -24,6 +24,8 @@ beforeAll(async () => {
   // nothing here reaches a server: a file the page asks for (the municipality archive) is not there
   vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
   win.QVAPP = {
+    // a returning user: the first start has ended
+    lsGet: (k: string) => (k === 'qv_p3_avviato' ? '1' : null),
     // a restore that also tries to move the screen: the first screen stays the welcome screen
     ripristina: (S: Record<string, unknown>) => {
       ripristinati.push(S.screen);
@@ -40,9 +42,9 @@ beforeAll(async () => {
 test('the install sequence leaves every chain in its order', () => {
   const chains = Object.fromEntries(Object.entries(App.chainLog).filter(([k]) => !k.startsWith('fn.')));
   expect(chains).toEqual({
-    render: ['base', 'calFoglio', 'listAccess', 'header', 'tabbar', 'sonoqui', 'notebook', 'aiuto'],
+    render: ['base', 'calFoglio', 'listAccess', 'header', 'map', 'tabbar', 'sonoqui', 'notebook', 'aiuto', 'unoSchermo'],
     go: ['base', 'ricerca', 'headerPanels', 'history', 'scroll'],
-    'V.reg': ['reg'],
+    'V.reg': ['reg', 'primoAvvio'],
     'V.scan': ['scan', 'sonoqui', 'crescita'],
     'V.conf': ['conf'],
     // the ask module's category view inside, the header's markers outside it
@@ -51,7 +53,7 @@ test('the install sequence leaves every chain in its order', () => {
     // the bottle sheet's three steps in load order: top block, actions, correction link
     'V.det': ['det', 'testa', 'azioni', 'correzione'],
     'V.cal': ['cal'],
-    'V.map': ['map', 'classifica', 'zona'],
+    'V.map': ['map', 'classifica', 'zona', 'unoSchermo'],
     'V.mie': ['mie', 'notebook'],
     'V.bott': ['bott'],
     'V.prof': ['prof', 'premi', 'p3ProfCards', 'mieiDati'],

@@ -20,6 +20,7 @@ import type { TipoFg } from '../lists/fogli.ts';
 import type { Esito as EsitoInvio } from '../lists/invio.ts';
 import type { InfoVign } from '../lists/produttore.ts';
 import type { MappeDisegnate, Visibile } from '../places/mappe.ts';
+import type { StatoMappa } from '../places/mappa-stato.ts';
 import type { Pos, Sede, Zona } from '../places/posizione.ts';
 import type { Qv12, Tipo12 } from '../reading/premi/carico.ts';
 import type { Quesito, Risultato, Voce } from '../reading/strumenti.ts';
@@ -329,6 +330,7 @@ export interface Nomi {
   /** vector map: a venue's city name */ qvmCitta: (venue: Partial<CartaInD>) => string;
   /** vector map: redraws the markers */ qvmDisegna: () => void;
   /** map card: opens the card for a subject (null closes it) */ qvmApri: (subject: SoggettoMappa | null) => void;
+  /** vector map: its run state (the renderer's map instance in `map`, null until it has started) */ QVM: () => StatoMappa;
   /** single place field: venues and cities among the map's visible venues */ qvmCerca: (text: string) => VoceLuogo[];
   /** single place field: the same plus cities without venues */ qvuCerca: (text: string) => VoceLuogo[];
   /** first start: asks for the position and writes the place from it */ qvGpsUsa: (ok?: () => void, ko?: () => void) => void;
@@ -344,6 +346,7 @@ export interface Nomi {
   /** label photo: the producer record of a producer's name, or null */ p5sk: (producer: unknown) => Scheda | null;
   /** label photo: whether the run's access answer lets labels be read */ p5etAttiva: () => boolean;
   /** single place field */ qvuHtml: (id: string, label: string, placeholder: string, gps: boolean) => string;
+  /** single place field: chooses the n-th entry of its list (none: the typed text as a place) */ qvuScegli: (n: number) => void;
   /** "Dove" on one screen: the invitation without a known place */ p31Invito: () => string;
   /** search on request: its entry card on "Dove" */ qvRicEntry: () => string;
   /** search on request: the venues found, on "Dove" */ qvRicLocali: (pos: Pos) => string;

@@ -565,6 +565,53 @@ async function partiDiDove(p: Page): Promise<{ nome: string; apri(p: Page): Prom
           return true;
         })) && apri(q, 'avvisi'),
     },
+    // the place field's list: cities with and without venues, venues, then nothing found
+    { nome: 'dove:campo', apri: (q: Page) => scriviLuogo(q, 'Mil') },
+    { nome: 'dove:campo-vuoto', apri: (q: Page) => scriviLuogo(q, 'Zzyzx') },
+    {
+      // without a place: the invitation with the field and the GPS button
+      nome: 'dove:invito',
+      apri: (q: Page) =>
+        q.evaluate(() => {
+          const qv = window.__qv as (Qv & { render?: () => void }) | undefined;
+          if (!qv?.S || typeof qv.render !== 'function' || qv.S.screen !== 'map') return false;
+          Object.assign(qv.S, { loc: '', locMode: 'nessuno' });
+          qv.render();
+          return !!document.querySelector('#main [data-p3gps]');
+        }),
+    },
+  ];
+}
+
+/** Types into the place field of "Dove"; false without the field. */
+async function scriviLuogo(p: Page, testo: string): Promise<boolean> {
+  const f = p.locator('#qvuq');
+  if (!(await f.count())) return false;
+  await f.fill('');
+  await f.pressSequentially(testo);
+  return attendi(p, '#qvuqr:not([hidden])');
+}
+
+/** The cards of the vector map: near the user, one venue (put on the tour), the tour; nothing where the map cannot run. */
+async function partiDellaMappa(p: Page): Promise<{ nome: string; apri(p: Page): Promise<boolean> }[]> {
+  const tocca = async (q: Page, sel: string): Promise<boolean> => {
+    try {
+      const b = q.locator(sel).first();
+      await b.waitFor({ state: 'visible', timeout: 10_000 });
+      await b.click();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (!(await p.locator('#qvmwrap').count())) return [];
+  return [
+    { nome: 'mappa:vicino', apri: (q: Page) => tocca(q, '#qvmwrap [data-qvmv="vicino"]') },
+    {
+      nome: 'mappa:locale',
+      apri: async (q: Page) => (await tocca(q, '#qvmwrap [data-qvmv="vicino"]')) && (await tocca(q, '#qvmwrap .qvm-sh [data-qvmi]')) && tocca(q, '#qvmwrap .qvm-sh [data-qvms="giro"]'),
+    },
+    { nome: 'mappa:giro', apri: (q: Page) => tocca(q, '#qvmchips [data-qvmf="giro"]') },
   ];
 }
 
@@ -1231,6 +1278,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'carta', apri: carta, sotto: partiDellaCarta },
   { nome: 'calendario', apri: calendario, sotto: partiDelCalendario },
   { nome: 'dove', apri: dove, sotto: partiDiDove },
+  { nome: 'mappa', apri: dove, sotto: partiDellaMappa },
   { nome: 'fogli', apri: cartaDiNuovo, sotto: fogliDellaCarta },
   { nome: 'bottiglia', apri: bottiglia, sotto: partiDellaBottiglia },
   { nome: 'segnala', apri: bottiglia, sotto: async () => partiDiSegnala },
@@ -1293,6 +1341,8 @@ async function percorri(browser: Browser, url: string, l: Lingua, fine?: (p: Pag
   await ctx.addInitScript((k) => {
     if (!sessionStorage.getItem(k)) localStorage.setItem('qv_eta', 'ok');
   }, ETA_APERTA);
+  // the first-run guide seen, so that it does not cover the screens after the first welcome
+  await ctx.addInitScript(() => localStorage.setItem('qv_p3_guida', '1'));
   const p = await ctx.newPage();
   const apri = async () => {
     await p.goto(`${url}/?lang=${l}`);

@@ -659,3 +659,9 @@ export function legendaAnelli(): Raw {
     'qvmp-ap',
   )}<span>molti premium</span></span></div>`;
 }
+
+/** Whether some symbol of a venue's list names Unicorns. */
+export const conUnicorni = (c: LocaleMappa): boolean => simboliCon(c, UNICORNI);
+
+/** Whether some symbol of a venue's list names Premium. */
+export const conPremium = (c: LocaleMappa): boolean => simboliCon(c, PREMIUM);
