@@ -137,7 +137,8 @@ test('the header’s "?" opens the menu on its help, and own lists alone carry t
   const nota = page.locator('#main .p5nota');
   await expect(nota).toHaveCount(1);
   await expect(nota).toHaveText('Lettura automatica: fa fede la carta del locale.');
-  expect(await nota.evaluate((n) => n.nextElementSibling?.classList.contains('tabs'))).toBe(true);
+  // before the list's first top block: the quick filters over the tabs
+  expect(await nota.evaluate((n) => n.nextElementSibling?.classList.contains('p3rapidi'))).toBe(true);
   await page.locator('#main .tabs [data-tab="all"]').click();
   await expect(nota).toHaveCount(1);
   expect(consoleErrors).toEqual([]);

@@ -23,6 +23,7 @@ import { install as bottiglia } from './lists/schermo-bottiglia.ts';
 import { install as condividi } from './lists/schermo-condividi.ts';
 import { install as lista } from './lists/schermo.ts';
 import { install as taccuino } from './lists/taccuino-installa.ts';
+import { install as strumentiLista } from './lists/strumenti-lista-installa.ts';
 import { install as campo } from './places/campo.ts';
 import { install as vuota } from './lists/vuota.ts';
 import { install as conteggi } from './places/conteggi.ts';
@@ -56,7 +57,6 @@ type Install = (App: Holder) => unknown;
  * The install order. Modules not written yet keep their place in the comments:
  * 15 drawn map, single place field
  * 16 vector map and map card: render#4
- * 20 list tools: matches#2, ordSort#1, render#5
  * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
  * 25 waiting buttons, help button and "Mostra altre" (here now): render#7
  * 26 (zone counts, growth box and the support form are here now)
@@ -121,6 +121,8 @@ export const SEQUENZA: readonly (readonly [string, Install])[] = [
   ['premi', premi],
   // 19 "Sono qui", "Sei in un locale?", "Inquadra la carta" and the label photo: loc#2, scan#1, liveStart#1, cfAct#1, render
   ['sonoQui', sonoQui],
+  // 20 list tools: matches#2, ordSort#1, p3Dopo (run by the bottom bar's render wrapper)
+  ['strumentiLista', strumentiLista],
   // 21 profile cards: prof#2
   ['schedeProfilo', schedeProfilo],
   // 22 notebook: mie#1, loc#3, V.bott, render#6, bottHtml, p4parteHa, p4rigaLoc, the check of the followed venues

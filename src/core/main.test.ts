@@ -66,8 +66,8 @@ test('the install sequence leaves every chain in its order', () => {
   expect(App.chainLog['fn.detSotto']).toEqual(['detSotto', 'header']);
   expect(App.chainLog['fn.somFiltroImposta']).toEqual(['base', 'richieste']);
   expect(App.chainLog['fn.locSigs']).toEqual(['base', 'punteggio']);
-  expect(App.chainLog['fn.matches']).toEqual(['base', 'uve']);
-  expect(App.chainLog['fn.ordSort']).toEqual(['base']);
+  expect(App.chainLog['fn.matches']).toEqual(['base', 'uve', 'p3']);
+  expect(App.chainLog['fn.ordSort']).toEqual(['base', 'p3']);
   expect(App.chainLog['fn.qvBvSearch']).toEqual(['qvBvSearch', 'ricerche']);
   // a venue chosen with "Sono qui" turns the confirmation into "Sei da …?"
   expect(App.chainLog['fn.liveStart']).toEqual(['liveStart', 'sonoqui']);
@@ -90,7 +90,8 @@ test('the slots are parsed; a slot that does not parse reads as empty', () => {
   expect(App.WHY).toEqual({ 'osteria-del-ponte': { 'A|B|2019': 1 } });
   expect(App.PS).toEqual({});
   expect(App.G).toEqual([]);
-  expect(App.P3).toEqual({ lista: null, cibo: '', qui: null, prevSc: '' });
+  // the list tools remember the first screen drawn
+  expect(App.P3).toEqual({ lista: null, cibo: '', piatto: '', qui: null, prevSc: 'reg' });
 });
 
 test('the state starts from its defaults with the saved preferences restored, on the welcome screen', () => {

@@ -434,6 +434,16 @@ export interface Nomi {
   /** profile: reads (key alone), removes (null) or stores a preference */ p3ls: (k: string, v?: string | null) => string | null;
   /** profile: the preference cards */ p3ProfCards: () => string;
   /** list tools: their after-draw step, just before the bottom bar */ p3Dopo: () => void;
+  /** list tools: the food category of a dish, or empty */ p3CiboDi: (dish: unknown) => string;
+  /** list tools: the "Cosa mangi?" block of a list */ p3CiboHtml: (list: unknown) => string;
+  /** list tools: the chosen food category over the list blocks of an area */ p3CiboApplica: (area: ParentNode) => void;
+  /** list tools: a row's one-line reason, or empty */ p3Perche: (row: Riga, list: unknown) => string;
+  /** list tools: the quick filter chips of a list, or empty */ p3Rapidi: (list: unknown) => string;
+  /** list tools: the sort chips of "Vedi tutti" */ p3OrdChips: () => string;
+  /** list tools: the price ceiling, null for no limit */ p3Tetto: () => number | null;
+  /** list tools: draws or removes the side index of "Vedi tutti" */ p3Indice: (area: ParentNode) => void;
+  /** list tools: the dictation buttons beside the search fields */ p3Microfoni: () => void;
+  /** list tools: fits the long wine names into their rows */ nvFit: () => void;
   /** empty list page */ p31Vuota: () => boolean;
   /** empty list page: the page followed by the simulated-venue box */ p31VuotaHtml: () => string;
 

@@ -44,6 +44,13 @@ interface Vivo {
   altri?: number;
 }
 
+/**
+ * Marks an element that a module puts into a drawn piece after the draw: the
+ * piece is still kept (with it) when its markup is the same; a piece drawn
+ * again loses it, and the module puts it in again.
+ */
+export const AGGIUNTO = 'data-qvdopo';
+
 const APRE = '\u0001';
 const CHIUDE = '\u0002';
 
@@ -217,7 +224,7 @@ function comePrima(v: Vivo, vecchi: Map<string, Vivo>): boolean {
   v.scheletro ??= v.da ? scheletroDi(v.da) : v.html;
   v.altri ??= altriFigli(v.scheletro);
   let n = 0;
-  for (const c of Array.from(v.el.children)) if (!eraPezzo(c, vecchi)) n++;
+  for (const c of Array.from(v.el.children)) if (!eraPezzo(c, vecchi) && !c.hasAttribute(AGGIUNTO)) n++;
   return n === v.altri;
 }
 

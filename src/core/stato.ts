@@ -145,7 +145,10 @@ export interface PaginaP3 {
   lista: { k: number; ids: number[] } | null;
   /** the GPS fix of this run, degrees (kept in memory only) */
   gps?: { lat: number; lon: number } | null;
+  /** the chosen food category of "Cosa mangi?", empty for none */
   cibo: string;
+  /** the dish chosen with it, empty for a category chip */
+  piatto?: string;
   /** "Sono qui": the chosen venue's index in `carte`, or null */
   qui: number | null;
   /** "Sono qui": the venues found near the user (absent before the first search) */
@@ -154,6 +157,7 @@ export interface PaginaP3 {
   clip?: string;
   /** "Inquadra la carta": the last address offered, never offered again */
   clipNo?: string;
+  /** the screen of the previous draw */
   prevSc: string;
   [k: string]: unknown;
 }

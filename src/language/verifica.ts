@@ -496,6 +496,38 @@ async function partiDelTaccuino(): Promise<{ nome: string; apri(p: Page): Promis
   ];
 }
 
+/** The list tools: a food chosen, "Vedi tutti" with its sort chips and side index, the rows above a chosen price, a bottle's preview. */
+function partiDegliStrumentiLista(): { nome: string; apri(p: Page): Promise<boolean> }[] {
+  return [
+    dopoTocco('strumenti-lista:cibo', '#main .p3cibo [data-p3cibo]', '#main .p3cibo [aria-pressed="true"]'),
+    dopoTocco('strumenti-lista:tutti', '#main [data-tab="all"]', '#main .p3ordc'),
+    { nome: 'strumenti-lista:indice', apri: (q) => attendi(q, '#p3idx') },
+    dopoTocco('strumenti-lista:prezzo', '#main [data-p3r="fino50"]', '#main .p3sopra-h'),
+    {
+      // held on a bottle: the preview stays while the press lasts
+      nome: 'strumenti-lista:anteprima',
+      apri: async (q) => {
+        const riga = q.locator('#main .list > .qvb').first();
+        if (!(await attendi(q, '#main .list > .qvb'))) return false;
+        await riga.scrollIntoViewIfNeeded();
+        const b = await riga.boundingBox();
+        if (!b) return false;
+        await q.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+        await q.mouse.down();
+        return attendi(q, '#p3prev', 3000);
+      },
+    },
+    {
+      // let go: the preview closes and the list stays
+      nome: 'strumenti-lista:lasciata',
+      apri: async (q) => {
+        await q.mouse.up();
+        return attendi(q, '#main .list > .qvb');
+      },
+    },
+  ];
+}
+
 /** "Dove" around a known place with a producer alert, from the start the walks before left stored. */
 async function dove(p: Page): Promise<boolean> {
   try {
@@ -1288,6 +1320,7 @@ export const SCHERMATE: Schermata[] = [
   { nome: 'bevo', apri: bevo, sotto: ricercheBevo },
   { nome: 'ricerca', apri: ricercaSuRichiesta, sotto: partiDellaRicerca },
   { nome: 'taccuino', apri: taccuino, sotto: partiDelTaccuino },
+  { nome: 'strumenti-lista', apri: cartaDiNuovo, sotto: async () => partiDegliStrumentiLista() },
   { nome: 'miei-dati', apri: mieiDati, sotto: async () => partiDeiMieiDati },
   { nome: 'lettura', apri: lettura, sotto: passiDellaLettura },
   // still signed in as the tester of the reading before: a new device each time would pass the code's limit

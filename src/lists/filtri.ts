@@ -53,7 +53,8 @@ function si(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && v !== '0';
 }
 
-function bolle(tipo: unknown): boolean {
+/** The sparkling test of the search word "bollicine" (and of the list tools' chip that sets it). */
+export function bolle(tipo: unknown): boolean {
   const s = testo(tipo).toUpperCase();
   return s.includes('SPUMANTE') || s.includes('FRIZZANTE');
 }
@@ -723,6 +724,9 @@ export const ORDINI: readonly (readonly [string, string])[] = [
   ['naz', 'Per nazione e regione'],
   ['pa', 'Prezzo: dal più basso'],
   ['pd', 'Prezzo: dal più alto'],
+  // sorted by the list tools' wrapper of the orderings
+  ['pct', 'Convenienza: dal prezzo più vantaggioso'],
+  ['ann', 'Annata: dalla più vecchia'],
 ];
 
 /** Rank of a type: sparkling 0, whites 1, skin-contact 2, rosé 3, red 4, anything else 5. */

@@ -241,7 +241,7 @@ test('tabs: best with the note, worst, "Vedi altri" up to 50, and "Vedi tutti" w
   // the list holds 65 standard rows of 80 bottles
   expect($('.qvnota')?.textContent).toBe('Le prime 65');
   const ordf = $('#ordf') as HTMLSelectElement;
-  expect([...ordf.options].map((o) => o.value)).toEqual(['orig', 'conv', 'carta', 'naz', 'pa', 'pd']);
+  expect([...ordf.options].map((o) => o.value)).toEqual(['orig', 'conv', 'carta', 'naz', 'pa', 'pd', 'pct', 'ann']);
   expect(ordf.querySelector('option[selected]')?.getAttribute('value')).toBe('conv');
   expect(nomiRighe().at(-1)).toBe('Rosso & <Nero>');
   ordf.value = 'orig';
