@@ -159,3 +159,43 @@ test('a press held on a bottle shows its preview; letting go opens nothing, a sh
   await expect.poll(() => schermo(page)).toBe('det');
   expect(consoleErrors).toEqual([]);
 });
+
+test('the side index of a windowed "Vedi tutti" names the types of all its rows and lands a far type just under the header', async ({ page, consoleErrors }) => {
+  const lunga = JSON.parse(readFileSync('data/census/carte/R0402.json', 'utf8')) as { b: Riga[] };
+  const CATEGORIE: [string, RegExp][] = [
+    ['Bolle', /SPUMANTE|FRIZZANTE|CHAMPAGNE/],
+    ['Bianchi', /^BIANCO/],
+    ['Macerati', /MACERATO/],
+    ['Rosati', /^ROSATO/],
+    ['Rossi', /^ROSSO/],
+    ['Dolci', /DOLCE|PASSITO|LIQUOROSO/],
+  ];
+  const categoria = (t: string) => CATEGORIE.find(([, re]) => re.test(t))?.[0] ?? '';
+  const attese = CATEGORIE.map(([k]) => k).filter((k) => lunga.b.some((r) => categoria(String(r.t ?? '')) === k));
+  await page.evaluate((id) => {
+    const qv = window.__qv as unknown as { D: { carte: { id: string }[] } };
+    const b = document.createElement('button');
+    b.setAttribute('data-carta-open', String(qv.D.carte.findIndex((c) => c.id === id)));
+    document.getElementById('main')!.append(b);
+    b.click();
+  }, 'R0402');
+  await expect(page.locator('#main .qvb').first()).toBeVisible({ timeout: 15_000 });
+  await page.locator('#main [data-tab="all"]').click();
+  await expect(page.locator('#main .list.qvfin')).toHaveCount(1);
+  const indice = page.locator('#p3idx');
+  await expect(indice.locator('button:not([aria-label="Torna in cima"])')).toHaveText(attese);
+  const ultima = attese[attese.length - 1];
+  await indice.locator('button', { hasText: ultima }).click();
+  // the row just under the header is of that type, far down the list
+  const sotto = () =>
+    page.evaluate(() => {
+      const testa = document.getElementById('qvtesta')!.getBoundingClientRect().bottom;
+      const el = [...document.querySelectorAll('#main .list.qvfin > .qvb')].find((e) => e.getBoundingClientRect().top >= testa - 1);
+      return el ? { i: Number(el.getAttribute('data-open')), dy: Math.round(el.getBoundingClientRect().top - testa), y: window.scrollY } : null;
+    });
+  await expect.poll(async () => (await sotto())?.dy, { timeout: 8000 }).toBe(8);
+  const r = (await sotto())!;
+  expect(categoria(String(lunga.b[r.i].t ?? ''))).toBe(ultima);
+  expect(r.y).toBeGreaterThan(2000);
+  expect(consoleErrors).toEqual([]);
+});

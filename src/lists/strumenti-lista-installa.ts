@@ -13,6 +13,7 @@ import { vibra } from '../shell/piattaforma/index.ts';
 import { filtroAttivo, righe, type Riga } from './filtri.ts';
 import {
   affari,
+  categoriaIndice,
   ordinaAggiunti,
   ordineDopo,
   p3CiboDi,
@@ -142,6 +143,12 @@ function sullaLista(App: Holder, main: HTMLElement, list: NonNullable<ReturnType
   passo('cibo', () => applicaCibo(main, P3.cibo, b));
 }
 
+/** Every row of the long list on the page, in order, when the list screen draws one (a windowed or sliced list); else null. */
+function tutteLeRighe(App: Holder): readonly Riga[] | null {
+  const r = chiamaSicuro(App, 'righeInOrdine');
+  return Array.isArray(r) ? r : null;
+}
+
 /** The side index of "Vedi tutti": shown with no search and no filter, at least fifteen rows drawn and two types among them. */
 function indice(App: Holder, doc: Document, area: ParentNode | null): void {
   const S = App.S;
@@ -154,11 +161,19 @@ function indice(App: Holder, doc: Document, area: ParentNode | null): void {
   const main = area instanceof Element ? area : doc.getElementById('main');
   if (!a || !main || S.screen !== 'res' || tabDi(S) !== 'all' || conRisultato(S)) return togli();
   const lista = main.querySelector('.tabs')?.closest('section')?.querySelector('.list');
-  const rows = lista ? righeDi(lista) : [];
-  if (rows.length < TEMPI.righeIndice) return togli();
-  const prime = primeDi(rows, a.b);
-  if (prime.size < 2) return togli();
-  const m = indiceHtml(new Set(prime.keys()));
+  // a long list keeps only the rows near the screen on the page: its categories come from all its rows
+  const tutte = tutteLeRighe(App);
+  let trovate: Set<string>;
+  if (tutte) {
+    if (tutte.length < TEMPI.righeIndice) return togli();
+    trovate = new Set(tutte.map((r) => categoriaIndice(r.t)).filter((k) => k));
+  } else {
+    const rows = lista ? righeDi(lista) : [];
+    if (rows.length < TEMPI.righeIndice) return togli();
+    trovate = new Set(primeDi(rows, a.b).keys());
+  }
+  if (trovate.size < 2) return togli();
+  const m = indiceHtml(trovate);
   if (!vecchio || fatto(vecchio) !== m) {
     vecchio?.remove();
     const t = doc.createElement('template');
@@ -180,6 +195,14 @@ function vaiIndice(App: Holder, doc: Document, k: string): void {
   const liscio = (top: number) => win.scrollTo({ top: Math.max(0, top), behavior: fermo ? 'auto' : 'smooth' });
   if (k === 'su') return liscio(0);
   const a = aperta(App);
+  const tutte = tutteLeRighe(App);
+  if (tutte) {
+    // the category's first row may be far from the rows on the page: it is drawn and brought under the header first
+    const n = tutte.findIndex((r) => categoriaIndice(r.t) === k);
+    if (n < 0 || chiamaSicuro(App, 'scorriAllaRiga', n) !== true) return;
+    win.scrollBy(0, -TEMPI.sottoTesta);
+    return;
+  }
   const lista = doc.querySelector('#main .tabs')?.closest('section')?.querySelector('.list');
   const el = a && lista ? primeDi(righeDi(lista), a.b).get(k) : undefined;
   if (!el) return;
