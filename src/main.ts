@@ -53,15 +53,7 @@ import { install as uve } from './wine/ricerca-uve.ts';
 
 type Install = (App: Holder) => unknown;
 
-/**
- * The install order. Modules not written yet keep their place in the comments:
- * 15 drawn map, single place field
- * 16 vector map and map card: render#4
- * 24 list score (here now): p4rigaLoc#1, the ranking card on "Dove": map#1
- * 25 waiting buttons, help button and "Mostra altre" (here now): render#7
- * 26 (zone counts, growth box and the support form are here now)
- * 30 "Dove lo bevo?" (here now, with its category tab and stored searches)
- */
+/** The install order: each module's comment names the chain steps and names it adds. */
 export const SEQUENZA: readonly (readonly [string, Install])[] = [
   // 1 state, screen table, render and go, taps and keys
   ['core', core],
