@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { controllaAccessibilita } from './accessibilita.ts';
 import { expect, test } from './fixtures.ts';
-import { entra } from './prova/pagina.ts';
+import { apriCarta, entra } from './prova/pagina.ts';
 
 const LISTA = 'R0301';
 interface Riga {
@@ -25,14 +25,7 @@ test.beforeEach(async ({ page, request, baseURL }) => {
   await entra(page, request, baseURL!);
   await page.goto('/');
   await expect.poll(() => schermo(page)).toBe('scan');
-  await page.evaluate((id) => {
-    const qv = window.__qv as unknown as { D: { carte: { id: string }[] } };
-    const b = document.createElement('button');
-    b.setAttribute('data-carta-open', String(qv.D.carte.findIndex((c) => c.id === id)));
-    document.getElementById('main')!.append(b);
-    b.click();
-  }, LISTA);
-  await expect(page.locator('#main .qvb').first()).toBeVisible({ timeout: 15_000 });
+  await apriCarta(page, LISTA);
 });
 
 test('quick filters and "Cosa mangi?" stand over the tabs; "Affari" shows the good buys and lets them go again', async ({ page, consoleErrors }) => {
@@ -172,14 +165,7 @@ test('the side index of a windowed "Vedi tutti" names the types of all its rows 
   ];
   const categoria = (t: string) => CATEGORIE.find(([, re]) => re.test(t))?.[0] ?? '';
   const attese = CATEGORIE.map(([k]) => k).filter((k) => lunga.b.some((r) => categoria(String(r.t ?? '')) === k));
-  await page.evaluate((id) => {
-    const qv = window.__qv as unknown as { D: { carte: { id: string }[] } };
-    const b = document.createElement('button');
-    b.setAttribute('data-carta-open', String(qv.D.carte.findIndex((c) => c.id === id)));
-    document.getElementById('main')!.append(b);
-    b.click();
-  }, 'R0402');
-  await expect(page.locator('#main .qvb').first()).toBeVisible({ timeout: 15_000 });
+  await apriCarta(page, 'R0402');
   await page.locator('#main [data-tab="all"]').click();
   await expect(page.locator('#main .list.qvfin')).toHaveCount(1);
   const indice = page.locator('#p3idx');
