@@ -3,7 +3,7 @@
 // shape (a PDF, rows of a page, a failure with a PDF found), the QR camera on
 // chromium's fake camera, the "+" of an open list, and the audit of Scatta
 // with the box in each of its modes.
-import { chromium, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import { leggiTesto } from '../server/valutazione.ts';
 import { difettiGravi as violazioni } from './accessibilita.ts';
 import { chromiumPath } from './browser.ts';
 import { expect, test } from './fixtures.ts';
+import { paginaConCamera, tracce } from './prova/camera.ts';
 import { apriCollegato } from './prova/pagina.ts';
 
 const CODICE = 'QV-TEST-E001';
@@ -180,29 +181,9 @@ test.describe('the QR camera', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** A page with the camera allowed, whose camera streams are kept in `__flussi`. */
-  async function pagina(b: Browser, baseURL: string): Promise<{ ctx: BrowserContext; page: Page }> {
-    const ctx = await b.newContext({ baseURL, permissions: ['camera'], viewport: { width: 390, height: 844 }, locale: 'it-IT' });
-    const page = await ctx.newPage();
-    await page.addInitScript(() => {
-      const md = navigator.mediaDevices;
-      const w = window as unknown as { __flussi: MediaStream[] };
-      w.__flussi = [];
-      const prima = md.getUserMedia.bind(md);
-      md.getUserMedia = async (c) => {
-        const s = await prima(c);
-        w.__flussi.push(s);
-        return s;
-      };
-    });
-    return { ctx, page };
-  }
-  const tracce = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __flussi: MediaStream[] }).__flussi.flatMap((s) => s.getTracks().map((t) => t.readyState)));
-
   test('a QR code with a list address: the camera opens, the address goes to /leggi, every track stops', async ({ request, baseURL }) => {
     await request.post('/__test/reset', { data: {} });
-    const { ctx, page } = await pagina(await lancia(videoQr(QR_LINK, join(dir, 'link.y4m'))), baseURL!);
+    const { ctx, page } = await paginaConCamera(await lancia(videoQr(QR_LINK, join(dir, 'link.y4m'))), baseURL!);
     await entra(page, request);
     const chiesta = page.waitForRequest((r) => r.url().endsWith('/leggi') && r.method() === 'POST');
     await page.locator('[data-qvv="qr"]').click();
@@ -218,7 +199,7 @@ test.describe('the QR camera', () => {
 
   test('with the camera open the box passes the audit; leaving Scatta ends the tracks', async ({ request, baseURL }) => {
     await request.post('/__test/reset', { data: {} });
-    const { ctx, page } = await pagina(await lancia(), baseURL!);
+    const { ctx, page } = await paginaConCamera(await lancia(), baseURL!);
     await entra(page, request);
     await page.locator('[data-qvv="qr"]').click();
     await expect(page.locator('.qvv-cam .qvv-st')).toHaveText('Inquadra il QR code della carta: lo leggo da solo.');

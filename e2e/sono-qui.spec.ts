@@ -7,6 +7,7 @@ import { chromium, type APIRequestContext, type Page } from '@playwright/test';
 import { controllaAccessibilita } from './accessibilita.ts';
 import { chromiumPath } from './browser.ts';
 import { expect, test } from './fixtures.ts';
+import { paginaConCamera, tracce } from './prova/camera.ts';
 import { apriCollegato } from './prova/pagina.ts';
 
 const CODICE = 'QV-TEST-E001';
@@ -96,32 +97,19 @@ test('"Inquadra la carta" opens the QR camera; "Non c’è il QR: fotografa le p
     args: ['--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   try {
-    const ctx = await browser.newContext({ baseURL, permissions: ['camera'], viewport: { width: 390, height: 844 }, locale: 'it-IT' });
-    const page = await ctx.newPage();
-    await page.addInitScript(() => {
-      const md = navigator.mediaDevices;
-      const w = window as unknown as { __flussi: MediaStream[] };
-      w.__flussi = [];
-      const prima = md.getUserMedia.bind(md);
-      md.getUserMedia = async (c) => {
-        const st = await prima(c);
-        w.__flussi.push(st);
-        return st;
-      };
-    });
-    const tracce = () => page.evaluate(() => (window as unknown as { __flussi: MediaStream[] }).__flussi.flatMap((x) => x.getTracks().map((t) => t.readyState)));
+    const { ctx, page } = await paginaConCamera(browser, baseURL!);
     await entra(page, request);
     await page.locator('[data-p3inq]').click();
     await expect(page.locator('.qvv-cam .qvv-st')).toHaveText('Inquadra il QR code della carta: lo leggo da solo.');
     const foto = page.locator('.qvv-cam > [data-p3foto]:last-child');
     await expect(foto).toHaveText('Non c’è il QR: fotografa le pagine');
-    await expect.poll(tracce).toEqual(['live']);
+    await expect.poll(() => tracce(page)).toEqual(['live']);
     await controllaAccessibilita(page, 'Scatta with the QR camera open');
     const fc = page.waitForEvent('filechooser');
     await foto.click();
     expect((await fc).isMultiple()).toBe(true);
     await expect(page.locator('#qvvvideo')).toHaveCount(0);
-    await expect.poll(tracce).toEqual(['ended']);
+    await expect.poll(() => tracce(page)).toEqual(['ended']);
     await ctx.close();
   } finally {
     await browser.close();
