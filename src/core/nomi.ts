@@ -5,9 +5,9 @@
 // not compile.
 //
 // A module that provides a name adds one line here, in its feature's group;
-// names of features not built yet are declared already, so that their callers
-// compile and their developers find the signature waiting. A declared name
-// whose module is absent is simply missing: `chiama` warns once and gives
+// a name two features share is declared once, so that the caller compiles
+// whether or not the provider's module is on the page. A declared name whose
+// module is absent is simply missing: `chiama` warns once and gives
 // undefined.
 import type { CartaInD, Conteggi, Esito, LinkLocale, Luogo, RigaLettura, Scheda } from '../base/record.ts';
 import type { BvCache, BvStato, BvUtente, RigaLocale } from '../ask/bevo.ts';
