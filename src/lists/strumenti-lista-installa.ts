@@ -28,7 +28,7 @@ import {
   type Rapido,
 } from './strumenti-lista.ts';
 import {
-  adatta,
+  adattaTutte,
   anteprimaHtml,
   applicaCibo,
   CLASSI,
@@ -415,7 +415,7 @@ export function install(App: Holder, doc: Document = document): () => void {
         if (el.matches('.qvb-n') && el instanceof HTMLElement) nomi.add(el);
         el.querySelectorAll<HTMLElement>('.qvb .qvb-n').forEach((e) => nomi.add(e));
       }
-    for (const n of nomi) adatta(n);
+    adattaTutte(nomi);
   };
   const dopoFette = () => {
     const S = App.S;

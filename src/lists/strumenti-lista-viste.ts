@@ -353,9 +353,22 @@ function sostituisci(el: Node, da: string, a: string): void {
  * breaking anywhere. True when it touched the line.
  */
 export function adatta(el: HTMLElement): boolean {
-  if (!largo(el)) return false;
-  sostituisci(el, '\u00a0', ' ');
-  if (largo(el)) sostituisci(el, '\u2011', '-');
-  if (largo(el)) el.classList.add(CLASSI.rompi);
-  return true;
+  return adattaTutte([el]) > 0;
+}
+
+/**
+ * Fits every line of `els` that is wider than its box, step by step as
+ * `adatta` does, but measuring all the lines before changing any of them at
+ * each step: three layouts at most, however many lines there are, in place
+ * of one for every measure that follows a change. The number of lines touched.
+ */
+export function adattaTutte(els: Iterable<HTMLElement>): number {
+  let larghe = Array.from(els).filter(largo);
+  const n = larghe.length;
+  for (const el of larghe) sostituisci(el, '\u00a0', ' ');
+  larghe = larghe.filter(largo);
+  for (const el of larghe) sostituisci(el, '\u2011', '-');
+  larghe = larghe.filter(largo);
+  for (const el of larghe) el.classList.add(CLASSI.rompi);
+  return n;
 }
