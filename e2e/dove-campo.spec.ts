@@ -63,6 +63,8 @@ const opzioni = (page: Page) => page.locator('#qvuqr [role="option"]');
 test('typing proposes cities and venues, forgiving typos, and never redraws the page', async ({ page, request, baseURL, consoleErrors }) => {
   await avvia(page, request, baseURL!, 'Mantova');
   await apriDove(page);
+  // the municipality archive, once it arrives, redraws a screen the user is not typing on: the mark waits for it
+  await page.waitForFunction(() => window.COMUNI_ST !== 1);
   await page.evaluate(() => document.querySelector('#main .qvdove')!.setAttribute('data-prima', '1'));
   const campo = page.locator('#qvuq');
   await campo.click();
