@@ -16,7 +16,7 @@ import { install as nomi } from '../wine/nomi.ts';
 import type { Riga } from './filtri.ts';
 import { disegnaTutte, install as lista } from './schermo.ts';
 import { install as strumenti } from './strumenti-lista-installa.ts';
-import { adatta } from './strumenti-lista-viste.ts';
+import { adattaTutte } from './strumenti-lista-viste.ts';
 
 const R = (o: Partial<Riga>): Riga => ({ p: 'Produttore', l: 'Vino', y: '2020', t: 'ROSSO', r: 'IT - Toscana', den: '', uv: '', m: '', ab: '', pv: '', rar: 2, ...o });
 
@@ -392,11 +392,11 @@ test('a long name is fitted step by step: ordinary spaces, then ordinary hyphens
     return el;
   };
   const a = nome([101]);
-  expect(adatta(a)).toBe(false);
   const b = nome([150, 100]);
-  adatta(b);
-  expect(b.textContent).toBe('Vigna del Sorbo Pinot\u2011Nero');
   const c = nome([150, 140, 120]);
-  adatta(c);
+  // one fitting over all three: the line within tolerance is left alone
+  expect(adattaTutte([a, b, c])).toBe(2);
+  expect(a.textContent).toBe('Vigna\u00a0del\u00a0Sorbo\u00a0Pinot\u2011Nero');
+  expect(b.textContent).toBe('Vigna del Sorbo Pinot\u2011Nero');
   expect([c.textContent, c.classList.contains('nvrompi')]).toEqual(['Vigna del Sorbo Pinot-Nero', true]);
 });

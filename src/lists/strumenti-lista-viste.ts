@@ -348,19 +348,11 @@ function sostituisci(el: Node, da: string, a: string): void {
 }
 
 /**
- * Fits one name line that is wider than its box: ordinary spaces for its
- * no-break ones, then ordinary hyphens for its non-breaking ones, then
- * breaking anywhere. True when it touched the line.
- */
-export function adatta(el: HTMLElement): boolean {
-  return adattaTutte([el]) > 0;
-}
-
-/**
- * Fits every line of `els` that is wider than its box, step by step as
- * `adatta` does, but measuring all the lines before changing any of them at
- * each step: three layouts at most, however many lines there are, in place
- * of one for every measure that follows a change. The number of lines touched.
+ * Fits the name lines of `els` that are wider than their box: ordinary spaces
+ * for their no-break ones, then ordinary hyphens for their non-breaking ones,
+ * then breaking anywhere. Each step measures every line before changing any,
+ * so a fitting costs three layouts at most however many lines there are. The
+ * number of lines touched.
  */
 export function adattaTutte(els: Iterable<HTMLElement>): number {
   let larghe = Array.from(els).filter(largo);
