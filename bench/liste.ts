@@ -20,9 +20,10 @@
 // Lists: the census's largest list, and a list of 5,000 rows made of its rows
 // (the growth). Medians and the worst of several rounds.
 //
-//   npx tsx bench/liste.ts [--giri N] [--lingua it|en|fr] [--scale N]
+//   npx tsx bench/liste.ts [--giri N] [--lingua it|en|fr] [--scale N] [--solo]
+//     --solo: the largest list only, without the list of 5,000 rows
 //     --scale N: on a generated census of N venues (written outside the repository)
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { avvioTitolare, censoDaArgomenti, conBanco, esegui } from './banco.ts';
 
 const CODICE = 'QV-TITO-L001';
@@ -35,6 +36,8 @@ function opzione(nome: string): string | undefined {
   return i < 0 ? undefined : process.argv[i + 1];
 }
 const GIRI = Math.max(3, Number(opzione('--giri')) || 5);
+// --solo: the census's largest list only (no growth), for a quick look
+const SOLO = process.argv.includes('--solo');
 const LINGUA = ((l) => (l === 'en' || l === 'fr' ? l : 'it'))(opzione('--lingua'));
 
 /** What each action should cost at most, in ms, at 4× on the 1,500-row list. */
@@ -162,14 +165,19 @@ const STRUMENTI = `
     f[0] = copia.innerHTML;
     return f;
   };
-  // the markup alone: the markup before, then the final one assigned over it
+  // the markup alone: the markup before, then the final one assigned over it. Into bare copies of the
+  // parts put in their places, so what the app watches on its own elements does not run; then the
+  // app's elements go back
   w.__qvLimite = async (prima, dopo) => {
-    parti.forEach((id, i) => { const e = document.getElementById(id); if (e) e.innerHTML = prima[i]; });
+    const veri = parti.map((id) => document.getElementById(id));
+    const copie = veri.map((e) => { if (!e) return null; const c = e.cloneNode(false); e.replaceWith(c); return c; });
+    copie.forEach((c, i) => { if (c) c.innerHTML = prima[i]; });
     await dopoQuadro();
     await dopoQuadro();
     const t1 = performance.now();
-    parti.forEach((id, i) => { const e = document.getElementById(id); if (e) e.innerHTML = dopo[i]; });
+    copie.forEach((c, i) => { if (c) c.innerHTML = dopo[i]; });
     const t2 = await dopoQuadro();
+    copie.forEach((c, i) => { if (c && veri[i]) c.replaceWith(veri[i]); });
     return t2 - t1;
   };
 })();
@@ -284,13 +292,16 @@ async function tasto(page: Page, k: string): Promise<Tempo> {
  * Once per list: "Vedi tutti" scrolled to its last row with the wheel, and
  * the whole list's markup assigned alone over the best tab's.
  */
-async function tuttaLaLista(page: Page, n: number): Promise<{ ms: number; quadro: number; p95: number; passi: number; limite: number }> {
+async function tuttaLaLista(page: Page, cdp: CDPSession, n: number): Promise<{ ms: number; quadro: number; p95: number; passi: number; limite: number }> {
   await stato(page, { q: '', mf: '', col: '', reg: '', pf: '', pmin: '', pmax: '', more: 10, ord: 'conv', tab: 'best' });
   const prima = await foto(page);
   await tocca(page, '#main [data-tab="all"]');
   const s = await inFondo(page, n);
+  // collecting every row for the limit is not timed: at full speed, then slowed down again for the limit
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const dopo = await page.evaluate((x) => (window as unknown as { __qvFotoTutta: (n: number) => Promise<string[]> }).__qvFotoTutta(x), n);
   await page.evaluate(() => window.scrollTo(0, 0));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
   return { ...s, limite: await limite(page, prima, dopo) };
 }
 
@@ -351,7 +362,8 @@ async function main(): Promise<void> {
   await conBanco(
     async ({ url, browser }) => {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await avvioTitolare(ctx, CODICE, DEVICE, LINGUA !== 'it' ? { 'qv-lang': LINGUA } : {});
+      // the language chosen as a user chooses it (else the browser's own, English here, would decide)
+      await avvioTitolare(ctx, CODICE, DEVICE, { 'qv-lang': LINGUA });
       const page = await ctx.newPage();
       page.on('pageerror', (e) => console.error('page error:', e));
       await page.goto(url + '/');
@@ -412,7 +424,7 @@ async function main(): Promise<void> {
         `stand-in ${url}, ${censo.nome}; CPU slowed ${RALLENTA}×; 390 × 844; ${GIRI} rounds; language ${LINGUA}; from the input event to the next painted frame`,
       );
       const tabelle: { nome: string; n: number; misure: Map<string, Misura> }[] = [];
-      for (const l of liste) {
+      for (const l of SOLO ? liste.slice(0, 1) : liste) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         const n = await l.apri();
         await page.waitForSelector('#main .qvb', { timeout: 60_000 });
@@ -427,7 +439,7 @@ async function main(): Promise<void> {
         await giro(page, () => {});
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTA });
         for (let g = 0; g < GIRI; g++) await giro(page, segna);
-        const tutta = await tuttaLaLista(page, n);
+        const tutta = await tuttaLaLista(page, cdp, n);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         tabelle.push({ nome: l.nome, n, misure });
         stampa(l.nome, n, misure, tutta);

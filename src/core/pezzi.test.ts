@@ -105,6 +105,37 @@ describe('a redraw over the screen on the page', () => {
     expect(elementi().chip.querySelector('button')?.getAttribute('aria-label')).toBe('Vini rossi');
   });
 
+  it('an attribute patched in place gets the value the markup means; what the patch cannot read draws the piece anew', () => {
+    const casi: { da: string; a: string; tenuto: boolean; valore: string | null }[] = [
+      { da: '<div><b title-x="a">x</b></div>', a: '<div><b title-x="R &amp; B &quot;1&quot; &#39;2&#39;">x</b></div>', tenuto: true, valore: 'R & B "1" \'2\'' },
+      { da: '<div><b title-x="a">x</b></div>', a: '<div><b title-x="a&nbsp;b">x</b></div>', tenuto: false, valore: 'a\u00a0b' },
+      { da: '<div><svg viewBox="0 0 1 1"><path d="M0"/></svg></div>', a: '<div><svg viewBox="0 0 1 1"><path d="M1"/></svg></div>', tenuto: true, valore: null },
+    ];
+    for (const c of casi) {
+      dimenticaPezzi();
+      const draw = (m: string) => {
+        iniziaBozza();
+        disegna(main, String(pezzo('p', raw(m))));
+      };
+      draw(c.da);
+      const el = main.querySelector('[data-qvpz="p"]');
+      draw(c.a);
+      expect(main.querySelector('[data-qvpz="p"]') === el).toBe(c.tenuto);
+      if (c.valore !== null) expect(main.querySelector('b')?.getAttribute('title-x')).toBe(c.valore);
+      else expect(main.querySelector('path')?.getAttribute('d')).toBe('M1');
+    }
+    // an element another module put into the piece: the page no longer holds what the markup made
+    dimenticaPezzi();
+    iniziaBozza();
+    disegna(main, String(pezzo('p', raw('<div><b class="a">x</b></div>'))));
+    const el = main.querySelector('[data-qvpz="p"]') as Element;
+    el.appendChild(document.createElement('i'));
+    iniziaBozza();
+    disegna(main, String(pezzo('p', raw('<div><b class="b">x</b></div>'))));
+    expect(main.querySelector('[data-qvpz="p"]')).not.toBe(el);
+    expect(main.querySelector('b')?.className).toBe('b');
+  });
+
   it('a piece that appears goes in beside its neighbour; one that goes is taken away', () => {
     disegna(main, schermo());
     const prima = elementi();

@@ -16,7 +16,7 @@
 // A module that changes a drawn piece after the draw must do so again (or find
 // its change already there) after every draw, since a kept piece keeps it.
 import { raw, type Raw } from './html.ts';
-import { fineElemento, primoTag, tagA, tags } from './segni.ts';
+import { fineElemento, primoTag, tagA, tags, type Tag } from './segni.ts';
 
 /** A piece as the new markup holds it. */
 interface Nuovo {
@@ -364,48 +364,18 @@ const RITOCCO_MAX = 8000;
 /** Attributes the translator may have rewritten on the page: a piece that changes one of them is drawn anew. */
 const TRADUCIBILI = new Set(['aria-label', 'title', 'placeholder', 'alt', 'value', 'aria-placeholder', 'aria-roledescription', 'aria-valuetext']);
 
-let lettore: HTMLTemplateElement | null = null;
-
-/** The element a piece's markup makes, off the page. */
-function albero(html: string): Element | null {
-  lettore ??= document.createElement('template');
-  lettore.innerHTML = html;
-  const el = lettore.content.firstElementChild;
-  el?.remove();
-  lettore.innerHTML = '';
-  return el;
-}
-
-/**
- * The attribute changes that take the element on the page (`vivo`, drawn from
- * `a`) to `b`, when `a` and `b` hold the same elements and texts; null when
- * anything else differs, or the page no longer holds the elements `a` holds.
- */
-function differenze(a: Element, b: Element, vivo: Element, out: [Element, string, string | null][]): boolean {
-  if (a.tagName !== b.tagName || vivo.tagName !== a.tagName) return false;
-  for (const at of Array.from(b.attributes)) {
-    if (a.getAttribute(at.name) === at.value) continue;
-    if (TRADUCIBILI.has(at.name)) return false;
-    out.push([vivo, at.name, at.value]);
+/** The attributes of a tag's attribute text, in order, their values as the element holds them; null when a value cannot be read back. */
+function attributiDi(attr: string): [string, string][] | null {
+  const out: [string, string][] = [];
+  const re = /([^\s"'>\/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+  let m: RegExpExecArray | null;
+  while ((m = re.exec(attr))) {
+    const scritto = m[2] ?? m[3] ?? m[4] ?? '';
+    // an entity this reading does not know: the piece is drawn anew rather than given a wrong value
+    if (/&(?!(?:#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);)[a-z#][a-z0-9]*;/i.test(scritto)) return null;
+    out.push([m[1].toLowerCase(), testoAttributo(scritto)]);
   }
-  for (const at of Array.from(a.attributes)) {
-    if (b.hasAttribute(at.name)) continue;
-    if (TRADUCIBILI.has(at.name)) return false;
-    out.push([vivo, at.name, null]);
-  }
-  const na = a.childNodes;
-  const nb = b.childNodes;
-  if (na.length !== nb.length || vivo.childElementCount !== a.childElementCount) return false;
-  let j = 0;
-  for (let i = 0; i < na.length; i++) {
-    const x = na[i];
-    const y = nb[i];
-    if (x.nodeType !== y.nodeType) return false;
-    if (x.nodeType === 1) {
-      if (!differenze(x as Element, y as Element, vivo.children[j++], out)) return false;
-    } else if (x.nodeValue !== y.nodeValue) return false;
-  }
-  return true;
+  return out;
 }
 
 /** Markup with every attribute value emptied. */
@@ -413,20 +383,39 @@ function senzaValori(html: string): string {
   return html.replace(/=\s*("[^"]*"|'[^']*')/g, '=""');
 }
 
-/** Sets on the element drawn from `vecchio` the attributes `nuovo` changed; false (nothing done) when more than attributes changed. */
+/**
+ * Sets on the element drawn from `vecchio` the attributes `nuovo` changed;
+ * false (nothing done) when more than attributes changed. Read from the two
+ * markups' tags, side by side with the elements on the page in their order:
+ * nothing is parsed.
+ */
 function ritocca(el: Element, vecchio: string, nuovo: string): boolean {
   // fields keep their own state apart from their attributes: they are drawn anew
   if (/<(input|select|textarea|option)\b/i.test(nuovo)) return false;
   // the same markup but for the attributes' values, told before anything is read
   if (senzaValori(vecchio) !== senzaValori(nuovo)) return false;
-  const a = albero(vecchio);
-  const b = a && albero(nuovo);
-  const cambi: [Element, string, string | null][] = [];
-  if (!a || !b || !differenze(a, b, el, cambi)) return false;
-  for (const [e, k, v] of cambi) {
-    if (v === null) e.removeAttribute(k);
-    else if (e.getAttribute(k) !== v) e.setAttribute(k, v);
+  const ta: Tag[] = [];
+  for (const t of tags(vecchio)) if (!t.chiude) ta.push(t);
+  const tb: Tag[] = [];
+  for (const t of tags(nuovo)) if (!t.chiude) tb.push(t);
+  const vivi = [el, ...Array.from(el.querySelectorAll('*'))];
+  // the page holds the elements the old markup made, and only those
+  if (ta.length !== tb.length || vivi.length !== ta.length) return false;
+  const cambi: [Element, string, string][] = [];
+  for (let i = 0; i < ta.length; i++) {
+    if (ta[i].name !== tb[i].name || vivi[i].localName.toLowerCase() !== ta[i].name) return false;
+    if (ta[i].attr === tb[i].attr) continue;
+    const a = attributiDi(ta[i].attr);
+    const b = attributiDi(tb[i].attr);
+    if (!a || !b || a.length !== b.length) return false;
+    for (let j = 0; j < b.length; j++) {
+      if (a[j][0] !== b[j][0]) return false;
+      if (a[j][1] === b[j][1]) continue;
+      if (TRADUCIBILI.has(b[j][0])) return false;
+      cambi.push([vivi[i], b[j][0], b[j][1]]);
+    }
   }
+  for (const [e, k, v] of cambi) if (e.getAttribute(k) !== v) e.setAttribute(k, v);
   return true;
 }
 

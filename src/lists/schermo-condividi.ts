@@ -18,6 +18,8 @@ export const RIGA_COND: Bottone = {
   k: 'cond',
   label: 'Condividi',
   crea: (A) => chiamaSicuro(A, 'qvCondTend') ?? '',
+  // its one id, the status line, is drawn nowhere else, and the status is part of the markup
+  fisso: true,
 };
 
 /** The screens whose header offers the share panel. */

@@ -9,6 +9,7 @@
 import { delega, type Regola } from '../base/delega.ts';
 import { pagina } from '../base/finestra.ts';
 import { chiama, chiamaSicuro, definisci, presente, wrap, type Holder } from '../core/app.ts';
+import { classe } from '../core/testa/stato.ts';
 import { vibra } from '../shell/piattaforma/index.ts';
 import { filtroAttivo, righe, type Riga } from './filtri.ts';
 import {
@@ -155,7 +156,7 @@ function indice(App: Holder, doc: Document, area: ParentNode | null): void {
   const vecchio = doc.getElementById('p3idx');
   const togli = () => {
     vecchio?.remove();
-    doc.body?.classList.remove('p3conidx');
+    if (doc.body) classe(doc.body, 'p3conidx', false);
   };
   const a = aperta(App);
   const main = area instanceof Element ? area : doc.getElementById('main');
@@ -183,7 +184,7 @@ function indice(App: Holder, doc: Document, area: ParentNode | null): void {
     fatto(nav, m);
     main.before(nav);
   }
-  doc.body?.classList.add('p3conidx');
+  if (doc.body) classe(doc.body, 'p3conidx', true);
 }
 
 /** A tap on the side index: "↑" to the top, a category to its first drawn row just under the header. */

@@ -255,6 +255,9 @@ function stessi(a: readonly Element[], b: readonly Element[]): boolean {
   return a.length === b.length && a.every((e, i) => e === b[i]);
 }
 
+/** The label each panel was given last (its aria-label as the translator left it may read otherwise). */
+const etichette = new WeakMap<HTMLElement, string>();
+
 /** The panels of a fixed markup and the nodes it gave them, kept from one draw to the next. */
 const fissi = new WeakMap<HTMLElement, { mk: string; nodi: ChildNode[] }>();
 
@@ -391,8 +394,10 @@ export function navDopoBase(st: StatoTesta): void {
     let p = vecchi.get(x.b.k);
     if (p) {
       vecchi.delete(x.b.k);
-      if (p.getAttribute('aria-label') !== label) p.setAttribute('aria-label', label);
+      // compared with the label last given, not with the attribute, which the translator rewrites
+      if (etichette.get(p) !== label) p.setAttribute('aria-label', label);
     } else p = navPan(T.header, x.b.k, label);
+    etichette.set(p, label);
     const dove: Element | null = prima ? prima.nextElementSibling : T.pans.firstElementChild;
     if (dove !== p) T.pans.insertBefore(p, dove);
     prima = p;
