@@ -146,14 +146,18 @@ const STRUMENTI = `
     w.__qvVisti.clear();
     for (let giro = 0; giro < 20000 && w.__qvVisti.size < n; giro++) {
       let prima = '';
-      for (let uguali = 0; uguali < 2; ) {
+      for (let uguali = 0, k = 0; uguali < 2; k++) {
+        if (k > 300) throw new Error('the rows never settled at ' + scrollY);
         await dopoQuadro();
         const ora = l.childElementCount + '|' + (l.firstElementChild.nextElementSibling || l).getAttribute('data-open');
         uguali = ora === prima ? uguali + 1 : 0;
         prima = ora;
       }
       w.__qvInFondo(n);
+      const y = scrollY;
       scrollBy(0, innerHeight);
+      // at the bottom, the list's rows all met or not
+      if (scrollY === y && giro > 0) break;
     }
     if (w.__qvVisti.size !== n) throw new Error('the whole list was not met: ' + w.__qvVisti.size + ' rows of ' + n);
     const f = w.__qvFoto();

@@ -47,20 +47,24 @@ async function tutteInCarta(page: Page): Promise<void> {
 /** The rows on the page now, as their places in the list's own order. */
 const posti = (p: Page) => aperte(p).then((a) => a.map((i) => comeInCarta.indexOf(i)));
 
-/** Scrolls by `dy` and waits until the page stops changing its rows. */
+/** Scrolls by `dy` and waits until the page stops changing its rows; fails when it never does. */
 async function scorri(page: Page, dy: number): Promise<void> {
-  await page.evaluate(async (d) => {
+  const fermo = await page.evaluate(async (d) => {
     window.scrollBy(0, d);
     const lista = () => document.querySelector('#main .qvtab .list');
     const quadro = () => new Promise((ok) => requestAnimationFrame(ok));
     let prima = '';
-    for (let uguali = 0, giro = 0; uguali < 3 && giro < 200; giro++) {
+    let uguali = 0;
+    for (let giro = 0; uguali < 3 && giro < 200; giro++) {
       await quadro();
       const ora = `${lista()?.childElementCount}|${lista()?.firstElementChild?.nextElementSibling?.getAttribute('data-open')}`;
       uguali = ora === prima ? uguali + 1 : 0;
       prima = ora;
     }
+    return uguali >= 3 ? null : `${prima} at ${window.scrollY}`;
   }, dy);
+  // a page left where it is keeps its rows: they never come and go frame after frame
+  expect(fermo, 'the rows never settled').toBeNull();
 }
 
 /** Scrolls until the row at place `k` of the list's own order is on the page. */

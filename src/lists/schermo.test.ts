@@ -65,6 +65,9 @@ test('the blocks keep their order and the anchors the header finds', () => {
   expect(filtri.firstElementChild?.matches('label[for="q"]')).toBe(true);
   expect(filtri.querySelector('p.small.muted, .tabs')).toBeNull();
   expect(blocchi[2].firstElementChild?.classList.contains('tabs')).toBe(true);
+  // the rows that fill the screen first, the others after the frame
+  expect(main().querySelectorAll('section > .list .qvb')).toHaveLength(righePrime());
+  disegnaTutte(App);
   expect(main().querySelectorAll('section > .list .qvb')).toHaveLength(10);
   expect($('[data-qvsez="calvia"] .label')?.textContent).toBe('Calendario biodinamico');
   // the result block opens with the message line that ends the filter range
@@ -222,12 +225,38 @@ test('the no-match phrase with a filter on names the filters', () => {
   );
 });
 
+test('a tap draws at once the rows the screen holds below where the list stood, the others after the frame', () => {
+  apri();
+  const righe = () => main().querySelectorAll('section.qvtab .list > .qvb').length;
+  const vera = Element.prototype.getBoundingClientRect;
+  let cima = 600;
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    if (!this.classList.contains('list')) return vera.call(this);
+    return { x: 0, y: cima, top: cima, left: 0, right: 390, bottom: cima + 1200, width: 390, height: 1200, toJSON: () => ({}) } as DOMRect;
+  };
+  try {
+    window.dispatchEvent(new Event('scroll'));
+    tocca($('[data-tab="worst"]'));
+    expect(righe()).toBe(Math.ceil((window.innerHeight - 600) / 100) + 1);
+    disegnaTutte(App);
+    expect(righe()).toBe(10);
+    // a list that starts above the screen fills it all
+    cima = -40;
+    window.dispatchEvent(new Event('scroll'));
+    tocca($('[data-tab="best"]'));
+    expect(righe()).toBe(Math.max(6, Math.ceil(window.innerHeight / 100)));
+  } finally {
+    Element.prototype.getBoundingClientRect = vera;
+  }
+});
+
 test('tabs: best with the note, worst, "Vedi altri" up to 50, and "Vedi tutti" with every ordering', () => {
   apri();
   expect($('.qvnota')?.textContent).toBe('Ordinate con le tue preferenze. Tocca un colore o un simbolo per la legenda.');
   expect(nomiRighe()[0]).toBe('Franciacorta Brut');
   for (let n = 20; n <= 50; n += 10) {
     tocca($('#vedialtri'));
+    disegnaTutte(App);
     expect(main().querySelectorAll('.qvb')).toHaveLength(Math.min(n, 63));
   }
   expect($('#vedialtri')).toBeNull();

@@ -238,10 +238,6 @@ function bloccoFiltri(App: Holder, list: { b?: unknown; cerca?: unknown } | unde
 
 // ---- result and tabs ----
 
-function lista(App: Holder, id: string, rows: readonly Riga[], bombs: readonly Riga[] = []): Raw {
-  return pezzo(id, html`<div class="list">${rows.map((r) => bRow(App, r))}${bombs.map((r) => bRow(App, r, { bomb: true }))}</div>`);
-}
-
 function bloccoRisultato(App: Holder): Raw {
   const S = App.S;
   const q = S.q || '';
@@ -307,12 +303,12 @@ function bloccoTab(App: Holder, list: { nbott?: unknown } | undefined, b: Riga[]
     const rows = ord === 'conv' ? ordConv(b, S) : (chiama(App, 'ordSort', b) ?? b);
     parti.push(aRate(App, 'righe', rows.map((x) => ({ r: x, bomb: false })), true));
   } else {
-    coda = null;
     if (tab === 'best') parti.push(pezzo('nota', html`<p class="small muted qvnota">${MSG.notaBest}</p>`));
     const N = Math.min(MAX_PIU, S.more || 10);
     const l = chiama(App, 'lists', N) ?? { best: [], worst: [] };
     const rows = tab === 'best' ? l.best : l.worst;
-    parti.push(lista(App, 'righe', rows));
+    // the rows that fill the screen now, the others after the frame
+    parti.push(aRate(App, 'righe', rows.map((x) => ({ r: x, bomb: false })), false));
     if (N < MAX_PIU && rows.length >= N && rows.length > 0)
       parti.push(pezzo('altri', html`<div class="row"><button type="button" id="vedialtri" class="chip">Vedi altri</button></div>`));
     // the header takes the card off the page after every draw: a piece, so that the rest of the block stays
@@ -323,10 +319,47 @@ function bloccoTab(App: Holder, list: { nbott?: unknown } | undefined, b: Riga[]
 
 // ---- long lists: the rows that fill the screen, then the rest a slice at a time ----
 
-/** Rows drawn with the screen: what fills it (a row is a hundred pixels or more; the rest follows after the frame). */
-export function righePrime(): number {
+/** Rows that fill a whole screen (a row is a hundred pixels or more). */
+function righeSchermo(): number {
   const h = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
   return Math.max(6, Math.ceil(h / 100));
+}
+
+/**
+ * Where the top of the drawn list stood on the screen when the page was last
+ * laid out (px from the top of the screen), or null before any list was seen
+ * laid out. Noted only while the layout is clean: after a frame, in a scroll.
+ */
+let cimaVista: number | null = null;
+
+function notaCima(): void {
+  const el = codaViva();
+  if (!el) return;
+  const r = el.getBoundingClientRect();
+  // a page without layout (a test's) tells nothing
+  if (r.height > 0) cimaVista = r.top;
+}
+
+let scorreNotato = false;
+
+/** The list's place is noted at every scroll, once a list is drawn. */
+function notaAlloScorrere(): void {
+  if (scorreNotato || typeof window === 'undefined') return;
+  scorreNotato = true;
+  window.addEventListener('scroll', notaCima, { passive: true });
+}
+
+/**
+ * Rows drawn with the screen: those the part of the screen below the list's
+ * top holds, where the list stood last (after a tap the list most often
+ * starts low on the screen, under the tabs or the filters), and one more;
+ * else a whole screen. The rest follows after the frame.
+ */
+export function righePrime(): number {
+  const tutte = righeSchermo();
+  if (cimaVista === null || cimaVista <= 0) return tutte;
+  const h = window.innerHeight > 0 ? window.innerHeight : 900;
+  return Math.min(tutte, Math.max(2, Math.ceil((h - cimaVista) / 100) + 1));
 }
 /** "Vedi tutti" draws its rows ahead of the visible ones for this many screens; further ones wait for the scroll. */
 const AVANTI = 3;
@@ -439,6 +472,7 @@ function aRate(App: Holder, id: string, voci: readonly Voce[], avanti: boolean):
   const prima = coda && coda.id === id && !coda.fin && codaViva() ? coda : null;
   const tenute = prima && comuni(prima.voci, voci, prima.fatte) === prima.fatte ? prima.fatte : 0;
   const n = Math.min(voci.length, Math.max(righePrime(), tenute));
+  notaAlloScorrere();
   const m = pezzo(id, `<div class="list">${markupVoci(App, voci, 0, n)}</div>`);
   coda = { id, voci, avanti, fatte: n, html: String(m), attesa: prima?.attesa ?? false, msRiga: prima?.msRiga ?? 0, fin: null };
   if (n < voci.length) pianifica(App);
@@ -451,7 +485,8 @@ function aRate(App: Holder, id: string, voci: readonly Voce[], avanti: boolean):
  * again gives the same markup, so the page keeps the rows it holds now.
  */
 function aFinestra(App: Holder, id: string, voci: readonly Voce[]): Raw {
-  const n = Math.min(voci.length, righePrime());
+  // a whole screen, always: the same list drawn again must give the same markup
+  const n = Math.min(voci.length, righeSchermo());
   const prime = markupVoci(App, voci, 0, n);
   const prima = coda && coda.id === id && coda.fin && codaViva() ? coda : null;
   const stessa = !!prima && prima.fin!.prime === prime && prima.voci.length === voci.length && comuni(prima.voci, voci, voci.length) === voci.length;
@@ -564,6 +599,12 @@ function aggiornaFinestra(App: Holder): void {
   let a = voluto.a;
   let z = voluto.z;
   if (z > f.a && a < f.z) {
+    // rows leave only once they stand a screen further out than where rows come in: the heights measured
+    // on the rows just drawn move the others by a pixel or two, and the window would give back at the next
+    // frame the rows it has just taken, and take them again, for as long as the page stays there
+    const largo = intervallo(n, h, cima - (SOPRA + 1) * vh, cima + (2 + SOTTO) * vh);
+    if (a > f.a && f.a >= largo.a) a = f.a;
+    if (z < f.z && f.z <= largo.z) z = f.z;
     // beside the rows on the page: the visible part at once, the margins a slice at a time
     const subito = intervallo(n, h, cima - SUBITO * vh, cima + (1 + SUBITO) * vh);
     const quante = c.msRiga > 0 ? Math.max(4, Math.min(60, Math.floor(FETTA_MS / c.msRiga))) : 8;
@@ -671,6 +712,7 @@ function fetta(App: Holder): void {
   const c = coda;
   const el = codaViva();
   if (!c || !el || App.S.screen !== 'res') return;
+  notaCima();
   if (c.fin) {
     aggiornaFinestra(App);
     return;

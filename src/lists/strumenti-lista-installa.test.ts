@@ -93,6 +93,7 @@ describe('the blocks over the list', () => {
     tocca($('#vedialtri'));
     expect(main().querySelector('section.qvtab')).toBe(sez);
     expect(main().querySelector('section.qvtab .list > .qvb')).toBe(riga);
+    disegnaTutte(App);
     expect(main().querySelectorAll('section.qvtab .list > .qvb')).toHaveLength(20);
     // a tapped chip changes its block, which is drawn anew in its place
     tocca(chip('Rossi'));
