@@ -237,7 +237,7 @@ test('a tap draws at once the rows the screen holds below where the list stood, 
   try {
     window.dispatchEvent(new Event('scroll'));
     tocca($('[data-tab="worst"]'));
-    expect(righe()).toBe(Math.ceil((window.innerHeight - 600) / 100) + 1);
+    expect(righe()).toBe(Math.ceil((window.innerHeight - 600 + 50) / 100));
     disegnaTutte(App);
     expect(righe()).toBe(10);
     // a list that starts above the screen fills it all

@@ -349,17 +349,20 @@ function notaAlloScorrere(): void {
   window.addEventListener('scroll', notaCima, { passive: true });
 }
 
+/** How far up the list may stand from where it stood last and still find its rows drawn to the screen's bottom (px). */
+const MARGINE_CIMA = 50;
+
 /**
  * Rows drawn with the screen: those the part of the screen below the list's
  * top holds, where the list stood last (after a tap the list most often
- * starts low on the screen, under the tabs or the filters), and one more;
+ * starts low on the screen, under the tabs or the filters), with a margin;
  * else a whole screen. The rest follows after the frame.
  */
 export function righePrime(): number {
   const tutte = righeSchermo();
   if (cimaVista === null || cimaVista <= 0) return tutte;
   const h = window.innerHeight > 0 ? window.innerHeight : 900;
-  return Math.min(tutte, Math.max(2, Math.ceil((h - cimaVista) / 100) + 1));
+  return Math.min(tutte, Math.max(2, Math.ceil((h - cimaVista + MARGINE_CIMA) / 100)));
 }
 /** "Vedi tutti" draws its rows ahead of the visible ones for this many screens; further ones wait for the scroll. */
 const AVANTI = 3;
