@@ -105,8 +105,16 @@ export function alto(main: HTMLElement): Element[] {
   return c;
 }
 
-/** The outermost marked elements of `main` by marker, read once while the header collects a draw's sections. */
-let sezioni: { main: HTMLElement; per: Map<string, Element[]> } | null = null;
+/**
+ * The outermost marked elements of `main` by marker, and the draw's pieces
+ * kept in the panels, read once while the header collects a draw's sections
+ * (nothing moves in or out of the panels meanwhile).
+ */
+let sezioni: { main: HTMLElement; per: Map<string, Element[]>; fuori: Element[] } | null = null;
+
+function fuoriDi(main: HTMLElement): Element[] {
+  return sezioni && sezioni.main === main ? sezioni.fuori : pezziFuori(main);
+}
 
 /**
  * The screen as this draw holds it: `main`, and the pieces of the draw that
@@ -114,13 +122,13 @@ let sezioni: { main: HTMLElement; per: Map<string, Element[]> } | null = null;
  * they did not change).
  */
 export function schermo(main: HTMLElement): Element[] {
-  return [...pezziFuori(main), main];
+  return [...fuoriDi(main), main];
 }
 
 /** Whether `el` belongs to the screen of this draw (inside `main` or inside one of its pieces kept in a panel). */
 export function delloSchermo(main: HTMLElement, el: Element): boolean {
   if (el === main) return false;
-  return main.contains(el) || pezziFuori(main).some((p) => p === el || p.contains(el));
+  return main.contains(el) || fuoriDi(main).some((p) => p === el || p.contains(el));
 }
 
 function leggiSezioni(main: HTMLElement): Map<string, Element[]> {
@@ -148,7 +156,9 @@ export function marcati(main: HTMLElement, k: string): Element[] {
 
 /** Runs `f` with the marked sections of `main` read once, for every button that takes them. */
 export function conSezioni(main: HTMLElement, f: () => void): void {
-  sezioni = { main, per: leggiSezioni(main) };
+  const fuori = pezziFuori(main);
+  sezioni = { main, per: new Map(), fuori };
+  sezioni.per = leggiSezioni(main);
   try {
     f();
   } finally {
