@@ -219,22 +219,13 @@ export function rigaDi(el: Element, b: readonly Riga[]): Riga | null {
 
 /** Under each of the first three rows of the block, its one-line reason, once. */
 export function mettiPerche(lista: Element, b: readonly Riga[]): void {
-  const dove: [Element, string][] = [];
   for (const el of inOrdine(lista).slice(0, 3)) {
     const c = el.querySelector('.qvb-c');
     const r = rigaDi(el, b);
     if (!c || !r || c.querySelector(`.${CLASSI.perche}`)) continue;
     const m = percheHtml(r, b);
-    if (m) dove.push([c, m]);
+    if (m) c.insertAdjacentHTML('beforeend', m);
   }
-  if (dove.length < 2) {
-    for (const [c, m] of dove) c.insertAdjacentHTML('beforeend', m);
-    return;
-  }
-  // the reasons read in one go, each then moved under its row
-  const t = lista.ownerDocument.createElement('template');
-  t.innerHTML = dove.map(([, m]) => `<div>${m}</div>`).join('');
-  Array.from(t.content.children).forEach((w, i) => dove[i]?.[0].append(...Array.from(w.childNodes)));
 }
 
 /**

@@ -156,10 +156,9 @@ export function marcati(main: HTMLElement, k: string): Element[] {
 
 /** Runs `f` with the marked sections of `main` read once, for every button that takes them. */
 export function conSezioni(main: HTMLElement, f: () => void): void {
-  const fuori = pezziFuori(main);
-  sezioni = { main, per: new Map(), fuori };
-  sezioni.per = leggiSezioni(main);
   try {
+    sezioni = { main, per: new Map(), fuori: pezziFuori(main) };
+    sezioni.per = leggiSezioni(main);
     f();
   } finally {
     sezioni = null;
